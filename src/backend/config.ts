@@ -1,0 +1,54 @@
+import { type Backend, setBackend } from './backend'
+
+export interface FirebaseOptions {
+  readonly apiKey: string
+  readonly appId: string
+  readonly messagingSenderId: string
+  readonly projectId: string
+  readonly storageBucket: string
+}
+
+/** Set at build time: "firebase" when the build carries all five Firebase options, else "local". */
+declare const __TARVEL_BACKEND__: 'local' | 'firebase'
+
+function firebaseOptions(): FirebaseOptions {
+  const env = import.meta.env
+  return {
+    apiKey: env.VITE_FIREBASE_API_KEY,
+    appId: env.VITE_FIREBASE_APP_ID,
+    messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID,
+    projectId: env.VITE_FIREBASE_PROJECT_ID,
+    storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET,
+  }
+}
+
+async function registerFileWorker(): Promise<void> {
+  if (!('serviceWorker' in navigator)) return
+  const url = import.meta.env.DEV ? '/src/backend/local/sw.ts' : '/sw.js'
+  try {
+    await navigator.serviceWorker.register(url, { type: 'module' })
+  } catch (e) {
+    console.log(`Local files: service worker not registered: ${String(e)}`)
+  }
+}
+
+/** Initialises the backend chosen at build time and makes it the default. */
+export async function initBackend(): Promise<Backend> {
+  let backend: Backend
+  if (__TARVEL_BACKEND__ === 'firebase') {
+    const { createFirebaseBackend } = await import('./firebase/index')
+    backend = createFirebaseBackend(firebaseOptions())
+  } else {
+    const { createLocalBackend } = await import('./local/index')
+    const params = new URLSearchParams(location.search)
+    const reset = params.get('reset') === 'demo'
+    backend = await createLocalBackend({
+      reset,
+      seed: async () => (await import('../../seed/demo.json')).default,
+    })
+    if (reset) history.replaceState(null, '', location.pathname)
+    void registerFileWorker()
+  }
+  setBackend(backend)
+  return backend
+}

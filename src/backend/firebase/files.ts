@@ -1,0 +1,19 @@
+import { type FirebaseStorage, getDownloadURL, ref, uploadBytes } from 'firebase/storage'
+import { checkStoragePath, type FileStorage } from '../file-storage'
+import { converting } from './errors'
+
+export class FirebaseFiles implements FileStorage {
+  constructor(private readonly storage: FirebaseStorage) {}
+
+  upload(path: string, file: Blob): Promise<void> {
+    return converting('storage', async () => {
+      await uploadBytes(ref(this.storage, checkStoragePath(path)), file, {
+        contentType: file.type || 'image/jpeg',
+      })
+    })
+  }
+
+  getDownloadURL(path: string): Promise<string> {
+    return converting('storage', () => getDownloadURL(ref(this.storage, checkStoragePath(path))))
+  }
+}

@@ -1,0 +1,35 @@
+import { initializeApp } from 'firebase/app'
+import {
+  browserLocalPersistence,
+  connectAuthEmulator,
+  initializeAuth,
+  inMemoryPersistence,
+} from 'firebase/auth'
+import { getFirestore } from 'firebase/firestore'
+import { getStorage } from 'firebase/storage'
+import type { Backend } from '../backend'
+import type { FirebaseOptions } from '../config'
+import { DocumentStore } from '../document-store'
+import { FirebaseAccounts } from './auth'
+import { FirebaseFiles } from './files'
+import { FirestoreStore } from './store'
+
+export interface FirebaseBackendOptions {
+  /** Auth emulator URL, for tests. */
+  readonly authEmulatorUrl?: string
+  readonly appName?: string
+}
+
+export function createFirebaseBackend(options: FirebaseOptions, extra: FirebaseBackendOptions = {}): Backend {
+  const app = initializeApp(options, extra.appName)
+  const auth = initializeAuth(app, {
+    persistence: typeof window === 'undefined' ? inMemoryPersistence : browserLocalPersistence,
+  })
+  if (extra.authEmulatorUrl) connectAuthEmulator(auth, extra.authEmulatorUrl, { disableWarnings: true })
+  return {
+    kind: 'firebase',
+    store: new DocumentStore(new FirestoreStore(getFirestore(app))),
+    auth: new FirebaseAccounts(auth),
+    files: new FirebaseFiles(getStorage(app)),
+  }
+}

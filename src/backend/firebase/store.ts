@@ -1,0 +1,146 @@
+import {
+  collection,
+  deleteDoc,
+  doc,
+  type Firestore,
+  getDoc,
+  getDocs,
+  limit,
+  onSnapshot,
+  orderBy,
+  type QueryConstraint,
+  query,
+  runTransaction,
+  type DocumentSnapshot as SdkSnapshot,
+  Timestamp as SdkTimestamp,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  where,
+} from 'firebase/firestore'
+import {
+  type DocumentData,
+  type DocumentRef,
+  type DocumentSnapshot,
+  docRef,
+  type FieldValue,
+  generateId,
+  type Query,
+  type QueryDocument,
+  type StoreEngine,
+  type TransactionHandle,
+  type Unsubscribe,
+} from '../document-store'
+import { ServerTimestamp, Timestamp } from '../timestamp'
+import { converting, toBackendError } from './errors'
+
+const READ = { serverTimestamps: 'estimate' } as const
+
+function toSdk(value: FieldValue): unknown {
+  if (value instanceof Timestamp) return new SdkTimestamp(value.seconds, value.nanoseconds)
+  if (value instanceof ServerTimestamp) return serverTimestamp()
+  if (Array.isArray(value)) return value.map(toSdk)
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toSdk(v as FieldValue)]))
+  }
+  return value
+}
+
+function fromSdk(value: unknown): FieldValue {
+  if (value instanceof SdkTimestamp) return new Timestamp(value.seconds, value.nanoseconds)
+  if (Array.isArray(value)) return value.map(fromSdk)
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, fromSdk(v)]))
+  }
+  return value as FieldValue
+}
+
+function dataToSdk(data: DocumentData): Record<string, unknown> {
+  return toSdk(data) as Record<string, unknown>
+}
+
+function snapshotOf(ref: DocumentRef, snap: SdkSnapshot): DocumentSnapshot {
+  const data = snap.data(READ)
+  return { id: ref.id, ref, exists: snap.exists(), data: data ? (fromSdk(data) as DocumentData) : undefined }
+}
+
+export class FirestoreStore implements StoreEngine {
+  constructor(private readonly db: Firestore) {}
+
+  newId(): string {
+    return generateId()
+  }
+
+  private ref(ref: DocumentRef) {
+    return doc(this.db, ref.path)
+  }
+
+  private query(q: Query) {
+    const constraints: QueryConstraint[] = q.filters.map((f) => where(f.field, f.op, toSdk(f.value)))
+    if (q.ordering) constraints.push(orderBy(q.ordering.field, q.ordering.direction))
+    if (q.limit !== undefined) constraints.push(limit(q.limit))
+    return query(collection(this.db, q.collectionPath), ...constraints)
+  }
+
+  getDoc(ref: DocumentRef): Promise<DocumentSnapshot> {
+    return converting('firestore', async () => snapshotOf(ref, await getDoc(this.ref(ref))))
+  }
+
+  setDoc(ref: DocumentRef, data: DocumentData): Promise<void> {
+    return converting('firestore', () => setDoc(this.ref(ref), dataToSdk(data)))
+  }
+
+  updateDoc(ref: DocumentRef, data: DocumentData): Promise<void> {
+    return converting('firestore', () => updateDoc(this.ref(ref), dataToSdk(data)))
+  }
+
+  deleteDoc(ref: DocumentRef): Promise<void> {
+    return converting('firestore', () => deleteDoc(this.ref(ref)))
+  }
+
+  getDocs(q: Query): Promise<QueryDocument[]> {
+    return converting('firestore', async () =>
+      (await getDocs(this.query(q))).docs.map((d) => ({
+        id: d.id,
+        ref: docRef(d.ref.path),
+        data: fromSdk(d.data(READ)) as DocumentData,
+      })),
+    )
+  }
+
+  onQuery(q: Query, next: (docs: QueryDocument[]) => void, error: (e: unknown) => void): Unsubscribe {
+    return onSnapshot(
+      this.query(q),
+      (snap) =>
+        next(
+          snap.docs.map((d) => ({
+            id: d.id,
+            ref: docRef(d.ref.path),
+            data: fromSdk(d.data(READ)) as DocumentData,
+          })),
+        ),
+      (e) => error(toBackendError(e, 'firestore')),
+    )
+  }
+
+  onDoc(ref: DocumentRef, next: (snap: DocumentSnapshot) => void, error: (e: unknown) => void): Unsubscribe {
+    return onSnapshot(
+      this.ref(ref),
+      (snap) => next(snapshotOf(ref, snap)),
+      (e) => error(toBackendError(e, 'firestore')),
+    )
+  }
+
+  runTransaction<T>(fn: (tx: TransactionHandle) => Promise<T>): Promise<T> {
+    return converting('firestore', () =>
+      runTransaction(this.db, (tx) =>
+        fn({
+          get: async (ref) => snapshotOf(ref, await tx.get(this.ref(ref))),
+          set: (ref, data) => void tx.set(this.ref(ref), dataToSdk(data)),
+          update: (ref, data) => void tx.update(this.ref(ref), dataToSdk(data)),
+          delete: (ref) => void tx.delete(this.ref(ref)),
+        }),
+      ),
+    )
+  }
+}

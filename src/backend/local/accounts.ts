@@ -1,0 +1,118 @@
+import type { AuthClient, AuthUser, UserCredential } from '../auth'
+import type { Unsubscribe } from '../document-store'
+import { BackendError } from '../errors'
+import type { LocalDatabase } from './db'
+import { hashPassword, verifyPassword } from './password-hash'
+
+/** Where the signed-in user is kept between reloads, and how other tabs hear of changes. */
+export interface SessionPersistence {
+  read(): AuthUser | null
+  write(user: AuthUser | null): void
+  subscribe(listener: (user: AuthUser | null) => void): Unsubscribe
+}
+
+function parseUser(raw: string | null): AuthUser | null {
+  if (!raw) return null
+  try {
+    const v = JSON.parse(raw) as { uid?: unknown; email?: unknown }
+    return typeof v.uid === 'string'
+      ? { uid: v.uid, email: typeof v.email === 'string' ? v.email : null }
+      : null
+  } catch {
+    return null
+  }
+}
+
+export function localStoragePersistence(key: string): SessionPersistence {
+  return {
+    read: () => parseUser(localStorage.getItem(key)),
+    write: (user) => (user ? localStorage.setItem(key, JSON.stringify(user)) : localStorage.removeItem(key)),
+    subscribe: (listener) => {
+      const onStorage = (e: StorageEvent) => {
+        if (e.key === key || e.key === null) listener(parseUser(e.newValue))
+      }
+      window.addEventListener('storage', onStorage)
+      return () => window.removeEventListener('storage', onStorage)
+    },
+  }
+}
+
+export function memoryPersistence(): SessionPersistence {
+  let user: AuthUser | null = null
+  return {
+    read: () => user,
+    write: (u) => {
+      user = u
+    },
+    subscribe: () => () => undefined,
+  }
+}
+
+const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+$/
+
+function authError(code: string, message: string): BackendError {
+  return new BackendError('auth', code, message)
+}
+
+export class LocalAccounts implements AuthClient {
+  private user: AuthUser | null
+  private readonly listeners = new Set<(user: AuthUser | null) => void>()
+
+  constructor(
+    private readonly db: LocalDatabase,
+    private readonly persistence: SessionPersistence,
+  ) {
+    this.user = persistence.read()
+    persistence.subscribe((user) => this.change(user, false))
+  }
+
+  /** Drops a kept sign-in whose account no longer exists (after a reset). */
+  async restore(): Promise<void> {
+    if (this.user && !(await this.db.accounts.where('uid').equals(this.user.uid).first()))
+      this.change(null, true)
+  }
+
+  async createAccount(email: string, password: string, uid: string): Promise<void> {
+    await this.db.accounts.put({ email: email.toLowerCase(), uid, ...(await hashPassword(password)) })
+  }
+
+  currentUser(): AuthUser | null {
+    return this.user
+  }
+
+  async signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+    if (!EMAIL_PATTERN.test(email)) throw authError('invalid-email', 'The email address is badly formatted.')
+    if (password.length === 0) throw authError('missing-password', 'A password is required.')
+    const account = await this.db.accounts.get(email.toLowerCase())
+    if (!account || !(await verifyPassword(password, account))) {
+      throw authError(
+        'invalid-credential',
+        'The supplied auth credential is incorrect, malformed or has expired.',
+      )
+    }
+    const user = { uid: account.uid, email: account.email }
+    this.change(user, true)
+    return { user }
+  }
+
+  async signOut(): Promise<void> {
+    this.change(null, true)
+  }
+
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
+    this.listeners.add(listener)
+    let live = true
+    queueMicrotask(() => live && listener(this.user))
+    return () => {
+      live = false
+      this.listeners.delete(listener)
+    }
+  }
+
+  private change(user: AuthUser | null, persist: boolean): void {
+    if (this.user?.uid === user?.uid) return
+    this.user = user
+    if (persist) this.persistence.write(user)
+    for (const l of this.listeners) l(user)
+  }
+}

@@ -1,0 +1,59 @@
+import type { Backend } from '../backend'
+import { DocumentStore } from '../document-store'
+import {
+  LocalAccounts,
+  localStoragePersistence,
+  memoryPersistence,
+  type SessionPersistence,
+} from './accounts'
+import { DEFAULT_DB_NAME, openDatabase } from './db'
+import { LocalFiles } from './files'
+import { isEmpty, loadSeed, type SeedFile } from './seed'
+import { LocalStore } from './store'
+
+export interface LocalBackendOptions {
+  readonly dbName?: string
+  /** Loaded into an empty database; the app passes the demo seed. */
+  readonly seed?: () => Promise<SeedFile>
+  readonly persistence?: SessionPersistence
+  /** Deletes every local record first, so the seed is loaded again. */
+  readonly reset?: boolean
+}
+
+export interface LocalBackend extends Backend {
+  readonly dbName: string
+  readonly accounts: LocalAccounts
+  close(): void
+}
+
+export async function createLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
+  const dbName = options.dbName ?? DEFAULT_DB_NAME
+  const db = openDatabase(dbName)
+  if (options.reset) {
+    await db.delete()
+    await db.open()
+  }
+  const engine = new LocalStore(db)
+  const store = new DocumentStore(engine)
+  const persistence =
+    options.persistence ??
+    (typeof localStorage === 'undefined'
+      ? memoryPersistence()
+      : localStoragePersistence(`tarvel-auth:${dbName}`))
+  if (options.reset) persistence.write(null)
+  const accounts = new LocalAccounts(db, persistence)
+  if (options.seed && (await isEmpty(db))) await loadSeed(await options.seed(), store, accounts)
+  await accounts.restore()
+  return {
+    kind: 'local',
+    dbName,
+    store,
+    auth: accounts,
+    accounts,
+    files: new LocalFiles(db),
+    close: () => {
+      engine.close()
+      db.close()
+    },
+  }
+}

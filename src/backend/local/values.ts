@@ -1,0 +1,129 @@
+import type { DocumentData, FieldValue } from '../document-store'
+import { ServerTimestamp, Timestamp } from '../timestamp'
+import type { StoredData, StoredValue } from './db'
+
+const NANOS = 1_000_000_000n
+
+export function encodeValue(value: FieldValue, now: Timestamp): StoredValue {
+  if (value === null || typeof value !== 'object') return value
+  if (value instanceof Timestamp) return BigInt(value.seconds) * NANOS + BigInt(value.nanoseconds)
+  if (value instanceof ServerTimestamp) return encodeValue(now, now)
+  if (Array.isArray(value)) return value.map((v) => encodeValue(v, now))
+  return encodeData(value as DocumentData, now)
+}
+
+export function encodeData(data: DocumentData, now: Timestamp): StoredData {
+  const out: StoredData = {}
+  for (const [k, v] of Object.entries(data)) out[k] = encodeValue(v, now)
+  return out
+}
+
+export function decodeValue(value: StoredValue): FieldValue {
+  if (typeof value === 'bigint') {
+    const seconds = value / NANOS
+    let nanos = value % NANOS
+    let secs = seconds
+    if (nanos < 0n) {
+      nanos += NANOS
+      secs -= 1n
+    }
+    return new Timestamp(Number(secs), Number(nanos))
+  }
+  if (value === null || typeof value !== 'object') return value
+  if (Array.isArray(value)) return value.map(decodeValue)
+  return decodeData(value)
+}
+
+export function decodeData(data: StoredData): DocumentData {
+  const out: DocumentData = {}
+  for (const [k, v] of Object.entries(data)) out[k] = decodeValue(v)
+  return out
+}
+
+/** Type order of the document store: null, booleans, numbers, timestamps, texts, arrays, maps. */
+function typeRank(v: StoredValue): number {
+  if (v === null) return 0
+  switch (typeof v) {
+    case 'boolean':
+      return 1
+    case 'number':
+      return 2
+    case 'bigint':
+      return 3
+    case 'string':
+      return 4
+    default:
+      return Array.isArray(v) ? 5 : 6
+  }
+}
+
+export function sameType(a: StoredValue, b: StoredValue): boolean {
+  return typeRank(a) === typeRank(b)
+}
+
+function compareNumbers(a: number, b: number): number {
+  if (Number.isNaN(a)) return Number.isNaN(b) ? 0 : -1
+  if (Number.isNaN(b)) return 1
+  return a < b ? -1 : a > b ? 1 : 0
+}
+
+export function compareValues(a: StoredValue, b: StoredValue): number {
+  const ra = typeRank(a)
+  const rb = typeRank(b)
+  if (ra !== rb) return ra - rb
+  if (typeof a === 'boolean' || typeof a === 'bigint') return a === b ? 0 : a < (b as typeof a) ? -1 : 1
+  if (typeof a === 'number') return compareNumbers(a, b as number)
+  if (typeof a === 'string') return a === b ? 0 : a < (b as string) ? -1 : 1
+  if (a === null) return 0
+  if (Array.isArray(a)) {
+    const bb = b as StoredValue[]
+    for (let i = 0; i < Math.min(a.length, bb.length); i++) {
+      const c = compareValues(a[i] as StoredValue, bb[i] as StoredValue)
+      if (c !== 0) return c
+    }
+    return a.length - bb.length
+  }
+  const am = a as Record<string, StoredValue>
+  const bm = b as Record<string, StoredValue>
+  const ak = Object.keys(am).sort()
+  const bk = Object.keys(bm).sort()
+  for (let i = 0; i < Math.min(ak.length, bk.length); i++) {
+    const ka = ak[i] as string
+    const kb = bk[i] as string
+    if (ka !== kb) return ka < kb ? -1 : 1
+    const c = compareValues(am[ka] as StoredValue, bm[kb] as StoredValue)
+    if (c !== 0) return c
+  }
+  return ak.length - bk.length
+}
+
+/** Index term for an equality match on a top-level scalar field; none for arrays and maps. */
+export function termFor(collection: string, field: string, value: StoredValue): string | undefined {
+  if (value !== null && typeof value === 'object') return undefined
+  const tag =
+    value === null
+      ? 'z'
+      : typeof value === 'number'
+        ? `n${Number.isNaN(value) ? 'NaN' : value}`
+        : `${typeof value}${value}`
+  return `${collection}\u0001${field}\u0001${tag}`
+}
+
+export function termsOf(collection: string, data: StoredData): string[] {
+  const terms: string[] = []
+  for (const [field, value] of Object.entries(data)) {
+    const term = termFor(collection, field, value)
+    if (term !== undefined) terms.push(term)
+  }
+  return terms
+}
+
+export function fieldAt(data: StoredData, path: string): StoredValue | undefined {
+  if (!path.includes('.')) return data[path]
+  let cur: StoredValue | undefined = data
+  for (const part of path.split('.')) {
+    if (cur === null || typeof cur !== 'object' || Array.isArray(cur)) return undefined
+    cur = (cur as Record<string, StoredValue>)[part]
+  }
+  return cur
+}

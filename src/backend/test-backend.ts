@@ -1,0 +1,16 @@
+import { setBackend } from './backend'
+import { createLocalBackend, type LocalBackend } from './local/index'
+import type { SeedFile } from './local/seed'
+
+let counter = 0
+
+/** A fresh local backend on its own database, installed as the default; optionally seeded. */
+export async function freshLocalBackend(seed?: SeedFile, dbName?: string): Promise<LocalBackend> {
+  counter += 1
+  const backend = await createLocalBackend({
+    dbName: dbName ?? `test-${Date.now()}-${counter}-${Math.random().toString(36).slice(2)}`,
+    ...(seed ? { seed: async () => seed } : {}),
+  })
+  setBackend(backend)
+  return backend
+}

@@ -1,0 +1,31 @@
+import react from '@vitejs/plugin-react'
+import { defineConfig, loadEnv } from 'vite'
+
+const FIREBASE_KEYS = [
+  'VITE_FIREBASE_API_KEY',
+  'VITE_FIREBASE_APP_ID',
+  'VITE_FIREBASE_MESSAGING_SENDER_ID',
+  'VITE_FIREBASE_PROJECT_ID',
+  'VITE_FIREBASE_STORAGE_BUCKET',
+]
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }
+  const backend = FIREBASE_KEYS.every((k) => env[k]) ? 'firebase' : 'local'
+  const input: Record<string, string> = { index: 'index.html' }
+  if (backend === 'local') input.sw = 'src/backend/local/sw.ts'
+  return {
+    plugins: [react()],
+    define: { __TARVEL_BACKEND__: JSON.stringify(backend) },
+    build: {
+      target: 'es2022',
+      rollupOptions: {
+        input,
+        output: {
+          entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
+        },
+      },
+    },
+    preview: { port: 4173 },
+  }
+})
