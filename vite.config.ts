@@ -19,7 +19,8 @@ export default defineConfig(({ mode }) => {
     define: { __TARVEL_BACKEND__: JSON.stringify(backend) },
     build: {
       target: 'es2022',
-      rollupOptions: {
+      chunkSizeWarningLimit: 600,
+      rolldownOptions: {
         input,
         output: {
           entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),

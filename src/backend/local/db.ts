@@ -14,11 +14,11 @@ export type StoredData = Record<string, StoredValue>
 export interface DocRow {
   path: string
   collection: string
-  id: string
   data: StoredData
   /** Changes on every write, so a transaction can tell that what it read was rewritten. */
   rev: string
-  terms: string[]
+  /** Hashed field=value terms for equality lookups. */
+  terms: number[]
 }
 
 export interface AccountRow {

@@ -1,5 +1,6 @@
 import type { Backend } from '../backend'
 import { DocumentStore } from '../document-store'
+import { BackendError } from '../errors'
 import {
   LocalAccounts,
   localStoragePersistence,
@@ -29,9 +30,11 @@ export interface LocalBackend extends Backend {
 export async function createLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
   const dbName = options.dbName ?? DEFAULT_DB_NAME
   const db = openDatabase(dbName)
-  if (options.reset) {
-    await db.delete()
+  try {
+    if (options.reset) await db.delete()
     await db.open()
+  } catch (e) {
+    throw new BackendError('app', 'unavailable', `The local database could not be opened: ${String(e)}`)
   }
   const engine = new LocalStore(db)
   const store = new DocumentStore(engine)

@@ -49,7 +49,8 @@ function snapshotOf(ref: DocumentRef, row: DocRow | undefined): DocumentSnapshot
 }
 
 function queryDocOf(row: DocRow): QueryDocument {
-  return { id: row.id, ref: docRef(row.path), data: decodeData(row.data) }
+  const ref = docRef(row.path)
+  return { id: ref.id, ref, data: decodeData(row.data) }
 }
 
 function setField(target: StoredData, path: string, value: StoredValue): void {
@@ -156,10 +157,8 @@ export class LocalStore implements StoreEngine {
   }
 
   runTransaction<T>(fn: (tx: TransactionHandle) => Promise<T>): Promise<T> {
-    // Transactions take turns (across tabs where Web Locks exist), so they rarely conflict with each
-    // other; a plain write that lands between a read and the commit is still caught and rerun.
-    const locks = globalThis.navigator?.locks
-    if (locks) return locks.request(`tarvel-tx:${this.db.name}`, () => this.attemptTransaction(fn))
+    // Transactions of one tab take turns, so they never conflict with each other; a write from another
+    // tab, or a plain write, that lands between a read and the commit is caught there and rerun.
     const run = this.txQueue.then(() => this.attemptTransaction(fn))
     this.txQueue = run.catch(() => undefined)
     return run
@@ -234,7 +233,6 @@ export class LocalStore implements StoreEngine {
         current.set(w.ref.path, {
           path: w.ref.path,
           collection: collectionPath,
-          id: w.ref.id,
           data,
           rev,
           terms: termsOf(collectionPath, data),
@@ -267,12 +265,12 @@ export class LocalStore implements StoreEngine {
     if (eq) {
       candidates = await this.db.docs
         .where('terms')
-        .equals(termFor(coll, eq.field, eq.value) as string)
+        .equals(termFor(coll, eq.field, eq.value) as number)
         .toArray()
     } else if (inFilter) {
       const terms = (inFilter.value as StoredValue[])
         .map((v) => termFor(coll, inFilter.field, v))
-        .filter((t): t is string => t !== undefined)
+        .filter((t): t is number => t !== undefined)
       candidates = await this.db.docs.where('terms').anyOf(terms).distinct().toArray()
     } else {
       candidates = await this.db.docs.where('collection').equals(coll).toArray()

@@ -97,8 +97,18 @@ export function compareValues(a: StoredValue, b: StoredValue): number {
   return ak.length - bk.length
 }
 
+/** 32-bit FNV-1a: index terms stay small; a collision only adds a candidate that the filters then drop. */
+function hash(text: string): number {
+  let h = 0x811c9dc5
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i)
+    h = Math.imul(h, 0x01000193)
+  }
+  return h >>> 0
+}
+
 /** Index term for an equality match on a top-level scalar field; none for arrays and maps. */
-export function termFor(collection: string, field: string, value: StoredValue): string | undefined {
+export function termFor(collection: string, field: string, value: StoredValue): number | undefined {
   if (value !== null && typeof value === 'object') return undefined
   const tag =
     value === null
@@ -106,11 +116,11 @@ export function termFor(collection: string, field: string, value: StoredValue): 
       : typeof value === 'number'
         ? `n${Number.isNaN(value) ? 'NaN' : value}`
         : `${typeof value}${value}`
-  return `${collection}\u0001${field}\u0001${tag}`
+  return hash(`${collection}\u0001${field}\u0001${tag}`)
 }
 
-export function termsOf(collection: string, data: StoredData): string[] {
-  const terms: string[] = []
+export function termsOf(collection: string, data: StoredData): number[] {
+  const terms: number[] = []
   for (const [field, value] of Object.entries(data)) {
     const term = termFor(collection, field, value)
     if (term !== undefined) terms.push(term)

@@ -1,0 +1,85 @@
+import type { Browser, BrowserContext } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { baseURL, launchBrowser, phoneContext, screenshot } from './browser'
+
+let browser: Browser
+let context: BrowserContext
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser.close()
+})
+beforeEach(async () => {
+  await context?.close()
+  context = await phoneContext(browser)
+})
+
+describe('foundation', () => {
+  it('boots on the local backend, in en-US, titled Tarvel', async () => {
+    const page = await context.newPage()
+    await page.goto(baseURL())
+    await expect.poll(() => page.title()).toBe('Tarvel')
+    expect(await page.getAttribute('html', 'lang')).toBe('en-US')
+    await page.getByText('Tarvel', { exact: true }).first().waitFor()
+    await screenshot(page, 'foundation-home')
+  })
+
+  it('shows what failed when the local database cannot be opened', async () => {
+    const page = await context.newPage()
+    await page.addInitScript(() => Object.defineProperty(window, 'indexedDB', { value: undefined }))
+    await page.goto(baseURL())
+    await page.getByRole('alert').waitFor()
+    expect(await page.getByRole('heading').textContent()).toBe('Tarvel could not start')
+    expect(await page.locator('.startup-error code').textContent()).toMatch(/IndexedDB/i)
+    await screenshot(page, 'foundation-startup-error')
+  })
+
+  it('serves stored files at their download URL after a reload and in another tab', async () => {
+    const page = await context.newPage()
+    await page.goto(baseURL())
+    await page.evaluate(() => navigator.serviceWorker.ready)
+    await page.reload()
+    // A 1 × 1 red PNG written straight into the files table, as an upload stores it.
+    await page.evaluate(async () => {
+      const bytes = Uint8Array.from(
+        atob(
+          'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+        ),
+        (c) => c.charCodeAt(0),
+      )
+      await new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tarvel')
+        open.onsuccess = () => {
+          const tx = open.result.transaction('files', 'readwrite')
+          tx.objectStore('files').put({
+            path: 'portal/emd_/_sd/shot.png',
+            bytes: bytes.buffer,
+            contentType: 'image/png',
+          })
+          tx.oncomplete = () => resolve()
+          tx.onerror = () => reject(tx.error)
+        }
+        open.onerror = () => reject(open.error)
+      })
+    })
+    const loads = (p: typeof page) =>
+      p.evaluate(
+        (src) =>
+          new Promise<number>((resolve) => {
+            const img = new Image()
+            img.onload = () => resolve(img.naturalWidth)
+            img.onerror = () => resolve(0)
+            img.src = src
+          }),
+        `${baseURL()}/local-files/portal/emd_/_sd/shot.png`,
+      )
+    expect(await loads(page)).toBe(1)
+    await page.reload()
+    expect(await loads(page)).toBe(1)
+    const other = await context.newPage()
+    await other.goto(baseURL())
+    expect(await loads(other)).toBe(1)
+  })
+})

@@ -1,0 +1,131 @@
+// @ts-check
+// Size and speed figures, one line each; medians over several runs. Exits 1 when a figure says FAIL.
+import { execFileSync } from 'node:child_process'
+import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { createServer, preview } from 'vite'
+import { launchChromium } from './chromium.mjs'
+
+const ROOT = join(import.meta.dirname, '..')
+const FIREBASE_ENV = {
+  VITE_FIREBASE_API_KEY: 'AIzaSyBenchBenchBenchBenchBenchBench000',
+  VITE_FIREBASE_APP_ID: '1:1234567890123:web:bench',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '1234567890123',
+  VITE_FIREBASE_PROJECT_ID: 'demo-tarvel',
+  VITE_FIREBASE_STORAGE_BUCKET: 'demo-tarvel.appspot.com',
+}
+let failed = false
+
+/** @param {number[]} values @returns {number} */
+const median = (values) => {
+  const s = [...values].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? Number(s[m]) : (Number(s[m - 1]) + Number(s[m])) / 2
+}
+/** @param {number} bytes */
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
+/** @param {string} file */
+const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length
+
+/** @param {string} dir @returns {string[]} */
+function files(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const p = join(dir, name)
+    return statSync(p).isDirectory() ? files(p) : [p]
+  })
+}
+
+/** @param {string} outDir @param {Record<string, string>} extraEnv */
+function build(outDir, extraEnv) {
+  const { NODE_ENV: _ignored, ...env } = process.env
+  execFileSync(
+    join(ROOT, 'node_modules/.bin/vite'),
+    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: ROOT,
+      env: { ...env, ...extraEnv },
+      stdio: 'inherit',
+    },
+  )
+}
+
+/** @param {import('playwright-core').Browser} browser @param {string} label @param {string} outDir @param {number} target */
+async function sizes(browser, label, outDir, target) {
+  const server = await preview({ root: ROOT, build: { outDir }, preview: { port: 0 }, logLevel: 'error' })
+  const base = server.resolvedUrls?.local[0] ?? ''
+  const loads = []
+  for (let i = 0; i < 3; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+    const page = await context.newPage()
+    /** @type {Set<string>} */
+    const loaded = new Set()
+    page.on('response', (res) => {
+      const url = new URL(res.url())
+      if (res.url().startsWith(base) && /\.(js|css)$/.test(url.pathname)) loaded.add(url.pathname)
+    })
+    await page.goto(base, { waitUntil: 'networkidle' })
+    await page.waitForTimeout(300)
+    loads.push([...loaded].reduce((sum, p) => sum + gz(join(outDir, p)), 0))
+    await context.close()
+  }
+  await server.close()
+  const first = median(loads)
+  const whole = files(outDir)
+    .filter((f) => /\.(js|css)$/.test(f))
+    .reduce((sum, f) => sum + gz(f), 0)
+  const ok = first <= target * 1024
+  if (!ok) failed = true
+  console.log(
+    `first screen, ${label} build: ${kb(first)} gzipped JS+CSS (target <= ${target} KB: ${ok ? 'OK' : 'FAIL'}); whole build ${kb(whole)} gzipped`,
+  )
+}
+
+/** @param {import('playwright-core').Browser} browser */
+async function storeFigures(browser) {
+  const server = await createServer({ root: ROOT, logLevel: 'error', server: { port: 0 } })
+  await server.listen()
+  const base = server.resolvedUrls?.local[0] ?? ''
+  const page = await browser.newPage()
+  await page.goto(`${base}bench/store.html`)
+  await page.waitForFunction(() => /** @type {any} */ (window).benchResult !== undefined, undefined, {
+    timeout: 300_000,
+  })
+  const result = await page.evaluate(() => /** @type {any} */ (window).benchResult)
+  await server.close()
+  if (!result || !Array.isArray(result)) throw new Error(`Store bench failed: ${JSON.stringify(result)}`)
+  const targets = /** @type {Record<string, (f: any) => string>} */ ({
+    'equality query': (f) => check(f.ms / f.directMs <= 1.5, 'ratio <= 1.5'),
+    'commit to live': (f) => check(f.ms <= 50, '<= 50 ms'),
+    'one uncontended': (f) => check(f.ms / f.directMs <= 2, 'ratio <= 2'),
+    '20 concurrent': (f) => check(!f.fail, f.fail ?? 'final value 20'),
+  })
+  for (const f of result) {
+    const rule = Object.entries(targets).find(([k]) => f.name.startsWith(k))?.[1]
+    console.log(
+      `${f.name}: ${f.ms.toFixed(2)} ms median; direct Dexie ${f.directMs.toFixed(2)} ms; ratio ${(f.ms / f.directMs).toFixed(2)}${rule ? ` (${rule(f)})` : ''}`,
+    )
+  }
+}
+
+/** @param {boolean} ok @param {string} text */
+function check(ok, text) {
+  if (!ok) failed = true
+  return `${ok ? 'OK' : 'FAIL'}: ${text}`
+}
+
+const browser = await launchChromium()
+try {
+  const localOut = join(ROOT, 'dist')
+  const firebaseOut = join(ROOT, 'node_modules/.cache/bench-firebase-dist')
+  build(localOut, {})
+  build(firebaseOut, FIREBASE_ENV)
+  await sizes(browser, 'local', localOut, 120)
+  await sizes(browser, 'firebase', firebaseOut, 300)
+  rmSync(firebaseOut, { recursive: true, force: true })
+  await storeFigures(browser)
+  console.log(`(sizes measured on files under ${relative(ROOT, localOut)}/ as the browser loaded them)`)
+} finally {
+  await browser.close()
+}
+process.exit(failed ? 1 : 0)

@@ -1,0 +1,33 @@
+import { createRoot, type Root } from 'react-dom/client'
+import { initBackend } from './backend/config'
+import { MyApp } from './my-app'
+import './styles.css'
+
+function StartupError(props: { readonly error: unknown }) {
+  return (
+    <main className="startup-error" role="alert">
+      <h1>Tarvel could not start</h1>
+      <p>The app could not connect to its data store, so nothing can be shown yet.</p>
+      <code>{String(props.error)}</code>
+      <button type="button" onClick={() => location.reload()}>
+        Try again
+      </button>
+    </main>
+  )
+}
+
+/** Initialises the chosen backend and waits for it before the app is mounted. */
+export async function main(
+  root: Root = createRoot(document.getElementById('root') as HTMLElement),
+): Promise<void> {
+  try {
+    await initBackend()
+  } catch (error) {
+    console.log(`Start-up failed: ${String(error)}`)
+    root.render(<StartupError error={error} />)
+    return
+  }
+  root.render(<MyApp />)
+}
+
+void main()

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest'
+import { AppColors, withOpacity } from './app-colors'
+import { AppDecorations } from './app-decorations'
+import { AppSpacing, cssShadows } from './app-spacing'
+import { ResponsiveExtensions as R } from './responsive-extensions'
+
+describe('ResponsiveExtensions', () => {
+  it.each([
+    // height, padding(20), spacing(24), fontSize(10)
+    [699, 12, 12, 8.5],
+    [700, 16, 18, 9.2],
+    [750, 16, 18, 9.2],
+    [799, 16, 18, 9.2],
+    [800, 20, 24, 10],
+    [844, 20, 24, 10],
+  ])('at height %i', (h, padding, spacing, font) => {
+    expect(R.responsivePadding(20, h)).toBeCloseTo(padding)
+    expect(R.responsiveSpacing(24, h)).toBeCloseTo(spacing)
+    expect(R.responsiveFontSize(10, h)).toBeCloseTo(font)
+  })
+
+  it('scales heights to the 844 reference and styles without a size from 14', () => {
+    expect(R.responsiveHeight(100, 844)).toBe(100)
+    expect(R.responsiveHeight(100, 422)).toBe(50)
+    expect(R.responsiveTextStyle({ fontWeight: 400, color: '#000' }, 650).fontSize).toBeCloseTo(11.9)
+  })
+})
+
+describe('design tokens', () => {
+  it('tints and shadows', () => {
+    expect(withOpacity('#FF6B35', 0.08)).toBe('rgba(255, 107, 53, 0.08)')
+    expect(AppColors.shadowMedium).toBe('rgba(26, 26, 26, 0.08)')
+    expect(cssShadows(AppSpacing.shadowLight)).toBe(
+      '0px 2px 8px 0px rgba(26, 26, 26, 0.04), 0px 1px 2px 0px rgba(26, 26, 26, 0.08)',
+    )
+    expect(AppDecorations.modernCardDecorationWithColor('#27AE60')).toMatchObject({
+      borderRadius: 16,
+      border: '1px solid rgba(39, 174, 96, 0.1)',
+    })
+  })
+})
