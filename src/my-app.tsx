@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect } from 'react'
 import { AuthGate } from './screens/auth-gate'
 import { AppColors, Palette, withOpacity } from './utils/app-colors'
+import { ToastHost } from './utils/app-toast'
 import { AppTypography, type TextStyle } from './utils/app-typography'
 import { PageNavigator } from './utils/navigator'
 import { AppPageTransition } from './utils/page-transitions'
@@ -117,6 +118,7 @@ export function MyApp() {
   return (
     <div className="app-root" style={themeVariables(theme)}>
       <PageNavigator home={<AuthGate />} />
+      <ToastHost />
     </div>
   )
 }

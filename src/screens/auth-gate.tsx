@@ -1,14 +1,70 @@
-import boltSvg from '@material-symbols/svg-400/rounded/bolt-fill.svg?raw'
-import { AppIcon } from '../components/common/app-icon'
-import { Palette } from '../utils/app-colors'
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react'
+import type { AuthUser } from '../backend/auth'
+import { HomeScreenSkeleton } from '../components/common/page-skeletons'
+import { getAuthService } from '../services/auth-service'
+import { IdleTimeoutService } from '../services/idle-timeout-service'
+import { LoginScreen } from './login-screen'
+import { SplashScreen } from './splash-screen'
 
+const loadDashboard = () => import('./worker-home-screen')
+const WorkerHomeScreen = lazy(async () => ({ default: (await loadDashboard()).WorkerHomeScreen }))
+
+export const MINIMUM_SPLASH_MS = 1500
+const DEFAULT_IDLE_MINUTES = 15
+
+/** Splash while starting, then the login screen or the dashboard, following the sign-in state. */
 export function AuthGate() {
+  const [authService] = useState(getAuthService)
+  const [idle] = useState(() => new IdleTimeoutService())
+  // undefined until the first event of the sign-in state.
+  const [user, setUser] = useState<AuthUser | null | undefined>(undefined)
+  const [minimumSplashDone, setMinimumSplashDone] = useState(false)
+  const initialLoad = useRef(true)
+
+  const _onIdleTimeout = useCallback(() => {
+    authService
+      .signOut('idle_timeout')
+      .catch((e: unknown) => console.log(`Idle sign-out failed: ${String(e)}`))
+  }, [authService])
+
+  useEffect(() => {
+    let mounted = true
+    const timer = setTimeout(() => mounted && setMinimumSplashDone(true), MINIMUM_SPLASH_MS)
+    const _initIdleTimeout = async () => {
+      try {
+        idle.start(_onIdleTimeout, await authService.getIdleTimeoutMinutes())
+      } catch {
+        idle.start(_onIdleTimeout, DEFAULT_IDLE_MINUTES)
+      }
+    }
+    void _initIdleTimeout()
+    // The dashboard is what a signed-in user sees next; fetch it while the splash shows.
+    void loadDashboard()
+    const stop = authService.authStateChanges((u) => mounted && setUser(u))
+    return () => {
+      mounted = false
+      clearTimeout(timer)
+      stop()
+      idle.stop()
+    }
+  }, [authService, idle, _onIdleTimeout])
+
+  const splash = initialLoad.current && !minimumSplashDone && !user
+  if (!splash) initialLoad.current = false
+  const signedOut = !splash && !user
+
+  // Every view without a user pauses the idle timer, so a new sign-in starts with it still.
+  useEffect(() => {
+    if (signedOut) idle.pause()
+  })
+
+  if (splash) return <SplashScreen />
+  if (!user) return <LoginScreen />
   return (
-    <main style={{ display: 'grid', placeItems: 'center', height: '100%', background: Palette.white }}>
-      <div style={{ textAlign: 'center', color: Palette.brandOrange }}>
-        <AppIcon svg={boltSvg} size={96} />
-        <div style={{ fontSize: 32, fontWeight: 800 }}>Tarvel</div>
-      </div>
-    </main>
+    <div className="dashboard-listener" style={{ height: '100%' }} onPointerDown={() => idle.resetTimer()}>
+      <Suspense fallback={<HomeScreenSkeleton />}>
+        <WorkerHomeScreen key={user.uid} />
+      </Suspense>
+    </div>
   )
 }

@@ -12,11 +12,14 @@ import { AppPageTransition, type AppRoute } from './page-transitions'
 
 export interface NavigatorApi {
   push(route: AppRoute): void
-  /** Closes the top page, as the browser's back button does. */
+  /** Closes the top page or dialog, as the browser's back button does. */
   pop(): void
+  /** A dialog or sheet that Back closes; returns its removal for when it closes by other means. */
+  openOverlay(onPop: () => void): () => void
 }
 
 const NavigatorContext = createContext<NavigatorApi | null>(null)
+const OnPushedPageContext = createContext(false)
 
 export function useNavigator(): NavigatorApi {
   const nav = useContext(NavigatorContext)
@@ -24,59 +27,68 @@ export function useNavigator(): NavigatorApi {
   return nav
 }
 
-interface Entry {
+/** True inside a pushed page, where the app bar offers a way back. */
+export function useIsPushedPage(): boolean {
+  return useContext(OnPushedPageContext)
+}
+
+interface PageEntry {
   readonly id: number
   readonly route: AppRoute
   readonly closing: boolean
 }
 
-const STATE_KEY = 'tarvelPage'
-
-/** One stack of pages over the home view; each push adds a history entry so Back pops the top page. */
+/** One stack of pages over the home view; every page and dialog has a history entry, so Back closes the top one. */
 export function PageNavigator(props: { readonly home: ReactNode }) {
-  const [entries, setEntries] = useState<readonly Entry[]>([])
+  const [pages, setPages] = useState<readonly PageEntry[]>([])
   const nextId = useRef(1)
-  const openCount = useRef(0)
+  // What Back closes, top last: page ids and overlay callbacks.
+  const stack = useRef<(number | (() => void))[]>([])
 
-  const closeTop = useCallback(() => {
-    setEntries((list) => {
-      const index = list.findLastIndex((e) => !e.closing)
-      if (index < 0) return list
-      openCount.current -= 1
-      return list.map((e, i) => (i === index ? { ...e, closing: true } : e))
-    })
+  const onPopState = useCallback(() => {
+    const top = stack.current.pop()
+    if (top === undefined) return
+    if (typeof top === 'function') top()
+    else setPages((list) => list.map((e) => (e.id === top ? { ...e, closing: true } : e)))
   }, [])
 
   useEffect(() => {
-    window.addEventListener('popstate', closeTop)
-    return () => window.removeEventListener('popstate', closeTop)
-  }, [closeTop])
+    window.addEventListener('popstate', onPopState)
+    return () => window.removeEventListener('popstate', onPopState)
+  }, [onPopState])
 
   const api = useMemo<NavigatorApi>(
     () => ({
       push: (route) => {
         const id = nextId.current++
-        openCount.current += 1
-        history.pushState({ [STATE_KEY]: id }, '')
-        setEntries((list) => [...list, { id, route, closing: false }])
+        stack.current.push(id)
+        history.pushState({ tarvelPage: id }, '')
+        setPages((list) => [...list, { id, route, closing: false }])
       },
       pop: () => {
-        if (openCount.current > 0) history.back()
+        if (stack.current.length > 0) history.back()
+      },
+      openOverlay: (onPop) => {
+        stack.current.push(onPop)
+        history.pushState({ tarvelOverlay: true }, '')
+        return () => {
+          if (stack.current.at(-1) === onPop) history.back()
+        }
       },
     }),
     [],
   )
 
-  const remove = useCallback((id: number) => setEntries((list) => list.filter((e) => e.id !== id)), [])
+  const remove = useCallback((id: number) => setPages((list) => list.filter((e) => e.id !== id)), [])
 
   return (
     <NavigatorContext.Provider value={api}>
-      <div className="app-home" inert={entries.some((e) => !e.closing)}>
+      <div className="app-home" inert={pages.some((e) => !e.closing)}>
         {props.home}
       </div>
-      {entries.map((e) => (
+      {pages.map((e) => (
         <AppPageTransition key={e.id} route={e.route} closing={e.closing} onClosed={() => remove(e.id)}>
-          {e.route.builder()}
+          <OnPushedPageContext.Provider value>{e.route.builder()}</OnPushedPageContext.Provider>
         </AppPageTransition>
       ))}
     </NavigatorContext.Provider>

@@ -1,0 +1,56 @@
+import './controls.css'
+import { type HTMLInputTypeAttribute, type ReactNode, useId } from 'react'
+
+export type KeyboardType = 'text' | 'email' | 'number' | 'decimal' | 'tel' | 'multiline'
+
+const INPUT_MODE: Record<KeyboardType, 'text' | 'email' | 'numeric' | 'decimal' | 'tel'> = {
+  text: 'text',
+  email: 'email',
+  number: 'numeric',
+  decimal: 'decimal',
+  tel: 'tel',
+  multiline: 'text',
+}
+
+/** A labelled field whose text the caller owns. */
+export function AppTextField(props: {
+  readonly label: string
+  readonly keyboardType?: KeyboardType
+  readonly maxLines: number
+  readonly prefixIcon: ReactNode | null
+  readonly suffixIcon?: ReactNode
+  readonly value?: string
+  readonly onChange?: (text: string) => void
+  readonly type?: HTMLInputTypeAttribute
+  readonly autoComplete?: string
+  readonly error?: string | null
+}) {
+  const id = useId()
+  const mode = INPUT_MODE[props.keyboardType ?? (props.maxLines > 1 ? 'multiline' : 'text')]
+  const common = {
+    id,
+    className: 'app-text-field-input',
+    inputMode: mode,
+    placeholder: ' ',
+    value: props.value,
+    onChange: (e: { target: { value: string } }) => props.onChange?.(e.target.value),
+    'aria-invalid': props.error ? true : undefined,
+  }
+  return (
+    <div className={`app-text-field${props.error ? ' app-text-field--error' : ''}`}>
+      <div className="app-text-field-box">
+        {props.prefixIcon ? <span className="app-text-field-prefix">{props.prefixIcon}</span> : null}
+        <div className="app-text-field-control">
+          {props.maxLines > 1 ? (
+            <textarea {...common} rows={props.maxLines} />
+          ) : (
+            <input {...common} type={props.type ?? 'text'} autoComplete={props.autoComplete} />
+          )}
+          <label htmlFor={id}>{props.label}</label>
+        </div>
+        {props.suffixIcon ? <span className="app-text-field-suffix">{props.suffixIcon}</span> : null}
+      </div>
+      {props.error ? <p className="app-field-error">{props.error}</p> : null}
+    </div>
+  )
+}

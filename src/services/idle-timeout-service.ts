@@ -1,0 +1,51 @@
+export class IdleTimeoutService {
+  private timer: ReturnType<typeof setTimeout> | undefined
+  private timeoutMs = 900_000
+  private onTimeout: (() => void) | undefined
+  private active = false
+
+  get isActive(): boolean {
+    return this.active
+  }
+
+  get timeoutMinutes(): number {
+    return this.timeoutMs / 60_000
+  }
+
+  start(onTimeout: () => void, minutes: number): void {
+    this.timeoutMs = minutes * 60_000
+    this.onTimeout = onTimeout
+    this.active = true
+    this._restartTimer()
+  }
+
+  resetTimer(): void {
+    if (this.active) this._restartTimer()
+  }
+
+  pause(): void {
+    this.cancel()
+  }
+
+  stop(): void {
+    this.active = false
+    this.cancel()
+    this.onTimeout = undefined
+  }
+
+  private _restartTimer(): void {
+    this.cancel()
+    this.timer = setTimeout(() => {
+      this.timer = undefined
+      if (this.active && this.onTimeout) {
+        console.log('IdleTimeoutService: Idle timeout reached')
+        this.onTimeout()
+      }
+    }, this.timeoutMs)
+  }
+
+  private cancel(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer)
+    this.timer = undefined
+  }
+}

@@ -1,0 +1,45 @@
+import { getBackend } from '../backend/backend'
+import type { DocumentStore } from '../backend/document-store'
+import { serverTimestamp } from '../backend/timestamp'
+
+const TOKEN_RANGE = 999_999
+
+/** Uniform in [0, bound) from the secure source, by rejection rather than modulo. */
+function secureRandomBelow(bound: number): number {
+  const limit = Math.floor(0x1_0000_0000 / bound) * bound
+  const word = new Uint32Array(1)
+  for (;;) {
+    crypto.getRandomValues(word)
+    const value = word[0] as number
+    if (value < limit) return value % bound
+  }
+}
+
+export class SessionService {
+  constructor(private readonly store: DocumentStore = getBackend().store) {}
+
+  _generateToken(): string {
+    return `sess_${Date.now()}_${String(secureRandomBelow(TOKEN_RANGE)).padStart(6, '0')}`
+  }
+
+  async createSession(uid: string): Promise<string> {
+    const token = this._generateToken()
+    try {
+      await this.store.updateDoc(this.store.doc(`users/${uid}`), {
+        activeSessionToken: token,
+        lastLoginAt: serverTimestamp(),
+      })
+    } catch (e) {
+      console.log(`SessionService: Failed to create session: ${String(e)}`)
+    }
+    return token
+  }
+
+  async clearSession(uid: string): Promise<void> {
+    try {
+      await this.store.updateDoc(this.store.doc(`users/${uid}`), { activeSessionToken: null })
+    } catch (e) {
+      console.log(`SessionService: Failed to clear session: ${String(e)}`)
+    }
+  }
+}
