@@ -25,6 +25,7 @@ function LoginField(props: {
   readonly label: string
   readonly icon: string
   readonly type: HTMLInputTypeAttribute
+  readonly inputMode?: 'email'
   readonly autoComplete: string
   readonly value: string
   readonly onChange: (text: string) => void
@@ -41,7 +42,7 @@ function LoginField(props: {
             id={id}
             className="app-text-field-input"
             type={props.type}
-            inputMode={props.type === 'email' ? 'email' : undefined}
+            inputMode={props.inputMode}
             autoComplete={props.autoComplete}
             autoCapitalize="none"
             autoCorrect="off"
@@ -129,7 +130,9 @@ export function LoginScreen() {
           <LoginField
             label="Email Address"
             icon={mailSvg}
-            type="email"
+            // text with the e-mail keyboard: an e-mail input would strip the blanks that the sign-in trims itself
+            type="text"
+            inputMode="email"
             autoComplete="username"
             value={email}
             onChange={setEmail}

@@ -1,5 +1,5 @@
 import type { AuthClient, AuthUser, UserCredential } from '../backend/auth'
-import { getBackend } from '../backend/backend'
+import { type Backend, getBackend } from '../backend/backend'
 import type { DocumentStore, FieldValue, Unsubscribe } from '../backend/document-store'
 import { BackendError } from '../backend/errors'
 import { AuthEventType } from '../models/auth-event-model'
@@ -83,10 +83,11 @@ export class AuthService {
   }
 }
 
-let shared: AuthService | undefined
+let shared: { readonly backend: Backend; readonly service: AuthService } | undefined
 
-/** The app's one AuthService, so the token of a sign-in is still known at its sign-out. */
+/** The app's one AuthService (per backend), so the token of a sign-in is still known at its sign-out. */
 export function getAuthService(): AuthService {
-  shared ??= new AuthService()
-  return shared
+  const backend = getBackend()
+  if (shared?.backend !== backend) shared = { backend, service: new AuthService(backend.auth, backend.store) }
+  return shared.service
 }

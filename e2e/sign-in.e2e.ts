@@ -1,0 +1,98 @@
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import seed from '../seed/demo.json'
+import { baseURL, launchBrowser, phoneContext, screenshot } from './browser'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser.close()
+})
+
+const account = (email: string) => {
+  const a = seed.accounts.find((x) => x.email === email)
+  if (!a) throw new Error(`No demo account ${email}`)
+  return a
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.getByLabel('Email Address').fill(email)
+  await page.getByLabel('Password', { exact: true }).fill(password)
+  await page.getByRole('button', { name: 'SIGN IN' }).click()
+}
+
+async function signOut(page: Page) {
+  await page.getByRole('button', { name: 'Logout' }).click()
+  const dialog = page.getByRole('dialog', { name: 'Logout' })
+  await dialog.getByRole('button', { name: 'Logout' }).click()
+  await page.getByText('Welcome Back').waitFor()
+}
+
+describe('from launch to the role dashboard', () => {
+  it('splash, login, cooldown after three failures, then every role sees its cards and signs out', async () => {
+    const context = await phoneContext(browser)
+    const page = await context.newPage()
+    await page.clock.install()
+    await page.goto(baseURL())
+    await page.getByText('Tarvel', { exact: true }).waitFor()
+    await page.clock.runFor(700)
+    await screenshot(page, 'splash')
+    expect(await page.getByText('Welcome Back').count()).toBe(0)
+    await page.clock.runFor(800)
+    await page.getByText('Welcome Back').waitFor()
+
+    const staff = account('suresh.more@tarvel.example')
+    for (let i = 1; i <= 3; i++) {
+      await signIn(page, staff.email, `Wrong#${i}pass`)
+      await page.getByText('Something went wrong. Please try again.').waitFor()
+      await page.getByRole('button', { name: 'SIGN IN' }).waitFor()
+    }
+    await page.getByText('Try again in 5s').waitFor()
+    expect(await page.getByRole('button', { name: 'SIGN IN' }).isDisabled()).toBe(true)
+    await page.getByRole('button', { name: 'Dismiss' }).click()
+    await page.clock.runFor(2000)
+    await page.getByText('Try again in 3s').waitFor()
+    await screenshot(page, 'login-cooldown')
+    await page.clock.runFor(3000)
+    await page.getByRole('button', { name: 'SIGN IN', disabled: false }).waitFor()
+    expect(await page.getByText(/Try again in/).count()).toBe(0)
+
+    const roles: [string, number, string][] = [
+      ['suresh.more@tarvel.example', 4, 'staff'],
+      ['vikram.patil@tarvel.example', 4, 'supervisor'],
+      ['meera.kulkarni@tarvel.example', 6, 'manager'],
+      ['rajesh.iyer@tarvel.example', 9, 'coo'],
+      ['anita.deshmukh@tarvel.example', 12, 'director'],
+    ]
+    for (const [email, cards, role] of roles) {
+      await signIn(page, email, account(email).password)
+      await page.getByText('Quick Actions').waitFor()
+      expect(await page.locator('.home-card').count()).toBe(cards)
+      if (role === 'staff' || role === 'director') {
+        await page.clock.runFor(2500)
+        await screenshot(page, `dashboard-${role}`)
+      }
+      await signOut(page)
+    }
+    await context.close()
+  })
+
+  it('the browser back button closes the logout dialog and keeps the user signed in', async () => {
+    const context = await phoneContext(browser, { reducedMotion: 'reduce' })
+    const page = await context.newPage()
+    await page.goto(baseURL())
+    await page.getByText('Welcome Back').waitFor()
+    await signIn(page, 'kavita.joshi@tarvel.example', account('kavita.joshi@tarvel.example').password)
+    await page.getByText('Kavita Joshi').waitFor()
+    await page.getByRole('button', { name: 'Logout' }).click()
+    await page.getByRole('dialog', { name: 'Logout' }).waitFor()
+    await page.goBack()
+    await page.getByRole('dialog').waitFor({ state: 'detached' })
+    expect(await page.getByText('Kavita Joshi').isVisible()).toBe(true)
+    await page.reload()
+    await page.getByText('Kavita Joshi').waitFor()
+    await context.close()
+  })
+})

@@ -1,0 +1,168 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { DocumentData, FieldValue } from '../backend/document-store'
+import { BackendError } from '../backend/errors'
+import type { LocalBackend } from '../backend/local/index'
+import { freshLocalBackend } from '../backend/test-backend'
+import { Timestamp } from '../backend/timestamp'
+import { AuthService } from './auth-service'
+import { SessionService } from './session-service'
+
+const EMAIL = 'suresh.more@tarvel.example'
+const PASSWORD = 'Staff@2026'
+let backend: LocalBackend
+let service: AuthService
+
+beforeEach(async () => {
+  backend = await freshLocalBackend()
+  await backend.accounts.createAccount(EMAIL, PASSWORD, 'u1')
+  await backend.store.setDoc(backend.store.doc('users/u1'), {
+    name: 'Suresh More',
+    email: EMAIL,
+    role: 'staff',
+  })
+  service = new AuthService(backend.auth, backend.store)
+})
+
+async function events(): Promise<DocumentData[]> {
+  return (await backend.store.getDocs(backend.store.collection('auth_events'))).map((d) => d.data)
+}
+
+async function user(): Promise<DocumentData | undefined> {
+  return (await backend.store.getDoc(backend.store.doc('users/u1'))).data
+}
+
+describe('AuthService.signIn', () => {
+  it('trims, writes the session before the audit event, and carries the token through', async () => {
+    const update = vi.spyOn(backend.store, 'updateDoc')
+    const add = vi.spyOn(backend.store, 'addDoc')
+    const credential = await service.signIn(`  ${EMAIL} `, ` ${PASSWORD}  `)
+    expect(credential.user.uid).toBe('u1')
+    expect(update.mock.invocationCallOrder[0]).toBeLessThan(add.mock.invocationCallOrder[0] as number)
+
+    const profile = await user()
+    expect(profile?.activeSessionToken).toMatch(/^sess_\d{13}_\d{6}$/)
+    expect(profile?.lastLoginAt).toBeInstanceOf(Timestamp)
+    const [event] = await events()
+    expect(Object.keys(event ?? {})).toEqual([
+      'userId',
+      'email',
+      'eventType',
+      'timestamp',
+      'deviceInfo',
+      'sessionToken',
+    ])
+    expect(event).toMatchObject({
+      userId: 'u1',
+      email: EMAIL,
+      eventType: 'login_success',
+      deviceInfo: null,
+      sessionToken: profile?.activeSessionToken as FieldValue,
+    })
+  })
+
+  it('records a failed sign-in with its code and rethrows it', async () => {
+    const failure = await service.signIn(EMAIL, 'wrong-password').catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(BackendError)
+    expect((failure as BackendError).code).toBe('invalid-credential')
+    const [event] = await events()
+    expect(event).toMatchObject({
+      userId: null,
+      email: EMAIL,
+      eventType: 'login_failure',
+      sessionToken: null,
+      metadata: { errorCode: 'invalid-credential', message: (failure as BackendError).message },
+    })
+    expect(JSON.stringify(event)).not.toContain('wrong-password')
+  })
+
+  it('still signs in a user without a profile document, logging the session failure', async () => {
+    await backend.accounts.createAccount('new.hire@tarvel.example', PASSWORD, 'u-new')
+    const log = vi.spyOn(console, 'log')
+    await service.signIn('new.hire@tarvel.example', PASSWORD)
+    expect(
+      log.mock.calls.some(([line]) =>
+        String(line).startsWith('SessionService: Failed to create session: [firestore/not-found]'),
+      ),
+    ).toBe(true)
+    const [event] = await events()
+    expect(event?.eventType).toBe('login_success')
+    expect(event?.sessionToken).toMatch(/^sess_\d{13}_\d{6}$/)
+  })
+})
+
+describe('AuthService.signOut', () => {
+  it.each([
+    ['user_initiated', 'logout'],
+    ['idle_timeout', 'idle_timeout'],
+    ['force_logout', 'force_logout'],
+  ])(
+    'clears the session, signs out, then records %s as %s with the sign-in token',
+    async (reason, eventType) => {
+      await service.signIn(EMAIL, PASSWORD)
+      const token = (await user())?.activeSessionToken
+      const update = vi.spyOn(backend.store, 'updateDoc')
+      const signOut = vi.spyOn(backend.auth, 'signOut')
+      const add = vi.spyOn(backend.store, 'addDoc')
+      await service.signOut(reason)
+      expect(update.mock.invocationCallOrder[0]).toBeLessThan(signOut.mock.invocationCallOrder[0] as number)
+      expect(signOut.mock.invocationCallOrder[0]).toBeLessThan(add.mock.invocationCallOrder[0] as number)
+      expect((await user())?.activeSessionToken).toBeNull()
+      expect(backend.auth.currentUser()).toBeNull()
+      const last = (await events()).find((e) => e.eventType !== 'login_success')
+      expect(last).toMatchObject({
+        userId: 'u1',
+        email: EMAIL,
+        eventType,
+        sessionToken: token as FieldValue,
+        metadata: { reason },
+      })
+    },
+  )
+
+  it('in a later run, records no token but still clears the session field', async () => {
+    await service.signIn(EMAIL, PASSWORD)
+    const laterRun = new AuthService(backend.auth, backend.store)
+    await laterRun.signOut('user_initiated')
+    expect((await user())?.activeSessionToken).toBeNull()
+    const logout = (await events()).find((e) => e.eventType === 'logout')
+    expect(logout).toMatchObject({ sessionToken: null, metadata: { reason: 'user_initiated' } })
+  })
+
+  it('without a signed-in user records "unknown"', async () => {
+    await service.signOut('idle_timeout')
+    expect((await events())[0]).toMatchObject({ userId: null, email: 'unknown', eventType: 'idle_timeout' })
+  })
+})
+
+describe('AuthService.getIdleTimeoutMinutes', () => {
+  it.each<[string, DocumentData | null, number, boolean]>([
+    ['an integer', { idleTimeoutMinutes: 30 }, 30, false],
+    ['zero', { idleTimeoutMinutes: 0 }, 0, false],
+    ['no document', null, 15, false],
+    ['no field', { other: 1 }, 15, false],
+    ['null', { idleTimeoutMinutes: null }, 15, false],
+    ['a real number', { idleTimeoutMinutes: 20.5 }, 15, true],
+    ['text', { idleTimeoutMinutes: '30' }, 15, true],
+  ])('%s', async (_label, data, minutes, logged) => {
+    if (data) await backend.store.setDoc(backend.store.doc('app_settings/auth'), data)
+    const log = vi.spyOn(console, 'log')
+    expect(await service.getIdleTimeoutMinutes()).toBe(minutes)
+    expect(
+      log.mock.calls.some(([l]) => String(l).startsWith('AuthService: Failed to read idle timeout config: ')),
+    ).toBe(logged)
+  })
+})
+
+describe('SessionService tokens', () => {
+  it('are sess_, the milliseconds, an underscore and six digits', () => {
+    const session = new SessionService(backend.store)
+    const now = Date.now()
+    for (let i = 0; i < 50; i++) {
+      const token = session._generateToken()
+      expect(token).toMatch(/^sess_\d+_\d{6}$/)
+      expect(Number(token.split('_')[1])).toBeGreaterThanOrEqual(now)
+      expect(token).toHaveLength(25)
+      expect(Number(token.slice(-6))).toBeLessThan(999_999)
+    }
+  })
+})
