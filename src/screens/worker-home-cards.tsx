@@ -13,6 +13,7 @@ import giftCardSvg from '@material-symbols/svg-400/rounded/redeem.svg?raw'
 import requestQuoteSvg from '@material-symbols/svg-400/rounded/request_quote.svg?raw'
 import type { ReactNode } from 'react'
 import { AppIcon } from '../components/common/app-icon'
+import { AttendanceScreenSkeleton } from '../components/common/page-skeletons'
 import { UserRole } from '../models/user-model'
 import { Palette, withOpacity } from '../utils/app-colors'
 import { AppDecorations } from '../utils/app-decorations'
@@ -20,6 +21,7 @@ import { AppTypography } from '../utils/app-typography'
 import { useNavigator } from '../utils/navigator'
 import { AppRoute } from '../utils/page-transitions'
 import { useResponsive, useViewportSize } from '../utils/responsive-extensions'
+import { lazyPage } from './lazy-page'
 
 /** A screen to open, or null while that feature's screen does not exist yet. */
 type Opens = (() => ReactNode) | null
@@ -30,6 +32,12 @@ export interface DashboardCard {
   readonly color: string
   readonly opens: Opens
 }
+
+const attendancePage = lazyPage(
+  'Attendance',
+  <AttendanceScreenSkeleton />,
+  async () => (await import('./attendance-screen')).AttendanceScreen,
+)
 
 const PORTAL_ICONS: Record<string, string> = {
   Polevar: electricalSvg,
@@ -89,7 +97,7 @@ export function dashboardCards(roleDisplay: string, isBonusManager: boolean): Da
     isBonusManager
       ? { title: 'Bonus Management', icon: giftCardSvg, color: '#9C27B0', opens: null }
       : { title: 'My Bonus History', icon: historySvg, color: '#673AB7', opens: null },
-    { title: 'Attendance', icon: fingerprintSvg, color: '#6C5CE7', opens: null },
+    { title: 'Attendance', icon: fingerprintSvg, color: '#6C5CE7', opens: attendancePage },
     { title: 'Daily Worksheet', icon: assignmentSvg, color: '#00D4AA', opens: null },
     { title: 'Material Request', icon: inventorySvg, color: '#3498DB', opens: null },
   ]

@@ -1,0 +1,40 @@
+/** Local midnight at the start of the given date-time's day. */
+export function startOfLocalDay(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate())
+}
+
+export function isSameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
+}
+
+const FISCAL_YEAR_START_MONTH = 0
+const HOLIDAYS: readonly (readonly [number, number])[] = [
+  [0, 26],
+  [2, 14],
+  [3, 18],
+  [3, 1],
+  [4, 1],
+  [7, 15],
+  [7, 26],
+  [9, 2],
+  [9, 13],
+  [10, 1],
+  [10, 15],
+  [11, 25],
+]
+
+export const WORKING_DAYS_TARGET = 240
+
+export const AttendanceConstants = {
+  fiscalYearStart(d: Date): Date {
+    const year = d.getMonth() < FISCAL_YEAR_START_MONTH ? d.getFullYear() - 1 : d.getFullYear()
+    return new Date(year, FISCAL_YEAR_START_MONTH, 1)
+  },
+  fiscalYearEnd(d: Date): Date {
+    return new Date(AttendanceConstants.fiscalYearStart(d).getFullYear() + 1, FISCAL_YEAR_START_MONTH, 1)
+  },
+  /** Keyed by the local-midnight instant, since Dates compare by identity. */
+  getPublicHolidays(year: number): Set<number> {
+    return new Set(HOLIDAYS.map(([month, day]) => new Date(year, month, day).getTime()))
+  },
+}
