@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core'
 import { inject } from 'vitest'
+import seed from '../seed/demo.json'
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -30,6 +31,18 @@ export function launchBrowser(): Promise<Browser> {
 
 export const baseURL = (): string => inject('baseURL')
 
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Email Address').fill(email)
+  await page.getByLabel('Password', { exact: true }).fill(password)
+  await page.getByRole('button', { name: 'SIGN IN' }).click()
+}
+
+export function demoPassword(email: string): string {
+  const account = seed.accounts.find((a) => a.email === email)
+  if (!account) throw new Error(`No demo account ${email}`)
+  return account.password
+}
+
 export function phoneContext(
   browser: Browser,
   options: { reducedMotion?: 'reduce' } = {},
@@ -40,6 +53,7 @@ export function phoneContext(
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    timezoneId: 'Asia/Kolkata',
     ...(options.reducedMotion ? { reducedMotion: options.reducedMotion } : {}),
   })
 }

@@ -1,7 +1,6 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import seed from '../seed/demo.json'
-import { baseURL, launchBrowser, phoneContext, screenshot } from './browser'
+import { baseURL, demoPassword, launchBrowser, phoneContext, screenshot, signIn } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -10,18 +9,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close()
 })
-
-const account = (email: string) => {
-  const a = seed.accounts.find((x) => x.email === email)
-  if (!a) throw new Error(`No demo account ${email}`)
-  return a
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByLabel('Email Address').fill(email)
-  await page.getByLabel('Password', { exact: true }).fill(password)
-  await page.getByRole('button', { name: 'SIGN IN' }).click()
-}
 
 async function signOut(page: Page) {
   await page.getByRole('button', { name: 'Logout' }).click()
@@ -43,7 +30,7 @@ describe('from launch to the role dashboard', () => {
     await page.clock.runFor(800)
     await page.getByText('Welcome Back').waitFor()
 
-    const staff = account('suresh.more@tarvel.example')
+    const staff = { email: 'suresh.more@tarvel.example' }
     for (let i = 1; i <= 3; i++) {
       await signIn(page, staff.email, `Wrong#${i}pass`)
       await page.getByText('Something went wrong. Please try again.').waitFor()
@@ -67,7 +54,7 @@ describe('from launch to the role dashboard', () => {
       ['anita.deshmukh@tarvel.example', 12, 'director'],
     ]
     for (const [email, cards, role] of roles) {
-      await signIn(page, email, account(email).password)
+      await signIn(page, email, demoPassword(email))
       await page.getByText('Quick Actions').waitFor()
       expect(await page.locator('.home-card').count()).toBe(cards)
       if (role === 'staff' || role === 'director') {
@@ -84,7 +71,7 @@ describe('from launch to the role dashboard', () => {
     const page = await context.newPage()
     await page.goto(baseURL())
     await page.getByText('Welcome Back').waitFor()
-    await signIn(page, 'kavita.joshi@tarvel.example', account('kavita.joshi@tarvel.example').password)
+    await signIn(page, 'kavita.joshi@tarvel.example', demoPassword('kavita.joshi@tarvel.example'))
     await page.getByText('Kavita Joshi').waitFor()
     await page.getByRole('button', { name: 'Logout' }).click()
     await page.getByRole('dialog', { name: 'Logout' }).waitFor()

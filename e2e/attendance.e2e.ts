@@ -1,0 +1,61 @@
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { baseURL, demoPassword, launchBrowser, phoneContext, screenshot, signIn } from './browser'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser.close()
+})
+
+async function openAttendance(email: string): Promise<Page> {
+  const context = await phoneContext(browser, { reducedMotion: 'reduce' })
+  const page = await context.newPage()
+  // A working morning, whatever the machine's clock says.
+  await page.clock.setFixedTime(new Date('2026-12-16T10:30:00+05:30'))
+  await page.goto(baseURL())
+  await page.getByText('Welcome Back').waitFor()
+  await signIn(page, email, demoPassword(email))
+  await page.getByRole('button', { name: 'Attendance' }).click()
+  await page.getByText('Yearly Progress').waitFor()
+  return page
+}
+
+describe('attendance', () => {
+  it('a staff member marks today, sees it marked, and finds the record in the history', async () => {
+    const page = await openAttendance('arjun.nair@tarvel.example')
+    expect(await page.getByText('Not Marked').isVisible()).toBe(true)
+    await page.getByRole('button', { name: 'Mark Attendance' }).click()
+    await page.getByText('Already Marked Today').waitFor()
+    expect(await page.getByText('Marked', { exact: true }).isVisible()).toBe(true)
+    await page.getByRole('button', { name: 'Dismiss' }).click()
+    await screenshot(page, 'attendance-staff-dashboard')
+    await page.getByRole('button', { name: 'Show History' }).click()
+    await page.getByText('Wednesday, December 16, 2026').waitFor()
+    expect(await page.getByText('Today', { exact: true }).isVisible()).toBe(true)
+    await screenshot(page, 'attendance-history')
+    await page.goBack()
+    await page.getByText('Quick Actions').waitFor()
+    await page.context().close()
+  })
+
+  it('a supervisor marks a team member for a past day, and a second try warns', async () => {
+    const page = await openAttendance('farah.khan@tarvel.example')
+    const markPooja = async () => {
+      await page.getByRole('button', { name: 'Mark Pooja Shinde' }).click()
+      const dialog = page.getByRole('dialog', { name: 'Mark Attendance for Pooja Shinde' })
+      await dialog.getByLabel('Date to mark').fill('2026-12-11')
+      await dialog.getByText('11/12/2026').waitFor()
+      await dialog.getByRole('button', { name: 'Mark Attendance' }).click()
+    }
+    await markPooja()
+    await page.getByText('Attendance marked successfully! ✓').waitFor()
+    await markPooja()
+    await page.getByText('Attendance already marked for this date.').waitFor()
+    await page.getByText('Mark Team Attendance').scrollIntoViewIfNeeded()
+    await screenshot(page, 'attendance-supervisor-team')
+    await page.context().close()
+  })
+})
