@@ -81,19 +81,26 @@ async function sizes(browser, label, outDir, target) {
   )
 }
 
-/** @param {import('playwright-core').Browser} browser */
-async function storeFigures(browser) {
+/** Opens one bench page of the dev server and returns what it reports. @param {import('playwright-core').Browser} browser @param {string} path */
+async function benchPage(browser, path) {
   const server = await createServer({ root: ROOT, logLevel: 'error', server: { port: 0 } })
   await server.listen()
   const base = server.resolvedUrls?.local[0] ?? ''
-  const page = await browser.newPage()
-  await page.goto(`${base}bench/store.html`)
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
+  await page.goto(`${base}${path}`)
   await page.waitForFunction(() => /** @type {any} */ (window).benchResult !== undefined, undefined, {
     timeout: 300_000,
   })
   const result = await page.evaluate(() => /** @type {any} */ (window).benchResult)
+  await page.close()
   await server.close()
-  if (!result || !Array.isArray(result)) throw new Error(`Store bench failed: ${JSON.stringify(result)}`)
+  if (!result || result.error) throw new Error(`${path} failed: ${JSON.stringify(result)}`)
+  return result
+}
+
+/** @param {import('playwright-core').Browser} browser */
+async function storeFigures(browser) {
+  const result = await benchPage(browser, 'bench/store.html')
   const targets = /** @type {Record<string, (f: any) => string>} */ ({
     'equality query': (f) => check(f.ms / f.directMs <= 1.5, 'ratio <= 1.5'),
     'commit to live': (f) => check(f.ms <= 50, '<= 50 ms'),
@@ -124,6 +131,10 @@ try {
   await sizes(browser, 'firebase', firebaseOut, 300)
   rmSync(firebaseOut, { recursive: true, force: true })
   await storeFigures(browser)
+  const attendance = await benchPage(browser, 'bench/attendance.html')
+  console.log(
+    `attendance screen, 300 records and a team of 30: ${attendance.ms.toFixed(1)} ms median from opening to its content; ${attendance.reads} documents read to open`,
+  )
   console.log(`(sizes measured on files under ${relative(ROOT, localOut)}/ as the browser loaded them)`)
 } finally {
   await browser.close()

@@ -1,12 +1,12 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react'
 import type { AuthUser } from '../backend/auth'
-import { HomeScreenSkeleton } from '../components/common/page-skeletons'
 import { getAuthService } from '../services/auth-service'
 import { IdleTimeoutService } from '../services/idle-timeout-service'
 import { LoginScreen } from './login-screen'
 import { SplashScreen } from './splash-screen'
 
 const loadDashboard = () => import('./worker-home-screen')
+const preloadDashboard = () => void loadDashboard()
 const WorkerHomeScreen = lazy(async () => ({ default: (await loadDashboard()).WorkerHomeScreen }))
 
 export const MINIMUM_SPLASH_MS = 1500
@@ -38,8 +38,6 @@ export function AuthGate() {
       }
     }
     void _initIdleTimeout()
-    // The dashboard is what a signed-in user sees next; fetch it while the splash shows.
-    void loadDashboard()
     const stop = authService.authStateChanges((u) => mounted && setUser(u))
     return () => {
       mounted = false
@@ -59,10 +57,11 @@ export function AuthGate() {
   })
 
   if (splash) return <SplashScreen />
-  if (!user) return <LoginScreen />
+  if (!user) return <LoginScreen onSignInStarted={preloadDashboard} />
   return (
     <div className="dashboard-listener" style={{ height: '100%' }} onPointerDown={() => idle.resetTimer()}>
-      <Suspense fallback={<HomeScreenSkeleton />}>
+      {/* The dashboard's code is fetched as sign-in starts; its own skeleton covers the data load. */}
+      <Suspense fallback={null}>
         <WorkerHomeScreen key={user.uid} />
       </Suspense>
     </div>

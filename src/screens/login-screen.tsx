@@ -58,7 +58,8 @@ function LoginField(props: {
   )
 }
 
-export function LoginScreen() {
+/** `onSignInStarted` lets the gate fetch what comes after a sign-in while it runs. */
+export function LoginScreen(props: { readonly onSignInStarted?: () => void }) {
   const [email, setEmail] = useState('')
   const [password, setPassword] = useState('')
   const [signingIn, setSigningIn] = useState(false)
@@ -91,6 +92,7 @@ export function LoginScreen() {
     }
     if (rateLimiter.remainingSeconds >= 1) return
     setSigningIn(true)
+    props.onSignInStarted?.()
     try {
       await getAuthService().signIn(email, password)
       rateLimiter.reset()

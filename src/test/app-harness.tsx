@@ -47,14 +47,15 @@ export async function settle(): Promise<void> {
   }
 }
 
-/** Retries the check while real async work proceeds, for up to about two seconds. */
+/** Retries the check while real async work proceeds (code loading included), for up to five seconds. */
 export async function eventually(check: () => void): Promise<void> {
-  for (let i = 0; ; i++) {
+  const deadline = performance.now() + 5000
+  for (;;) {
     try {
       check()
       return
     } catch (e) {
-      if (i > 200) throw e
+      if (performance.now() > deadline) throw e
       await act(async () => {
         await new Promise((resolve) => setImmediate(resolve))
       })
