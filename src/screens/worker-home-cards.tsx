@@ -1,19 +1,12 @@
-import accountBalanceSvg from '@material-symbols/svg-400/rounded/account_balance.svg?raw'
-import analyticsSvg from '@material-symbols/svg-400/rounded/analytics.svg?raw'
 import assignmentSvg from '@material-symbols/svg-400/rounded/assignment.svg?raw'
-import descriptionSvg from '@material-symbols/svg-400/rounded/description.svg?raw'
-import devicesOtherSvg from '@material-symbols/svg-400/rounded/devices_other.svg?raw'
-import electricalSvg from '@material-symbols/svg-400/rounded/electrical_services.svg?raw'
 import fingerprintSvg from '@material-symbols/svg-400/rounded/fingerprint.svg?raw'
-import folderCopySvg from '@material-symbols/svg-400/rounded/folder_copy.svg?raw'
 import historySvg from '@material-symbols/svg-400/rounded/history.svg?raw'
 import inventorySvg from '@material-symbols/svg-400/rounded/inventory_2.svg?raw'
-import receiptLongSvg from '@material-symbols/svg-400/rounded/receipt_long.svg?raw'
 import giftCardSvg from '@material-symbols/svg-400/rounded/redeem.svg?raw'
-import requestQuoteSvg from '@material-symbols/svg-400/rounded/request_quote.svg?raw'
 import type { ReactNode } from 'react'
 import { AppIcon } from '../components/common/app-icon'
-import { AttendanceScreenSkeleton } from '../components/common/page-skeletons'
+import { AttendanceScreenSkeleton, WorksheetSkeleton } from '../components/common/page-skeletons'
+import { type PortalModule, portalModule } from '../models/portal-module'
 import { UserRole } from '../models/user-model'
 import { Palette, withOpacity } from '../utils/app-colors'
 import { AppDecorations } from '../utils/app-decorations'
@@ -22,6 +15,7 @@ import { useNavigator } from '../utils/navigator'
 import { AppRoute } from '../utils/page-transitions'
 import { useResponsive, useViewportSize } from '../utils/responsive-extensions'
 import { lazyPage } from './lazy-page'
+import { MODULE_ICONS } from './portal-module-icons'
 
 /** A screen to open, or null while that feature's screen does not exist yet. */
 type Opens = (() => ReactNode) | null
@@ -38,17 +32,6 @@ const attendancePage = lazyPage(
   <AttendanceScreenSkeleton />,
   async () => (await import('./attendance-screen')).AttendanceScreen,
 )
-
-const PORTAL_ICONS: Record<string, string> = {
-  Polevar: electricalSvg,
-  'EMD / SD': receiptLongSvg,
-  'Work Orders': descriptionSvg,
-  'Bills / Invoices': requestQuoteSvg,
-  'Dispatch / Letter': folderCopySvg,
-  'Asset Details': devicesOtherSvg,
-  'GST Details': accountBalanceSvg,
-  'View Details': analyticsSvg,
-}
 
 const PORTAL_COLORS: Record<string, string> = {
   Polevar: '#6C5CE7',
@@ -82,13 +65,31 @@ export function _portalCardColor(title: string): string {
   return PORTAL_COLORS[title] ?? Palette.brandOrange
 }
 
-function _portalCard(title: string): DashboardCard {
-  return { title, icon: PORTAL_ICONS[title] ?? descriptionSvg, color: _portalCardColor(title), opens: null }
+const portalPages = new Map<string, () => ReactNode>()
+
+function portalPage(module: PortalModule, icon: string): () => ReactNode {
+  let page = portalPages.get(module.title)
+  if (!page) {
+    page = lazyPage(module.title, <WorksheetSkeleton />, async () => {
+      const { PortalModuleScreen } = await import('./portal-module-screen')
+      return () => <PortalModuleScreen title={module.title} icon={icon} sections={module.sections} />
+    })
+    portalPages.set(module.title, page)
+  }
+  return page
+}
+
+function _portalCard(module: PortalModule): DashboardCard {
+  const icon = MODULE_ICONS[module.icon]
+  return { title: module.title, icon, color: _portalCardColor(module.title), opens: portalPage(module, icon) }
 }
 
 /** Portal cards first (by the role parsed from its display name), then the feature cards. */
 export function _buildPortalModuleCards(roleDisplay: string): DashboardCard[] {
-  return PORTAL_BY_ROLE[UserRole.fromString(roleDisplay)].map(_portalCard)
+  return PORTAL_BY_ROLE[UserRole.fromString(roleDisplay)]
+    .map(portalModule)
+    .filter((m): m is PortalModule => m !== undefined)
+    .map(_portalCard)
 }
 
 export function dashboardCards(roleDisplay: string, isBonusManager: boolean): DashboardCard[] {

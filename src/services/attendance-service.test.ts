@@ -53,7 +53,7 @@ describe('marking', () => {
       'timestamp',
     ])
     expect(doc).toMatchObject({ userId: 'u1', worksheetId: null, verifiedBy: null, status: 'present' })
-    expect((doc?.date as Timestamp).toDate()).toEqual(new Date(2026, 11, 19))
+    expect(((doc as DocumentData).date as Timestamp).toDate()).toEqual(new Date(2026, 11, 19))
     await expect(service.markAttendance('u1')).rejects.toBe(AttendanceAlreadyMarkedException.instance)
     expect(String(AttendanceAlreadyMarkedException.instance)).toBe('Attendance already marked for today.')
     expect(await all()).toHaveLength(1)

@@ -1,5 +1,5 @@
 import './controls.css'
-import expandSvg from '@material-symbols/svg-400/rounded/expand_more.svg?raw'
+import expandSvg from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw'
 import { type CSSProperties, type KeyboardEvent, useEffect, useId, useRef, useState } from 'react'
 import { Palette } from '../../utils/app-colors'
 import { useFieldValidation } from './app-form'
@@ -80,7 +80,7 @@ export function ModernDropdown<T>(props: {
         <AppIcon svg={props.prefixIcon} size={20} color={Palette.brandOrange} />
         <span className="modern-dropdown-text">
           <span
-            className={`modern-dropdown-label${current || !props.hint ? ' modern-dropdown-label--floating' : ''}`}
+            className={`modern-dropdown-label${current || props.hint ? ' modern-dropdown-label--floating' : ''}`}
           >
             {label}
           </span>
