@@ -6,7 +6,7 @@ import giftCardSvg from '@material-symbols/svg-400/rounded/redeem.svg?raw'
 import type { ReactNode } from 'react'
 import { AppIcon } from '../components/common/app-icon'
 import { AttendanceScreenSkeleton, WorksheetSkeleton } from '../components/common/page-skeletons'
-import { type PortalModule, portalModule } from '../models/portal-module'
+import { PORTAL_MODULES, type PortalModule, portalModule } from '../models/portal-module'
 import { UserRole } from '../models/user-model'
 import { Palette, withOpacity } from '../utils/app-colors'
 import { AppDecorations } from '../utils/app-decorations'
@@ -49,16 +49,7 @@ const PORTAL_BY_ROLE: Record<UserRole, readonly string[]> = {
   supervisor: [],
   manager: ['Polevar', 'Asset Details'],
   coo: ['Polevar', 'EMD / SD', 'Work Orders', 'Bills / Invoices', 'Asset Details'],
-  director: [
-    'Polevar',
-    'EMD / SD',
-    'Work Orders',
-    'Bills / Invoices',
-    'Dispatch / Letter',
-    'Asset Details',
-    'GST Details',
-    'View Details',
-  ],
+  director: PORTAL_MODULES.map((m) => m.title),
 }
 
 export function _portalCardColor(title: string): string {

@@ -10,6 +10,7 @@ import type { AttendanceModel } from '../../models/attendance-model'
 import type { UserRole } from '../../models/user-model'
 import { Palette, withOpacity } from '../../utils/app-colors'
 import { AppIcon } from '../common/app-icon'
+import { useCloseOnOutsidePointer } from '../common/app-modal'
 import { AppEmptyState } from '../common/app-states'
 import { StaggeredListItem } from '../common/motion'
 import { PullToRefresh } from '../common/pull-to-refresh'
@@ -43,14 +44,9 @@ export function _isThisWeek(t: Date, now: Date = new Date()): boolean {
 function RemoveMenu(props: { readonly onRemove: () => void }) {
   const [open, setOpen] = useState(false)
   const root = useRef<HTMLDivElement>(null)
+  useCloseOnOutsidePointer(root, open, () => setOpen(false))
   useEffect(() => {
-    if (!open) return
-    const close = (e: PointerEvent) => {
-      if (!root.current?.contains(e.target as Node)) setOpen(false)
-    }
-    document.addEventListener('pointerdown', close)
-    root.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus()
-    return () => document.removeEventListener('pointerdown', close)
+    if (open) root.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus()
   }, [open])
   return (
     <div className="tile-menu" ref={root}>

@@ -4,6 +4,7 @@ import { type CSSProperties, type KeyboardEvent, useEffect, useId, useRef, useSt
 import { Palette } from '../../utils/app-colors'
 import { useFieldValidation } from './app-form'
 import { AppIcon } from './app-icon'
+import { useCloseOnOutsidePointer } from './app-modal'
 
 export interface ModernDropdownItem<T> {
   readonly value: T
@@ -37,14 +38,9 @@ export function ModernDropdown<T>(props: {
   const current = props.items.find((i) => Object.is(i.value, selected))
   const label = props.isRequired ? `${props.label} *` : props.label
 
+  useCloseOnOutsidePointer(root, open, () => setOpen(false))
   useEffect(() => {
-    if (!open) return
-    const onDown = (e: PointerEvent) => {
-      if (!root.current?.contains(e.target as Node)) setOpen(false)
-    }
-    document.addEventListener('pointerdown', onDown)
-    root.current?.querySelector<HTMLElement>('[role="option"]')?.focus()
-    return () => document.removeEventListener('pointerdown', onDown)
+    if (open) root.current?.querySelector<HTMLElement>('[role="option"]')?.focus()
   }, [open])
 
   const choose = (item: ModernDropdownItem<T>) => {
