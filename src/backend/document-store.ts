@@ -232,12 +232,12 @@ export class DocumentStore {
     return ref
   }
 
-  setDoc(ref: DocumentRef, data: DocumentData): Promise<void> {
-    return this.guard(() => this.engine.setDoc(ref, checkData(data)))
+  async setDoc(ref: DocumentRef, data: DocumentData): Promise<void> {
+    await this.engine.setDoc(ref, checkData(data))
   }
 
-  updateDoc(ref: DocumentRef, data: DocumentData): Promise<void> {
-    return this.guard(() => this.engine.updateDoc(ref, checkData(data)))
+  async updateDoc(ref: DocumentRef, data: DocumentData): Promise<void> {
+    await this.engine.updateDoc(ref, checkData(data))
   }
 
   deleteDoc(ref: DocumentRef): Promise<void> {
@@ -277,10 +277,5 @@ export class DocumentStore {
         delete: (ref) => tx.delete(ref),
       }),
     )
-  }
-
-  /** Synchronous refusals become rejected promises, like every other failure. */
-  private async guard(write: () => Promise<void>): Promise<void> {
-    await write()
   }
 }
