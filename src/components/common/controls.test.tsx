@@ -79,13 +79,13 @@ describe('common controls', () => {
 describe('motion', () => {
   it('rows start 60 ms apart, from row 8 on all at 480 ms', () => {
     render(
-      <>
+      <div>
         {[0, 3, 8, 19].map((i) => (
           <StaggeredListItem key={i} index={i}>
             row {i}
           </StaggeredListItem>
         ))}
-      </>,
+      </div>,
     )
     const delays = [...document.querySelectorAll<HTMLElement>('.staggered-item')].map(
       (e) => e.style.animationDelay,
