@@ -1,6 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client'
 import { initBackend } from './backend/config'
 import { MyApp } from './my-app'
+import { paletteVariables } from './utils/app-colors'
 import './styles.css'
 
 function StartupError(props: { readonly error: unknown }) {
@@ -20,6 +21,9 @@ function StartupError(props: { readonly error: unknown }) {
 export async function main(
   root: Root = createRoot(document.getElementById('root') as HTMLElement),
 ): Promise<void> {
+  for (const [name, value] of Object.entries(paletteVariables())) {
+    document.documentElement.style.setProperty(name, value)
+  }
   try {
     await initBackend()
   } catch (error) {

@@ -19,6 +19,16 @@ export const Palette = {
   white: '#FFFFFF',
 } as const
 
+/** The palette as CSS custom properties (--palette-brand-orange, …), so stylesheets share these values. */
+export function paletteVariables(): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(Palette).map(([name, hex]) => [
+      `--palette-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`,
+      hex,
+    ]),
+  )
+}
+
 /** `#RRGGBB` at the given opacity, as a CSS colour. */
 export function withOpacity(hex: string, opacity: number): string {
   const n = Number.parseInt(hex.slice(1, 7), 16)
