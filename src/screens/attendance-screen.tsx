@@ -21,6 +21,7 @@ import { AppToast } from '../utils/app-toast'
 import { useResponsive } from '../utils/responsive-extensions'
 import { AttendanceTeamSection, useTeamMembers } from './attendance-team-section'
 import './attendance-screen.css'
+import { AppIconButton } from '../components/common/app-button'
 
 export function _isWithinAttendanceHours(now: Date): boolean {
   return now.getHours() >= 6 && now.getHours() < 22
@@ -179,16 +180,12 @@ export function AttendanceScreen() {
 
   const toggle =
     records.length > 0 ? (
-      <button
+      <AppIconButton
         key="toggle"
-        type="button"
-        className="icon-button"
-        title={showingHistory ? 'Show Dashboard' : 'Show History'}
-        aria-label={showingHistory ? 'Show Dashboard' : 'Show History'}
-        onClick={() => setShowingHistory((s) => !s)}
-      >
-        <AppIcon svg={showingHistory ? dashboardSvg : historySvg} />
-      </button>
+        icon={showingHistory ? dashboardSvg : historySvg}
+        label={showingHistory ? 'Show Dashboard' : 'Show History'}
+        onPressed={() => setShowingHistory((s) => !s)}
+      />
     ) : null
 
   const _buildHeader = () => (

@@ -16,6 +16,8 @@ import { AppErrorHandler } from '../utils/app-error-handler'
 import { AppToast } from '../utils/app-toast'
 import { useReducedMotion } from '../utils/reduce-motion'
 import { useResponsive } from '../utils/responsive-extensions'
+// The fields share the text-field look; they are their own inputs, as the password one hides its text.
+import '../components/common/app-text-field.css'
 import './login-screen.css'
 
 /** Only bad credentials count towards the cooldown. */

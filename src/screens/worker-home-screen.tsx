@@ -1,7 +1,7 @@
 import boltSvg from '@material-symbols/svg-400/rounded/bolt-fill.svg?raw'
 import logoutSvg from '@material-symbols/svg-400/rounded/logout.svg?raw'
 import { useEffect, useRef, useState } from 'react'
-import { AppButton } from '../components/common/app-button'
+import { AppButton, AppIconButton } from '../components/common/app-button'
 import { AppDialog } from '../components/common/app-dialog'
 import { AppIcon } from '../components/common/app-icon'
 import { HomeScreenSkeleton } from '../components/common/page-skeletons'
@@ -16,6 +16,7 @@ import { useResponsive } from '../utils/responsive-extensions'
 import { DashboardGrid, dashboardCards } from './worker-home-cards'
 import { RoleBadge } from './worker-home-header'
 import './worker-home-screen.css'
+import { buildAppBar } from '../components/common/app-bar'
 
 interface WorkerData {
   readonly workerName: string
@@ -114,24 +115,22 @@ export function WorkerHomeScreen() {
 
   return (
     <div className="home">
-      <header className="app-bar">
-        <div />
-        <h1 className="app-bar-title">
+      {buildAppBar(
+        <>
           <AppIcon svg={boltSvg} size={24} color={Palette.brandOrange} />
           Tarvel Portal
-        </h1>
-        <div className="app-bar-actions">
-          <button
-            type="button"
-            className="icon-button"
-            title="Logout"
-            aria-label="Logout"
-            onClick={() => setLogoutOpen(true)}
-          >
-            <AppIcon svg={logoutSvg} />
-          </button>
-        </div>
-      </header>
+        </>,
+        {
+          actions: [
+            <AppIconButton
+              key="logout"
+              icon={logoutSvg}
+              label="Logout"
+              onPressed={() => setLogoutOpen(true)}
+            />,
+          ],
+        },
+      )}
       {loading ? (
         <HomeScreenSkeleton />
       ) : (

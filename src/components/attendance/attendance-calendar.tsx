@@ -7,6 +7,7 @@ import { isSameLocalDay } from '../../models/attendance-constants'
 import { Palette, withOpacity } from '../../utils/app-colors'
 import { AppIcon } from '../common/app-icon'
 import './attendance.css'
+import { AppIconButton } from '../common/app-button'
 
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']
 const SWIPE_DISTANCE = 50
@@ -179,27 +180,19 @@ export function AttendanceCalendar(props: {
         Attendance History
       </h3>
       <div className="calendar-header">
-        <button
-          type="button"
-          className="icon-button"
-          aria-label="Previous month"
-          disabled={month === 0}
-          onClick={() => goTo(month - 1)}
-        >
-          <AppIcon svg={chevronLeftSvg} />
-        </button>
+        <AppIconButton
+          icon={chevronLeftSvg}
+          label="Previous month"
+          onPressed={month === 0 ? null : () => goTo(month - 1)}
+        />
         <span className="calendar-month" aria-live="polite">
           {format(new Date(year, month, 1), 'MMMM y')}
         </span>
-        <button
-          type="button"
-          className="icon-button"
-          aria-label="Next month"
-          disabled={month === 11}
-          onClick={() => goTo(month + 1)}
-        >
-          <AppIcon svg={chevronRightSvg} />
-        </button>
+        <AppIconButton
+          icon={chevronRightSvg}
+          label="Next month"
+          onPressed={month === 11 ? null : () => goTo(month + 1)}
+        />
       </div>
       <div className="calendar-grid" onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
         {WEEKDAYS.map((w, i) => (

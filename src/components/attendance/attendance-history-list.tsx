@@ -15,6 +15,7 @@ import { AppEmptyState } from '../common/app-states'
 import { StaggeredListItem } from '../common/motion'
 import { PullToRefresh } from '../common/pull-to-refresh'
 import './attendance.css'
+import { AppIconButton } from '../common/app-button'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -50,16 +51,13 @@ function RemoveMenu(props: { readonly onRemove: () => void }) {
   }, [open])
   return (
     <div className="tile-menu" ref={root}>
-      <button
-        type="button"
-        className="icon-button"
-        aria-label="Record actions"
-        aria-haspopup="menu"
-        aria-expanded={open}
-        onClick={() => setOpen((o) => !o)}
-      >
-        <AppIcon svg={moreVertSvg} color={Palette.textSecondary} />
-      </button>
+      <AppIconButton
+        icon={moreVertSvg}
+        label="Record actions"
+        color={Palette.textSecondary}
+        menu={{ expanded: open }}
+        onPressed={() => setOpen((o) => !o)}
+      />
       {open ? (
         <div className="tile-menu-popup" role="menu">
           <button

@@ -1,8 +1,8 @@
-import './controls.css'
+import './app-bar.css'
 import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw'
 import type { ReactNode } from 'react'
 import { useIsPushedPage, useNavigator } from '../../utils/navigator'
-import { AppIcon } from './app-icon'
+import { AppIconButton } from './app-button'
 
 function AppBar(props: { readonly title: ReactNode; readonly actions?: readonly ReactNode[] }) {
   const pushed = useIsPushedPage()
@@ -10,17 +10,7 @@ function AppBar(props: { readonly title: ReactNode; readonly actions?: readonly 
   return (
     <header className="app-bar">
       <div className="app-bar-leading">
-        {pushed ? (
-          <button
-            type="button"
-            className="icon-button"
-            aria-label="Back"
-            title="Back"
-            onClick={() => nav.pop()}
-          >
-            <AppIcon svg={arrowBackSvg} />
-          </button>
-        ) : null}
+        {pushed ? <AppIconButton icon={arrowBackSvg} label="Back" onPressed={() => nav.pop()} /> : null}
       </div>
       <h1 className="app-bar-title">{props.title}</h1>
       <div className="app-bar-actions">{props.actions}</div>

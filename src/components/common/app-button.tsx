@@ -1,4 +1,4 @@
-import './controls.css'
+import './app-button.css'
 import type { ReactNode } from 'react'
 import { AppIcon } from './app-icon'
 
@@ -23,6 +23,30 @@ export function AppButton(props: {
       {props.icon ? <AppIcon svg={props.icon} size={20} /> : null}
       <span>{props.label}</span>
       {props.trailing}
+    </button>
+  )
+}
+
+/** A round icon-only button; the label is its accessible name and tooltip. */
+export function AppIconButton(props: {
+  readonly icon: string
+  readonly label: string
+  readonly onPressed: (() => void) | null
+  readonly color?: string
+  readonly menu?: { readonly expanded: boolean }
+}) {
+  return (
+    <button
+      type="button"
+      className="icon-button"
+      title={props.label}
+      aria-label={props.label}
+      aria-haspopup={props.menu ? 'menu' : undefined}
+      aria-expanded={props.menu?.expanded}
+      disabled={props.onPressed === null}
+      onClick={props.onPressed ?? undefined}
+    >
+      <AppIcon svg={props.icon} color={props.color} />
     </button>
   )
 }

@@ -1,4 +1,4 @@
-import './controls.css'
+import './app-card.css'
 import type { CSSProperties, ReactNode } from 'react'
 import { AppDecorations } from '../../utils/app-decorations'
 

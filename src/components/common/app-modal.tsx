@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useId, useRef } from 'react'
 import { useNavigator } from '../../utils/navigator'
-import './controls.css'
+import './app-modal.css'
 
 /**
  * The native modal <dialog> both dialogs and bottom sheets stand on: Back, Escape and a tap on the

@@ -1,4 +1,4 @@
-import './controls.css'
+import './app-states.css'
 import errorSvg from '@material-symbols/svg-400/rounded/error.svg?raw'
 import refreshSvg from '@material-symbols/svg-400/rounded/refresh.svg?raw'
 import { Palette } from '../../utils/app-colors'

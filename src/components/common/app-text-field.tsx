@@ -1,4 +1,4 @@
-import './controls.css'
+import './app-text-field.css'
 import { type HTMLInputTypeAttribute, type ReactNode, useId } from 'react'
 
 export type KeyboardType = 'text' | 'email' | 'number' | 'decimal' | 'tel' | 'multiline'

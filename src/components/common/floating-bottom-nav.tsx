@@ -1,4 +1,4 @@
-import './controls.css'
+import './floating-bottom-nav.css'
 import { Palette, withOpacity } from '../../utils/app-colors'
 import { AppIcon } from './app-icon'
 

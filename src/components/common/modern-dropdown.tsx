@@ -1,4 +1,4 @@
-import './controls.css'
+import './modern-dropdown.css'
 import expandSvg from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw'
 import { type CSSProperties, type KeyboardEvent, useEffect, useId, useRef, useState } from 'react'
 import { Palette } from '../../utils/app-colors'

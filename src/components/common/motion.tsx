@@ -1,4 +1,4 @@
-import './controls.css'
+import './motion.css'
 import type { CSSProperties, ReactNode } from 'react'
 import { useReducedMotion } from '../../utils/reduce-motion'
 

@@ -1,4 +1,4 @@
-import './controls.css'
+import './password-strength-indicator.css'
 import { Palette } from '../../utils/app-colors'
 
 export type PasswordStrength = 'weak' | 'fair' | 'strong'

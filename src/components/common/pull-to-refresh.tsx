@@ -1,5 +1,6 @@
 import { type ReactNode, type TouchEvent, useRef, useState } from 'react'
-import './controls.css'
+import './app-states.css'
+import './pull-to-refresh.css'
 
 const TRIGGER = 60
 
