@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
 import { setReducedMotion } from '../../test/setup'
 import { AppButton } from './app-button'
+import { AppForm, useAppForm } from './app-form'
 import { AppErrorState, AppLoading } from './app-states'
 import { FloatingBottomNav } from './floating-bottom-nav'
 import { ModernDropdown, ModernDropdownItem } from './modern-dropdown'
@@ -56,6 +57,41 @@ describe('common controls', () => {
     fireEvent.click(screen.getByRole('option', { name: /^Meters/ }))
     expect(changed).toHaveBeenCalledWith(2)
     expect(field).toHaveTextContent('Meters')
+  })
+
+  it("a dropdown's validator runs when its form validates, and not before", () => {
+    let validate: () => boolean = () => true
+    function Form() {
+      const form = useAppForm()
+      validate = form.validate
+      return (
+        <AppForm form={form}>
+          <ModernDropdown<string>
+            label="Category"
+            isRequired
+            prefixIcon={ICON}
+            items={[ModernDropdownItem.create('Other', 'Other')]}
+            validator={(v) => (v ? null : 'Please select a category')}
+            onChanged={() => undefined}
+          />
+        </AppForm>
+      )
+    }
+    render(<Form />)
+    expect(screen.queryByText('Please select a category')).not.toBeInTheDocument()
+    let ok = true
+    act(() => {
+      ok = validate()
+    })
+    expect(ok).toBe(false)
+    expect(screen.getByText('Please select a category')).toBeInTheDocument()
+    fireEvent.click(screen.getByRole('button', { name: /Category \*/ }))
+    fireEvent.click(screen.getByRole('option', { name: 'Other' }))
+    act(() => {
+      ok = validate()
+    })
+    expect(ok).toBe(true)
+    expect(screen.queryByText('Please select a category')).not.toBeInTheDocument()
   })
 
   it('the bottom bar shows no slot selected for an index outside the list, and reports taps', () => {
