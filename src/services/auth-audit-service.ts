@@ -1,6 +1,7 @@
 import { getBackend } from '../backend/backend'
 import type { DocumentStore, FieldValue } from '../backend/document-store'
 import { AuthEventModel, type AuthEventType } from '../models/auth-event-model'
+import { boundedWrite } from './bounded-write'
 
 export class AuthAuditService {
   constructor(private readonly store: DocumentStore = getBackend().store) {}
@@ -16,15 +17,17 @@ export class AuthAuditService {
     } = {},
   ): Promise<void> {
     try {
-      await this.store.addDoc(
-        this.store.collection('auth_events'),
-        AuthEventModel.toMap({
-          userId: options.userId ?? null,
-          email,
-          eventType,
-          sessionToken: options.sessionToken ?? null,
-          metadata: options.metadata ?? null,
-        }),
+      await boundedWrite(
+        this.store.addDoc(
+          this.store.collection('auth_events'),
+          AuthEventModel.toMap({
+            userId: options.userId ?? null,
+            email,
+            eventType,
+            sessionToken: options.sessionToken ?? null,
+            metadata: options.metadata ?? null,
+          }),
+        ),
       )
     } catch (e) {
       console.log(`AuthAuditService: Failed to log event: ${String(e)}`)

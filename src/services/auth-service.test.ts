@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DocumentData, FieldValue } from '../backend/document-store'
 import { BackendError } from '../backend/errors'
+import { openDatabase } from '../backend/local/db'
 import type { LocalBackend } from '../backend/local/index'
 import { freshLocalBackend } from '../backend/test-backend'
 import { Timestamp } from '../backend/timestamp'
 import { AuthService } from './auth-service'
+import { BOOKKEEPING_WRITE_MS } from './bounded-write'
 import { SessionService } from './session-service'
 
 const EMAIL = 'suresh.more@tarvel.example'
@@ -22,6 +24,7 @@ beforeEach(async () => {
   })
   service = new AuthService(backend.auth, backend.store)
 })
+afterEach(() => vi.useRealTimers())
 
 async function events(): Promise<DocumentData[]> {
   return (await backend.store.getDocs(backend.store.collection('auth_events'))).map((d) => d.data)
@@ -164,5 +167,29 @@ describe('SessionService tokens', () => {
       expect(token).toHaveLength(25)
       expect(Number(token.slice(-6))).toBeLessThan(999_999)
     }
+  })
+})
+
+describe('a store that does not answer', () => {
+  it('holds neither a failed sign-in nor a sign-out past the bound, and logs the given-up writes', async () => {
+    // Another connection keeps a write transaction open on the documents, so every write here waits.
+    const blocker = openDatabase(backend.dbName)
+    let blocking = true
+    const held = blocker.transaction('rw', blocker.docs, async () => {
+      while (blocking) await blocker.docs.get('nothing')
+    })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const log = vi.spyOn(console, 'log')
+    const failure = service.signIn(EMAIL, 'Wrong#pass1').catch((e: unknown) => e)
+    await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1), { interval: 5 })
+    await vi.advanceTimersByTimeAsync(BOOKKEEPING_WRITE_MS)
+    expect(await failure).toMatchObject({ code: 'invalid-credential' })
+    expect(log).toHaveBeenCalledWith(
+      `AuthAuditService: Failed to log event: Error: No answer from the store within ${BOOKKEEPING_WRITE_MS} ms`,
+    )
+    vi.useRealTimers()
+    blocking = false
+    await held
+    blocker.close()
   })
 })

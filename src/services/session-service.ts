@@ -1,6 +1,7 @@
 import { getBackend } from '../backend/backend'
 import type { DocumentStore } from '../backend/document-store'
 import { serverTimestamp } from '../backend/timestamp'
+import { boundedWrite } from './bounded-write'
 
 const TOKEN_RANGE = 999_999
 
@@ -25,10 +26,12 @@ export class SessionService {
   async createSession(uid: string): Promise<string> {
     const token = this._generateToken()
     try {
-      await this.store.updateDoc(this.store.doc(`users/${uid}`), {
-        activeSessionToken: token,
-        lastLoginAt: serverTimestamp(),
-      })
+      await boundedWrite(
+        this.store.updateDoc(this.store.doc(`users/${uid}`), {
+          activeSessionToken: token,
+          lastLoginAt: serverTimestamp(),
+        }),
+      )
     } catch (e) {
       console.log(`SessionService: Failed to create session: ${String(e)}`)
     }
@@ -37,7 +40,7 @@ export class SessionService {
 
   async clearSession(uid: string): Promise<void> {
     try {
-      await this.store.updateDoc(this.store.doc(`users/${uid}`), { activeSessionToken: null })
+      await boundedWrite(this.store.updateDoc(this.store.doc(`users/${uid}`), { activeSessionToken: null }))
     } catch (e) {
       console.log(`SessionService: Failed to clear session: ${String(e)}`)
     }

@@ -26,10 +26,14 @@ export function createFirebaseBackend(options: FirebaseOptions, extra: FirebaseB
     persistence: typeof window === 'undefined' ? inMemoryPersistence : browserLocalPersistence,
   })
   if (extra.authEmulatorUrl) connectAuthEmulator(auth, extra.authEmulatorUrl, { disableWarnings: true })
+  const storage = getStorage(app)
+  // The SDK's defaults retry a failing upload for 10 minutes; a photo tile should give up sooner.
+  storage.maxUploadRetryTime = 120_000
+  storage.maxOperationRetryTime = 60_000
   return {
     kind: 'firebase',
     store: new DocumentStore(new FirestoreStore(getFirestore(app))),
     auth: new FirebaseAccounts(auth),
-    files: new FirebaseFiles(getStorage(app)),
+    files: new FirebaseFiles(storage),
   }
 }
