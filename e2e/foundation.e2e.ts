@@ -17,13 +17,18 @@ beforeEach(async () => {
 })
 
 describe('foundation', () => {
-  it('boots on the local backend, in en-US, titled Tarvel', async () => {
-    const page = await context.newPage()
+  it('boots on the local backend, in en-US, titled Tarvel; reduced motion shows the splash whole at once', async () => {
+    const still = await phoneContext(browser, { reducedMotion: 'reduce' })
+    const page = await still.newPage()
     await page.goto(baseURL())
     await expect.poll(() => page.title()).toBe('Tarvel')
     expect(await page.getAttribute('html', 'lang')).toBe('en-US')
-    await page.getByText('Tarvel', { exact: true }).first().waitFor()
-    await screenshot(page, 'foundation-home')
+    const word = page.locator('.splash-word')
+    await word.waitFor()
+    expect(await word.evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
+    expect(await page.locator('.splash--animated').count()).toBe(0)
+    await screenshot(page, 'splash')
+    await still.close()
   })
 
   it('shows what failed when the local database cannot be opened', async () => {

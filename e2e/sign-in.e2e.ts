@@ -21,13 +21,15 @@ describe('from launch to the role dashboard', () => {
   it('splash, login, cooldown after three failures, then every role sees its cards and signs out', async () => {
     const context = await phoneContext(browser)
     const page = await context.newPage()
-    await page.clock.install()
+    // A paused clock: the splash delay and the cooldown move only when the test moves them.
+    const start = new Date('2026-12-16T09:00:00+05:30')
+    await page.clock.install({ time: start })
+    await page.clock.pauseAt(new Date(start.getTime() + 1000))
     await page.goto(baseURL())
     await page.getByText('Tarvel', { exact: true }).waitFor()
-    await page.clock.runFor(700)
-    await screenshot(page, 'splash')
+    await page.clock.runFor(1499)
     expect(await page.getByText('Welcome Back').count()).toBe(0)
-    await page.clock.runFor(800)
+    await page.clock.runFor(1)
     await page.getByText('Welcome Back').waitFor()
 
     const staff = { email: 'suresh.more@tarvel.example' }
@@ -45,6 +47,8 @@ describe('from launch to the role dashboard', () => {
     await page.clock.runFor(3000)
     await page.getByRole('button', { name: 'SIGN IN', disabled: false }).waitFor()
     expect(await page.getByText(/Try again in/).count()).toBe(0)
+    // From here on time may flow: React reveals suspended content on a timer.
+    await page.clock.resume()
 
     const roles: [string, number, string][] = [
       ['suresh.more@tarvel.example', 4, 'staff'],

@@ -10,6 +10,23 @@ import { FadeInWidget, Shimmer, StaggeredListItem } from './motion'
 
 const ICON = '<svg viewBox="0 0 1 1"></svg>'
 
+function CategoryForm(props: { readonly handle: { validate: () => boolean } }) {
+  const form = useAppForm()
+  props.handle.validate = form.validate
+  return (
+    <AppForm form={form}>
+      <ModernDropdown<string>
+        label="Category"
+        isRequired
+        prefixIcon={ICON}
+        items={[ModernDropdownItem.create('Other', 'Other')]}
+        validator={(v) => (v ? null : 'Please select a category')}
+        onChanged={() => undefined}
+      />
+    </AppForm>
+  )
+}
+
 describe('common controls', () => {
   it('a button without an action is disabled and ignores taps', () => {
     const tap = vi.fn()
@@ -60,35 +77,19 @@ describe('common controls', () => {
   })
 
   it("a dropdown's validator runs when its form validates, and not before", () => {
-    let validate: () => boolean = () => true
-    function Form() {
-      const form = useAppForm()
-      validate = form.validate
-      return (
-        <AppForm form={form}>
-          <ModernDropdown<string>
-            label="Category"
-            isRequired
-            prefixIcon={ICON}
-            items={[ModernDropdownItem.create('Other', 'Other')]}
-            validator={(v) => (v ? null : 'Please select a category')}
-            onChanged={() => undefined}
-          />
-        </AppForm>
-      )
-    }
-    render(<Form />)
+    const handle: { validate: () => boolean } = { validate: () => true }
+    render(<CategoryForm handle={handle} />)
     expect(screen.queryByText('Please select a category')).not.toBeInTheDocument()
     let ok = true
     act(() => {
-      ok = validate()
+      ok = handle.validate()
     })
     expect(ok).toBe(false)
     expect(screen.getByText('Please select a category')).toBeInTheDocument()
     fireEvent.click(screen.getByRole('button', { name: /Category \*/ }))
     fireEvent.click(screen.getByRole('option', { name: 'Other' }))
     act(() => {
-      ok = validate()
+      ok = handle.validate()
     })
     expect(ok).toBe(true)
     expect(screen.queryByText('Please select a category')).not.toBeInTheDocument()
