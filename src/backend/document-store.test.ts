@@ -68,6 +68,8 @@ describe('references and documents', () => {
     expect(Number.isInteger(snap.data?.int)).toBe(true)
     expect((snap.data as DocumentData).stamp).toBeInstanceOf(Timestamp)
     expect(((snap.data as DocumentData).stamp as Timestamp).toMicros()).toBe(1_766_000_000_123_456)
+    expect(((snap.data as DocumentData).stamp as Timestamp).isEqual(stamp)).toBe(true)
+    expect(stamp.isEqual(Timestamp.fromMicros(1_766_000_000_123_457))).toBe(false)
     expect((await store.getDocs(store.collection('things'))).map((d) => d.id)).toEqual([ref.id])
   })
 

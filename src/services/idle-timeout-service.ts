@@ -4,14 +4,6 @@ export class IdleTimeoutService {
   private onTimeout: (() => void) | undefined
   private active = false
 
-  get isActive(): boolean {
-    return this.active
-  }
-
-  get timeoutMinutes(): number {
-    return this.timeoutMs / 60_000
-  }
-
   start(onTimeout: () => void, minutes: number): void {
     this.timeoutMs = minutes * 60_000
     this.onTimeout = onTimeout

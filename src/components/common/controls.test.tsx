@@ -2,11 +2,22 @@ import { act, fireEvent, render, screen } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
 import { setReducedMotion } from '../../test/setup'
 import { AppButton } from './app-button'
+import { AppCard } from './app-card'
 import { AppForm, useAppForm } from './app-form'
 import { AppErrorState, AppLoading } from './app-states'
 import { FloatingBottomNav } from './floating-bottom-nav'
 import { ModernDropdown, ModernDropdownItem } from './modern-dropdown'
 import { FadeInWidget, Shimmer, StaggeredListItem } from './motion'
+import {
+  AddMaterialSkeleton,
+  AttendanceScreenSkeleton,
+  BonusHistorySkeleton,
+  BonusManagementSkeleton,
+  HomeScreenSkeleton,
+  ListScreenSkeleton,
+  WithdrawMaterialSkeleton,
+  WorksheetSkeleton,
+} from './page-skeletons'
 
 const ICON = '<svg viewBox="0 0 1 1"></svg>'
 
@@ -110,6 +121,42 @@ describe('common controls', () => {
     expect(document.querySelectorAll('.floating-bottom-nav-slot--selected')).toHaveLength(0)
     fireEvent.click(screen.getByRole('button', { name: 'Status' }))
     expect(selected).toHaveBeenCalledWith(1)
+  })
+})
+
+describe('AppCard', () => {
+  it('is one tap area with an action, and plain content without one', () => {
+    const tap = vi.fn()
+    const { rerender } = render(
+      <AppCard color="#27AE60" padding={16} onTap={tap} label="Open stock">
+        stock
+      </AppCard>,
+    )
+    fireEvent.click(screen.getByRole('button', { name: 'Open stock' }))
+    expect(tap).toHaveBeenCalledOnce()
+    rerender(
+      <AppCard color="#27AE60" padding={16} onTap={null}>
+        stock
+      </AppCard>,
+    )
+    expect(screen.queryByRole('button')).not.toBeInTheDocument()
+  })
+})
+
+describe('page skeletons', () => {
+  it.each([
+    ['home', <HomeScreenSkeleton key="s" />, 4],
+    ['attendance', <AttendanceScreenSkeleton key="s" />, 3],
+    ['worksheet', <WorksheetSkeleton key="s" />, 2],
+    ['add material', <AddMaterialSkeleton key="s" />, 3],
+    ['withdraw material', <WithdrawMaterialSkeleton key="s" />, 3],
+    ['bonus management', <BonusManagementSkeleton key="s" />, 1],
+    ['list, 1 tile', <ListScreenSkeleton key="s" itemCount={1} padding={0} />, 1],
+    ['bonus history, 5 cards', <BonusHistorySkeleton key="s" itemCount={5} />, 5],
+  ])('%s: one shimmer over its cards', (_label, skeleton, cards) => {
+    const { container } = render(skeleton)
+    expect(container.querySelectorAll('.shimmer')).toHaveLength(1)
+    expect(container.querySelectorAll('.skeleton-card').length).toBeGreaterThanOrEqual(cards)
   })
 })
 
