@@ -1,6 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react'
 import type { AuthUser } from '../backend/auth'
-import { getAuthService } from '../services/auth-service'
+import { DEFAULT_IDLE_MINUTES, getAuthService } from '../services/auth-service'
 import { IdleTimeoutService } from '../services/idle-timeout-service'
 import { LoginScreen } from './login-screen'
 import { SplashScreen } from './splash-screen'
@@ -10,7 +10,6 @@ const preloadDashboard = () => void loadDashboard()
 const WorkerHomeScreen = lazy(async () => ({ default: (await loadDashboard()).WorkerHomeScreen }))
 
 export const MINIMUM_SPLASH_MS = 1500
-const DEFAULT_IDLE_MINUTES = 15
 
 /** Splash while starting, then the login screen or the dashboard, following the sign-in state. */
 export function AuthGate() {
@@ -59,7 +58,7 @@ export function AuthGate() {
   if (splash) return <SplashScreen />
   if (!user) return <LoginScreen onSignInStarted={preloadDashboard} />
   return (
-    <div className="dashboard-listener" style={{ height: '100%' }} onPointerDown={() => idle.resetTimer()}>
+    <div style={{ height: '100%' }} onPointerDown={() => idle.resetTimer()}>
       {/* The dashboard's code is fetched as sign-in starts; its own skeleton covers the data load. */}
       <Suspense fallback={null}>
         <WorkerHomeScreen key={user.uid} />

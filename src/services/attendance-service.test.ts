@@ -62,9 +62,10 @@ describe('marking', () => {
   it('own and team marks refuse each other for the same day, whichever came first', async () => {
     clock(at(2026, 12, 19, 9))
     await service.markAttendance('u1')
-    await expect(service.markAttendanceForTeamMember(at(2026, 12, 19, 18), 'u1')).rejects.toThrow(
-      'Attendance already marked for this date',
-    )
+    const refused = await service
+      .markAttendanceForTeamMember(at(2026, 12, 19, 18), 'u1')
+      .catch((e: unknown) => e)
+    expect(String(refused)).toBe('Exception: Attendance already marked for this date')
     await service.markAttendanceForTeamMember(at(2026, 12, 18, 23), 'u2')
     const team = (await all()).find((d) => d.userId === 'u2')
     expect(Object.keys(team ?? {})).toEqual(['userId', 'date', 'status', 'timestamp'])

@@ -1,6 +1,7 @@
 import { getBackend } from '../backend/backend'
 import { type DocumentData, type DocumentStore, orderBy, query, where } from '../backend/document-store'
 import { serverTimestamp, Timestamp } from '../backend/timestamp'
+import { AppException } from '../models/app-exception'
 import { AttendanceConstants, startOfLocalDay } from '../models/attendance-constants'
 import { AttendanceAlreadyMarkedException, AttendanceModel, checkStatus } from '../models/attendance-model'
 
@@ -39,7 +40,7 @@ export class AttendanceService {
 
   async markAttendanceForTeamMember(day: Date, memberId: string): Promise<void> {
     const midnight = startOfLocalDay(day)
-    await this.addOnce(memberId, midnight, new Error('Attendance already marked for this date'), {
+    await this.addOnce(memberId, midnight, new AppException('Attendance already marked for this date'), {
       userId: memberId,
       date: Timestamp.fromDate(midnight),
       status: 'present',

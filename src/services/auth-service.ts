@@ -6,7 +6,7 @@ import { AuthEventType } from '../models/auth-event-model'
 import { AuthAuditService } from './auth-audit-service'
 import { SessionService } from './session-service'
 
-const DEFAULT_IDLE_MINUTES = 15
+export const DEFAULT_IDLE_MINUTES = 15
 
 export class AuthService {
   private readonly audit: AuthAuditService
