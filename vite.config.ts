@@ -20,6 +20,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 600,
+      // Lists every built file, so the local build's service worker can keep them all for offline use.
+      manifest: 'asset-manifest.json',
       rolldownOptions: {
         input,
         output: {

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { baseURL, launchBrowser, phoneContext, screenshot } from './browser'
+import { baseURL, demoPassword, launchBrowser, phoneContext, screenshot, signIn } from './browser'
 
 let browser: Browser
 let context: BrowserContext
@@ -39,6 +39,23 @@ describe('foundation', () => {
     expect(await page.getByRole('heading').textContent()).toBe('Tarvel could not start')
     expect(await page.locator('.startup-error code').textContent()).toMatch(/IndexedDB/i)
     await screenshot(page, 'foundation-startup-error')
+  })
+
+  it('starts again without a network once it has been opened', async () => {
+    const page = await context.newPage()
+    await page.goto(baseURL())
+    await page.evaluate(() => navigator.serviceWorker.ready)
+    await page.reload()
+    await page.getByText('Welcome Back').waitFor()
+    await context.setOffline(true)
+    await page.reload()
+    await page.getByText('Welcome Back').waitFor()
+    // Pages never opened before come from the copy stored at the first start.
+    await signIn(page, 'kavita.joshi@tarvel.example', demoPassword('kavita.joshi@tarvel.example'))
+    await page.getByText('Kavita Joshi').waitFor()
+    await page.getByRole('button', { name: 'Attendance' }).click()
+    await page.getByText('Yearly Progress').waitFor()
+    await context.setOffline(false)
   })
 
   it('serves stored files at their download URL after a reload and in another tab', async () => {

@@ -1,5 +1,6 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useRef, useState } from 'react'
 import type { AuthUser } from '../backend/auth'
+import { LazyView } from '../components/common/lazy-view'
 import { DEFAULT_IDLE_MINUTES, getAuthService } from '../services/auth-service'
 import { IdleTimeoutService } from '../services/idle-timeout-service'
 import { LoginScreen } from './login-screen'
@@ -7,7 +8,7 @@ import { SplashScreen } from './splash-screen'
 
 const loadDashboard = () => import('./worker-home-screen')
 const preloadDashboard = () => void loadDashboard()
-const WorkerHomeScreen = lazy(async () => ({ default: (await loadDashboard()).WorkerHomeScreen }))
+const loadWorkerHomeScreen = async () => (await loadDashboard()).WorkerHomeScreen
 
 export const MINIMUM_SPLASH_MS = 1500
 
@@ -60,9 +61,7 @@ export function AuthGate() {
   return (
     <div style={{ height: '100%' }} onPointerDown={() => idle.resetTimer()}>
       {/* The dashboard's code is fetched as sign-in starts; its own skeleton covers the data load. */}
-      <Suspense fallback={null}>
-        <WorkerHomeScreen key={user.uid} />
-      </Suspense>
+      <LazyView key={user.uid} load={loadWorkerHomeScreen} placeholder={null} />
     </div>
   )
 }

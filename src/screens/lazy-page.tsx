@@ -1,5 +1,6 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react'
+import type { ComponentType, ReactNode } from 'react'
 import { buildAppBar } from '../components/common/app-bar'
+import { LazyView } from '../components/common/lazy-view'
 
 /** A page whose code loads when it is first opened, showing its title and skeleton meanwhile. */
 export function lazyPage(
@@ -7,16 +8,5 @@ export function lazyPage(
   skeleton: ReactNode,
   load: () => Promise<ComponentType>,
 ): () => ReactNode {
-  const Page = lazy(async () => ({ default: await load() }))
-  const fallback = (
-    <>
-      {buildAppBar(title)}
-      {skeleton}
-    </>
-  )
-  return () => (
-    <Suspense fallback={fallback}>
-      <Page />
-    </Suspense>
-  )
+  return () => <LazyView load={load} placeholder={skeleton} chrome={buildAppBar(title)} />
 }
