@@ -53,12 +53,13 @@ function queryDocOf(row: DocRow): QueryDocument {
   return { id: ref.id, ref, data: decodeData(row.data) }
 }
 
+/** Sets a (dotted) field, copying only the maps along its path, so the stored row stays untouched. */
 function setField(target: StoredData, path: string, value: StoredValue): void {
   const parts = path.split('.')
   let cur = target
   for (const part of parts.slice(0, -1)) {
     const next = cur[part]
-    if (next === null || typeof next !== 'object' || Array.isArray(next)) cur[part] = {}
+    cur[part] = next !== null && typeof next === 'object' && !Array.isArray(next) ? { ...next } : {}
     cur = cur[part] as StoredData
   }
   cur[parts[parts.length - 1] as string] = value
@@ -226,7 +227,7 @@ export class LocalStore implements StoreEngine {
           data = encodeData(w.data, now)
         } else {
           if (!existing) throw notFound(w.ref.path)
-          data = structuredClone(existing.data)
+          data = { ...existing.data }
           for (const [key, value] of Object.entries(w.data)) setField(data, key, encodeValue(value, now))
         }
         const collectionPath = w.ref.collectionPath
