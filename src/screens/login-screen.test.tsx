@@ -67,6 +67,13 @@ describe('LoginScreen', () => {
     })
   })
 
+  it('Enter in the password field signs in', async () => {
+    await loginScreen()
+    type('staff@tarvel.example', 'Staff@2026')
+    fireEvent.submit(screen.getByLabelText('Password', { exact: true }))
+    await eventually(() => expect(screen.getByText('Kavita Joshi')).toBeInTheDocument())
+  })
+
   it('shows the two coming-soon notes and signs in on success', async () => {
     await loginScreen()
     fireEvent.click(screen.getByRole('button', { name: 'Forgot Password?' }))

@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react'
-import { describe, expect, it } from 'vitest'
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import { describe, expect, it, vi } from 'vitest'
 import { Palette, withOpacity } from '../../utils/app-colors'
 import { dayLook, monthCells } from './attendance-calendar'
 import { _getRelativeTime, _isThisWeek, _isToday, AttendanceHistoryList } from './attendance-history-list'
@@ -116,6 +116,32 @@ describe('history list times', () => {
     [new Date(2026, 11, 21, 10, 0), false],
   ])('this week on Wednesday 10:00: %s → %s', (t, inWeek) => {
     expect(_isThisWeek(t, now)).toBe(inWeek)
+  })
+
+  it('pulling the list down far enough refreshes it; a short pull does not', async () => {
+    const onRefresh = vi.fn(async () => {})
+    const rec = {
+      id: 'r1',
+      userId: 'u1',
+      worksheetId: null,
+      verifiedBy: null,
+      status: 'present' as const,
+      date: new Date(2026, 0, 5),
+      timestamp: new Date(2026, 0, 5, 9, 5),
+    }
+    render(
+      <AttendanceHistoryList records={[rec]} onRefresh={onRefresh} viewerRole="staff" onRemove={() => {}} />,
+    )
+    const list = screen.getByRole('list').parentElement as HTMLElement
+    const pull = (distance: number) => {
+      fireEvent.touchStart(list, { touches: [{ clientY: 100 }] })
+      fireEvent.touchMove(list, { touches: [{ clientY: 100 + distance }] })
+      fireEvent.touchEnd(list)
+    }
+    pull(60)
+    expect(onRefresh).not.toHaveBeenCalled()
+    await act(async () => pull(200))
+    expect(onRefresh).toHaveBeenCalledOnce()
   })
 
   it('shows the empty state without records; staff see times, higher roles the menu', () => {

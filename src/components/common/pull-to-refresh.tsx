@@ -12,6 +12,8 @@ export function PullToRefresh(props: {
   const [pull, setPull] = useState(0)
   const [refreshing, setRefreshing] = useState(false)
   const start = useRef<number | null>(null)
+  // The release reads the distance from here: the last move may not have been drawn yet.
+  const distance = useRef(0)
   const root = useRef<HTMLDivElement>(null)
 
   const scrolledToTop = () => {
@@ -27,11 +29,13 @@ export function PullToRefresh(props: {
   }
   const onTouchMove = (e: TouchEvent) => {
     if (start.current === null) return
-    setPull(Math.max(0, Math.min(120, ((e.touches[0]?.clientY ?? 0) - start.current) * 0.5)))
+    distance.current = Math.max(0, Math.min(120, ((e.touches[0]?.clientY ?? 0) - start.current) * 0.5))
+    setPull(distance.current)
   }
   const onTouchEnd = () => {
-    const trigger = pull >= TRIGGER
+    const trigger = start.current !== null && distance.current >= TRIGGER
     start.current = null
+    distance.current = 0
     setPull(0)
     if (!trigger) return
     setRefreshing(true)
