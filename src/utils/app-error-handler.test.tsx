@@ -91,4 +91,17 @@ describe('AppToast', () => {
     expect(screen.queryByText('Already marked')).not.toBeInTheDocument()
     vi.useRealTimers()
   })
+
+  it('a short drag puts the toast back; a swipe sideways dismisses it', () => {
+    render(<ToastHost />)
+    act(() => AppToast.showError('Unable to upload photo'))
+    const toast = screen.getByRole('alert')
+    fireEvent.pointerDown(toast, { clientX: 100 })
+    fireEvent.pointerMove(toast, { clientX: 130 })
+    fireEvent.pointerUp(toast, { clientX: 130 })
+    expect(screen.getByRole('alert')).toBeInTheDocument()
+    fireEvent.pointerDown(toast, { clientX: 100 })
+    fireEvent.pointerUp(toast, { clientX: 220 })
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument()
+  })
 })

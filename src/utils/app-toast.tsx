@@ -76,10 +76,12 @@ function ToastView(props: { readonly toast: Toast }) {
   const onPointerMove = (e: PointerEvent) => {
     if (start.current !== null) setDx(e.clientX - start.current)
   }
-  const onPointerEnd = () => {
-    if (Math.abs(dx) >= SWIPE_DISTANCE) AppToast.dismiss()
-    else setDx(0)
+  // The release measures the swipe itself: the last move may not have been drawn yet.
+  const onPointerEnd = (e: PointerEvent) => {
+    const swiped = start.current !== null && Math.abs(e.clientX - start.current) >= SWIPE_DISTANCE
     start.current = null
+    if (swiped) AppToast.dismiss()
+    else setDx(0)
   }
 
   return (
