@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
+import type { AttendanceModel } from '../../models/attendance-model'
 import { Palette, withOpacity } from '../../utils/app-colors'
 import { dayLook, monthCells } from './attendance-calendar'
 import { _getRelativeTime, _isThisWeek, _isToday, AttendanceHistoryList } from './attendance-history-list'
@@ -90,6 +91,16 @@ describe('calendar day rules, first match wins', () => {
   })
 })
 
+const rec: AttendanceModel = {
+  id: 'r1',
+  userId: 'u1',
+  worksheetId: null,
+  verifiedBy: null,
+  status: 'present',
+  date: new Date(2026, 0, 5),
+  timestamp: new Date(2026, 0, 5, 9, 5),
+}
+
 describe('history list times', () => {
   const now = new Date(2026, 11, 16, 10, 0) // a Wednesday
   it.each([
@@ -120,15 +131,6 @@ describe('history list times', () => {
 
   it('pulling the list down far enough refreshes it; a short pull does not', async () => {
     const onRefresh = vi.fn(async () => {})
-    const rec = {
-      id: 'r1',
-      userId: 'u1',
-      worksheetId: null,
-      verifiedBy: null,
-      status: 'present' as const,
-      date: new Date(2026, 0, 5),
-      timestamp: new Date(2026, 0, 5, 9, 5),
-    }
     render(
       <AttendanceHistoryList records={[rec]} onRefresh={onRefresh} viewerRole="staff" onRemove={() => {}} />,
     )
@@ -154,15 +156,6 @@ describe('history list times', () => {
       />,
     )
     expect(screen.getByText('No Attendance Records')).toBeInTheDocument()
-    const rec = {
-      id: 'r1',
-      userId: 'u1',
-      worksheetId: null,
-      verifiedBy: null,
-      status: 'present' as const,
-      date: new Date(2026, 0, 5),
-      timestamp: new Date(2026, 0, 5, 9, 5),
-    }
     rerender(
       <AttendanceHistoryList
         records={[rec]}
