@@ -25,6 +25,9 @@ const HOLIDAYS: readonly (readonly [number, number])[] = [
 
 export const WORKING_DAYS_TARGET = 240
 
+/** 24 hours: the Part's day arithmetic uses this, not calendar days. */
+export const DAY_MS = 24 * 60 * 60 * 1000
+
 export const AttendanceConstants = {
   fiscalYearStart(d: Date): Date {
     const year = d.getMonth() < FISCAL_YEAR_START_MONTH ? d.getFullYear() - 1 : d.getFullYear()

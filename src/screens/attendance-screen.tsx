@@ -113,7 +113,6 @@ export function AttendanceScreen() {
       })
       await _fetchAttendanceHistory(user.uid)
       if (role !== 'staff') await team.fetch(teamId)
-      else team.setTeamId(teamId)
     } catch (e) {
       if (mounted.current) {
         setFigures((f) => ({ ...f, workerName: 'Error loading data', daysThisMonth: 0, daysThisYear: 0 }))

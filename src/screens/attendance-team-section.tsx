@@ -10,13 +10,12 @@ import { AppButton } from '../components/common/app-button'
 import { AppDialog } from '../components/common/app-dialog'
 import { AppIcon } from '../components/common/app-icon'
 import { AppLoading } from '../components/common/app-states'
+import { DAY_MS } from '../models/attendance-constants'
 import { UserModel } from '../models/user-model'
 import type { AttendanceService } from '../services/attendance-service'
 import { Palette } from '../utils/app-colors'
 import { AppToast } from '../utils/app-toast'
 import { useNavigator } from '../utils/navigator'
-
-const DAY_MS = 24 * 60 * 60 * 1000
 
 /** The viewer's team: its staff members, sorted by name. */
 export function useTeamMembers(mounted: RefObject<boolean>) {
@@ -54,9 +53,6 @@ export function useTeamMembers(mounted: RefObject<boolean>) {
       loadingTeam,
       get teamId() {
         return teamId.current
-      },
-      setTeamId: (id: string | null) => {
-        teamId.current = id
       },
       fetch,
       mounted,

@@ -2,10 +2,8 @@ import { getBackend } from '../backend/backend'
 import { type DocumentData, type DocumentStore, orderBy, query, where } from '../backend/document-store'
 import { serverTimestamp, Timestamp } from '../backend/timestamp'
 import { AppException } from '../models/app-exception'
-import { AttendanceConstants, startOfLocalDay } from '../models/attendance-constants'
+import { AttendanceConstants, DAY_MS, startOfLocalDay } from '../models/attendance-constants'
 import { AttendanceAlreadyMarkedException, AttendanceModel, checkStatus } from '../models/attendance-model'
-
-const DAY_MS = 24 * 60 * 60 * 1000
 
 export interface AttendanceStats {
   readonly thisMonth: number

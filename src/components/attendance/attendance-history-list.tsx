@@ -5,7 +5,7 @@ import moreVertSvg from '@material-symbols/svg-400/rounded/more_vert.svg?raw'
 import todaySvg from '@material-symbols/svg-400/rounded/today.svg?raw'
 import { format } from 'date-fns'
 import { useEffect, useRef, useState } from 'react'
-import { isSameLocalDay } from '../../models/attendance-constants'
+import { DAY_MS, isSameLocalDay } from '../../models/attendance-constants'
 import type { AttendanceModel } from '../../models/attendance-model'
 import type { UserRole } from '../../models/user-model'
 import { Palette, withOpacity } from '../../utils/app-colors'
@@ -18,11 +18,10 @@ import './attendance.css'
 import { AppIconButton } from '../common/app-button'
 
 const HOUR = 3_600_000
-const DAY = 24 * HOUR
 
 export function _getRelativeTime(t: Date, now: Date = new Date()): string {
   const d = now.getTime() - t.getTime()
-  const days = Math.trunc(d / DAY)
+  const days = Math.trunc(d / DAY_MS)
   if (days > 0) return `${days}d ago`
   const hours = Math.trunc(d / HOUR)
   if (hours > 0) return `${hours}h ago`
@@ -37,9 +36,9 @@ export function _isToday(t: Date, now: Date = new Date()): boolean {
 /** Monday to Sunday of this week, at the current time of day, widened by a day on each side. */
 export function _isThisWeek(t: Date, now: Date = new Date()): boolean {
   const weekday = now.getDay() === 0 ? 7 : now.getDay()
-  const weekStart = now.getTime() - (weekday - 1) * DAY
-  const weekEnd = weekStart + 6 * DAY
-  return t.getTime() > weekStart - DAY && t.getTime() < weekEnd + DAY
+  const weekStart = now.getTime() - (weekday - 1) * DAY_MS
+  const weekEnd = weekStart + 6 * DAY_MS
+  return t.getTime() > weekStart - DAY_MS && t.getTime() < weekEnd + DAY_MS
 }
 
 function RemoveMenu(props: { readonly onRemove: () => void }) {
