@@ -12,7 +12,7 @@ import { buildAppBar } from '../components/common/app-bar'
 import { AppIcon } from '../components/common/app-icon'
 import { FadeInWidget } from '../components/common/motion'
 import { AttendanceScreenSkeleton } from '../components/common/page-skeletons'
-import { AttendanceConstants, startOfLocalDay, WORKING_DAYS_TARGET } from '../models/attendance-constants'
+import { AttendanceConstants, WORKING_DAYS_TARGET } from '../models/attendance-constants'
 import { AttendanceAlreadyMarkedException, type AttendanceModel } from '../models/attendance-model'
 import { UserRole } from '../models/user-model'
 import { AttendanceService } from '../services/attendance-service'
@@ -73,7 +73,8 @@ export function AttendanceScreen() {
       try {
         const list = await service.getAttendanceHistory(uid)
         setRecords(list)
-        setDayMap(new Set(list.map((rec) => startOfLocalDay(rec.date).getTime())))
+        // A record's date is already its day at local midnight.
+        setDayMap(new Set(list.map((rec) => rec.date.getTime())))
       } catch {
         setRecords([])
         setDayMap(new Set())
@@ -101,7 +102,7 @@ export function AttendanceScreen() {
       const role = profile.exists
         ? UserRole.fromString(typeof data?.role === 'string' ? data.role : 'staff')
         : 'staff'
-      const teamId = profile.exists ? (typeof data?.teamId === 'string' ? data.teamId : null) : team.teamId
+      const teamId = typeof data?.teamId === 'string' ? data.teamId : null
       const stats = await service.getUserAttendanceStats(user.uid)
       if (!mounted.current) return
       setFigures({
