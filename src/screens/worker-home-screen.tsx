@@ -18,25 +18,18 @@ import { RoleBadge } from './worker-home-header'
 import './worker-home-screen.css'
 import { buildAppBar } from '../components/common/app-bar'
 
+/** What the dashboard draws; the profile's other values only reach the diagnostic block. */
 interface WorkerData {
   readonly workerName: string
   readonly roleDisplay: string
-  readonly userId: string | null
-  readonly teamId: string | null
-  readonly isSupervisorOrAbove: boolean
   readonly isBonusManager: boolean
-  readonly dateOfBirth: Date | null
   readonly isBirthday: boolean
 }
 
 const INITIAL: WorkerData = {
   workerName: 'Worker',
   roleDisplay: '',
-  userId: null,
-  teamId: null,
-  isSupervisorOrAbove: false,
   isBonusManager: false,
-  dateOfBirth: null,
   isBirthday: false,
 }
 
@@ -62,24 +55,20 @@ async function _fetchWorkerData(userService: UserService): Promise<WorkerData | 
   const data: WorkerData = {
     workerName: profile.name,
     roleDisplay: UserRole.displayName(profile.role),
-    userId: profile.id,
-    teamId: profile.teamId,
-    isSupervisorOrAbove,
     isBonusManager: profile.role === 'coo' || profile.role === 'director',
-    dateOfBirth: profile.dob,
     isBirthday: profile.dob ? _checkBirthday(profile.dob) : false,
   }
   for (const line of [
     RULE,
     'DEBUG: Staff Management Visibility Check',
     `User Email: ${user.email}`,
-    `User ID: ${data.userId}`,
+    `User ID: ${profile.id}`,
     `User Name: ${data.workerName}`,
     `User Role (enum): ${profile.role}`,
     `User Role (display): ${data.roleDisplay}`,
-    `Team ID: ${data.teamId ?? 'null'}`,
+    `Team ID: ${profile.teamId ?? 'null'}`,
     `isSupervisor: ${isSupervisorOrAbove}`,
-    `Should show Staff Management: ${isSupervisorOrAbove && data.teamId !== null}`,
+    `Should show Staff Management: ${isSupervisorOrAbove && profile.teamId !== null}`,
     RULE,
   ]) {
     console.log(line)
