@@ -3,9 +3,9 @@ import { checkStoragePath, type FileStorage } from '../file-storage'
 import type { LocalDatabase } from './db'
 
 /** URL prefix that the service worker answers from the files table. */
-export const LOCAL_FILES_PREFIX = '/local-files/'
+const LOCAL_FILES_PREFIX = '/local-files/'
 
-export function localFileUrl(path: string): string {
+function localFileUrl(path: string): string {
   const origin = globalThis.location?.origin ?? ''
   return `${origin}${LOCAL_FILES_PREFIX}${path.split('/').map(encodeURIComponent).join('/')}`
 }
