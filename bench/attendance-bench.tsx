@@ -6,9 +6,9 @@ import { openDatabase } from '../src/backend/local/db'
 import { LocalFiles } from '../src/backend/local/files'
 import { LocalStore } from '../src/backend/local/store'
 import { Timestamp } from '../src/backend/timestamp'
-import { AttendanceScreen } from '../src/screens/attendance-screen'
-import { PageNavigator } from '../src/utils/navigator'
-import '../src/styles.css'
+import { AttendanceScreen } from '../src/features/attendance/attendance-screen'
+import { PageNavigator } from '../src/ui/navigator'
+import '../src/app/styles.css'
 
 const RECORDS = 300
 const TEAM = 30

@@ -1,8 +1,8 @@
 import { createRoot, type Root } from 'react-dom/client'
+import { MyApp } from './app/my-app'
 import { initBackend } from './backend/config'
-import { MyApp } from './my-app'
-import { paletteVariables } from './utils/app-colors'
-import './styles.css'
+import { paletteVariables } from './ui/app-colors'
+import './app/styles.css'
 
 function StartupError(props: { readonly error: unknown }) {
   return (

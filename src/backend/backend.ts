@@ -2,6 +2,14 @@ import type { AuthClient } from './auth'
 import type { DocumentStore } from './document-store'
 import type { FileStorage } from './file-storage'
 
+export interface FirebaseOptions {
+  readonly apiKey: string
+  readonly appId: string
+  readonly messagingSenderId: string
+  readonly projectId: string
+  readonly storageBucket: string
+}
+
 export interface Backend {
   readonly kind: 'local' | 'firebase'
   readonly store: DocumentStore

@@ -1,12 +1,4 @@
-import { type Backend, setBackend } from './backend'
-
-export interface FirebaseOptions {
-  readonly apiKey: string
-  readonly appId: string
-  readonly messagingSenderId: string
-  readonly projectId: string
-  readonly storageBucket: string
-}
+import { type Backend, type FirebaseOptions, setBackend } from './backend'
 
 /** Set at build time: "firebase" when the build carries all five Firebase options, else "local". */
 declare const __TARVEL_BACKEND__: 'local' | 'firebase'

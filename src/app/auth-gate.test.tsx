@@ -1,0 +1,87 @@
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { freshLocalBackend } from '../backend/test-backend'
+import { eventually, installFakeClock, renderApp, settle, TEST_SEED } from '../test/app-harness'
+import { PageNavigator, useNavigator } from '../ui/navigator'
+import { AppRoute } from '../ui/page-transitions'
+import { AuthGate } from './auth-gate'
+
+afterEach(() => vi.useRealTimers())
+
+describe('AuthGate', () => {
+  it('keeps the splash for the full 1500 ms without a user, then shows the login screen', async () => {
+    installFakeClock()
+    await renderApp()
+    await settle()
+    expect(screen.getByLabelText('Tarvel is starting')).toBeInTheDocument()
+    await act(async () => vi.advanceTimersByTime(1499))
+    expect(screen.queryByText('Welcome Back')).not.toBeInTheDocument()
+    await act(async () => vi.advanceTimersByTime(1))
+    expect(screen.getByText('Welcome Back')).toBeInTheDocument()
+  })
+
+  it('takes a kept sign-in to the dashboard without waiting for the splash', async () => {
+    // The fake clock never moves here, so the dashboard cannot be waiting for the 1500 ms.
+    installFakeClock()
+    await renderApp({ signedInAs: 'staff@tarvel.example', password: 'Staff@2026' })
+    await eventually(() => expect(screen.getByText('Kavita Joshi')).toBeInTheDocument())
+    expect(screen.queryByLabelText('Tarvel is starting')).not.toBeInTheDocument()
+  })
+})
+
+function PagePusher() {
+  const nav = useNavigator()
+  return (
+    <button type="button" onClick={() => nav.push(new AppRoute(() => <p>Feature page</p>))}>
+      push feature
+    </button>
+  )
+}
+
+describe('idle sign-out', () => {
+  async function signedInDashboard() {
+    const backend = await freshLocalBackend(TEST_SEED)
+    await backend.auth.signInWithEmailAndPassword('staff@tarvel.example', 'Staff@2026')
+    render(
+      <PageNavigator
+        home={
+          <>
+            <AuthGate />
+            <PagePusher />
+          </>
+        }
+      />,
+    )
+    await eventually(() => expect(screen.getByText('Quick Actions')).toBeInTheDocument())
+    return backend
+  }
+
+  it('a touch on the dashboard at minute 14 starts a new full period; no touch for 15 minutes signs out', async () => {
+    installFakeClock()
+    const backend = await signedInDashboard()
+    const log = vi.spyOn(console, 'log')
+    fireEvent.pointerDown(screen.getByText('Quick Actions'))
+    await act(async () => vi.advanceTimersByTime(14 * 60_000))
+    fireEvent.pointerDown(screen.getByText('Quick Actions'))
+    await act(async () => vi.advanceTimersByTime(14 * 60_000))
+    expect(backend.auth.currentUser()).not.toBeNull()
+    await act(async () => vi.advanceTimersByTime(60_000))
+    expect(log).toHaveBeenCalledWith('IdleTimeoutService: Idle timeout reached')
+    await eventually(() => expect(screen.getByText('Welcome Back')).toBeInTheDocument())
+    expect(backend.auth.currentUser()).toBeNull()
+    const events = await backend.store.getDocs(backend.store.collection('auth_events'))
+    expect(events.map((e) => e.data.eventType)).toContain('idle_timeout')
+  })
+
+  it('touches on a page pushed over the dashboard do not extend the period', async () => {
+    installFakeClock()
+    const backend = await signedInDashboard()
+    fireEvent.pointerDown(screen.getByText('Quick Actions'))
+    fireEvent.click(screen.getByRole('button', { name: 'push feature' }))
+    await act(async () => vi.advanceTimersByTime(10 * 60_000))
+    fireEvent.pointerDown(screen.getByText('Feature page'))
+    await act(async () => vi.advanceTimersByTime(5 * 60_000))
+    await eventually(() => expect(backend.auth.currentUser()).toBeNull())
+    expect(screen.getByText('Feature page')).toBeInTheDocument()
+  })
+})

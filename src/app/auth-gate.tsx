@@ -1,0 +1,67 @@
+import { useCallback, useEffect, useRef, useState } from 'react'
+import type { AuthUser } from '../backend/auth'
+import { DEFAULT_IDLE_MINUTES, getAuthService } from '../session/auth-service'
+import { IdleTimeoutService } from '../session/idle-timeout-service'
+import { LoginScreen } from '../session/login-screen'
+import { LazyView } from '../ui/lazy-view'
+import { SplashScreen } from './splash-screen'
+
+const loadDashboard = () => import('../features/home/worker-home-screen')
+const preloadDashboard = () => void loadDashboard()
+const loadWorkerHomeScreen = async () => (await loadDashboard()).WorkerHomeScreen
+
+export const MINIMUM_SPLASH_MS = 1500
+
+/** Splash while starting, then the login screen or the dashboard, following the sign-in state. */
+export function AuthGate() {
+  const [authService] = useState(getAuthService)
+  const [idle] = useState(() => new IdleTimeoutService())
+  // undefined until the first event of the sign-in state.
+  const [user, setUser] = useState<AuthUser | null | undefined>(undefined)
+  const [minimumSplashDone, setMinimumSplashDone] = useState(false)
+  const initialLoad = useRef(true)
+
+  const _onIdleTimeout = useCallback(() => {
+    authService
+      .signOut('idle_timeout')
+      .catch((e: unknown) => console.log(`Idle sign-out failed: ${String(e)}`))
+  }, [authService])
+
+  useEffect(() => {
+    let mounted = true
+    const timer = setTimeout(() => mounted && setMinimumSplashDone(true), MINIMUM_SPLASH_MS)
+    const _initIdleTimeout = async () => {
+      try {
+        idle.start(_onIdleTimeout, await authService.getIdleTimeoutMinutes())
+      } catch {
+        idle.start(_onIdleTimeout, DEFAULT_IDLE_MINUTES)
+      }
+    }
+    void _initIdleTimeout()
+    const stop = authService.authStateChanges((u) => mounted && setUser(u))
+    return () => {
+      mounted = false
+      clearTimeout(timer)
+      stop()
+      idle.stop()
+    }
+  }, [authService, idle, _onIdleTimeout])
+
+  const splash = initialLoad.current && !minimumSplashDone && !user
+  if (!splash) initialLoad.current = false
+  const signedOut = !splash && !user
+
+  // Every view without a user pauses the idle timer, so a new sign-in starts with it still.
+  useEffect(() => {
+    if (signedOut) idle.pause()
+  })
+
+  if (splash) return <SplashScreen />
+  if (!user) return <LoginScreen onSignInStarted={preloadDashboard} />
+  return (
+    <div style={{ height: '100%' }} onPointerDown={() => idle.resetTimer()}>
+      {/* The dashboard's code is fetched as sign-in starts; its own skeleton covers the data load. */}
+      <LazyView key={user.uid} load={loadWorkerHomeScreen} placeholder={null} />
+    </div>
+  )
+}

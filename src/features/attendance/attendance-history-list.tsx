@@ -1,0 +1,141 @@
+import checkCircleSvg from '@material-symbols/svg-400/rounded/check_circle.svg?raw'
+import deleteSvg from '@material-symbols/svg-400/rounded/delete.svg?raw'
+import eventBusySvg from '@material-symbols/svg-400/rounded/event_busy.svg?raw'
+import moreVertSvg from '@material-symbols/svg-400/rounded/more_vert.svg?raw'
+import todaySvg from '@material-symbols/svg-400/rounded/today.svg?raw'
+import { format } from 'date-fns'
+import { useEffect, useRef, useState } from 'react'
+import type { UserRole } from '../../session/user-model'
+import { Palette, withOpacity } from '../../ui/app-colors'
+import { AppIcon } from '../../ui/app-icon'
+import { useCloseOnOutsidePointer } from '../../ui/app-modal'
+import { AppEmptyState } from '../../ui/app-states'
+import { StaggeredListItem } from '../../ui/motion'
+import { PullToRefresh } from '../../ui/pull-to-refresh'
+import { DAY_MS, isSameLocalDay } from './attendance-constants'
+import type { AttendanceModel } from './attendance-model'
+import './attendance.css'
+import { AppIconButton } from '../../ui/app-button'
+
+const HOUR = 3_600_000
+
+export function _getRelativeTime(t: Date, now: Date = new Date()): string {
+  const d = now.getTime() - t.getTime()
+  const days = Math.trunc(d / DAY_MS)
+  if (days > 0) return `${days}d ago`
+  const hours = Math.trunc(d / HOUR)
+  if (hours > 0) return `${hours}h ago`
+  const minutes = Math.trunc(d / 60_000)
+  return minutes < 1 ? 'Just now' : `${minutes}m ago`
+}
+
+export function _isToday(t: Date, now: Date = new Date()): boolean {
+  return isSameLocalDay(t, now)
+}
+
+/** Monday to Sunday of this week, at the current time of day, widened by a day on each side. */
+export function _isThisWeek(t: Date, now: Date = new Date()): boolean {
+  const weekday = now.getDay() === 0 ? 7 : now.getDay()
+  const weekStart = now.getTime() - (weekday - 1) * DAY_MS
+  const weekEnd = weekStart + 6 * DAY_MS
+  return t.getTime() > weekStart - DAY_MS && t.getTime() < weekEnd + DAY_MS
+}
+
+function RemoveMenu(props: { readonly onRemove: () => void }) {
+  const [open, setOpen] = useState(false)
+  const root = useRef<HTMLDivElement>(null)
+  useCloseOnOutsidePointer(root, open, () => setOpen(false))
+  useEffect(() => {
+    if (open) root.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus()
+  }, [open])
+  return (
+    <div className="tile-menu" ref={root}>
+      <AppIconButton
+        icon={moreVertSvg}
+        label="Record actions"
+        color={Palette.textSecondary}
+        menu={{ expanded: open }}
+        onPressed={() => setOpen((o) => !o)}
+      />
+      {open ? (
+        <div className="tile-menu-popup" role="menu">
+          <button
+            type="button"
+            role="menuitem"
+            className="tile-menu-item"
+            onKeyDown={(e) => e.key === 'Escape' && setOpen(false)}
+            onClick={() => {
+              setOpen(false)
+              props.onRemove()
+            }}
+          >
+            <AppIcon svg={deleteSvg} size={20} color={Palette.error} />
+            Remove
+          </button>
+        </div>
+      ) : null}
+    </div>
+  )
+}
+
+function _buildRecordTile(record: AttendanceModel, canRemove: boolean, onRemove: (id: string) => void) {
+  const t = record.timestamp
+  const today = _isToday(t)
+  const week = !today && _isThisWeek(t)
+  const [boxColor, iconColor, icon] = today
+    ? [withOpacity(Palette.success, 0.1), Palette.success, todaySvg]
+    : week
+      ? [withOpacity(Palette.brandOrange, 0.1), Palette.brandOrange, checkCircleSvg]
+      : [withOpacity(Palette.border, 0.5), Palette.textSecondary, checkCircleSvg]
+  return (
+    <article
+      className="record-tile"
+      style={{ border: today ? `2px solid ${Palette.success}` : '2px solid transparent' }}
+    >
+      <span className="record-tile-box" style={{ background: boxColor }}>
+        <AppIcon svg={icon} color={iconColor} />
+      </span>
+      <div className="record-tile-text">
+        <h3 className="record-tile-title">{format(t, 'EEEE, MMMM d, y')}</h3>
+        <p className="record-tile-time">{format(t, 'h:mm a')}</p>
+        {today ? <span className="record-tile-today">Today</span> : null}
+      </div>
+      {canRemove ? (
+        <RemoveMenu onRemove={() => onRemove(record.id)} />
+      ) : (
+        <span className="record-tile-relative">{_getRelativeTime(t)}</span>
+      )}
+    </article>
+  )
+}
+
+export function AttendanceHistoryList(props: {
+  readonly records: readonly AttendanceModel[]
+  readonly onRefresh: () => Promise<void>
+  readonly viewerRole: UserRole | null
+  readonly onRemove: (recordId: string) => void
+}) {
+  if (props.records.length === 0) {
+    return (
+      <AppEmptyState
+        icon={eventBusySvg}
+        title="No Attendance Records"
+        message="Start marking your attendance to see your history here."
+      />
+    )
+  }
+  const canRemove = props.viewerRole !== null && props.viewerRole !== 'staff'
+  return (
+    <PullToRefresh onRefresh={props.onRefresh}>
+      <ul className="record-list">
+        {props.records.map((record, index) => (
+          <li key={record.id}>
+            <StaggeredListItem index={index}>
+              {_buildRecordTile(record, canRemove, props.onRemove)}
+            </StaggeredListItem>
+          </li>
+        ))}
+      </ul>
+    </PullToRefresh>
+  )
+}

@@ -1,0 +1,142 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { SeedFile } from '../../backend/local/seed'
+import { freshLocalBackend } from '../../backend/test-backend'
+import { eventually } from '../../test/app-harness'
+import { ToastHost } from '../../ui/app-toast'
+import { PageNavigator } from '../../ui/navigator'
+import { AttendanceScreen, progressFigures } from './attendance-screen'
+
+const SEED: SeedFile = {
+  accounts: [
+    { uid: 'u-staff', email: 'staff@tarvel.example', password: 'Staff@2026' },
+    { uid: 'u-manager', email: 'manager@tarvel.example', password: 'Manager@2026' },
+    { uid: 'u-lonely', email: 'lonely@tarvel.example', password: 'Lonely@2026' },
+    { uid: 'u-ghost', email: 'ghost@tarvel.example', password: 'Ghost@2026' },
+  ],
+  documents: {
+    'users/u-staff': { name: 'Kavita Joshi', email: 'staff@tarvel.example', role: 'staff', teamId: 'north' },
+    'users/u-staff2': { name: 'Arjun Nair', email: 'arjun@tarvel.example', role: 'Staff', teamId: 'north' },
+    'users/u-staff3': { name: 'arjun lower', email: '', role: 'staff', teamId: 'north' },
+    'users/u-sup': {
+      name: 'Vikram Patil',
+      email: 'vikram@tarvel.example',
+      role: 'supervisor',
+      teamId: 'north',
+    },
+    'users/u-manager': {
+      name: 'Meera Kulkarni',
+      email: 'manager@tarvel.example',
+      role: 'manager',
+      teamId: 'north',
+    },
+    'users/u-lonely': { name: 'Farah Khan', email: 'lonely@tarvel.example', role: 'supervisor' },
+  },
+}
+
+afterEach(() => vi.useRealTimers())
+
+async function open(email: string, password: string, now?: Date) {
+  if (now) {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(now)
+  }
+  const backend = await freshLocalBackend(SEED)
+  await backend.auth.signInWithEmailAndPassword(email, password)
+  render(
+    <>
+      <PageNavigator home={<AttendanceScreen />} />
+      <ToastHost />
+    </>,
+  )
+  await eventually(() => expect(screen.getByText('Yearly Progress')).toBeInTheDocument())
+  return backend
+}
+
+describe('AttendanceScreen', () => {
+  it.each([
+    [5, 59, false],
+    [6, 0, true],
+    [21, 59, true],
+    [22, 0, false],
+  ])('at %i:%i marking is allowed: %s', async (h, m, allowed) => {
+    const backend = await open('staff@tarvel.example', 'Staff@2026', new Date(2026, 11, 16, h, m))
+    fireEvent.click(screen.getByRole('button', { name: 'Mark Attendance' }))
+    if (allowed) {
+      await eventually(() => expect(screen.getByText('Already Marked Today')).toBeInTheDocument())
+      expect(screen.getByText('Attendance marked successfully! 🎉')).toBeInTheDocument()
+      expect(screen.getByText('Marked')).toBeInTheDocument()
+      expect(screen.getByRole('button', { name: 'Already Marked Today' })).toBeDisabled()
+    } else {
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'Attendance can only be marked between 6:00 and 22:00.',
+      )
+      expect(await backend.store.getDocs(backend.store.collection('attendance'))).toHaveLength(0)
+    }
+  })
+
+  it("a manager's team lists only its staff, sorted by plain text order", async () => {
+    await open('manager@tarvel.example', 'Manager@2026')
+    const team = screen.getByText('Mark Team Attendance').closest('section') as HTMLElement
+    expect(
+      within(team)
+        .getAllByRole('listitem')
+        .map((li) => li.querySelector('.team-row-name')?.textContent),
+    ).toEqual(['Arjun Nair', 'Kavita Joshi', 'arjun lower'])
+    expect(within(team).queryByText('Vikram Patil')).not.toBeInTheDocument()
+  })
+
+  it('a supervisor without a team sees "No team members available"', async () => {
+    await open('lonely@tarvel.example', 'Lonely@2026')
+    expect(screen.getByText('No team members available')).toBeInTheDocument()
+  })
+
+  it('without a profile: the e-mail as name, staff, no team section', async () => {
+    await open('ghost@tarvel.example', 'Ghost@2026')
+    expect(screen.getByText('ghost@tarvel.example')).toBeInTheDocument()
+    expect(screen.getByText('Staff')).toBeInTheDocument()
+    expect(screen.queryByText('Mark Team Attendance')).not.toBeInTheDocument()
+  })
+
+  it('a team mark for a day already marked warns; removing the last record leaves the empty history without a toggle', async () => {
+    const backend = await open('manager@tarvel.example', 'Manager@2026', new Date(2026, 11, 16, 9))
+    vi.spyOn(history, 'back').mockImplementation(() => window.dispatchEvent(new PopStateEvent('popstate')))
+    const markKavita = async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Mark Kavita Joshi' }))
+      const dialog = screen.getByRole('dialog', { name: 'Mark Attendance for Kavita Joshi' })
+      const input = within(dialog).getByLabelText('Date to mark')
+      expect(input).toHaveAttribute('max', '2026-12-16')
+      expect(input).toHaveAttribute('min', '2026-09-17')
+      fireEvent.change(input, { target: { value: '2026-12-10' } })
+      expect(within(dialog).getByText('10/12/2026')).toBeInTheDocument()
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Mark Attendance' }))
+    }
+    await markKavita()
+    await eventually(() => expect(screen.getByText('Attendance marked successfully! ✓')).toBeInTheDocument())
+    await markKavita()
+    await eventually(() =>
+      expect(screen.getByText('Attendance already marked for this date.')).toBeInTheDocument(),
+    )
+    expect(await backend.store.getDocs(backend.store.collection('attendance'))).toHaveLength(1)
+
+    fireEvent.click(screen.getByRole('button', { name: 'Mark Attendance' }))
+    await eventually(() => expect(screen.getByRole('button', { name: 'Show History' })).toBeInTheDocument())
+    fireEvent.click(screen.getByRole('button', { name: 'Show History' }))
+    fireEvent.click(screen.getByRole('button', { name: 'Record actions' }))
+    await act(async () => fireEvent.click(screen.getByRole('menuitem', { name: 'Remove' })))
+    await eventually(() => expect(screen.getByText('No Attendance Records')).toBeInTheDocument())
+    expect(screen.getByText('Attendance removed successfully.')).toBeInTheDocument()
+    expect(screen.queryByRole('button', { name: /Show (History|Dashboard)/ })).not.toBeInTheDocument()
+  })
+})
+
+describe('progress figures', () => {
+  it.each([
+    [0, 0, '0%', '0 / 240 Working Days'],
+    [6, 0.025, '3%', '6 / 240 Working Days'],
+    [120, 0.5, '50%', '120 / 240 Working Days'],
+    [250, 1, '104%', '250 / 240 Working Days'],
+  ])('%i days', (days, ratio, centre, line) => {
+    expect(progressFigures(days)).toEqual({ ratio, centre, line })
+  })
+})

@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { DocumentData } from '../../backend/document-store'
+import { createLocalBackend, type LocalBackend } from '../../backend/local/index'
+import { freshLocalBackend } from '../../backend/test-backend'
+import { Timestamp } from '../../backend/timestamp'
+import { AttendanceConstants } from './attendance-constants'
+import { AttendanceAlreadyMarkedException, InvalidArgumentError } from './attendance-model'
+import { AttendanceService } from './attendance-service'
+
+let backend: LocalBackend
+let service: AttendanceService
+
+beforeEach(async () => {
+  backend = await freshLocalBackend()
+  service = new AttendanceService(backend.store)
+})
+afterEach(() => vi.useRealTimers())
+
+const at = (y: number, m: number, d: number, h = 10) => new Date(y, m - 1, d, h)
+
+function clock(date: Date) {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(date)
+}
+
+async function put(data: DocumentData, id?: string) {
+  const coll = backend.store.collection('attendance')
+  await backend.store.setDoc(backend.store.doc(coll, id), data)
+}
+
+const record = (day: Date, status = 'present'): DocumentData => ({
+  userId: 'u1',
+  date: Timestamp.fromDate(new Date(day.getFullYear(), day.getMonth(), day.getDate())),
+  status,
+  timestamp: Timestamp.fromDate(day),
+})
+
+async function all(): Promise<DocumentData[]> {
+  return (await backend.store.getDocs(backend.store.collection('attendance'))).map((d) => d.data)
+}
+
+describe('marking', () => {
+  it('an own mark writes the six fields at local midnight; a second one is refused and writes nothing', async () => {
+    clock(at(2026, 12, 19, 9))
+    expect(await service.markAttendance('u1')).toBe(true)
+    const [doc] = await all()
+    expect(Object.keys(doc ?? {})).toEqual([
+      'userId',
+      'worksheetId',
+      'date',
+      'verifiedBy',
+      'status',
+      'timestamp',
+    ])
+    expect(doc).toMatchObject({ userId: 'u1', worksheetId: null, verifiedBy: null, status: 'present' })
+    expect(((doc as DocumentData).date as Timestamp).toDate()).toEqual(new Date(2026, 11, 19))
+    await expect(service.markAttendance('u1')).rejects.toBe(AttendanceAlreadyMarkedException.instance)
+    expect(String(AttendanceAlreadyMarkedException.instance)).toBe('Attendance already marked for today.')
+    expect(await all()).toHaveLength(1)
+  })
+
+  it('own and team marks refuse each other for the same day, whichever came first', async () => {
+    clock(at(2026, 12, 19, 9))
+    await service.markAttendance('u1')
+    const refused = await service
+      .markAttendanceForTeamMember(at(2026, 12, 19, 18), 'u1')
+      .catch((e: unknown) => e)
+    expect(String(refused)).toBe('Exception: Attendance already marked for this date')
+    await service.markAttendanceForTeamMember(at(2026, 12, 18, 23), 'u2')
+    const team = (await all()).find((d) => d.userId === 'u2')
+    expect(Object.keys(team ?? {})).toEqual(['userId', 'date', 'status', 'timestamp'])
+    clock(at(2026, 12, 18, 12))
+    await expect(service.markAttendance('u2')).rejects.toBe(AttendanceAlreadyMarkedException.instance)
+  })
+
+  it('finds records written earlier under store-generated ids', async () => {
+    clock(at(2026, 12, 19, 9))
+    await put(record(at(2026, 12, 19, 8)))
+    await expect(service.markAttendance('u1')).rejects.toBe(AttendanceAlreadyMarkedException.instance)
+    await expect(service.markAttendanceForTeamMember(at(2026, 12, 19), 'u1')).rejects.toThrow(
+      'already marked',
+    )
+    expect(await all()).toHaveLength(1)
+  })
+
+  it('overlapping marks for the same user and day, in one tab and across tabs, leave exactly one record', async () => {
+    clock(at(2026, 12, 19, 9))
+    const otherTab = await createLocalBackend({ dbName: backend.dbName })
+    const otherService = new AttendanceService(otherTab.store)
+    const results = await Promise.allSettled([
+      service.markAttendance('u1'),
+      service.markAttendance('u1'),
+      otherService.markAttendance('u1'),
+      service.markAttendanceForTeamMember(at(2026, 12, 19, 12), 'u1'),
+      otherService.markAttendanceForTeamMember(at(2026, 12, 19, 15), 'u1'),
+    ])
+    otherTab.close()
+    expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1)
+    for (const r of results) {
+      if (r.status === 'rejected') expect(String(r.reason)).toMatch(/already marked/i)
+    }
+    expect(await all()).toHaveLength(1)
+  })
+})
+
+describe('history', () => {
+  it('reads latest date first; a missing status is present; an unknown status fails the read', async () => {
+    await put(record(at(2026, 3, 2)))
+    await put({ ...record(at(2026, 3, 5)), status: null })
+    await put({ userId: 'u1', date: '2026-03-04T00:00:00', timestamp: '2026-03-04T09:30:00' })
+    const history = await service.getAttendanceHistory('u1')
+    expect(history.map((h) => [h.date.getDate(), h.status])).toEqual([
+      [4, 'present'],
+      [5, 'present'],
+      [2, 'present'],
+    ])
+    await put(record(at(2026, 3, 6), 'late'))
+    const failure = await service.getAttendanceHistory('u1').catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(InvalidArgumentError)
+    expect(failure).toMatchObject({
+      argumentName: 'status',
+      invalidValue: 'late',
+      message: 'Must be one of: present, absent, leave',
+    })
+  })
+})
+
+describe('statistics', () => {
+  it.each([
+    [
+      'on 31 December, the year holds the day',
+      at(2026, 12, 31, 20),
+      [at(2026, 12, 31), at(2026, 12, 1), at(2026, 1, 1)],
+      { thisMonth: 2, thisYear: 3, isMarkedToday: true },
+    ],
+    [
+      'on 1 January, last year no longer counts',
+      at(2027, 1, 1, 9),
+      [at(2026, 12, 31), at(2027, 1, 1)],
+      { thisMonth: 1, thisYear: 1, isMarkedToday: true },
+    ],
+    [
+      'absent today marks today but counts nowhere',
+      at(2026, 6, 10),
+      [[at(2026, 6, 10), 'absent'] as const, at(2026, 6, 9)],
+      { thisMonth: 1, thisYear: 1, isMarkedToday: true },
+    ],
+  ] as const)('%s', async (_label, now, days, expected) => {
+    for (const d of days) await put(Array.isArray(d) ? record(d[0], d[1]) : record(d as Date))
+    await put({ ...record(at(2026, 6, 9)), userId: 'someone-else' })
+    clock(now)
+    expect(await service.getUserAttendanceStats('u1')).toEqual(expected)
+  })
+
+  it('fails on a date stored as text', async () => {
+    await put({ userId: 'u1', date: '2026-03-04T00:00:00', status: 'present' })
+    await expect(service.getUserAttendanceStats('u1')).rejects.toThrow(TypeError)
+  })
+})
+
+describe('AttendanceConstants', () => {
+  it('the fiscal year is the calendar year, with an exclusive end; twelve holidays', () => {
+    expect(AttendanceConstants.fiscalYearStart(at(2026, 7, 4))).toEqual(new Date(2026, 0, 1))
+    expect(AttendanceConstants.fiscalYearEnd(at(2026, 12, 31, 23))).toEqual(new Date(2027, 0, 1))
+    const holidays = AttendanceConstants.getPublicHolidays(2031)
+    expect(holidays.size).toBe(12)
+    expect(holidays.has(new Date(2031, 3, 1).getTime())).toBe(true)
+    expect(holidays.has(new Date(2031, 3, 18).getTime())).toBe(true)
+    expect(holidays.has(new Date(2031, 11, 26).getTime())).toBe(false)
+  })
+})

@@ -1,0 +1,112 @@
+import { getBackend } from '../../backend/backend'
+import { type DocumentData, type DocumentStore, orderBy, query, where } from '../../backend/document-store'
+import { serverTimestamp, Timestamp } from '../../backend/timestamp'
+import { AppException } from '../../ui/app-exception'
+import { AttendanceConstants, DAY_MS, startOfLocalDay } from './attendance-constants'
+import { AttendanceAlreadyMarkedException, AttendanceModel, checkStatus } from './attendance-model'
+
+export interface AttendanceStats {
+  readonly thisMonth: number
+  readonly thisYear: number
+  readonly isMarkedToday: boolean
+}
+
+/** One document per user and day: its id names both, so two overlapping marks meet on the same document. */
+export function attendanceDayId(userId: string, day: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${userId}_${day.getFullYear()}${pad(day.getMonth() + 1)}${pad(day.getDate())}`
+}
+
+class AlreadyMarked extends Error {}
+
+export class AttendanceService {
+  constructor(private readonly store: DocumentStore = getBackend().store) {}
+
+  async markAttendance(userId: string): Promise<true> {
+    const status = checkStatus('present')
+    const today = startOfLocalDay(new Date())
+    await this.addOnce(userId, today, AttendanceAlreadyMarkedException.instance, {
+      userId,
+      worksheetId: null,
+      date: Timestamp.fromDate(today),
+      verifiedBy: null,
+      status,
+      timestamp: serverTimestamp(),
+    })
+    return true
+  }
+
+  async markAttendanceForTeamMember(day: Date, memberId: string): Promise<void> {
+    const midnight = startOfLocalDay(day)
+    await this.addOnce(memberId, midnight, new AppException('Attendance already marked for this date'), {
+      userId: memberId,
+      date: Timestamp.fromDate(midnight),
+      status: 'present',
+      timestamp: serverTimestamp(),
+    })
+  }
+
+  /**
+   * The duplicate check and the write as one atomic step: records written earlier under store-generated
+   * ids are found by the query; the day's own document is read and created inside one transaction, so of
+   * two overlapping marks only the first commits and the other reruns, finds it, and is refused.
+   */
+  private async addOnce(userId: string, day: Date, duplicate: Error, record: DocumentData): Promise<void> {
+    const earlier = await this.store.getDocs(
+      query(this.store.collection('attendance'), {
+        where: [where('userId', '==', userId), where('date', '==', Timestamp.fromDate(day))],
+        limit: 1,
+      }),
+    )
+    if (earlier.length > 0) throw duplicate
+    const ref = this.store.doc(this.store.collection('attendance'), attendanceDayId(userId, day))
+    try {
+      await this.store.runTransaction(async (tx) => {
+        if ((await tx.get(ref)).exists) throw new AlreadyMarked()
+        tx.set(ref, record)
+      })
+    } catch (e) {
+      throw e instanceof AlreadyMarked ? duplicate : e
+    }
+  }
+
+  async removeAttendance(recordId: string): Promise<void> {
+    await this.store.deleteDoc(this.store.doc(this.store.collection('attendance'), recordId))
+  }
+
+  async getAttendanceHistory(userId: string): Promise<AttendanceModel[]> {
+    const docs = await this.store.getDocs(
+      query(this.store.collection('attendance'), {
+        where: [where('userId', '==', userId)],
+        orderBy: orderBy('date', 'desc'),
+      }),
+    )
+    return docs.map(AttendanceModel.fromFirestore)
+  }
+
+  async getUserAttendanceStats(userId: string): Promise<AttendanceStats> {
+    const now = new Date()
+    const monthStart = new Date(now.getFullYear(), now.getMonth(), 1).getTime()
+    const nextMonthStart = new Date(now.getFullYear(), now.getMonth() + 1, 1).getTime()
+    const yearStart = AttendanceConstants.fiscalYearStart(now).getTime()
+    const yearEnd = AttendanceConstants.fiscalYearEnd(now).getTime()
+    const today = startOfLocalDay(now).getTime()
+    const tomorrow = today + DAY_MS
+    const docs = await this.store.getDocs(
+      query(this.store.collection('attendance'), { where: [where('userId', '==', userId)] }),
+    )
+    let thisMonth = 0
+    let thisYear = 0
+    let isMarkedToday = false
+    for (const doc of docs) {
+      const date = doc.data.date
+      if (!(date instanceof Timestamp)) throw new TypeError(`attendance.date of ${doc.id} is not a timestamp`)
+      const t = date.toMillis()
+      const present = doc.data.status === 'present'
+      if (present && t > monthStart - DAY_MS && t < nextMonthStart) thisMonth += 1
+      if (present && t > yearStart - DAY_MS && t < yearEnd) thisYear += 1
+      if (t > today - DAY_MS && t < tomorrow) isMarkedToday = true
+    }
+    return { thisMonth, thisYear, isMarkedToday }
+  }
+}

@@ -1,0 +1,46 @@
+import calendarMonthSvg from '@material-symbols/svg-400/rounded/calendar_month.svg?raw'
+import calendarTodaySvg from '@material-symbols/svg-400/rounded/calendar_today.svg?raw'
+import percentSvg from '@material-symbols/svg-400/rounded/percent.svg?raw'
+import todaySvg from '@material-symbols/svg-400/rounded/today.svg?raw'
+import { Palette, withOpacity } from '../../ui/app-colors'
+import { AppIcon } from '../../ui/app-icon'
+import { WORKING_DAYS_TARGET } from './attendance-constants'
+import './attendance.css'
+
+/** Days this year against the 240-day target, limited to 0–100, halves rounded up. */
+export function attendancePercentText(daysThisYear: number): string {
+  const p = Math.min(100, Math.max(0, (daysThisYear / WORKING_DAYS_TARGET) * 100))
+  return `${Math.round(p)}%`
+}
+
+function _buildStatCard(label: string, value: string, color: string, icon: string) {
+  return (
+    <div className="stat-tile" key={label}>
+      <span className="stat-tile-icon" style={{ background: withOpacity(color, 0.12), color }}>
+        <AppIcon svg={icon} size={20} />
+      </span>
+      <span className="stat-tile-label">{label}</span>
+      <span className="stat-tile-value">{value}</span>
+    </div>
+  )
+}
+
+export function AttendanceStatsCard(props: {
+  readonly daysThisMonth: number
+  readonly daysThisYear: number
+  readonly markedToday: boolean
+}) {
+  return (
+    <section className="stats-card" aria-label="Attendance figures">
+      {_buildStatCard('This Month', `${props.daysThisMonth} days`, Palette.info, calendarMonthSvg)}
+      {_buildStatCard('This Year', `${props.daysThisYear} days`, Palette.success, calendarTodaySvg)}
+      {_buildStatCard('Attendance %', attendancePercentText(props.daysThisYear), '#9B59B6', percentSvg)}
+      {_buildStatCard(
+        'Status',
+        props.markedToday ? 'Marked' : 'Not Marked',
+        props.markedToday ? Palette.success : Palette.brandOrange,
+        todaySvg,
+      )}
+    </section>
+  )
+}

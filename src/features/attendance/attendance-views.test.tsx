@@ -1,0 +1,197 @@
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import { describe, expect, it, vi } from 'vitest'
+import { Palette, withOpacity } from '../../ui/app-colors'
+import { dayLook, monthCells } from './attendance-calendar'
+import { _getRelativeTime, _isThisWeek, _isToday, AttendanceHistoryList } from './attendance-history-list'
+import type { AttendanceModel } from './attendance-model'
+import { AttendanceStatsCard, attendancePercentText } from './attendance-stats-card'
+
+const key = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime()
+
+describe('calendar day rules, first match wins', () => {
+  // 2031-01-04 is a Saturday; 2031-01-06 a Monday.
+  const holidays = new Set([key(2031, 1, 4), key(2031, 1, 6)])
+  const present = new Set([key(2031, 1, 6), key(2031, 1, 7)])
+  it.each([
+    [
+      'selected and present',
+      [2031, 1, 7],
+      false,
+      true,
+      { fill: Palette.brandOrange, color: Palette.white, border: Palette.success, dot: false },
+    ],
+    [
+      'selected today',
+      [2031, 1, 8],
+      false,
+      true,
+      { fill: Palette.brandOrange, color: Palette.white, border: null },
+    ],
+    [
+      'present beats holiday',
+      [2031, 1, 6],
+      false,
+      false,
+      {
+        fill: withOpacity(Palette.success, 0.25),
+        color: Palette.success,
+        border: Palette.success,
+        dot: true,
+      },
+    ],
+    [
+      'present today is green',
+      [2031, 1, 7],
+      true,
+      false,
+      { color: Palette.success, border: Palette.success },
+    ],
+    [
+      'today',
+      [2031, 1, 8],
+      true,
+      false,
+      {
+        fill: withOpacity(Palette.brandOrange, 0.2),
+        color: Palette.textMain,
+        border: Palette.brandOrange,
+        bold: true,
+      },
+    ],
+    [
+      'a Saturday holiday is amber',
+      [2031, 1, 4],
+      false,
+      false,
+      { fill: withOpacity(Palette.warning, 0.15), color: Palette.warning, border: null },
+    ],
+    [
+      'weekend',
+      [2031, 1, 5],
+      false,
+      false,
+      { fill: 'transparent', color: withOpacity(Palette.error, 0.6), bold: false },
+    ],
+    [
+      'plain',
+      [2031, 1, 9],
+      false,
+      false,
+      { fill: 'transparent', color: Palette.textMain, border: null, bold: false, dot: false },
+    ],
+  ] as const)('%s', (_label, [y, m, d], isToday, isSelected, expected) => {
+    expect(dayLook(new Date(y, m - 1, d, 15), isToday, isSelected, present, holidays)).toMatchObject(expected)
+  })
+
+  it('lays months out from Monday with empty cells around', () => {
+    const cells = monthCells(2026, 11)
+    expect(cells.slice(0, 2)).toEqual([null, new Date(2026, 11, 1)])
+    expect(cells.length % 7).toBe(0)
+    expect(cells.filter(Boolean)).toHaveLength(31)
+  })
+})
+
+const rec: AttendanceModel = {
+  id: 'r1',
+  userId: 'u1',
+  worksheetId: null,
+  verifiedBy: null,
+  status: 'present',
+  date: new Date(2026, 0, 5),
+  timestamp: new Date(2026, 0, 5, 9, 5),
+}
+
+describe('history list times', () => {
+  const now = new Date(2026, 11, 16, 10, 0) // a Wednesday
+  it.each([
+    [new Date(2026, 11, 13, 9), '3d ago'],
+    [new Date(2026, 11, 16, 7, 30), '2h ago'],
+    [new Date(2026, 11, 16, 9, 20), '40m ago'],
+    [new Date(2026, 11, 16, 9, 59, 30), 'Just now'],
+    [new Date(2026, 11, 16, 11), 'Just now'],
+  ])('%s reads %s', (t, text) => {
+    expect(_getRelativeTime(t, now)).toBe(text)
+  })
+
+  it('23:50 seen at 00:10 is 20m ago and not today', () => {
+    const t = new Date(2026, 11, 15, 23, 50)
+    const later = new Date(2026, 11, 16, 0, 10)
+    expect(_getRelativeTime(t, later)).toBe('20m ago')
+    expect(_isToday(t, later)).toBe(false)
+  })
+
+  it.each([
+    [new Date(2026, 11, 13, 10, 0), false],
+    [new Date(2026, 11, 13, 10, 1), true],
+    [new Date(2026, 11, 21, 9, 59), true],
+    [new Date(2026, 11, 21, 10, 0), false],
+  ])('this week on Wednesday 10:00: %s → %s', (t, inWeek) => {
+    expect(_isThisWeek(t, now)).toBe(inWeek)
+  })
+
+  it('pulling the list down far enough refreshes it; a short pull does not', async () => {
+    const onRefresh = vi.fn(async () => {})
+    render(
+      <AttendanceHistoryList records={[rec]} onRefresh={onRefresh} viewerRole="staff" onRemove={() => {}} />,
+    )
+    const list = screen.getByRole('list').parentElement as HTMLElement
+    const pull = (distance: number) => {
+      fireEvent.touchStart(list, { touches: [{ clientY: 100 }] })
+      fireEvent.touchMove(list, { touches: [{ clientY: 100 + distance }] })
+      fireEvent.touchEnd(list)
+    }
+    pull(60)
+    expect(onRefresh).not.toHaveBeenCalled()
+    await act(async () => pull(200))
+    expect(onRefresh).toHaveBeenCalledOnce()
+  })
+
+  it('shows the empty state without records; staff see times, higher roles the menu', () => {
+    const { rerender } = render(
+      <AttendanceHistoryList
+        records={[]}
+        onRefresh={async () => {}}
+        viewerRole="director"
+        onRemove={() => {}}
+      />,
+    )
+    expect(screen.getByText('No Attendance Records')).toBeInTheDocument()
+    rerender(
+      <AttendanceHistoryList
+        records={[rec]}
+        onRefresh={async () => {}}
+        viewerRole="staff"
+        onRemove={() => {}}
+      />,
+    )
+    expect(screen.getByText('Monday, January 5, 2026')).toBeInTheDocument()
+    expect(screen.getByText('9:05 AM')).toBeInTheDocument()
+    expect(screen.getByText(/d ago$/)).toBeInTheDocument()
+    rerender(
+      <AttendanceHistoryList
+        records={[rec]}
+        onRefresh={async () => {}}
+        viewerRole="director"
+        onRemove={() => {}}
+      />,
+    )
+    expect(screen.getByRole('button', { name: 'Record actions' })).toBeInTheDocument()
+  })
+})
+
+describe('percentages', () => {
+  it.each([
+    [0, '0%'],
+    [6, '3%'],
+    [120, '50%'],
+    [250, '100%'],
+  ])('%i days: %s', (days, card) => {
+    expect(attendancePercentText(days)).toBe(card)
+  })
+
+  it('the stats card says "1 days" and the status', () => {
+    render(<AttendanceStatsCard daysThisMonth={1} daysThisYear={1} markedToday />)
+    expect(screen.getAllByText('1 days')).toHaveLength(2)
+    expect(screen.getByText('Marked')).toBeInTheDocument()
+  })
+})

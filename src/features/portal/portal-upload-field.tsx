@@ -1,0 +1,169 @@
+import changeSvg from '@material-symbols/svg-400/rounded/change_circle.svg?raw'
+import checkCircleSvg from '@material-symbols/svg-400/rounded/check_circle.svg?raw'
+import cameraSvg from '@material-symbols/svg-400/rounded/photo_camera.svg?raw'
+import gallerySvg from '@material-symbols/svg-400/rounded/photo_library.svg?raw'
+import uploadFileSvg from '@material-symbols/svg-400/rounded/upload_file.svg?raw'
+import { type RefObject, useEffect, useRef, useState } from 'react'
+import { getBackend } from '../../backend/backend'
+import { type ImageSource, pickImage } from '../../backend/image-picker'
+import { AppBottomSheet } from '../../ui/app-bottom-sheet'
+import { Palette, withOpacity } from '../../ui/app-colors'
+import { AppErrorHandler } from '../../ui/app-error-handler'
+import { AppException } from '../../ui/app-exception'
+import { AppIcon } from '../../ui/app-icon'
+import { AppLoading } from '../../ui/app-states'
+import { AppToast } from '../../ui/app-toast'
+import { useNavigator } from '../../ui/navigator'
+import { type PortalModuleField, portalStorageKey } from './portal-module'
+
+interface Picked {
+  readonly file: Blob
+  readonly previewUrl: string
+}
+
+export interface UploadState {
+  readonly picked: ReadonlyMap<string, Picked>
+  readonly urls: ReadonlyMap<string, string>
+  readonly uploading: ReadonlySet<string>
+}
+
+const withEntry = <K, V>(map: ReadonlyMap<K, V>, key: K, value: V | undefined) => {
+  const next = new Map(map)
+  if (value === undefined) next.delete(key)
+  else next.set(key, value)
+  return next
+}
+
+/** Picked file, download URL and running upload per field label, for one module's form. */
+export function usePortalUploads(moduleTitle: string, mounted: RefObject<boolean>) {
+  const [state, setState] = useState<UploadState>({
+    picked: new Map(),
+    urls: new Map(),
+    uploading: new Set(),
+  })
+  const previews = useRef(new Set<string>())
+
+  useEffect(() => {
+    const urls = previews.current
+    return () => {
+      for (const url of urls) URL.revokeObjectURL(url)
+    }
+  }, [])
+
+  const update = (change: (s: UploadState) => UploadState) => {
+    if (mounted.current) setState(change)
+  }
+
+  const _uploadSelectedFile = async (label: string, file: Blob) => {
+    update((s) => ({ ...s, uploading: new Set(s.uploading).add(label) }))
+    try {
+      const user = getBackend().auth.currentUser()
+      if (!user) throw new AppException('User not logged in.')
+      const path = `portal/${portalStorageKey(moduleTitle)}/${user.uid}/${portalStorageKey(label)}_${Date.now()}.jpg`
+      const files = getBackend().files
+      await files.upload(path, file)
+      const url = await files.getDownloadURL(path)
+      update((s) => ({ ...s, urls: withEntry(s.urls, label, url) }))
+      if (mounted.current) AppToast.showSuccess(`${label} uploaded successfully.`)
+    } catch (e) {
+      if (mounted.current) AppErrorHandler.handleError(e, { customMessage: 'Unable to upload photo' })
+    } finally {
+      update((s) => {
+        const uploading = new Set(s.uploading)
+        uploading.delete(label)
+        return { ...s, uploading }
+      })
+    }
+  }
+
+  const _pickAndUpload = async (label: string, source: ImageSource) => {
+    let picked: Awaited<ReturnType<typeof pickImage>>
+    try {
+      picked = await pickImage({ source, maxWidth: 1600, maxHeight: 1600, imageQuality: 85 })
+    } catch (e) {
+      if (mounted.current) AppErrorHandler.handleError(e, { customMessage: 'Unable to select photo' })
+      return
+    }
+    if (!picked || !mounted.current) return
+    const previewUrl = URL.createObjectURL(picked.file)
+    previews.current.add(previewUrl)
+    const file = picked.file
+    update((s) => ({
+      ...s,
+      picked: withEntry(s.picked, label, { file, previewUrl }),
+      urls: withEntry(s.urls, label, undefined),
+    }))
+    await _uploadSelectedFile(label, file)
+  }
+
+  return { state, _pickAndUpload }
+}
+
+export function uploadTileText(field: PortalModuleField, caption: string, state: UploadState): string {
+  if (state.uploading.has(field.label)) return `Uploading ${field.label}...`
+  if (state.urls.has(field.label)) return `Change ${field.label}`
+  if (state.picked.has(field.label)) return 'Upload selected'
+  return caption
+}
+
+export function PortalUploadField(props: {
+  readonly field: PortalModuleField
+  readonly caption: string
+  readonly icon: string
+  readonly uploads: ReturnType<typeof usePortalUploads>
+}) {
+  const { field, uploads } = props
+  const { state } = uploads
+  const [sheetOpen, setSheetOpen] = useState(false)
+  const nav = useNavigator()
+  const picked = state.picked.get(field.label)
+  const url = state.urls.get(field.label)
+  const uploading = state.uploading.has(field.label)
+
+  const choose = (source: ImageSource) => {
+    nav.pop()
+    void uploads._pickAndUpload(field.label, source)
+  }
+
+  return (
+    <div className="portal-upload">
+      {picked || url ? (
+        <div className="portal-upload-preview">
+          {picked ? <img src={picked.previewUrl} alt={`${field.label} preview`} /> : null}
+          {uploading ? (
+            <AppLoading variant="overlay" message="Uploading..." />
+          ) : !picked && url ? (
+            <span className="portal-upload-done" role="img" aria-label="Uploaded">
+              <AppIcon svg={checkCircleSvg} size={40} color={Palette.success} />
+            </span>
+          ) : null}
+        </div>
+      ) : null}
+      <button
+        type="button"
+        className="portal-upload-tile"
+        style={{ background: withOpacity(Palette.brandOrange, 0.08) }}
+        aria-disabled={uploading}
+        onClick={uploading ? undefined : () => setSheetOpen(true)}
+      >
+        <AppIcon svg={props.icon} color={Palette.brandOrange} />
+        <span className="portal-upload-text">{uploadTileText(field, props.caption, state)}</span>
+        <AppIcon svg={url ? changeSvg : uploadFileSvg} color={Palette.brandOrange} />
+      </button>
+      {sheetOpen ? (
+        <AppBottomSheet title="Select Upload Source" onClose={() => setSheetOpen(false)}>
+          <div className="portal-source-row">
+            <button type="button" className="portal-source" onClick={() => choose('camera')}>
+              <AppIcon svg={cameraSvg} size={32} color={Palette.brandOrange} />
+              Camera
+            </button>
+            <button type="button" className="portal-source" onClick={() => choose('gallery')}>
+              <AppIcon svg={gallerySvg} size={32} color={Palette.brandOrange} />
+              Gallery
+            </button>
+          </div>
+        </AppBottomSheet>
+      ) : null}
+    </div>
+  )
+}

@@ -1,0 +1,67 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { checkImports } from './import-graph'
+
+const SRC = path.resolve(__dirname)
+
+function sourceTree(): Map<string, string> {
+  const out = new Map<string, string>()
+  for (const entry of readdirSync(SRC, { recursive: true, encoding: 'utf8' })) {
+    const file = entry.split(path.sep).join('/')
+    if (/\.tsx?$/.test(file)) out.set(file, readFileSync(path.join(SRC, entry), 'utf8'))
+  }
+  return out
+}
+
+describe('import direction', () => {
+  it('the source tree follows the layers and has no cycles', () => {
+    expect(checkImports(sourceTree())).toEqual([])
+  })
+
+  it.each([
+    {
+      name: 'a cycle between two backend files, type-only imports included',
+      tree: {
+        'backend/config.ts': "import { x } from './firebase/index'",
+        'backend/firebase/index.ts': "import type { FirebaseOptions } from '../config'",
+      },
+      reason: 'import cycle: backend/config.ts → backend/firebase/index.ts → backend/config.ts',
+    },
+    {
+      name: 'a low layer importing a higher one',
+      tree: {
+        'ui/app-toast.tsx': "import { Screen } from '../features/home/worker-home-screen'",
+        'features/home/worker-home-screen.tsx': '',
+      },
+      reason: 'ui imports features, against the direction of the layers',
+    },
+    {
+      name: 'ui and data are siblings',
+      tree: { 'data/live.ts': "import { AppToast } from '../ui/app-toast'", 'ui/app-toast.tsx': '' },
+      reason: 'data imports ui, against the direction of the layers',
+    },
+    {
+      name: 'one feature importing another',
+      tree: {
+        'features/bonuses/a.tsx': "import { b } from '../materials/b'",
+        'features/materials/b.ts': '',
+      },
+      reason: 'features/bonuses imports features/materials',
+    },
+  ])('refuses $name', ({ tree, reason }) => {
+    expect(checkImports(new Map(Object.entries(tree))).map((v) => v.reason)).toEqual([reason])
+  })
+
+  it('allows the shared request domain, home above the features, and lazy imports downward', () => {
+    const tree = {
+      'features/materials/m.tsx': "import { ApprovalService } from '../approvals/approval-service'",
+      'features/approvals/approval-service.ts': "import { x } from '../../session/role-policy'",
+      'session/role-policy.ts': "import { y } from '../backend/backend'",
+      'backend/backend.ts': '',
+      'features/home/h.tsx': "const m = () => import('../materials/m')",
+      'app/a.tsx': "export { H } from '../features/home/h'",
+    }
+    expect(checkImports(new Map(Object.entries(tree)))).toEqual([])
+  })
+})

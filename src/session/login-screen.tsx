@@ -1,0 +1,192 @@
+import boltSvg from '@material-symbols/svg-400/rounded/bolt-fill.svg?raw'
+import lockSvg from '@material-symbols/svg-400/rounded/lock.svg?raw'
+import mailSvg from '@material-symbols/svg-400/rounded/mail.svg?raw'
+import timerSvg from '@material-symbols/svg-400/rounded/timer.svg?raw'
+import { type FormEvent, type HTMLInputTypeAttribute, useEffect, useId, useRef, useState } from 'react'
+import { BackendError } from '../backend/errors'
+import { AppButton } from '../ui/app-button'
+import { Palette } from '../ui/app-colors'
+import { AppDecorations } from '../ui/app-decorations'
+import { AppErrorHandler } from '../ui/app-error-handler'
+import { AppIcon } from '../ui/app-icon'
+import { AppLoading } from '../ui/app-states'
+import { AppToast } from '../ui/app-toast'
+import { PasswordStrengthIndicator } from '../ui/password-strength-indicator'
+import { useReducedMotion } from '../ui/reduce-motion'
+import { useResponsive } from '../ui/responsive-extensions'
+import { getAuthService } from './auth-service'
+import { LoginRateLimiter } from './login-rate-limiter'
+// The fields share the text-field look; they are their own inputs, as the password one hides its text.
+import '../ui/app-text-field.css'
+import './login-screen.css'
+
+/** Only bad credentials count towards the cooldown. */
+const COUNTED_CODES = new Set(['invalid-credential', 'wrong-password', 'user-not-found', 'invalid-email'])
+
+function LoginField(props: {
+  readonly label: string
+  readonly icon: string
+  readonly type: HTMLInputTypeAttribute
+  readonly inputMode?: 'email'
+  readonly autoComplete: string
+  readonly value: string
+  readonly onChange: (text: string) => void
+}) {
+  const id = useId()
+  return (
+    <div className="app-text-field">
+      <div className="app-text-field-box">
+        <span className="app-text-field-prefix">
+          <AppIcon svg={props.icon} size={22} />
+        </span>
+        <div className="app-text-field-control">
+          <input
+            id={id}
+            className="app-text-field-input"
+            type={props.type}
+            inputMode={props.inputMode}
+            autoComplete={props.autoComplete}
+            autoCapitalize="none"
+            autoCorrect="off"
+            spellCheck={false}
+            placeholder=" "
+            value={props.value}
+            onChange={(e) => props.onChange(e.target.value)}
+          />
+          <label htmlFor={id}>{props.label}</label>
+        </div>
+      </div>
+    </div>
+  )
+}
+
+/** `onSignInStarted` lets the gate fetch what comes after a sign-in while it runs. */
+export function LoginScreen(props: { readonly onSignInStarted?: () => void }) {
+  const [email, setEmail] = useState('')
+  const [password, setPassword] = useState('')
+  const [signingIn, setSigningIn] = useState(false)
+  const [cooldownSeconds, setCooldownSeconds] = useState(0)
+  const [rateLimiter] = useState(() => new LoginRateLimiter())
+  const mounted = useRef(true)
+  const reduceMotion = useReducedMotion()
+  const r = useResponsive()
+
+  useEffect(() => {
+    mounted.current = true
+    const stop = rateLimiter.cooldownStream((seconds) => {
+      if (mounted.current) setCooldownSeconds(seconds)
+    })
+    return () => {
+      mounted.current = false
+      stop()
+      rateLimiter.dispose()
+    }
+  }, [rateLimiter])
+
+  const _signIn = async () => {
+    if (email.length === 0 || password.length === 0) {
+      AppToast.showError('Please enter both email and password.')
+      return
+    }
+    if (password.length < 6) {
+      AppToast.showError('Password must be at least 6 characters.')
+      return
+    }
+    if (rateLimiter.remainingSeconds >= 1) return
+    setSigningIn(true)
+    props.onSignInStarted?.()
+    try {
+      await getAuthService().signIn(email, password)
+      rateLimiter.reset()
+    } catch (e) {
+      if (mounted.current) {
+        if (e instanceof BackendError && e.service === 'auth' && COUNTED_CODES.has(e.code))
+          rateLimiter.recordFailure()
+        AppErrorHandler.handleError(e)
+      }
+    } finally {
+      if (mounted.current) setSigningIn(false)
+    }
+  }
+
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault()
+    if (!signingIn && cooldownSeconds < 1) void _signIn()
+  }
+
+  const logoSize = r.responsiveHeight(96)
+  return (
+    <main className="login" style={{ padding: `${r.responsivePadding(24)}px` }}>
+      <form className="login-column" onSubmit={onSubmit} noValidate>
+        <div
+          className={`login-logo${reduceMotion ? '' : ' login-logo--animated'}`}
+          style={{ width: logoSize, height: logoSize }}
+        >
+          <AppIcon svg={boltSvg} size={logoSize * 0.5} color={Palette.brandOrange} />
+        </div>
+        <h1 className="login-title">TARVEL</h1>
+        <p className="login-subtitle">Worker Portal</p>
+        <div style={{ height: r.responsiveSpacing(32) }} />
+        <h2 className="login-heading">Welcome Back</h2>
+        <p className="login-subheading">Sign in to continue</p>
+        <div style={{ height: r.responsiveSpacing(24) }} />
+        <div className="login-card" style={AppDecorations.modernCardDecoration}>
+          <LoginField
+            label="Email Address"
+            icon={mailSvg}
+            // text with the e-mail keyboard: an e-mail input would strip the blanks that the sign-in trims itself
+            type="text"
+            inputMode="email"
+            autoComplete="username"
+            value={email}
+            onChange={setEmail}
+          />
+          <LoginField
+            label="Password"
+            icon={lockSvg}
+            type="password"
+            autoComplete="current-password"
+            value={password}
+            onChange={setPassword}
+          />
+          <PasswordStrengthIndicator password={password} />
+        </div>
+        {cooldownSeconds > 0 ? (
+          <p className="login-cooldown" role="alert">
+            <AppIcon svg={timerSvg} size={18} />
+            {`Try again in ${cooldownSeconds}s`}
+          </p>
+        ) : null}
+        <div className="login-action">
+          {signingIn ? (
+            <AppLoading variant="inline" />
+          ) : (
+            <AppButton
+              label="SIGN IN"
+              variant="primary"
+              isFullWidth
+              onPressed={cooldownSeconds < 1 ? () => void _signIn() : null}
+            />
+          )}
+        </div>
+        <div className="login-links">
+          <button
+            type="button"
+            className="login-link"
+            onClick={() => AppToast.showInfo('Forgot Password feature coming soon! 🔐')}
+          >
+            Forgot Password?
+          </button>
+          <span aria-hidden> | </span>
+          <button
+            type="button"
+            className="login-link"
+            onClick={() => AppToast.showInfo('Sign Up feature coming soon! 📝')}
+          >
+            Sign Up
+          </button>
+        </div>
+      </form>
+    </main>
+  )
+}

@@ -1,0 +1,21 @@
+import { getBackend } from '../backend/backend'
+import { type DocumentStore, query, where } from '../backend/document-store'
+import { UserModel } from './user-model'
+
+export class UserService {
+  constructor(private readonly store: DocumentStore = getBackend().store) {}
+
+  /** Exact, case-sensitive match on `email`; none when absent or unreadable. */
+  async getUserByEmail(email: string): Promise<UserModel | null> {
+    try {
+      const docs = await this.store.getDocs(
+        query(this.store.collection('users'), { where: [where('email', '==', email)], limit: 1 }),
+      )
+      const first = docs[0]
+      return first ? UserModel.fromFirestore(first) : null
+    } catch (e) {
+      console.log(`Error getting user by email: ${String(e)}`)
+      return null
+    }
+  }
+}

@@ -1,0 +1,120 @@
+import checkSvg from '@material-symbols/svg-400/rounded/check_circle.svg?raw'
+import errorSvg from '@material-symbols/svg-400/rounded/error.svg?raw'
+import infoSvg from '@material-symbols/svg-400/rounded/info.svg?raw'
+import warningSvg from '@material-symbols/svg-400/rounded/warning.svg?raw'
+import { type PointerEvent, useRef, useState, useSyncExternalStore } from 'react'
+import { Palette, withOpacity } from './app-colors'
+import { AppIcon } from './app-icon'
+
+interface Toast {
+  readonly id: number
+  readonly message: string
+  readonly accent: string
+  readonly icon: string
+}
+
+let current: Toast | null = null
+let nextId = 1
+const listeners = new Set<() => void>()
+
+function setToast(toast: Toast | null): void {
+  current = toast
+  for (const l of listeners) l()
+}
+
+// biome-ignore lint/complexity/noStaticOnlyClass: screens call AppToast.show…(message), one way for every outcome
+export class AppToast {
+  static showSuccess(message: string): void {
+    AppToast._showCustomToast(message, Palette.success, checkSvg)
+  }
+  static showError(message: string): void {
+    AppToast._showCustomToast(message, Palette.error, errorSvg)
+  }
+  static showInfo(message: string): void {
+    AppToast._showCustomToast(message, Palette.info, infoSvg)
+  }
+  static showWarning(message: string): void {
+    AppToast._showCustomToast(message, Palette.warning, warningSvg)
+  }
+
+  /** Replaces whatever toast is shown, at once; toasts never queue and stay until dismissed. */
+  static _showCustomToast(message: string, accent: string, icon: string): void {
+    setToast({ id: nextId++, message, accent, icon })
+  }
+
+  static dismiss(): void {
+    setToast(null)
+  }
+}
+
+const subscribe = (l: () => void) => {
+  listeners.add(l)
+  return () => listeners.delete(l)
+}
+
+const SWIPE_DISTANCE = 80
+
+/** The one toast host, mounted by MyApp. */
+export function ToastHost() {
+  const toast = useSyncExternalStore(
+    subscribe,
+    () => current,
+    () => null,
+  )
+  if (!toast) return null
+  return <ToastView key={toast.id} toast={toast} />
+}
+
+function ToastView(props: { readonly toast: Toast }) {
+  const { toast } = props
+  const start = useRef<number | null>(null)
+  const [dx, setDx] = useState(0)
+
+  const onPointerDown = (e: PointerEvent) => {
+    start.current = e.clientX
+  }
+  const onPointerMove = (e: PointerEvent) => {
+    if (start.current !== null) setDx(e.clientX - start.current)
+  }
+  // The release measures the swipe itself: the last move may not have been drawn yet.
+  const onPointerEnd = (e: PointerEvent) => {
+    const swiped = start.current !== null && Math.abs(e.clientX - start.current) >= SWIPE_DISTANCE
+    start.current = null
+    if (swiped) AppToast.dismiss()
+    else setDx(0)
+  }
+
+  return (
+    <div className="app-toast-region" aria-live="polite">
+      <div
+        className="app-toast"
+        role={toast.accent === Palette.error ? 'alert' : 'status'}
+        style={{
+          borderColor: withOpacity(toast.accent, 0.35),
+          transform: dx ? `translateX(${dx}px)` : undefined,
+          opacity: dx ? Math.max(0.2, 1 - Math.abs(dx) / 240) : undefined,
+        }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+      >
+        <span
+          className="app-toast-icon"
+          style={{ background: withOpacity(toast.accent, 0.12), color: toast.accent }}
+        >
+          <AppIcon svg={toast.icon} size={20} />
+        </span>
+        <span className="app-toast-message">{toast.message}</span>
+        <button
+          type="button"
+          className="app-toast-close"
+          aria-label="Dismiss"
+          onClick={() => AppToast.dismiss()}
+        >
+          ✕
+        </button>
+      </div>
+    </div>
+  )
+}
