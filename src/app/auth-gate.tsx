@@ -3,7 +3,9 @@ import type { AuthUser } from '../backend/auth'
 import { DEFAULT_IDLE_MINUTES, getAuthService } from '../session/auth-service'
 import { IdleTimeoutService } from '../session/idle-timeout-service'
 import { LoginScreen } from '../session/login-screen'
+import { SessionProvider } from '../session/session'
 import { LazyView } from '../ui/lazy-view'
+import { PageNavigator } from '../ui/navigator'
 import { SplashScreen } from './splash-screen'
 
 const loadDashboard = () => import('../features/home/worker-home-screen')
@@ -58,10 +60,17 @@ export function AuthGate() {
 
   if (splash) return <SplashScreen />
   if (!user) return <LoginScreen onSignInStarted={preloadDashboard} />
+  // Keyed by account: a sign-out or another account drops every page and dialog the last one opened.
   return (
-    <div style={{ height: '100%' }} onPointerDown={() => idle.resetTimer()}>
-      {/* The dashboard's code is fetched as sign-in starts; its own skeleton covers the data load. */}
-      <LazyView key={user.uid} load={loadWorkerHomeScreen} placeholder={null} />
-    </div>
+    <SessionProvider key={user.uid} account={user}>
+      <PageNavigator
+        home={
+          <div style={{ height: '100%' }} onPointerDown={() => idle.resetTimer()}>
+            {/* The dashboard's code is fetched as sign-in starts; its own skeleton covers the data load. */}
+            <LazyView load={loadWorkerHomeScreen} placeholder={null} />
+          </div>
+        }
+      />
+    </SessionProvider>
   )
 }

@@ -2,7 +2,6 @@ import { type CSSProperties, useEffect } from 'react'
 import { AppColors, Palette, withOpacity } from '../ui/app-colors'
 import { ToastHost } from '../ui/app-toast'
 import { AppTypography, type TextStyle } from '../ui/app-typography'
-import { PageNavigator } from '../ui/navigator'
 import { AppPageTransition } from '../ui/page-transitions'
 import { AuthGate } from './auth-gate'
 
@@ -117,7 +116,7 @@ export function MyApp() {
   }, [])
   return (
     <div className="app-root" style={themeVariables(theme)}>
-      <PageNavigator home={<AuthGate />} />
+      <AuthGate />
       <ToastHost />
     </div>
   )

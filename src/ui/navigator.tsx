@@ -54,7 +54,13 @@ export function PageNavigator(props: { readonly home: ReactNode }) {
 
   useEffect(() => {
     window.addEventListener('popstate', onPopState)
-    return () => window.removeEventListener('popstate', onPopState)
+    const entries = stack.current
+    return () => {
+      window.removeEventListener('popstate', onPopState)
+      // Pages and dialogs that close with the navigator take their history entries along.
+      if (entries.length > 0) history.go(-entries.length)
+      entries.length = 0
+    }
   }, [onPopState])
 
   const api = useMemo<NavigatorApi>(

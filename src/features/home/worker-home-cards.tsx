@@ -4,21 +4,27 @@ import historySvg from '@material-symbols/svg-400/rounded/history.svg?raw'
 import inventorySvg from '@material-symbols/svg-400/rounded/inventory_2.svg?raw'
 import giftCardSvg from '@material-symbols/svg-400/rounded/redeem.svg?raw'
 import type { ReactNode } from 'react'
-import { UserRole } from '../../session/user-model'
+import { RolePolicy } from '../../session/role-policy'
+import type { UserRole } from '../../session/user-model'
 import { Palette, withOpacity } from '../../ui/app-colors'
 import { AppDecorations } from '../../ui/app-decorations'
 import { AppIcon } from '../../ui/app-icon'
 import { AppTypography } from '../../ui/app-typography'
 import { lazyPage } from '../../ui/lazy-page'
 import { useNavigator } from '../../ui/navigator'
-import { AttendanceScreenSkeleton, WorksheetSkeleton } from '../../ui/page-skeletons'
+import {
+  AttendanceScreenSkeleton,
+  BonusHistorySkeleton,
+  BonusManagementSkeleton,
+  ListScreenSkeleton,
+  WorksheetSkeleton,
+} from '../../ui/page-skeletons'
 import { AppRoute } from '../../ui/page-transitions'
 import { useResponsive, useViewportSize } from '../../ui/responsive-extensions'
-import { PORTAL_MODULES, type PortalModule, portalModule } from '../portal/portal-module'
+import { type PortalModule, portalModule } from '../portal/portal-module'
 import { MODULE_ICONS } from '../portal/portal-module-icons'
 
-/** A screen to open, or null while that feature's screen does not exist yet. */
-type Opens = (() => ReactNode) | null
+type Opens = () => ReactNode
 
 export interface DashboardCard {
   readonly title: string
@@ -33,6 +39,30 @@ const attendancePage = lazyPage(
   async () => (await import('../attendance/attendance-screen')).AttendanceScreen,
 )
 
+const bonusManagementPage = lazyPage(
+  'Bonus Management',
+  <BonusManagementSkeleton />,
+  async () => (await import('../bonuses/bonus-management-screen')).BonusManagementScreen,
+)
+
+const bonusHistoryPage = lazyPage(
+  'My Bonus History',
+  <BonusHistorySkeleton itemCount={5} />,
+  async () => (await import('../bonuses/bonus-history-screen')).BonusHistoryScreen,
+)
+
+const worksheetPage = lazyPage(
+  'Daily Worksheet',
+  <WorksheetSkeleton />,
+  async () => (await import('../worksheets/worksheet-screen')).WorksheetScreen,
+)
+
+const materialPage = lazyPage(
+  'Material Management',
+  <ListScreenSkeleton itemCount={3} padding={16} />,
+  async () => (await import('../materials/material-management-screen')).MaterialManagementScreen,
+)
+
 const PORTAL_COLORS: Record<string, string> = {
   Polevar: '#6C5CE7',
   'EMD / SD': '#00D4AA',
@@ -42,14 +72,6 @@ const PORTAL_COLORS: Record<string, string> = {
   'Asset Details': '#27AE60',
   'GST Details': '#F39C12',
   'View Details': '#3498DB',
-}
-
-const PORTAL_BY_ROLE: Record<UserRole, readonly string[]> = {
-  staff: [],
-  supervisor: [],
-  manager: ['Polevar', 'Asset Details'],
-  coo: ['Polevar', 'EMD / SD', 'Work Orders', 'Bills / Invoices', 'Asset Details'],
-  director: PORTAL_MODULES.map((m) => m.title),
 }
 
 export function _portalCardColor(title: string): string {
@@ -75,23 +97,23 @@ function _portalCard(module: PortalModule): DashboardCard {
   return { title: module.title, icon, color: _portalCardColor(module.title), opens: portalPage(module, icon) }
 }
 
-/** Portal cards first (by the role parsed from its display name), then the feature cards. */
-export function _buildPortalModuleCards(roleDisplay: string): DashboardCard[] {
-  return PORTAL_BY_ROLE[UserRole.fromString(roleDisplay)]
+export function _buildPortalModuleCards(role: UserRole): DashboardCard[] {
+  return RolePolicy.portalModules(role)
     .map(portalModule)
     .filter((m): m is PortalModule => m !== undefined)
     .map(_portalCard)
 }
 
-export function dashboardCards(roleDisplay: string, isBonusManager: boolean): DashboardCard[] {
+/** Portal cards first, then the feature cards. */
+export function dashboardCards(role: UserRole): DashboardCard[] {
   return [
-    ..._buildPortalModuleCards(roleDisplay),
-    isBonusManager
-      ? { title: 'Bonus Management', icon: giftCardSvg, color: '#9C27B0', opens: null }
-      : { title: 'My Bonus History', icon: historySvg, color: '#673AB7', opens: null },
+    ..._buildPortalModuleCards(role),
+    RolePolicy.isBonusManager(role)
+      ? { title: 'Bonus Management', icon: giftCardSvg, color: '#9C27B0', opens: bonusManagementPage }
+      : { title: 'My Bonus History', icon: historySvg, color: '#673AB7', opens: bonusHistoryPage },
     { title: 'Attendance', icon: fingerprintSvg, color: '#6C5CE7', opens: attendancePage },
-    { title: 'Daily Worksheet', icon: assignmentSvg, color: '#00D4AA', opens: null },
-    { title: 'Material Request', icon: inventorySvg, color: '#3498DB', opens: null },
+    { title: 'Daily Worksheet', icon: assignmentSvg, color: '#00D4AA', opens: worksheetPage },
+    { title: 'Material Request', icon: inventorySvg, color: '#3498DB', opens: materialPage },
   ]
 }
 
@@ -120,7 +142,7 @@ function DashboardCardView(props: { readonly card: DashboardCard }) {
         ...AppDecorations.modernCardDecorationWithColor(card.color),
         borderRadius: _getCardRadius(height),
       }}
-      onClick={opens ? () => nav.push(new AppRoute(opens)) : undefined}
+      onClick={() => nav.push(new AppRoute(opens))}
     >
       <span
         className="home-card-icon"

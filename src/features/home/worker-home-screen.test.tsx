@@ -17,8 +17,7 @@ const FEATURES = ['Attendance', 'Daily Worksheet', 'Material Request']
 describe('dashboard cards by role', () => {
   it.each([
     [
-      'Director',
-      true,
+      'director',
       [
         'Polevar',
         'EMD / SD',
@@ -33,8 +32,7 @@ describe('dashboard cards by role', () => {
       ],
     ],
     [
-      'COO',
-      true,
+      'coo',
       [
         'Polevar',
         'EMD / SD',
@@ -45,12 +43,11 @@ describe('dashboard cards by role', () => {
         ...FEATURES,
       ],
     ],
-    ['Manager', false, ['Polevar', 'Asset Details', 'My Bonus History', ...FEATURES]],
-    ['Supervisor', false, ['My Bonus History', ...FEATURES]],
-    ['Staff', false, ['My Bonus History', ...FEATURES]],
-    ['', false, ['My Bonus History', ...FEATURES]],
-  ])('%j', (roleDisplay, bonusManager, titles) => {
-    expect(dashboardCards(roleDisplay, bonusManager).map((c) => c.title)).toEqual(titles)
+    ['manager', ['Polevar', 'Asset Details', 'My Bonus History', ...FEATURES]],
+    ['supervisor', ['My Bonus History', ...FEATURES]],
+    ['staff', ['My Bonus History', ...FEATURES]],
+  ] as const)('%j', (role, titles) => {
+    expect(dashboardCards(role).map((c) => c.title)).toEqual(titles)
   })
 
   it('sizes the grid by the viewport', () => {

@@ -2,14 +2,14 @@ import boltSvg from '@material-symbols/svg-400/rounded/bolt-fill.svg?raw'
 import logoutSvg from '@material-symbols/svg-400/rounded/logout.svg?raw'
 import { useEffect, useRef, useState } from 'react'
 import { getAuthService } from '../../session/auth-service'
-import { UserRole } from '../../session/user-model'
-import { UserService } from '../../session/user-service'
-import { AppButton, AppIconButton } from '../../ui/app-button'
+import { RolePolicy } from '../../session/role-policy'
+import { useSession } from '../../session/session'
+import { type UserModel, UserRole } from '../../session/user-model'
+import { AppIconButton } from '../../ui/app-button'
 import { Palette } from '../../ui/app-colors'
-import { AppDialog } from '../../ui/app-dialog'
 import { AppErrorHandler } from '../../ui/app-error-handler'
 import { AppIcon } from '../../ui/app-icon'
-import { useNavigator } from '../../ui/navigator'
+import { ConfirmDialog } from '../../ui/confirm-dialog'
 import { HomeScreenSkeleton } from '../../ui/page-skeletons'
 import { useReducedMotion } from '../../ui/reduce-motion'
 import { useResponsive } from '../../ui/responsive-extensions'
@@ -17,21 +17,6 @@ import { DashboardGrid, dashboardCards } from './worker-home-cards'
 import { RoleBadge } from './worker-home-header'
 import './worker-home-screen.css'
 import { buildAppBar } from '../../ui/app-bar'
-
-/** What the dashboard draws; the profile's other values only reach the diagnostic block. */
-interface WorkerData {
-  readonly workerName: string
-  readonly roleDisplay: string
-  readonly isBonusManager: boolean
-  readonly isBirthday: boolean
-}
-
-const INITIAL: WorkerData = {
-  workerName: 'Worker',
-  roleDisplay: '',
-  isBonusManager: false,
-  isBirthday: false,
-}
 
 export function greetingFor(now: Date, isBirthday: boolean): string {
   if (isBirthday) return '🎉 Happy Birthday'
@@ -45,27 +30,16 @@ export function _checkBirthday(dob: Date, today: Date = new Date()): boolean {
 
 const RULE = '═'.repeat(55)
 
-async function _fetchWorkerData(userService: UserService): Promise<WorkerData | null> {
-  const user = getAuthService().currentUser
-  if (!user) return null
-  if (user.email === null) throw new Error('The signed-in user has no e-mail address')
-  const profile = await userService.getUserByEmail(user.email)
-  if (!profile) return INITIAL
-  const isSupervisorOrAbove = profile.role !== 'staff'
-  const data: WorkerData = {
-    workerName: profile.name,
-    roleDisplay: UserRole.displayName(profile.role),
-    isBonusManager: profile.role === 'coo' || profile.role === 'director',
-    isBirthday: profile.dob ? _checkBirthday(profile.dob) : false,
-  }
+function _logWorkerData(email: string | null, profile: UserModel): void {
+  const isSupervisorOrAbove = RolePolicy.marksTeamAttendance(profile.role)
   for (const line of [
     RULE,
     'DEBUG: Staff Management Visibility Check',
-    `User Email: ${user.email}`,
+    `User Email: ${email}`,
     `User ID: ${profile.id}`,
-    `User Name: ${data.workerName}`,
+    `User Name: ${profile.name}`,
     `User Role (enum): ${profile.role}`,
-    `User Role (display): ${data.roleDisplay}`,
+    `User Role (display): ${UserRole.displayName(profile.role)}`,
     `Team ID: ${profile.teamId ?? 'null'}`,
     `isSupervisor: ${isSupervisorOrAbove}`,
     `Should show Staff Management: ${isSupervisorOrAbove && profile.teamId !== null}`,
@@ -73,35 +47,31 @@ async function _fetchWorkerData(userService: UserService): Promise<WorkerData | 
   ]) {
     console.log(line)
   }
-  return data
 }
 
 export function WorkerHomeScreen() {
-  const [userService] = useState(() => new UserService())
-  const [loading, setLoading] = useState(true)
-  const [data, setData] = useState<WorkerData>(INITIAL)
+  const { account, profile } = useSession()
   const [logoutOpen, setLogoutOpen] = useState(false)
   const mounted = useRef(true)
+  const logged = useRef(false)
   const r = useResponsive()
 
   useEffect(() => {
     mounted.current = true
-    _fetchWorkerData(userService).then(
-      (loaded) => {
-        if (!mounted.current || loaded === null) return
-        setData(loaded)
-        setLoading(false)
-      },
-      (e: unknown) => {
-        console.log(`Error fetching worker data: ${String(e)}`)
-        if (mounted.current) setLoading(false)
-      },
-    )
     return () => {
       mounted.current = false
     }
-  }, [userService])
+  }, [])
 
+  // The diagnostic block describes the profile the dashboard was first drawn from.
+  useEffect(() => {
+    if (!profile || logged.current) return
+    logged.current = true
+    _logWorkerData(account.email, profile)
+  }, [account.email, profile])
+
+  const loading = profile === undefined
+  const role = profile?.role ?? UserRole.fromString('')
   return (
     <div className="home">
       {buildAppBar(
@@ -124,11 +94,11 @@ export function WorkerHomeScreen() {
         <HomeScreenSkeleton />
       ) : (
         <main className="home-body" style={{ padding: r.responsivePadding(20) }}>
-          <HomeHeader data={data} />
+          <HomeHeader profile={profile} />
           <h2 className="home-section-title" style={{ marginTop: r.responsiveSpacing(28) }}>
             Quick Actions
           </h2>
-          <DashboardGrid cards={dashboardCards(data.roleDisplay, data.isBonusManager)} />
+          <DashboardGrid cards={dashboardCards(role)} />
         </main>
       )}
       {logoutOpen ? <LogoutDialog onClose={() => setLogoutOpen(false)} mounted={mounted} /> : null}
@@ -136,8 +106,13 @@ export function WorkerHomeScreen() {
   )
 }
 
-function HomeHeader(props: { readonly data: WorkerData }) {
-  const { data } = props
+function HomeHeader(props: { readonly profile: UserModel | null }) {
+  const { profile } = props
+  const data = {
+    workerName: profile?.name ?? 'Worker',
+    roleDisplay: profile ? UserRole.displayName(profile.role) : '',
+    isBirthday: profile?.dob ? _checkBirthday(profile.dob) : false,
+  }
   const r = useResponsive()
   const reduceMotion = useReducedMotion()
   const animate = data.isBirthday && !reduceMotion
@@ -176,9 +151,7 @@ function LogoutDialog(props: {
   readonly onClose: () => void
   readonly mounted: { readonly current: boolean }
 }) {
-  const nav = useNavigator()
   const logout = async () => {
-    nav.pop()
     try {
       await getAuthService().signOut('user_initiated')
     } catch (e) {
@@ -186,27 +159,19 @@ function LogoutDialog(props: {
     }
   }
   return (
-    <AppDialog
+    <ConfirmDialog
       title={
         <>
           <AppIcon svg={logoutSvg} color={Palette.error} />
           Logout
         </>
       }
+      confirmLabel="Logout"
+      destructive
+      onConfirm={() => void logout()}
       onClose={props.onClose}
-      actions={
-        <>
-          <AppButton label="Cancel" variant="text" isFullWidth={false} onPressed={() => nav.pop()} />
-          <AppButton
-            label="Logout"
-            variant="destructive"
-            isFullWidth={false}
-            onPressed={() => void logout()}
-          />
-        </>
-      }
     >
       Are you sure you want to logout?
-    </AppDialog>
+    </ConfirmDialog>
   )
 }

@@ -1,0 +1,3 @@
+export function BonusHistoryScreen() {
+  return null
+}

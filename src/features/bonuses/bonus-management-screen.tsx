@@ -1,0 +1,3 @@
+export function BonusManagementScreen() {
+  return null
+}

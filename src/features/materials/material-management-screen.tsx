@@ -1,0 +1,3 @@
+export function MaterialManagementScreen() {
+  return null
+}

@@ -1,0 +1,3 @@
+export function WorksheetScreen() {
+  return null
+}

@@ -1,0 +1,42 @@
+import { createContext, type ReactNode, useContext, useMemo } from 'react'
+import type { AuthUser } from '../backend/auth'
+import { getBackend } from '../backend/backend'
+import { query, where } from '../backend/document-store'
+import { useLiveQuery } from '../data/live'
+import { UserModel, UserRole } from './user-model'
+
+export interface Session {
+  readonly account: AuthUser
+  readonly uid: string
+  /** The live profile: undefined while it loads, null when the account has none (or it is unreadable). */
+  readonly profile: UserModel | null | undefined
+  /** The profile's role; staff until a profile says otherwise. */
+  readonly role: UserRole
+}
+
+const SessionContext = createContext<Session | null>(null)
+
+function profileQuery(email: string | null) {
+  if (email === null) return null
+  const store = getBackend().store
+  return query(store.collection('users'), { where: [where('email', '==', email)], limit: 1 })
+}
+
+/** Holds the signed-in account and its live profile for every screen below it. */
+export function SessionProvider(props: { readonly account: AuthUser; readonly children: ReactNode }) {
+  const { account } = props
+  const profiles = useLiveQuery(profileQuery(account.email), UserModel.fromFirestore)
+  if (profiles.status === 'error') console.log(`Session: Failed to load profile: ${String(profiles.error)}`)
+  const profile = profiles.status === 'loading' ? undefined : (profiles.data?.[0] ?? null)
+  const session = useMemo<Session>(
+    () => ({ account, uid: account.uid, profile, role: profile?.role ?? UserRole.fromString('') }),
+    [account, profile],
+  )
+  return <SessionContext.Provider value={session}>{props.children}</SessionContext.Provider>
+}
+
+export function useSession(): Session {
+  const session = useContext(SessionContext)
+  if (!session) throw new Error('useSession outside of SessionProvider')
+  return session
+}
