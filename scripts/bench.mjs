@@ -6,6 +6,7 @@ import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { createServer, preview } from 'vite'
 import { launchChromium } from './chromium.mjs'
+import { startEmulators } from './with-firestore-emulator.mjs'
 
 const ROOT = join(import.meta.dirname, '..')
 const FIREBASE_ENV = {
@@ -115,6 +116,29 @@ async function storeFigures(browser) {
   }
 }
 
+/**
+ * The transaction and listener figures again on the Firestore emulator, beside the local ones: for
+ * information only (the emulator is no performance reference), so no target and no FAIL but a lost update.
+ * @param {import('playwright-core').Browser} browser
+ */
+async function emulatorFigures(browser) {
+  const emulators = await startEmulators()
+  try {
+    if (emulators.skipped) {
+      console.log(`Firestore emulator figures skipped: ${emulators.skipped}`)
+      return
+    }
+    const host = String(emulators.env.FIRESTORE_EMULATOR_HOST)
+    for (const f of await benchPage(browser, `bench/emulator.html?host=${host}`)) {
+      console.log(
+        `${f.name}, Firestore emulator: ${f.ms.toFixed(2)} ms median (information)${f.fail ? ` (${check(false, f.fail)})` : ''}`,
+      )
+    }
+  } finally {
+    emulators.stop()
+  }
+}
+
 /** @param {boolean} ok @param {string} text */
 function check(ok, text) {
   if (!ok) failed = true
@@ -131,6 +155,7 @@ try {
   await sizes(browser, 'firebase', firebaseOut, 300)
   rmSync(firebaseOut, { recursive: true, force: true })
   await storeFigures(browser)
+  await emulatorFigures(browser)
   const attendance = await benchPage(browser, 'bench/attendance.html')
   console.log(
     `attendance screen, 300 records and a team of 30: ${attendance.ms.toFixed(1)} ms median from opening to its content; ${attendance.reads} documents read to open`,
