@@ -73,8 +73,10 @@ export function acceptsNumberText(text: string): boolean {
 export function parseDateInput(text: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
   if (!m) return null
-  const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-  return Number.isNaN(day.getTime()) ? null : day
+  const [year, month, date] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])]
+  const day = new Date(year, month, date)
+  // Date rolls 30 February over into March: such a day was never picked.
+  return day.getFullYear() === year && day.getMonth() === month && day.getDate() === date ? day : null
 }
 
 export function formatDateInput(day: Date): string {
