@@ -211,12 +211,12 @@ describe('PortalModuleScreen', () => {
     ])
   })
 
-  it("View Details finds a manager's submission by its reference and approves it", async () => {
+  /** A manager's Polevar submission; the director is signed in again afterwards. */
+  async function submitAsManager(reference: string) {
     await backend.auth.signOut()
     await backend.auth.signInWithEmailAndPassword('manager@tarvel.example', 'Manager@2026')
-    const polevar = portalModule('Polevar') as PortalModule
-    await new PortalRecordService().submitForReview(polevar, {
-      'Pole Number': 'PV-0042',
+    await new PortalRecordService().submitForReview(portalModule('Polevar') as PortalModule, {
+      'Pole Number': reference,
       'Feeder Name': 'Feeder 7',
       'Section Office': 'Electrical Section B',
       'Location / Landmark': 'Near the school',
@@ -224,7 +224,10 @@ describe('PortalModuleScreen', () => {
     })
     await backend.auth.signOut()
     await backend.auth.signInWithEmailAndPassword('director@tarvel.example', 'Director@2026')
+  }
 
+  it("View Details finds a manager's submission by its reference and approves it", async () => {
+    await submitAsManager('PV-0042')
     await open('View Details')
     expect(screen.queryByRole('button', { name: 'Save Draft' })).not.toBeInTheDocument()
     await screen.findByText('PV-0042')
@@ -252,6 +255,25 @@ describe('PortalModuleScreen', () => {
       expect(within(card).getByText('Approved by director@tarvel.example')).toBeInTheDocument(),
     )
     expect(within(card).queryByRole('button', { name: 'Approve' })).toBeNull()
+  })
+
+  it('Reject asks first: Cancel keeps the record submitted, Reject rejects it', async () => {
+    await submitAsManager('PV-0077')
+    await open('View Details')
+    const card = (await screen.findByText('PV-0077')).closest('article') as HTMLElement
+    for (const answer of ['Cancel', 'Reject']) {
+      fireEvent.click(within(card).getByRole('button', { name: 'Reject' }))
+      const dialog = screen.getByRole('dialog', { name: 'Reject record' })
+      expect(dialog).toHaveTextContent('Reject Polevar PV-0077? This cannot be undone.')
+      fireEvent.click(within(dialog).getByRole('button', { name: answer }))
+      await eventually(() => expect(screen.queryByRole('dialog')).toBeNull())
+    }
+    await eventually(() => expect(screen.getByText('Record rejected.')).toBeInTheDocument())
+    await eventually(() =>
+      expect(within(card).getByText('Rejected by director@tarvel.example')).toBeInTheDocument(),
+    )
+    const [doc] = await backend.store.getDocs(backend.store.collection('portal_records'))
+    expect(doc?.data).toMatchObject({ status: 'Rejected', decidedByRole: 'director' })
   })
 
   it('picked → uploading → uploaded under the path rule, then picking again', async () => {

@@ -14,7 +14,7 @@ const STATUS_COLOURS: Record<PortalRecordStatus, string> = {
 }
 
 /** The palette colour for fills; text takes a darker shade of the same hue to stay readable on its tint. */
-export function statusColours(status: PortalRecordStatus) {
+function statusColours(status: PortalRecordStatus) {
   const fill = STATUS_COLOURS[status]
   const n = Number.parseInt(fill.slice(1), 16)
   const dark = [16, 8, 0].map((s) => Math.round(((n >> s) & 255) * 0.6))

@@ -25,7 +25,7 @@ import {
 type SearchEntries = Readonly<Record<string, string | null>>
 
 /** The search form's entries, by the labels of its fields. */
-export function searchFilters(entries: SearchEntries): PortalRecordFilters {
+function searchFilters(entries: SearchEntries): PortalRecordFilters {
   const status = entries.Status
   return {
     moduleTitle: entries.Module ?? null,
