@@ -75,6 +75,8 @@ describe('portal records', () => {
     await page.getByText('Quick Actions').waitFor()
     await openModule(page, 'Polevar')
     expect(await page.getByLabel('Pole Number *').inputValue()).toBe('PV-7781')
+    await page.getByText(/^Draft saved /).waitFor()
+    await screenshot(page, 'portal-records-draft-reopened')
     expect(await page.getByRole('button', { name: /Pole Type/ }).textContent()).toContain('RCC')
     const preview = page.getByAltText('Upload Pole Photo preview')
     expect(await preview.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
@@ -95,6 +97,9 @@ describe('portal records', () => {
 
     await signInAs(page, DIRECTOR)
     await openModule(page, 'View Details')
+    await page.getByLabel('Reference Number').fill('ZZ-404')
+    await page.getByText('No records match these filters.').scrollIntoViewIfNeeded()
+    await screenshot(page, 'portal-records-none')
     await page.getByLabel('Reference Number').fill('  pv-7781 ')
     await card(page, 'PV-7781').waitFor()
     expect(await page.locator('article').count()).toBe(1)
