@@ -7,6 +7,7 @@ import type { UserRole } from '../../session/user-model'
 import { type PortalModule, portalModule } from './portal-module'
 import { formValuesOf, type PortalFormValues, PortalRecord } from './portal-record'
 import {
+  newestFirst,
   type PortalRecordFilters,
   PortalRecordService,
   REQUIRED_FIELDS_MESSAGE,
@@ -233,7 +234,7 @@ describe('PortalRecordService', () => {
     await signInAs('director')
     for (const target of [id, 'u-manager_polevar']) {
       await expect(service.decide(target, 'Rejected')).rejects.toThrow(
-        'This record has already been decided.',
+        'This record is no longer waiting for a decision.',
       )
     }
     expect(await stored(id)).toMatchObject({ status: 'Approved', decidedByRole: 'coo' })
@@ -275,5 +276,13 @@ describe('PortalRecordService', () => {
     expect(await refs({ status: 'Submitted', from: day(0), to: day(0) })).toEqual(['PV-2', 'PV-1'])
     expect(await refs({ from: day(1) })).toEqual([])
     expect(await refs({ to: day(-1) })).toEqual([])
+  })
+
+  it('sorts newest first, with records still waiting for their server time on top', () => {
+    const at = (id: string, createdAt: Date | null) => ({ id, createdAt }) as PortalRecord
+    const sorted = [at('old', new Date(1)), at('pending', null), at('new', new Date(2)), at('pending2', null)]
+      .sort(newestFirst)
+      .map((r) => r.id)
+    expect(sorted).toEqual(['pending', 'pending2', 'new', 'old'])
   })
 })

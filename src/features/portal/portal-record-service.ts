@@ -57,12 +57,10 @@ export function matchesReference(record: PortalRecord, searched: string): boolea
   return record.reference.toLowerCase().includes(searched.trim().toLowerCase())
 }
 
-/** Newest first; a record whose server time has not arrived yet is the newest. */
+/** Newest first; a record whose server time has not arrived yet is the newest, two such are equal. */
 export function newestFirst(a: PortalRecord, b: PortalRecord): number {
-  return (
-    (b.createdAt?.getTime() ?? Number.POSITIVE_INFINITY) -
-    (a.createdAt?.getTime() ?? Number.POSITIVE_INFINITY)
-  )
+  if (!a.createdAt || !b.createdAt) return (a.createdAt ? 1 : 0) - (b.createdAt ? 1 : 0)
+  return b.createdAt.getTime() - a.createdAt.getTime()
 }
 
 /** Drafts, submissions and decisions of portal records; the only writer of `portal_records`. */
@@ -122,7 +120,7 @@ export class PortalRecordService {
       if (!snap.exists || !snap.data) throw new AppException('Record not found.')
       const record = PortalRecord.fromFirestore({ id: snap.id, data: snap.data })
       if (record.status !== PortalRecordStatus.submitted)
-        throw new AppException('This record has already been decided.')
+        throw new AppException('This record is no longer waiting for a decision.')
       if (!RolePolicy.canApproveRequestFrom(decider.role, record.authorRole))
         throw new AppException('You cannot decide on records of this role.')
       tx.update(ref, {
