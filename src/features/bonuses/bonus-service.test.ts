@@ -100,7 +100,9 @@ describe('BonusService.changeBonus', () => {
       reason: 'Diwali drive',
       updatedBy: 'u-director',
     })
-    expect((record?.updatedAt as Timestamp).toMillis()).toBeGreaterThanOrEqual(before)
+    const stamp = record?.updatedAt
+    expect(stamp).toBeInstanceOf(Timestamp)
+    expect((stamp as Timestamp).toMillis()).toBeGreaterThanOrEqual(before)
   })
 
   it.each([
