@@ -86,14 +86,11 @@ export function BonusManagementScreen() {
     }
     setLoading(true)
     const done = await runAction(
-      () =>
-        service.changeBonus({
-          employeeId: selectedEmployeeId,
-          action,
-          points,
-          amount,
-          reason: fields.reason,
-        }),
+      async () => {
+        const change = { employeeId: selectedEmployeeId, action, points, amount, reason: fields.reason }
+        await service.changeBonus(change)
+        return true
+      },
       {
         success: `Bonus ${action === 'add' ? 'added' : 'removed'} successfully!`,
         failure: (e) => `Error updating bonus: ${String(e)}`,
@@ -101,7 +98,7 @@ export function BonusManagementScreen() {
       },
     )
     if (!mounted.current) return
-    if (done !== undefined && selectedTeamId !== null) {
+    if (done && selectedTeamId !== null) {
       await _loadEmployeesByTeam(selectedTeamId)
       if (!mounted.current) return
       setFields(EMPTY_FIELDS)
