@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { SeedFile } from '../../backend/local/seed'
 import { freshLocalBackend } from '../../backend/test-backend'
+import { SessionProvider } from '../../session/session'
 import { eventually } from '../../test/app-harness'
 import { ToastHost } from '../../ui/app-toast'
 import { PageNavigator } from '../../ui/navigator'
@@ -42,10 +43,12 @@ async function open(email: string, password: string, now?: Date) {
     vi.setSystemTime(now)
   }
   const backend = await freshLocalBackend(SEED)
-  await backend.auth.signInWithEmailAndPassword(email, password)
+  const { user } = await backend.auth.signInWithEmailAndPassword(email, password)
   render(
     <>
-      <PageNavigator home={<AttendanceScreen />} />
+      <SessionProvider account={user}>
+        <PageNavigator home={<AttendanceScreen />} />
+      </SessionProvider>
       <ToastHost />
     </>,
   )
@@ -135,7 +138,7 @@ describe('progress figures', () => {
     [0, 0, '0%', '0 / 240 Working Days'],
     [6, 0.025, '3%', '6 / 240 Working Days'],
     [120, 0.5, '50%', '120 / 240 Working Days'],
-    [250, 1, '104%', '250 / 240 Working Days'],
+    [250, 1, '100%', '250 / 240 Working Days'],
   ])('%i days', (days, ratio, centre, line) => {
     expect(progressFigures(days)).toEqual({ ratio, centre, line })
   })
