@@ -118,34 +118,38 @@ describe('marking', () => {
 
 describe('rules the service holds itself', () => {
   const NOW = at(2026, 12, 19, 9)
-  const refusals: [string, () => Promise<unknown>, RegExp][] = [
+  const refusals: [string, Date, () => Promise<unknown>, RegExp][] = [
     [
       'an own mark at 05:59',
-      () => (clock(at(2026, 12, 19, 5, 59)), service.markAttendance()),
+      at(2026, 12, 19, 5, 59),
+      () => service.markAttendance(),
       /between 6:00 and 22:00/,
     ],
-    [
-      'an own mark at 22:00',
-      () => (clock(at(2026, 12, 19, 22)), service.markAttendance()),
-      /between 6:00 and 22:00/,
-    ],
+    ['an own mark at 22:00', at(2026, 12, 19, 22), () => service.markAttendance(), /between 6:00 and 22:00/],
     [
       'an own mark with nobody signed in',
-      async () => (clock(NOW), await backend.auth.signOut(), service.markAttendance()),
+      NOW,
+      async () => {
+        await backend.auth.signOut()
+        return service.markAttendance()
+      },
       /not logged in/,
     ],
     [
       'a team mark for tomorrow',
-      () => (clock(NOW), service.markAttendanceForTeamMember(at(2026, 12, 20), 'u2')),
+      NOW,
+      () => service.markAttendanceForTeamMember(at(2026, 12, 20), 'u2'),
       /last 90 days/,
     ],
     [
       'a team mark 91 days back',
-      () => (clock(NOW), service.markAttendanceForTeamMember(new Date(2026, 8, 19, 9), 'u2')),
+      NOW,
+      () => service.markAttendanceForTeamMember(new Date(2026, 8, 19, 9), 'u2'),
       /last 90 days/,
     ],
   ]
-  it.each(refusals)('refuses %s and writes nothing', async (_label, mark, message) => {
+  it.each(refusals)('refuses %s and writes nothing', async (_label, now, mark, message) => {
+    clock(now)
     await expect(mark()).rejects.toThrow(message)
     expect(await all()).toHaveLength(0)
   })
