@@ -92,4 +92,25 @@ describe('PageNavigator', () => {
     await popstate()
     expect(screen.queryByRole('heading', { name: 'Bonus' })).not.toBeInTheDocument()
   })
+
+  it('two quick taps on a card push its page once; once closed, it opens again', async () => {
+    const builder = () => <Page name="Attendance" />
+    function Card() {
+      const nav = useNavigator()
+      return (
+        <button type="button" onClick={() => nav.push(new AppRoute(builder))}>
+          card
+        </button>
+      )
+    }
+    render(<PageNavigator home={<Card />} />)
+    const card = screen.getByRole('button', { name: 'card' })
+    fireEvent.click(card)
+    fireEvent.click(card)
+    expect(screen.getAllByRole('heading', { name: 'Attendance' })).toHaveLength(1)
+    await popstate()
+    await act(async () => vi.advanceTimersByTime(250))
+    fireEvent.click(card)
+    expect(screen.getAllByRole('heading', { name: 'Attendance' })).toHaveLength(1)
+  })
 })
