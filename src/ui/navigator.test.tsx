@@ -26,6 +26,18 @@ function Page(props: { readonly name: string }) {
   )
 }
 
+const attendancePage = () => <Page name="Attendance" />
+
+/** A dashboard card: one builder, a new route per tap. */
+function Card() {
+  const nav = useNavigator()
+  return (
+    <button type="button" onClick={() => nav.push(new AppRoute(attendancePage))}>
+      card
+    </button>
+  )
+}
+
 const pageOf = (name: string) => screen.getByRole('heading', { name }).closest('.app-page') as HTMLElement
 
 async function popstate() {
@@ -94,15 +106,6 @@ describe('PageNavigator', () => {
   })
 
   it('two quick taps on a card push its page once; once closed, it opens again', async () => {
-    const builder = () => <Page name="Attendance" />
-    function Card() {
-      const nav = useNavigator()
-      return (
-        <button type="button" onClick={() => nav.push(new AppRoute(builder))}>
-          card
-        </button>
-      )
-    }
     render(<PageNavigator home={<Card />} />)
     const card = screen.getByRole('button', { name: 'card' })
     fireEvent.click(card)
