@@ -1,6 +1,14 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { baseURL, demoPassword, launchBrowser, phoneContext, screenshot, signIn } from './browser'
+import {
+  baseURL,
+  demoPassword,
+  expectAccessible,
+  launchBrowser,
+  phoneContext,
+  screenshot,
+  signIn,
+} from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -31,6 +39,7 @@ describe('from launch to the role dashboard', () => {
     expect(await page.getByText('Welcome Back').count()).toBe(0)
     await page.clock.runFor(1)
     await page.getByText('Welcome Back').waitFor()
+    await expectAccessible(page, 'login')
 
     const staff = { email: 'suresh.more@tarvel.example' }
     for (let i = 1; i <= 3; i++) {
@@ -44,6 +53,7 @@ describe('from launch to the role dashboard', () => {
     await page.clock.runFor(2000)
     await page.getByText('Try again in 3s').waitFor()
     await screenshot(page, 'login-cooldown')
+    await expectAccessible(page, 'login in cooldown')
     await page.clock.runFor(3000)
     await page.getByRole('button', { name: 'SIGN IN', disabled: false }).waitFor()
     expect(await page.getByText(/Try again in/).count()).toBe(0)
@@ -65,6 +75,7 @@ describe('from launch to the role dashboard', () => {
         await page.clock.runFor(2500)
         await screenshot(page, `dashboard-${role}`)
       }
+      await expectAccessible(page, `dashboard of the ${role}`)
       await signOut(page)
     }
     await context.close()
@@ -79,6 +90,7 @@ describe('from launch to the role dashboard', () => {
     await page.getByText('Kavita Joshi').waitFor()
     await page.getByRole('button', { name: 'Logout' }).click()
     await page.getByRole('dialog', { name: 'Logout' }).waitFor()
+    await expectAccessible(page, 'logout dialog')
     await page.goBack()
     await page.getByRole('dialog').waitFor({ state: 'detached' })
     expect(await page.getByText('Kavita Joshi').isVisible()).toBe(true)
