@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
-import { Palette, withOpacity } from '../../ui/app-colors'
+import { Palette, TextShade, withOpacity } from '../../ui/app-colors'
 import { dayLook, monthCells } from './attendance-calendar'
 import { _getRelativeTime, _isThisWeek, _isToday, AttendanceHistoryList } from './attendance-history-list'
 import type { AttendanceModel } from './attendance-model'
@@ -34,7 +34,7 @@ describe('calendar day rules, first match wins', () => {
       false,
       {
         fill: withOpacity(Palette.success, 0.25),
-        color: Palette.success,
+        color: TextShade.success,
         border: Palette.success,
         dot: true,
       },
@@ -44,7 +44,7 @@ describe('calendar day rules, first match wins', () => {
       [2031, 1, 7],
       true,
       false,
-      { color: Palette.success, border: Palette.success },
+      { color: TextShade.success, border: Palette.success },
     ],
     [
       'today',
@@ -63,15 +63,9 @@ describe('calendar day rules, first match wins', () => {
       [2031, 1, 4],
       false,
       false,
-      { fill: withOpacity(Palette.warning, 0.15), color: Palette.warning, border: null },
+      { fill: withOpacity(Palette.warning, 0.15), color: TextShade.warning, border: null },
     ],
-    [
-      'weekend',
-      [2031, 1, 5],
-      false,
-      false,
-      { fill: 'transparent', color: withOpacity(Palette.error, 0.6), bold: false },
-    ],
+    ['weekend', [2031, 1, 5], false, false, { fill: 'transparent', color: TextShade.error, bold: false }],
     [
       'plain',
       [2031, 1, 9],
