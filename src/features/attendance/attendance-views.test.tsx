@@ -183,6 +183,30 @@ describe('percentages', () => {
     expect(attendancePercentText(days)).toBe(card)
   })
 
+  it('a tile shows when it was written, and names the day it counts for when that differs', () => {
+    const written = new Date(2026, 11, 17, 10)
+    const records = [new Date(2026, 10, 20), new Date(2026, 11, 9), new Date(2026, 11, 17)].map(
+      (date, i) => ({
+        ...rec,
+        id: `r${i}`,
+        date,
+        timestamp: written,
+      }),
+    )
+    render(
+      <AttendanceHistoryList
+        records={records}
+        onRefresh={async () => {}}
+        viewerRole="staff"
+        onRemove={() => {}}
+      />,
+    )
+    expect(screen.getAllByText('Thursday, December 17, 2026')).toHaveLength(3)
+    expect(screen.getByText('For Friday, November 20, 2026')).toBeInTheDocument()
+    expect(screen.getByText('For Wednesday, December 9, 2026')).toBeInTheDocument()
+    expect(screen.queryByText('For Thursday, December 17, 2026')).not.toBeInTheDocument()
+  })
+
   it('the stats card says "1 days" and the status', () => {
     render(<AttendanceStatsCard daysThisMonth={1} daysThisYear={1} markedToday />)
     expect(screen.getAllByText('1 days')).toHaveLength(2)
