@@ -86,7 +86,10 @@ describe('from launch to the role dashboard', () => {
     await page.getByText('Welcome Back').waitFor()
     // axe runs on timers, so the screens of the paused-clock journey above are checked here.
     await expectAccessible(page, 'login')
-    await signIn(page, 'kavita.joshi@tarvel.example', demoPassword('kavita.joshi@tarvel.example'))
+    // Enter in the password field (the phone's "Go" key) signs in as the button does.
+    await page.getByLabel('Email Address').fill('kavita.joshi@tarvel.example')
+    await page.getByLabel('Password', { exact: true }).fill(demoPassword('kavita.joshi@tarvel.example'))
+    await page.getByLabel('Password', { exact: true }).press('Enter')
     await page.getByText('Kavita Joshi').waitFor()
     await page.getByRole('button', { name: 'Logout' }).click()
     await page.getByRole('dialog', { name: 'Logout' }).waitFor()
