@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { LocalBackend } from '../../backend/local/index'
 import type { SeedFile } from '../../backend/local/seed'
 import { freshLocalBackend } from '../../backend/test-backend'
 import { SessionProvider } from '../../session/session'
@@ -37,12 +38,18 @@ const SEED: SeedFile = {
 
 afterEach(() => vi.useRealTimers())
 
-async function open(email: string, password: string, now?: Date) {
+async function open(
+  email: string,
+  password: string,
+  now?: Date,
+  before?: (b: LocalBackend) => Promise<void>,
+) {
   if (now) {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(now)
   }
   const backend = await freshLocalBackend(SEED)
+  await before?.(backend)
   const { user } = await backend.auth.signInWithEmailAndPassword(email, password)
   render(
     <>
@@ -55,6 +62,14 @@ async function open(email: string, password: string, now?: Date) {
   await eventually(() => expect(screen.getByText('Yearly Progress')).toBeInTheDocument())
   return backend
 }
+
+const textDayRecord = (b: LocalBackend) =>
+  b.store.setDoc(b.store.doc('attendance/t1'), {
+    userId: 'u-staff',
+    date: '2026-03-04T00:00:00',
+    status: 'present',
+    timestamp: '2026-03-04T09:30:00',
+  })
 
 describe('AttendanceScreen', () => {
   it.each([
@@ -76,6 +91,15 @@ describe('AttendanceScreen', () => {
       )
       expect(await backend.store.getDocs(backend.store.collection('attendance'))).toHaveLength(0)
     }
+  })
+
+  it('a record whose day is text fails the figures with a toast, yet stays in the history', async () => {
+    await open('staff@tarvel.example', 'Staff@2026', undefined, textDayRecord)
+    expect(screen.getByText('Error loading data')).toBeInTheDocument()
+    expect(screen.getByRole('alert')).toHaveTextContent(/^Error fetching user data: TypeError: /)
+    expect(screen.getByText('0 / 240 Working Days')).toBeInTheDocument()
+    fireEvent.click(screen.getByRole('button', { name: 'Show History' }))
+    expect(screen.getByText('Wednesday, March 4, 2026')).toBeInTheDocument()
   })
 
   it("a manager's team lists only its staff, sorted by plain text order", async () => {
