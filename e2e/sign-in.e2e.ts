@@ -25,6 +25,16 @@ async function signOut(page: Page) {
   await page.getByText('Welcome Back').waitFor()
 }
 
+/** axe works on timers: move the paused clock on in small steps until the check settles. */
+async function onPausedClock(page: Page, check: Promise<void>): Promise<void> {
+  let settled = false
+  const done = check.finally(() => {
+    settled = true
+  })
+  while (!settled) await page.clock.runFor(1)
+  await done
+}
+
 describe('from launch to the role dashboard', () => {
   it('splash, login, cooldown after three failures, then every role sees its cards and signs out', async () => {
     const context = await phoneContext(browser)
@@ -39,6 +49,7 @@ describe('from launch to the role dashboard', () => {
     expect(await page.getByText('Welcome Back').count()).toBe(0)
     await page.clock.runFor(1)
     await page.getByText('Welcome Back').waitFor()
+    await onPausedClock(page, expectAccessible(page, 'login'))
 
     const staff = { email: 'suresh.more@tarvel.example' }
     for (let i = 1; i <= 3; i++) {
@@ -52,6 +63,7 @@ describe('from launch to the role dashboard', () => {
     await page.clock.runFor(2000)
     await page.getByText('Try again in 3s').waitFor()
     await screenshot(page, 'login-cooldown')
+    await onPausedClock(page, expectAccessible(page, 'login in cooldown'))
     await page.clock.runFor(3000)
     await page.getByRole('button', { name: 'SIGN IN', disabled: false }).waitFor()
     expect(await page.getByText(/Try again in/).count()).toBe(0)
@@ -84,8 +96,6 @@ describe('from launch to the role dashboard', () => {
     const page = await context.newPage()
     await page.goto(baseURL())
     await page.getByText('Welcome Back').waitFor()
-    // axe runs on timers, so the screens of the paused-clock journey above are checked here.
-    await expectAccessible(page, 'login')
     // Enter in the password field (the phone's "Go" key) signs in as the button does.
     await page.getByLabel('Email Address').fill('kavita.joshi@tarvel.example')
     await page.getByLabel('Password', { exact: true }).fill(demoPassword('kavita.joshi@tarvel.example'))
