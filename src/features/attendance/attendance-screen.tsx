@@ -95,9 +95,7 @@ export function AttendanceScreen() {
 
   const loading = profile === undefined || own.status === 'loading'
   const workerName =
-    own.status === 'error'
-      ? 'Error loading data'
-      : (profile?.name ?? null) || account.email || 'No name found'
+    own.status === 'error' ? 'Error loading data' : profile?.name || account.email || 'No name found'
   const figures = own.stats
   const records = own.records
   const dayMap = useMemo(() => new Set(records.map((rec) => rec.date.getTime())), [records])
