@@ -6,12 +6,19 @@ import { freshLocalBackend } from '../backend/test-backend'
 import { useLiveDoc, useLiveQuery } from './live'
 
 const SEED = {
-  accounts: [],
+  accounts: [{ uid: 'u1', email: 'u1@tarvel.example', password: 'One@2026' }],
   documents: {
     'tasks/a': { team: 'north', title: 'Poles', rank: 1 },
     'tasks/b': { team: 'north', title: 'Cables', rank: 2 },
     'tasks/c': { team: 'south', title: 'Meters', rank: 3 },
   },
+}
+
+/** A fresh store with someone signed in, as every write of the app has. */
+async function signedInBackend(): Promise<LocalBackend> {
+  const backend = await freshLocalBackend(SEED)
+  await backend.auth.signInWithEmailAndPassword('u1@tarvel.example', 'One@2026')
+  return backend
 }
 
 let otherTab: LocalBackend | null = null
@@ -31,7 +38,7 @@ function teamTasks(backend: LocalBackend, team: string): Query {
 
 describe('useLiveQuery', () => {
   it('loads, then follows a change written by another store instance on the same database', async () => {
-    const backend = await freshLocalBackend(SEED)
+    const backend = await signedInBackend()
     const { result } = renderHook(() => useLiveQuery(teamTasks(backend, 'north'), title))
     expect(result.current.status).toBe('loading')
     await waitFor(() => expect(result.current.data).toEqual(['Poles', 'Cables']))
@@ -43,7 +50,7 @@ describe('useLiveQuery', () => {
   })
 
   it('a decoder that throws turns the result into an error', async () => {
-    const backend = await freshLocalBackend(SEED)
+    const backend = await signedInBackend()
     const failure = new TypeError('tasks.title: expected text')
     const { result } = renderHook(() =>
       useLiveQuery(teamTasks(backend, 'north'), (doc) => {
@@ -57,7 +64,7 @@ describe('useLiveQuery', () => {
   })
 
   it('unsubscribes when the query changes and when the screen closes; a null query is an empty list', async () => {
-    const backend = await freshLocalBackend(SEED)
+    const backend = await signedInBackend()
     const stops: ReturnType<typeof vi.fn>[] = []
     const store = backend.store
     const listen = store.onSnapshot.bind(store) as (...args: unknown[]) => () => void
@@ -88,7 +95,7 @@ describe('useLiveQuery', () => {
   })
 
   it('a reload keeps the last result on show and settles on the new one', async () => {
-    const backend = await freshLocalBackend(SEED)
+    const backend = await signedInBackend()
     const { result } = renderHook(() => useLiveQuery(teamTasks(backend, 'south'), title))
     await waitFor(() => expect(result.current.data).toEqual(['Meters']))
     let settled = false
@@ -107,7 +114,7 @@ describe('useLiveQuery', () => {
 
 describe('useLiveDoc', () => {
   it('reports a missing document as such, then its creation', async () => {
-    const backend = await freshLocalBackend(SEED)
+    const backend = await signedInBackend()
     const ref = backend.store.doc('tasks/z')
     const { result } = renderHook(() =>
       useLiveDoc(ref, (snap) => (snap.data ? String(snap.data.title) : null)),
