@@ -49,8 +49,8 @@ async function open(
     vi.setSystemTime(now)
   }
   const backend = await freshLocalBackend(SEED)
-  await before?.(backend)
   const { user } = await backend.auth.signInWithEmailAndPassword(email, password)
+  await before?.(backend)
   render(
     <>
       <SessionProvider account={user}>
