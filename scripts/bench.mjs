@@ -16,6 +16,8 @@ const FIREBASE_ENV = {
   VITE_FIREBASE_STORAGE_BUCKET: 'demo-tarvel.appspot.com',
 }
 let failed = false
+// The session's profile, each record once, and the team's profiles (the lead is one of the team).
+const ATTENDANCE_READS = 1 + 300 + 31
 
 /** @param {number[]} values @returns {number} */
 const median = (values) => {
@@ -144,7 +146,7 @@ try {
   await storeFigures(browser)
   const attendance = await benchPage(browser, 'bench/attendance.html')
   console.log(
-    `attendance screen, 300 records and a team of 30: ${attendance.ms.toFixed(1)} ms median from opening to its content; ${attendance.reads} documents read to open`,
+    `attendance screen, 300 records and a team of 30: ${attendance.ms.toFixed(1)} ms median from opening to its content; ${attendance.reads} documents read to open (${check(attendance.reads <= ATTENDANCE_READS, `<= ${ATTENDANCE_READS}: 1 profile + 300 records + 31 team profiles`)})`,
   )
   await worksheetFigures(browser)
   console.log(`(sizes measured on files under ${relative(ROOT, localOut)}/ as the browser loaded them)`)
