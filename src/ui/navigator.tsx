@@ -97,6 +97,7 @@ export function PageNavigator(props: { readonly home: ReactNode }) {
   )
 
   const remove = useCallback((id: number) => setPages((list) => list.filter((e) => e.id !== id)), [])
+  const topOpen = pages.findLast((e) => !e.closing)?.id
 
   return (
     <NavigatorContext.Provider value={api}>
@@ -104,7 +105,13 @@ export function PageNavigator(props: { readonly home: ReactNode }) {
         {props.home}
       </div>
       {pages.map((e) => (
-        <AppPageTransition key={e.id} route={e.route} closing={e.closing} onClosed={() => remove(e.id)}>
+        <AppPageTransition
+          key={e.id}
+          route={e.route}
+          closing={e.closing}
+          covered={!e.closing && e.id !== topOpen}
+          onClosed={() => remove(e.id)}
+        >
           <OnPushedPageContext.Provider value>{e.route.builder()}</OnPushedPageContext.Provider>
         </AppPageTransition>
       ))}
