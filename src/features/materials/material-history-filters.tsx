@@ -90,12 +90,12 @@ export function MaterialHistoryFilters(props: {
         {_hasActiveHistoryFilters(filters) ? (
           <span className="material-filter-clear">
             <AppButton
-            label="Clear"
-            variant="text"
-            icon={closeSvg}
-            isFullWidth={false}
-            onPressed={() => {
-              setCleared((n) => n + 1)
+              label="Clear"
+              variant="text"
+              icon={closeSvg}
+              isFullWidth={false}
+              onPressed={() => {
+                setCleared((n) => n + 1)
                 onChanged(NO_HISTORY_FILTERS)
               }}
             />

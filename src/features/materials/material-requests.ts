@@ -2,9 +2,11 @@ import { collection, type QueryDocument, query, where } from '../../backend/docu
 import { Timestamp } from '../../backend/timestamp'
 import type { LiveState } from '../../data/live'
 import { RolePolicy } from '../../session/role-policy'
-import { type UserModel, UserRole } from '../../session/user-model'
+import type { UserModel, UserRole } from '../../session/user-model'
+import { ApprovalAction, MATERIAL_REQUESTS } from '../approvals/approval-action'
+import { compareRequestTime, requesterRoleOf } from '../approvals/request-status'
 
-const MATERIAL_ACTIONS: readonly unknown[] = ['add_material', 'withdraw_material']
+const MATERIAL_ACTIONS: readonly unknown[] = [ApprovalAction.addMaterial, ApprovalAction.withdrawMaterial]
 const STATUSES: readonly unknown[] = ['Pending', 'Approved', 'Rejected']
 
 export type StatusFilter = 'All' | 'Approved' | 'Rejected'
@@ -21,13 +23,13 @@ export const NO_HISTORY_FILTERS: HistoryFilters = { status: 'All', role: null, d
 
 /** The viewer's own requests: the query the security rules allow every signed-in user. */
 export const ownRequestsQuery = (uid: string) =>
-  query(collection('material_requests'), { where: [where('requestedBy', '==', uid)] })
+  query(collection(MATERIAL_REQUESTS), { where: [where('requestedBy', '==', uid)] })
 
 /** The requests of the roles below the viewer's; none for staff. */
 export function lowerRequestsQuery(role: UserRole) {
   const roles = RolePolicy.rolesBelow(role)
   if (roles.length === 0) return null
-  return query(collection('material_requests'), { where: [where('requestedByRole', 'in', roles)] })
+  return query(collection(MATERIAL_REQUESTS), { where: [where('requestedByRole', 'in', roles)] })
 }
 
 /** Both live results as one, each document once; an error or a pending load of either stands for both. */
@@ -44,34 +46,23 @@ export function mergeRequests(
   return { status: 'ready', data: [...byId.values()], error: undefined }
 }
 
-/** A missing role, or one that names no role, is staff's. */
-export function requesterRole(doc: QueryDocument): UserRole {
-  const role = doc.data.requestedByRole
-  return UserRole.fromString(typeof role === 'string' ? role : 'staff')
-}
-
 const isMaterialRequest = (doc: QueryDocument) =>
   MATERIAL_ACTIONS.includes(doc.data.action) && STATUSES.includes(doc.data.status)
 
-const timeOf = (doc: QueryDocument) => {
-  const t = doc.data.requestTimestamp
-  return t instanceof Timestamp ? t : null
-}
-
-/** Newest first; a request without a time yet (its server time unset) is level with any other. */
-export function _compareRequestTime(a: QueryDocument, b: QueryDocument): number {
-  const ta = timeOf(a)
-  const tb = timeOf(b)
-  return ta && tb ? tb.compareTo(ta) : 0
-}
+export const _compareRequestTime = (a: QueryDocument, b: QueryDocument) => compareRequestTime(a.data, b.data)
 
 const isPending = (doc: QueryDocument) => doc.data.status === 'Pending'
 
 /** The requests this approver decides on: pending first, each group newest first. */
-export function _visibleRequests(docs: readonly QueryDocument[], approver: UserModel | null): QueryDocument[] {
+export function _visibleRequests(
+  docs: readonly QueryDocument[],
+  approver: UserModel | null,
+): QueryDocument[] {
   if (!approver) return []
   return docs
-    .filter((d) => isMaterialRequest(d) && RolePolicy.canApproveRequestFrom(approver.role, requesterRole(d)))
+    .filter(
+      (d) => isMaterialRequest(d) && RolePolicy.canApproveRequestFrom(approver.role, requesterRoleOf(d.data)),
+    )
     .sort((a, b) => Number(isPending(b)) - Number(isPending(a)) || _compareRequestTime(a, b))
 }
 
@@ -92,10 +83,10 @@ const sameDay = (a: Date, b: Date) =>
 export function _matchesHistoryFilters(doc: QueryDocument, filters: HistoryFilters): boolean {
   const d = doc.data
   if (filters.status !== 'All' && filters.status !== d.status) return false
-  if (filters.role !== null && filters.role !== requesterRole(doc)) return false
+  if (filters.role !== null && filters.role !== requesterRoleOf(d)) return false
   if (filters.date !== null) {
-    const t = timeOf(doc)
-    if (!t || !sameDay(t.toDate(), filters.date)) return false
+    const t = d.requestTimestamp
+    if (!(t instanceof Timestamp) || !sameDay(t.toDate(), filters.date)) return false
   }
   const needle = filters.search.trim().toLowerCase()
   if (needle.length === 0) return true
@@ -108,7 +99,9 @@ export function _matchesHistoryFilters(doc: QueryDocument, filters: HistoryFilte
 
 /** A blank in the search counts: the Clear button shows as soon as anything is typed. */
 export function _hasActiveHistoryFilters(filters: HistoryFilters): boolean {
-  return filters.date !== null || filters.role !== null || filters.status !== 'All' || filters.search.length > 0
+  return (
+    filters.date !== null || filters.role !== null || filters.status !== 'All' || filters.search.length > 0
+  )
 }
 
 /** The service's own message, word for word; a fixed text when nothing is left of it. */
