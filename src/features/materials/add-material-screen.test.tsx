@@ -1,10 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { LocalBackend } from '../../backend/local/index'
 import { settle } from '../../test/app-harness'
 import { MaterialManagementScreen } from './material-management-screen'
 import { renderScreen, storeAs } from './material-test-kit'
 
+// The hub opens the page lazily: its code is transformed once here, not inside the first test's time.
+beforeAll(async () => {
+  await import('./add-material-screen')
+})
 afterEach(() => vi.restoreAllMocks())
 
 async function openAddMaterial(): Promise<LocalBackend> {
