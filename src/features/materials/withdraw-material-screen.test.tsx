@@ -171,4 +171,17 @@ describe('withdrawing material', () => {
     await settle()
     expect(screen.getByRole('button', { name: /^Select Material/ })).toBeInTheDocument()
   })
+
+  it('pulling the form down reads the stock again, keeping the list shown until it settles', async () => {
+    await openWithdraw({ 'materials/m-cable': CABLE })
+    const area = document.querySelector('.pull-to-refresh') as HTMLElement
+    fireEvent.touchStart(area, { touches: [{ clientY: 100 }] })
+    fireEvent.touchMove(area, { touches: [{ clientY: 300 }] })
+    fireEvent.touchEnd(area)
+    expect(screen.getByText('Refreshing')).toBeInTheDocument()
+    expect(screen.getByRole('button', { name: /^Select Material/ })).toBeInTheDocument()
+    await settle()
+    expect(screen.queryByText('Refreshing')).toBeNull()
+    expect(screen.getByRole('button', { name: /^Select Material/ })).toBeInTheDocument()
+  })
 })
