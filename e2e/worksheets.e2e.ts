@@ -42,7 +42,9 @@ async function select(page: Page, label: string, option: string) {
 }
 
 const visibleCard = (page: Page, title: string) =>
-  page.locator('.worksheet-tab:not([hidden]) article').filter({ has: page.getByRole('heading', { name: title }) })
+  page
+    .locator('.worksheet-tab:not([hidden]) article')
+    .filter({ has: page.getByRole('heading', { name: title }) })
 
 async function dismissToast(page: Page, text: string) {
   await page.getByText(text).waitFor()
@@ -114,9 +116,11 @@ describe('daily worksheets', () => {
     await decided.getByRole('button', { name: 'View Details' }).click()
     const details = page.getByRole('dialog', { name: 'Maintenance Worksheet' })
     await details.waitFor()
-    const rows = await details.locator('.worksheet-details-row').evaluateAll((list) =>
-      list.map((row) => [row.querySelector('dt')?.textContent, row.querySelector('dd')?.textContent]),
-    )
+    const rows = await details
+      .locator('.worksheet-details-row')
+      .evaluateAll((list) =>
+        list.map((row) => [row.querySelector('dt')?.textContent, row.querySelector('dd')?.textContent]),
+      )
     expect(rows.slice(0, 5)).toEqual([
       ['Type', 'Maintenance'],
       ['Office', 'Office B'],

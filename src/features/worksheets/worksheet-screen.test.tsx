@@ -1,14 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { MyApp } from '../../app/my-app'
 import type { DocumentData } from '../../backend/document-store'
 import { openDatabase } from '../../backend/local/db'
 import type { LocalBackend } from '../../backend/local/index'
 import { freshLocalBackend } from '../../backend/test-backend'
 import { Timestamp } from '../../backend/timestamp'
+import { SessionProvider } from '../../session/session'
 import { eventually } from '../../test/app-harness'
-// Loaded up front, so the page the dashboard opens lazily is ready at once.
-import './worksheet-screen'
+import { ToastHost } from '../../ui/app-toast'
+import { PageNavigator, useNavigator } from '../../ui/navigator'
+import { AppRoute } from '../../ui/page-transitions'
+import { WorksheetScreen } from './worksheet-screen'
 
 vi.setConfig({ testTimeout: 30_000 })
 
@@ -47,11 +49,27 @@ beforeEach(async () => {
 })
 afterEach(() => vi.unstubAllGlobals())
 
+/** Stands in for the dashboard card: pushes the screen as a page, so that closing it can be seen. */
+function Opener() {
+  const nav = useNavigator()
+  return (
+    <button type="button" onClick={() => nav.push(new AppRoute(() => <WorksheetScreen />))}>
+      Daily Worksheet
+    </button>
+  )
+}
+
 async function openAs(who: Who) {
-  await backend.auth.signInWithEmailAndPassword(`${who}@tarvel.example`, PASSWORD)
-  render(<MyApp />)
-  await eventually(() => expect(screen.getByText(PEOPLE[who])).toBeInTheDocument())
-  fireEvent.click(screen.getByRole('button', { name: /Daily Worksheet/ }))
+  const { user } = await backend.auth.signInWithEmailAndPassword(`${who}@tarvel.example`, PASSWORD)
+  render(
+    <>
+      <SessionProvider account={user}>
+        <PageNavigator home={<Opener />} />
+      </SessionProvider>
+      <ToastHost />
+    </>,
+  )
+  fireEvent.click(screen.getByRole('button', { name: 'Daily Worksheet' }))
   await eventually(() => expect(screen.getByRole('button', { name: 'SUBMIT WORKSHEET' })).toBeInTheDocument())
 }
 
