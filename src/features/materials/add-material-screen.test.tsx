@@ -1,21 +1,17 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react'
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { LocalBackend } from '../../backend/local/index'
 import { settle } from '../../test/app-harness'
 import { MaterialManagementScreen } from './material-management-screen'
 import { renderScreen, storeAs } from './material-test-kit'
 
-// The hub opens the page lazily: its code is transformed once here, not inside the first test's time.
-beforeAll(async () => {
-  await import('./add-material-screen')
-})
 afterEach(() => vi.restoreAllMocks())
 
 async function openAddMaterial(): Promise<LocalBackend> {
   const backend = await storeAs('staff')
   await renderScreen(backend, <MaterialManagementScreen />)
   fireEvent.click(screen.getByRole('button', { name: /ADD MATERIAL/ }))
-  await screen.findByText('Add New Material', {}, { timeout: 5000 })
+  await screen.findByText('Add New Material')
   return backend
 }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react'
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DocumentData } from '../../backend/document-store'
 import { Timestamp } from '../../backend/timestamp'
 import { settle } from '../../test/app-harness'
@@ -7,10 +7,6 @@ import { MaterialApprovalScreen } from './material-approval-screen'
 import { MaterialManagementScreen } from './material-management-screen'
 import { emailOf, type Person, renderScreen, storeAs, uidOf } from './material-test-kit'
 
-// The hub opens the page lazily: its code is transformed once here, not inside a case's time.
-beforeAll(async () => {
-  await import('./material-approval-screen')
-})
 afterEach(() => vi.restoreAllMocks())
 
 function pending(by: Person, role: string, data: DocumentData): DocumentData {
@@ -119,7 +115,7 @@ describe('material approvals', () => {
     const backend = await storeAs('staff', DOCS)
     await renderScreen(backend, <MaterialManagementScreen />)
     fireEvent.click(screen.getByRole('button', { name: /APPROVE REQUESTS/ }))
-    await screen.findByRole('tabpanel', { name: 'Pending' }, { timeout: 5000 })
+    await screen.findByRole('tabpanel', { name: 'Pending' })
     await settle()
     expect(within(tab('Pending')).getByText('No pending requests for your approval.')).toBeInTheDocument()
     expect(

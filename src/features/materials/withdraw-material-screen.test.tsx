@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { addDays, format, startOfDay } from 'date-fns'
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DocumentData } from '../../backend/document-store'
 import type { LocalBackend } from '../../backend/local/index'
 import { Timestamp } from '../../backend/timestamp'
@@ -8,10 +8,6 @@ import { settle } from '../../test/app-harness'
 import { MaterialManagementScreen } from './material-management-screen'
 import { renderScreen, storeAs } from './material-test-kit'
 
-// The hub opens the page lazily: its code is transformed once here, not inside the first test's time.
-beforeAll(async () => {
-  await import('./withdraw-material-screen')
-})
 afterEach(() => vi.restoreAllMocks())
 
 const CABLE = {
@@ -26,7 +22,7 @@ async function openWithdraw(materials: Record<string, DocumentData>): Promise<Lo
   const backend = await storeAs('supervisor', materials)
   await renderScreen(backend, <MaterialManagementScreen />)
   fireEvent.click(screen.getByRole('button', { name: /WITHDRAW MATERIAL/ }))
-  await screen.findByText('Request materials for your project', {}, { timeout: 5000 })
+  await screen.findByText('Request materials for your project')
   await settle()
   return backend
 }
