@@ -87,6 +87,28 @@ async function requests(): Promise<DocumentData[]> {
   return (await backend.store.getDocs(backend.store.collection('worksheet_requests'))).map((d) => d.data)
 }
 
+async function pickPhoto(cancel: boolean) {
+  fireEvent.click(screen.getByRole('button', { name: /Upload Photo|Change Photo/ }))
+  const sheet = screen.getByRole('dialog', { name: 'Select Photo Source' })
+  fireEvent.click(within(sheet).getByRole('button', { name: 'Gallery' }))
+  const input = document.querySelector<HTMLInputElement>('input[type="file"]')
+  if (!input) throw new Error('no file input')
+  await act(async () => {
+    if (cancel) fireEvent(input, new Event('cancel'))
+    else {
+      Object.defineProperty(input, 'files', { value: [new File(['raw'], 'pole.png', { type: 'image/png' })] })
+      fireEvent.change(input)
+    }
+  })
+}
+
+async function storedPaths(): Promise<string[]> {
+  const db = openDatabase(backend.dbName)
+  const paths = (await db.files.toCollection().primaryKeys()) as string[]
+  db.close()
+  return paths
+}
+
 const toast = (text: string) => eventually(() => expect(screen.getByText(text)).toBeInTheDocument())
 
 describe('submitting a worksheet', () => {
@@ -164,31 +186,13 @@ describe('submitting a worksheet', () => {
 
   it('uploads a picked photo under the account at once and sends its URL; a cancelled pick changes nothing', async () => {
     await openAs('staff')
-    const pick = async (cancel: boolean) => {
-      fireEvent.click(screen.getByRole('button', { name: /Upload Photo|Change Photo/ }))
-      const sheet = screen.getByRole('dialog', { name: 'Select Photo Source' })
-      fireEvent.click(within(sheet).getByRole('button', { name: 'Gallery' }))
-      const input = document.querySelector<HTMLInputElement>('input[type="file"]')
-      if (!input) throw new Error('no file input')
-      await act(async () => {
-        if (cancel) fireEvent(input, new Event('cancel'))
-        else {
-          Object.defineProperty(input, 'files', {
-            value: [new File(['raw'], 'pole.png', { type: 'image/png' })],
-          })
-          fireEvent.change(input)
-        }
-      })
-    }
-    await pick(true)
+    await pickPhoto(true)
     expect(screen.getByRole('button', { name: 'Upload Photo' })).toBeInTheDocument()
-    await pick(false)
+    await pickPhoto(false)
     await toast('Photo uploaded successfully! 📷')
     expect(screen.getByAltText('Worksheet')).toHaveAttribute('src', 'blob:preview')
     expect(screen.getByRole('button', { name: 'Change Photo' })).toBeEnabled()
-    const db = openDatabase(backend.dbName)
-    const paths = (await db.files.toCollection().primaryKeys()) as string[]
-    db.close()
+    const paths = await storedPaths()
     expect(paths).toEqual([expect.stringMatching(/^worksheets\/u-staff\/\d{13}\.jpg$/)])
     select('Office Selection', 'Office C')
     select('Work Type', 'Maintenance')
@@ -201,6 +205,30 @@ describe('submitting a worksheet', () => {
     expect(stored?.worksheetData).toMatchObject({
       photoUrl: await backend.files.getDownloadURL(paths[0] as string),
     })
+  })
+})
+
+describe('a photo that does not arrive', () => {
+  it.each([
+    [
+      'an image the picker cannot read',
+      'Error selecting image',
+      'Upload Photo',
+      () => vi.stubGlobal('createImageBitmap', async () => Promise.reject(new Error('decode failed'))),
+    ],
+    [
+      'an upload without a signed-in account',
+      'Error uploading photo',
+      'Change Photo',
+      () => backend.auth.signOut(),
+    ],
+  ] as const)('%s: "%s", and no file stored', async (_name, message, button, breakIt) => {
+    await openAs('staff')
+    await breakIt()
+    await pickPhoto(false)
+    await toast(message)
+    expect(screen.getByRole('button', { name: button })).toBeEnabled()
+    expect(await storedPaths()).toEqual([])
   })
 })
 
