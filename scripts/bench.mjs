@@ -17,6 +17,8 @@ const FIREBASE_ENV = {
   VITE_FIREBASE_STORAGE_BUCKET: 'demo-tarvel.appspot.com',
 }
 let failed = false
+// The session's profile, each record once, and the team's profiles (the lead is one of the team).
+const ATTENDANCE_READS = 1 + 300 + 31
 
 /** @param {number[]} values @returns {number} */
 const median = (values) => {
@@ -139,6 +141,25 @@ async function emulatorFigures(browser) {
   }
 }
 
+/** The worksheet screen's Approvals tab over 2,000 requests, beside the unfiltered and a bounded query. @param {import('playwright-core').Browser} browser */
+async function worksheetFigures(browser) {
+  const r = await benchPage(browser, 'bench/worksheets.html')
+  console.log(
+    `worksheet approvals, 2,000 requests, a ${r.viewer}: ${r.ms.toFixed(1)} ms median to the first card; ${r.reads} request documents read for ${r.cards} cards`,
+  )
+  console.log(
+    `  every worksheet request: ${r.unfiltered.docs} documents in ${r.unfiltered.ms.toFixed(1)} ms; newest ${r.limit} of the roles below: ${r.bounded.docs} documents in ${r.bounded.ms.toFixed(1)} ms`,
+  )
+}
+
+/** The approval screen over 2,000 material requests, from opening to its first cards. @param {import('playwright-core').Browser} browser */
+async function materialApprovalFigures(browser) {
+  const f = await benchPage(browser, 'bench/material-approvals.html')
+  console.log(
+    `material approvals, 2,000 requests, a manager: ${f.ms.toFixed(1)} ms median from opening to its first result; ${f.reads} documents read to open; ${f.shown} cards drawn`,
+  )
+}
+
 /** @param {boolean} ok @param {string} text */
 function check(ok, text) {
   if (!ok) failed = true
@@ -158,8 +179,10 @@ try {
   await emulatorFigures(browser)
   const attendance = await benchPage(browser, 'bench/attendance.html')
   console.log(
-    `attendance screen, 300 records and a team of 30: ${attendance.ms.toFixed(1)} ms median from opening to its content; ${attendance.reads} documents read to open`,
+    `attendance screen, 300 records and a team of 30: ${attendance.ms.toFixed(1)} ms median from opening to its content; ${attendance.reads} documents read to open (${check(attendance.reads <= ATTENDANCE_READS, `<= ${ATTENDANCE_READS}: 1 profile + 300 records + 31 team profiles`)})`,
   )
+  await worksheetFigures(browser)
+  await materialApprovalFigures(browser)
   console.log(`(sizes measured on files under ${relative(ROOT, localOut)}/ as the browser loaded them)`)
 } finally {
   await browser.close()
