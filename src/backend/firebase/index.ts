@@ -25,7 +25,7 @@ export interface FirebaseBackendOptions {
   readonly appName?: string
 }
 
-export const NO_STORAGE_EMULATOR =
+const NO_STORAGE_EMULATOR =
   'Photo uploads are unavailable on the emulators: no Cloud Storage emulator runs here.'
 
 function cloudFiles(app: FirebaseApp): FirebaseFiles {
