@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react'
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 
 const FIREBASE_KEYS = [
   'VITE_FIREBASE_API_KEY',
@@ -9,13 +9,33 @@ const FIREBASE_KEYS = [
   'VITE_FIREBASE_STORAGE_BUCKET',
 ]
 
+/**
+ * Moves the built stylesheet links from the head to the end of the body: the splash that index.html
+ * draws with its own styles then paints without waiting for them, and the app's script still runs
+ * only once they have loaded.
+ */
+function stylesheetsAfterSplash(): Plugin {
+  return {
+    name: 'stylesheets-after-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links = html.match(/\s*<link rel="stylesheet"[^>]*>/g) ?? []
+        const rest = links.reduce((h, link) => h.replace(link, ''), html)
+        return rest.replace('</body>', `${links.map((l) => `  ${l.trim()}\n`).join('')}  </body>`)
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }
   const backend = FIREBASE_KEYS.every((k) => env[k]) ? 'firebase' : 'local'
-  const input: Record<string, string> = { index: 'index.html' }
-  if (backend === 'local') input.sw = 'src/backend/local/sw.ts'
+  // Each build has one service worker at /sw.js; only the local one knows the local backend's files.
+  const sw = backend === 'local' ? 'src/backend/local/sw.ts' : 'src/sw/shell-worker.ts'
   return {
-    plugins: [react()],
+    plugins: [react(), stylesheetsAfterSplash()],
     define: { __TARVEL_BACKEND__: JSON.stringify(backend) },
     build: {
       target: 'es2022',
@@ -23,7 +43,7 @@ export default defineConfig(({ mode }) => {
       // Lists every built file, so the local build's service worker can keep them all for offline use.
       manifest: 'asset-manifest.json',
       rolldownOptions: {
-        input,
+        input: { index: 'index.html', sw },
         output: {
           entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
         },
