@@ -22,7 +22,9 @@ function stylesheetsAfterSplash(): Plugin {
       order: 'post',
       handler(html) {
         const links = html.match(/\s*<link rel="stylesheet"[^>]*>/g) ?? []
-        const rest = links.reduce((h, link) => h.replace(link, ''), html)
+        const rest = links
+          .reduce((h, link) => h.replace(link, ''), html)
+          .replace(/<(script type="module"|link rel="modulepreload") /g, '<$1 fetchpriority="low" ')
         return rest.replace('</body>', `${links.map((l) => `  ${l.trim()}\n`).join('')}  </body>`)
       },
     },

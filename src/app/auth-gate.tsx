@@ -8,9 +8,9 @@ import { SessionProvider } from '../session/session'
 import { buildAppBar } from '../ui/app-bar'
 import { Palette } from '../ui/app-colors'
 import { AppIcon } from '../ui/app-icon'
+import { HomeScreenSkeleton } from '../ui/home-screen-skeleton'
 import { LazyView } from '../ui/lazy-view'
 import { PageNavigator } from '../ui/navigator'
-import { HomeScreenSkeleton } from '../ui/page-skeletons'
 import { SplashScreen } from './splash-screen'
 
 const loadDashboard = () => import('../features/home/worker-home-screen')
