@@ -10,13 +10,13 @@ const FIREBASE_KEYS = [
 ]
 
 /**
- * Moves the built stylesheet links from the head to the end of the body: the splash that index.html
- * draws with its own styles then paints without waiting for them, and the app's script still runs
- * only once they have loaded.
+ * Nothing the built page links blocks the splash that index.html draws with its own styles: the
+ * stylesheet links move to the end of the body (the app's script still runs only once they have
+ * loaded), and the scripts are marked as not needed for the first paint.
  */
-function stylesheetsAfterSplash(): Plugin {
+function splashFirst(): Plugin {
   return {
-    name: 'stylesheets-after-splash',
+    name: 'splash-first',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -37,7 +37,7 @@ export default defineConfig(({ mode }) => {
   // Each build has one service worker at /sw.js; only the local one knows the local backend's files.
   const sw = backend === 'local' ? 'src/backend/local/sw.ts' : 'src/sw/shell-worker.ts'
   return {
-    plugins: [react(), stylesheetsAfterSplash()],
+    plugins: [react(), splashFirst()],
     define: { __TARVEL_BACKEND__: JSON.stringify(backend) },
     build: {
       target: 'es2022',
