@@ -12,20 +12,31 @@ const FIREBASE_KEYS = [
 /**
  * Nothing the built page links blocks the splash that index.html draws with its own styles: the
  * stylesheet links move to the end of the body (the app's script still runs only once they have
- * loaded), and the scripts are marked as not needed for the first paint.
+ * loaded), and the scripts are marked as not needed for the first paint. The chosen backend's code,
+ * which every start imports at once, is fetched alongside the app's instead of after it.
  */
-function splashFirst(): Plugin {
+function splashFirst(backend: string): Plugin {
   return {
     name: 'splash-first',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {})
+        const store = chunks.find(
+          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(`/src/backend/${backend}/index.ts`),
+        )
+        const preloads = store?.type === 'chunk' ? [store.fileName, ...store.imports] : []
+        const extra = preloads
+          .filter((file) => !html.includes(`/${file}"`))
+          .map((file) => `    <link rel="modulepreload" crossorigin href="/${file}">\n`)
+          .join('')
         const links = html.match(/\s*<link rel="stylesheet"[^>]*>/g) ?? []
-        const rest = links
+        return links
           .reduce((h, link) => h.replace(link, ''), html)
+          .replace('  </head>', `${extra}  </head>`)
           .replace(/<(script type="module"|link rel="modulepreload") /g, '<$1 fetchpriority="low" ')
-        return rest.replace('</body>', `${links.map((l) => `  ${l.trim()}\n`).join('')}  </body>`)
+          .replace('</body>', `${links.map((l) => `  ${l.trim()}\n`).join('')}  </body>`)
       },
     },
   }
@@ -37,7 +48,7 @@ export default defineConfig(({ mode }) => {
   // Each build has one service worker at /sw.js; only the local one knows the local backend's files.
   const sw = backend === 'local' ? 'src/backend/local/sw.ts' : 'src/sw/shell-worker.ts'
   return {
-    plugins: [react(), splashFirst()],
+    plugins: [react(), splashFirst(backend)],
     define: { __TARVEL_BACKEND__: JSON.stringify(backend) },
     build: {
       target: 'es2022',
