@@ -1,5 +1,17 @@
 import { SkeletonBox } from './motion'
-import { Card, Column, Page, Row, StatCard } from './skeleton-layout'
+import { Card, Column, Page, Row } from './skeleton-layout'
+
+function StatCard() {
+  return (
+    <Card style={{ flex: 1 }}>
+      <Column>
+        <SkeletonBox width={36} height={36} radius={10} />
+        <SkeletonBox width="50%" height={22} radius={6} />
+        <SkeletonBox width="70%" height={12} radius={6} />
+      </Column>
+    </Card>
+  )
+}
 
 /** The dashboard's placeholder; its own module, so the start-up code carries it without the other pages'. */
 export function HomeScreenSkeleton() {

@@ -1,5 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react'
-import { Shimmer, SkeletonBox } from './motion'
+import { Shimmer } from './motion'
+
+// The building blocks the page placeholders share: cards, rows, columns and a shimmering page.
 
 const PERIOD = 1200
 
@@ -42,17 +44,5 @@ export function Page(props: { readonly children: ReactNode; readonly padding?: C
         {props.children}
       </Column>
     </Shimmer>
-  )
-}
-
-export function StatCard() {
-  return (
-    <Card style={{ flex: 1 }}>
-      <Column>
-        <SkeletonBox width={36} height={36} radius={10} />
-        <SkeletonBox width="50%" height={22} radius={6} />
-        <SkeletonBox width="70%" height={12} radius={6} />
-      </Column>
-    </Card>
   )
 }
