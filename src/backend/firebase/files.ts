@@ -1,4 +1,5 @@
 import { type FirebaseStorage, getDownloadURL, ref, uploadBytes } from 'firebase/storage'
+import { browserOffline, offline } from '../errors'
 import { checkStoragePath, type FileStorage } from '../file-storage'
 import { converting } from './errors'
 
@@ -7,6 +8,8 @@ export class FirebaseFiles implements FileStorage {
 
   upload(path: string, file: Blob): Promise<void> {
     return converting('storage', async () => {
+      // Offline the SDK would retry the upload for minutes while the form waits on it.
+      if (browserOffline()) throw offline('storage', 'The photo cannot be sent while the phone is offline.')
       await uploadBytes(ref(this.storage, checkStoragePath(path)), file, {
         contentType: file.type || 'image/jpeg',
       })
