@@ -1,4 +1,4 @@
-import { browserOffline } from '../backend/errors'
+import { browserOffline } from '../backend/offline'
 
 /** How long a user's write may wait for the server before the phone's copy counts as the outcome. */
 export const QUEUED_WRITE_WAIT_MS = 3000

@@ -1,6 +1,6 @@
 import { type FirebaseStorage, getDownloadURL, ref, uploadBytes } from 'firebase/storage'
-import { browserOffline, offline } from '../errors'
 import { checkStoragePath, type FileStorage } from '../file-storage'
+import { browserOffline, offline } from '../offline'
 import { converting } from './errors'
 
 export class FirebaseFiles implements FileStorage {

@@ -31,7 +31,7 @@ import {
   type TransactionHandle,
   type Unsubscribe,
 } from '../document-store'
-import { browserOffline, offline } from '../errors'
+import { browserOffline, offline } from '../offline'
 import { ServerTimestamp, Timestamp } from '../timestamp'
 import { converting, toBackendError } from './errors'
 
