@@ -1,11 +1,14 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PROJECT_ID } from '../scripts/with-firestore-emulator.mjs'
+import { QUEUED_WRITE_WAIT_MS } from '../src/ui/queued-write'
 import { demoPassword, expectAccessible, launchBrowser, phoneContext, screenshot, signIn } from './browser'
 import { emulatorHosts, serveEmulatorBuild } from './emulators'
 
 const STAFF = 'kavita.joshi@tarvel.example'
 const SUPERVISOR = 'vikram.patil@tarvel.example'
+/** What the phone may take beyond the store's own wait: a tap, a read of its copy, a toast. */
+const SLACK_MS = 2000
 const SAVED = 'Saved on this phone. It will be sent when the connection returns.'
 
 /** Today in the phone's zone (India), as YYYY-MM-DD. */
@@ -85,8 +88,10 @@ describe.skipIf(!emulatorHosts())('the Firebase build without signal', () => {
     await page.getByText('Not Marked').waitFor()
 
     await context.setOffline(true)
+    const marked = Date.now()
     await page.getByRole('button', { name: 'Mark Attendance' }).click()
     await page.getByText(SAVED).waitFor()
+    expect(Date.now() - marked).toBeLessThan(QUEUED_WRITE_WAIT_MS + SLACK_MS)
     await page.getByText('Already Marked Today').waitFor()
     await screenshot(page, 'offline-attendance-saved')
     await expectAccessible(page, 'attendance saved offline')
@@ -99,8 +104,10 @@ describe.skipIf(!emulatorHosts())('the Firebase build without signal', () => {
     await select(page, 'Work Type', 'Maintenance')
     await page.getByLabel('Permit Book').fill('PB-2026-201')
     await page.getByLabel('Location').fill('Kothrud substation, bay 3')
+    const submitted = Date.now()
     await page.getByRole('button', { name: 'SUBMIT WORKSHEET' }).click()
     await page.getByText(SAVED).waitFor()
+    expect(Date.now() - submitted).toBeLessThan(QUEUED_WRITE_WAIT_MS + SLACK_MS)
     await page.getByText('Quick Actions').waitFor()
     await screenshot(page, 'offline-worksheet-saved')
     await expectAccessible(page, 'dashboard after a worksheet saved offline')
@@ -137,8 +144,10 @@ describe.skipIf(!emulatorHosts())('the Firebase build without signal', () => {
     await card.waitFor()
 
     await context.setOffline(true)
+    const approved = Date.now()
     await card.getByRole('button', { name: 'Approve' }).click()
     await page.getByText('This needs a connection. Please try again when you are online.').waitFor()
+    expect(Date.now() - approved).toBeLessThan(SLACK_MS)
     await screenshot(page, 'offline-approval-needs-connection')
     await expectAccessible(page, 'approval refused offline')
     expect(await card.getByRole('button', { name: 'Approve' }).isVisible()).toBe(true)
