@@ -1,28 +1,15 @@
 import { join } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  baseURL,
-  demoPassword,
-  expectAccessible,
-  launchBrowser,
-  phoneContext,
-  screenshot,
-  signIn,
-} from './browser'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { baseURL, demoPassword, expectAccessible, phoneContext, screenshot, signIn } from './browser'
+import { browserForJourneys } from './journey'
 
 const PHOTO = join(import.meta.dirname, 'fixtures', 'pole.png')
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser.close()
-})
+const browser = browserForJourneys()
 
 async function signedIn(email: string): Promise<Page> {
-  const context = await phoneContext(browser, { reducedMotion: 'reduce' })
+  const context = await phoneContext(browser(), { reducedMotion: 'reduce' })
   const page = await context.newPage()
   await page.goto(baseURL())
   await page.getByText('Welcome Back').waitFor()

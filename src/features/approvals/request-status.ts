@@ -18,19 +18,6 @@ export function statusColor(status: string): string {
   return Palette.success
 }
 
-// Darker shades of the same hues, so status text on white or on the status tint stays readable.
-const TEXT_SHADES: Record<string, string> = {
-  [Palette.warning]: '#9A5B00',
-  [Palette.error]: '#B83227',
-  [Palette.success]: '#1B7A43',
-}
-
-/** The status colour as text on white or on its own tint. */
-export function statusTextColor(status: string): string {
-  const fill = statusColor(status)
-  return TEXT_SHADES[fill] ?? fill
-}
-
 /** The requester's role as stored on the request; staff when missing or naming no role. */
 export function requesterRoleOf(data: DocumentData): UserRole {
   const role = data.requestedByRole
