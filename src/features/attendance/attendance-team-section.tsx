@@ -13,6 +13,7 @@ import { AppLoading } from '../../ui/app-states'
 import { AppToast } from '../../ui/app-toast'
 import { ConfirmDialog } from '../../ui/confirm-dialog'
 import { runAction } from '../../ui/run-action'
+import { useMounted } from '../../ui/use-mounted'
 import { earliestTeamMarkDay } from './attendance-constants'
 import { AttendanceDateAlreadyMarkedException } from './attendance-model'
 import type { AttendanceService } from './attendance-service'
@@ -87,13 +88,7 @@ export function AttendanceTeamSection(props: {
   const { service } = props
   const { members, loadingTeam } = useTeamMembers(service, props.teamId)
   const [dialogFor, setDialogFor] = useState<UserModel | null>(null)
-  const mounted = useRef(true)
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
+  const mounted = useMounted()
 
   // The team list is live, so a mark needs no reload; it does not touch the viewer's own figures either.
   const _markTeamMemberAttendance = (memberId: string, day: Date) =>

@@ -1,6 +1,6 @@
 import saveSvg from '@material-symbols/svg-400/rounded/save.svg?raw'
 import sendSvg from '@material-symbols/svg-400/rounded/send.svg?raw'
-import { useEffect, useRef, useState } from 'react'
+import { useRef, useState } from 'react'
 import { AppButton } from '../../ui/app-button'
 import { AppDecorations } from '../../ui/app-decorations'
 import { AppErrorHandler } from '../../ui/app-error-handler'
@@ -9,6 +9,7 @@ import { AppForm, useAppForm } from '../../ui/app-form'
 import { AppToast } from '../../ui/app-toast'
 import { useNavigator } from '../../ui/navigator'
 import { runAction } from '../../ui/run-action'
+import { useMounted } from '../../ui/use-mounted'
 import { PortalField } from './portal-field'
 import type { PortalModuleForm } from './portal-module'
 import {
@@ -55,17 +56,10 @@ export function PortalRecordForm(props: {
   const [checked, setChecked] = useState<Checked>('none')
   const [busy, setBusy] = useState(false)
   const acting = useRef(false)
-  const mounted = useRef(true)
+  const mounted = useMounted()
   const uploads = usePortalUploads(module.title, mounted, start.urls)
   const form = useAppForm()
   const nav = useNavigator()
-
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
 
   const current = (): PortalFormValues => ({ ...entries, ...Object.fromEntries(uploads.state.urls) })
   const errors =

@@ -1,6 +1,6 @@
 import clearSvg from '@material-symbols/svg-400/rounded/filter_alt_off.svg?raw'
 import searchOffSvg from '@material-symbols/svg-400/rounded/search_off.svg?raw'
-import { useEffect, useRef, useState } from 'react'
+import { useState } from 'react'
 import { useLiveQuery } from '../../data/live'
 import { RolePolicy } from '../../session/role-policy'
 import { useSession } from '../../session/session'
@@ -9,6 +9,7 @@ import { AppDecorations } from '../../ui/app-decorations'
 import { AppEmptyState, AppErrorState, AppLoading } from '../../ui/app-states'
 import { ConfirmDialog } from '../../ui/confirm-dialog'
 import { runAction } from '../../ui/run-action'
+import { useMounted } from '../../ui/use-mounted'
 import { PortalField } from './portal-field'
 import type { PortalModuleForm } from './portal-module'
 import { type PortalDecision, PortalRecord, PortalRecordStatus, parseDateInput } from './portal-record'
@@ -47,14 +48,7 @@ function PortalRecordResults(props: {
   const [details, setDetails] = useState<PortalRecord | null>(null)
   const [rejecting, setRejecting] = useState<PortalRecord | null>(null)
   const [deciding, setDeciding] = useState<string | null>(null)
-  const mounted = useRef(true)
-
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
+  const mounted = useMounted()
 
   const ready = session.profile !== undefined
   const queries = ready ? service.searchQueries({ uid: session.uid, role: session.role }, filters) : null
