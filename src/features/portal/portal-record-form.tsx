@@ -2,7 +2,6 @@ import saveSvg from '@material-symbols/svg-400/rounded/save.svg?raw'
 import sendSvg from '@material-symbols/svg-400/rounded/send.svg?raw'
 import { useRef, useState } from 'react'
 import { AppButton } from '../../ui/app-button'
-import { AppDecorations } from '../../ui/app-decorations'
 import { AppErrorHandler } from '../../ui/app-error-handler'
 import { AppException } from '../../ui/app-exception'
 import { AppForm, useAppForm } from '../../ui/app-form'
@@ -10,7 +9,7 @@ import { AppToast } from '../../ui/app-toast'
 import { useNavigator } from '../../ui/navigator'
 import { runAction } from '../../ui/run-action'
 import { useMounted } from '../../ui/use-mounted'
-import { PortalField } from './portal-field'
+import { PortalSection } from './portal-field'
 import type { PortalModuleForm } from './portal-module'
 import {
   fieldErrors,
@@ -100,23 +99,15 @@ export function PortalRecordForm(props: {
     <AppForm form={form}>
       <div className="portal-form">
         {module.sections.map((section) => (
-          <section
+          <PortalSection
             key={section.title}
-            className="portal-section"
-            style={{ ...AppDecorations.modernCardDecoration, padding: props.padding }}
-          >
-            <h3 className="portal-section-title">{section.title}</h3>
-            {section.fields.map((field) => (
-              <PortalField
-                key={field.label}
-                field={field}
-                value={entries[field.label] ?? null}
-                onChange={(value) => setEntries((e) => ({ ...e, [field.label]: value }))}
-                error={errors.get(field.label) ?? null}
-                uploads={uploads}
-              />
-            ))}
-          </section>
+            section={section}
+            padding={props.padding}
+            entries={entries}
+            onEntry={(label, value) => setEntries((e) => ({ ...e, [label]: value }))}
+            errorOf={(label) => errors.get(label) ?? null}
+            uploads={uploads}
+          />
         ))}
         <div className="portal-actions">
           <AppButton

@@ -5,12 +5,11 @@ import { useLiveQuery } from '../../data/live'
 import { RolePolicy } from '../../session/role-policy'
 import { useSession } from '../../session/session'
 import { AppButton } from '../../ui/app-button'
-import { AppDecorations } from '../../ui/app-decorations'
 import { AppEmptyState, AppErrorState, AppLoading } from '../../ui/app-states'
 import { ConfirmDialog } from '../../ui/confirm-dialog'
 import { runAction } from '../../ui/run-action'
 import { useMounted } from '../../ui/use-mounted'
-import { PortalField } from './portal-field'
+import { PortalSection } from './portal-field'
 import type { PortalModuleForm } from './portal-module'
 import { type PortalDecision, PortalRecord, PortalRecordStatus, parseDateInput } from './portal-record'
 import { PortalRecordCard } from './portal-record-card'
@@ -143,21 +142,14 @@ export function PortalRecordSearch(props: {
   return (
     <>
       {props.module.sections.map((section) => (
-        <section
+        <PortalSection
           key={`${section.title}-${formKey}`}
-          className="portal-section"
-          style={{ ...AppDecorations.modernCardDecoration, padding: props.padding }}
+          section={section}
+          padding={props.padding}
+          entries={entries}
+          onEntry={(label, value) => setEntries((e) => ({ ...e, [label]: value }))}
+          errorOf={() => null}
         >
-          <h3 className="portal-section-title">{section.title}</h3>
-          {section.fields.map((field) => (
-            <PortalField
-              key={field.label}
-              field={field}
-              value={entries[field.label] ?? null}
-              onChange={(value) => setEntries((e) => ({ ...e, [field.label]: value }))}
-              error={null}
-            />
-          ))}
           {hasFilters ? (
             <AppButton
               label="Clear"
@@ -170,7 +162,7 @@ export function PortalRecordSearch(props: {
               }}
             />
           ) : null}
-        </section>
+        </PortalSection>
       ))}
       <PortalRecordResults
         key={attempt}
