@@ -1,3 +1,4 @@
+import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll } from 'vitest'
 import {
@@ -63,4 +64,23 @@ export async function choose(page: Page, dropdown: string | RegExp, option: stri
 export async function look(page: Page, shot: string): Promise<void> {
   await screenshot(page, shot)
   await expectAccessible(page, shot)
+}
+
+/** A small photo the journeys upload. */
+export const PHOTO = join(import.meta.dirname, 'fixtures', 'pole.png')
+
+/** Opens the camera-or-gallery sheet from a button, checks it, and picks the photo from the gallery. */
+export async function pickFromGallery(
+  page: Page,
+  button: string,
+  sheet: string,
+  shot: string,
+): Promise<void> {
+  await page.getByRole('button', { name: button }).click()
+  const sources = page.getByRole('dialog', { name: sheet })
+  await sources.waitFor()
+  await look(page, shot)
+  const chooser = page.waitForEvent('filechooser')
+  await sources.getByRole('button', { name: 'Gallery' }).click()
+  await (await chooser).setFiles(PHOTO)
 }

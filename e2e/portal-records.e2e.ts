@@ -1,9 +1,16 @@
-import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { browserForJourneys, choose, look, openApp, signInAs, signOut, toast } from './journey'
+import {
+  browserForJourneys,
+  choose,
+  look,
+  openApp,
+  pickFromGallery,
+  signInAs,
+  signOut,
+  toast,
+} from './journey'
 
-const PHOTO = join(import.meta.dirname, 'fixtures', 'pole.png')
 const MANAGER = 'meera.kulkarni@tarvel.example'
 const DIRECTOR = 'anita.deshmukh@tarvel.example'
 
@@ -29,13 +36,7 @@ describe('portal records', () => {
     await page.getByLabel('Pole Number *').fill('pv-7781')
     await page.getByLabel('Feeder Name *').fill('Feeder 12 North')
     await choose(page, /Pole Type/, 'RCC')
-    await page.getByRole('button', { name: 'Upload Pole Photo' }).click()
-    const sources = page.getByRole('dialog', { name: 'Select Upload Source' })
-    await sources.waitFor()
-    await look(page, 'portal-records-source-sheet')
-    const chooser = page.waitForEvent('filechooser')
-    await sources.getByRole('button', { name: 'Gallery' }).click()
-    await (await chooser).setFiles(PHOTO)
+    await pickFromGallery(page, 'Upload Pole Photo', 'Select Upload Source', 'portal-records-source-sheet')
     await toast(page, 'Upload Pole Photo uploaded successfully.')
     await page.getByRole('button', { name: 'Save Draft' }).click()
     await page.getByText('Draft saved.', { exact: true }).waitFor()

@@ -1,9 +1,16 @@
-import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { browserForJourneys, choose, look, openApp, signInAs, signOut, toast } from './journey'
+import {
+  browserForJourneys,
+  choose,
+  look,
+  openApp,
+  pickFromGallery,
+  signInAs,
+  signOut,
+  toast,
+} from './journey'
 
-const PHOTO = join(import.meta.dirname, 'fixtures', 'pole.png')
 const STAFF = 'suresh.more@tarvel.example'
 const SUPERVISOR = 'vikram.patil@tarvel.example'
 
@@ -35,13 +42,7 @@ describe('daily worksheets', () => {
     await page.getByLabel('Permit Book').fill('PB-2026-114')
     await page.getByLabel('Location').fill('Hadapsar feeder, pole 17')
     await page.getByLabel('Additional Information').fill('Replaced the cross-arm insulator.')
-    await page.getByRole('button', { name: 'Upload Photo' }).click()
-    const sheet = page.getByRole('dialog', { name: 'Select Photo Source' })
-    await sheet.waitFor()
-    await look(page, 'worksheet-source-sheet')
-    const chooser = page.waitForEvent('filechooser')
-    await sheet.getByRole('button', { name: 'Gallery' }).click()
-    await (await chooser).setFiles(PHOTO)
+    await pickFromGallery(page, 'Upload Photo', 'Select Photo Source', 'worksheet-source-sheet')
     await toast(page, 'Photo uploaded successfully! 📷')
     const preview = page.getByAltText('Worksheet')
     expect(await preview.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
