@@ -25,6 +25,14 @@ async function showTab(page: Page, name: 'Submit' | 'Status' | 'Approvals') {
   await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name }).click()
 }
 
+/** A toast floats above the bottom bar, so the bar's tabs stay in reach while it is shown. */
+async function expectToastAboveBar(page: Page) {
+  const toastBox = await page.locator('.app-toast').boundingBox()
+  const barBox = await page.getByRole('navigation', { name: 'Sections' }).boundingBox()
+  if (!toastBox || !barBox) throw new Error('the toast or the bottom bar is not shown')
+  expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(barBox.y)
+}
+
 const visibleCard = (page: Page, title: string) =>
   page
     .locator('.worksheet-tab:not([hidden]) article')
@@ -43,6 +51,8 @@ describe('daily worksheets', () => {
     await page.getByLabel('Location').fill('Hadapsar feeder, pole 17')
     await page.getByLabel('Additional Information').fill('Replaced the cross-arm insulator.')
     await pickFromGallery(page, 'Upload Photo', 'Select Photo Source', 'worksheet-source-sheet')
+    await page.getByText('Photo uploaded successfully! 📷').waitFor()
+    await expectToastAboveBar(page)
     await toast(page, 'Photo uploaded successfully! 📷')
     const preview = page.getByAltText('Worksheet')
     expect(await preview.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
