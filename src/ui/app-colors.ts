@@ -31,12 +31,6 @@ export const TextShade = {
   textSecondary: '#5F676E',
 } as const
 
-/** The colour text takes in a palette hue: its darker shade where it has one, else the colour itself. */
-export function textShadeOf(colour: string): string {
-  const name = (Object.keys(TextShade) as (keyof typeof TextShade)[]).find((n) => Palette[n] === colour)
-  return name ? TextShade[name] : colour
-}
-
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)
 
 /**

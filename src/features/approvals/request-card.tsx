@@ -1,9 +1,9 @@
 import './request-card.css'
 import type { ReactNode } from 'react'
 import { AppButton } from '../../ui/app-button'
-import { textShadeOf, withOpacity } from '../../ui/app-colors'
+import { withOpacity } from '../../ui/app-colors'
 import { AppDecorations } from '../../ui/app-decorations'
-import { statusColor } from './request-status'
+import { statusColor, textShadeOf } from './request-status'
 
 /** The status text in its colour (a request status's own unless given) on a tint of it. */
 export function RequestStatusChip(props: { readonly status: string; readonly colour?: string }) {

@@ -1,7 +1,7 @@
 import type { DocumentData } from '../../backend/document-store'
 import { Timestamp } from '../../backend/timestamp'
 import { UserRole } from '../../session/user-model'
-import { Palette } from '../../ui/app-colors'
+import { Palette, TextShade } from '../../ui/app-colors'
 
 export type RequestStatus = 'Pending' | 'Approved' | 'Rejected'
 
@@ -16,6 +16,12 @@ export function statusColor(status: string): string {
   if (status === 'Pending') return Palette.warning
   if (status === 'Rejected') return Palette.error
   return Palette.success
+}
+
+/** The colour text takes in a palette hue: its darker shade where it has one, else the colour itself. */
+export function textShadeOf(colour: string): string {
+  const name = (Object.keys(TextShade) as (keyof typeof TextShade)[]).find((n) => Palette[n] === colour)
+  return name ? TextShade[name] : colour
 }
 
 /** The requester's role as stored on the request; staff when missing or naming no role. */
