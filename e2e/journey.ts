@@ -1,6 +1,6 @@
 import { join } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll } from 'vitest'
+import type { Browser, Locator, Page } from 'playwright-core'
+import { afterAll, beforeAll, expect } from 'vitest'
 import {
   baseURL,
   demoPassword,
@@ -83,4 +83,19 @@ export async function pickFromGallery(
   const chooser = page.waitForEvent('filechooser')
   await sources.getByRole('button', { name: 'Gallery' }).click()
   await (await chooser).setFiles(PHOTO)
+}
+
+/** With a toast shown, the page scrolls to its end and the control there can still be tapped, not the toast. */
+export async function expectReachableUnderToast(page: Page, control: Locator): Promise<void> {
+  await page.locator('.app-toast').waitFor()
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll('.app-page, .app-page *')) el.scrollTop = el.scrollHeight
+  })
+  const box = await control.boundingBox()
+  if (!box) throw new Error('the control is not shown')
+  const hit = await control.evaluate((el, at) => el.contains(document.elementFromPoint(at.x, at.y)), {
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+  })
+  expect(hit).toBe(true)
 }

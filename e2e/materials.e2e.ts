@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { browserForJourneys, choose, look, openApp, signInAs, signOut, toast } from './journey'
+import {
+  browserForJourneys,
+  choose,
+  expectReachableUnderToast,
+  look,
+  openApp,
+  signInAs,
+  signOut,
+  toast,
+} from './journey'
 
 const STAFF = 'suresh.more@tarvel.example'
 const SUPERVISOR = 'vikram.patil@tarvel.example'
@@ -40,8 +49,9 @@ describe('materials', () => {
     await page.getByText('Register new materials to inventory').waitFor()
     await look(page, 'materials-add-empty')
     await page.getByRole('button', { name: 'ADD MATERIAL', exact: true }).click()
-    await toast(page, 'Please fill all required fields correctly.')
+    await expectReachableUnderToast(page, page.getByRole('button', { name: 'ADD MATERIAL', exact: true }))
     await look(page, 'materials-add-refused')
+    await toast(page, 'Please fill all required fields correctly.')
     await page.getByLabel('Material Name', { exact: true }).fill(MATERIAL)
     await page.getByLabel('Material Code').fill('CD-ACSR-DOG')
     await choose(page, 'Category', 'Cables & Wires')

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import {
   browserForJourneys,
   choose,
+  expectReachableUnderToast,
   look,
   openApp,
   pickFromGallery,
@@ -53,6 +54,7 @@ describe('daily worksheets', () => {
     await pickFromGallery(page, 'Upload Photo', 'Select Photo Source', 'worksheet-source-sheet')
     await page.getByText('Photo uploaded successfully! 📷').waitFor()
     await expectToastAboveBar(page)
+    await expectReachableUnderToast(page, page.getByRole('button', { name: 'SUBMIT WORKSHEET' }))
     await toast(page, 'Photo uploaded successfully! 📷')
     const preview = page.getByAltText('Worksheet')
     expect(await preview.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
