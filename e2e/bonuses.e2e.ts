@@ -27,6 +27,8 @@ async function changeKavitasBonus(
   await page.getByLabel('Bonus Points (Optional)').fill(values.points)
   await page.getByLabel('Bonus Amount (₹) (Optional)').fill(values.amount)
   await page.getByLabel('Reason').fill(values.reason)
+  // The focused field's box shows the focus; the text area inside draws no second ring.
+  expect(await page.getByLabel('Reason').evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none')
   await look(page, shot)
   await page.locator('button[type="submit"]').click()
 }
