@@ -4,7 +4,6 @@ import { DEFAULT_IDLE_MINUTES, getAuthService } from '../session/auth-service'
 import { IdleTimeoutService } from '../session/idle-timeout-service'
 import { LoginScreen } from '../session/login-screen'
 import { AppToast } from '../ui/app-toast'
-import { HomeScreenSkeleton } from '../ui/home-screen-skeleton'
 import { LazyView } from '../ui/lazy-view'
 import { SplashScreen } from './splash-screen'
 
@@ -74,12 +73,13 @@ export function AuthGate() {
   if (splash) return <SplashScreen />
   if (!user) return <LoginScreen onSignInStarted={preloadSignedIn} />
   // Keyed by account: a sign-out or another account drops every page and dialog the last one opened.
+  // The splash stays while the shell's code arrives (it is fetched as sign-in starts, so rarely seen).
   return (
     <LazyView
       key={user.uid}
       load={async () => (await loadSignedInApp()).SignedInApp}
       props={{ account: user, loadDashboard: loadWorkerHomeScreen, onActivity: () => idle.resetTimer() }}
-      placeholder={<HomeScreenSkeleton />}
+      placeholder={<SplashScreen />}
     />
   )
 }
