@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing'
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app'
 import { connectAuthEmulator, initializeAuth, inMemoryPersistence } from 'firebase/auth'
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore'
+import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore'
 import { getStorage } from 'firebase/storage'
 import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp } from 'firebase-admin/app'
 import { getAuth as getAdminAuth } from 'firebase-admin/auth'
@@ -65,6 +65,8 @@ export class Organisation {
   static async start(): Promise<Organisation> {
     // No cloud metadata server answers here; asking only prints warnings.
     process.env.METADATA_SERVER_DETECTION ??= 'none'
+    // Every refusal the tables expect would otherwise print a stream error.
+    setLogLevel('silent')
     const rules = await initializeTestEnvironment({
       projectId: PROJECT,
       firestore: { ...hostAndPort(FIRESTORE_HOST ?? ''), rules: readFileSync('firestore.rules', 'utf8') },
