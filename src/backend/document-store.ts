@@ -92,11 +92,44 @@ export function generateId(): string {
   return id
 }
 
+const MAX_NAME_BYTES = 1500
+const MAX_DOCUMENT_BYTES = 1_048_576
+const MAX_NESTING = 20
+/** Years 1 to 9999, the range of the store's timestamps. */
+const MIN_SECONDS = -62_135_596_800
+const MAX_SECONDS = 253_402_300_799
+const FILTER_OPS: readonly string[] = ['==', '<', '<=', '>', '>=', 'in']
+const LONE_SURROGATE = /\p{Cs}/u
+const encoder = new TextEncoder()
+
+function utf8Length(text: string): number {
+  return encoder.encode(text).length
+}
+
+/** Ill-formed text would be sent for ever: the service never accepts it. */
+function checkText(text: string, what: string): void {
+  if (LONE_SURROGATE.test(text)) throw invalidArgument(`${what} holds ill-formed text (a lone surrogate).`)
+}
+
+function checkName(name: string, what: string): void {
+  checkText(name, what)
+  if (/^__.*__$/.test(name))
+    throw invalidArgument(`${what} "${name}" is reserved: names may not begin and end with "__".`)
+  if (utf8Length(name) > MAX_NAME_BYTES)
+    throw invalidArgument(`${what} is longer than ${MAX_NAME_BYTES} bytes.`)
+}
+
+function checkSegment(segment: string, what: string): void {
+  if (segment === '.' || segment === '..') throw invalidArgument(`${what} "${segment}" is not allowed.`)
+  checkName(segment, what)
+}
+
 function splitPath(path: string, field: string): string[] {
   if (typeof path !== 'string' || path.length === 0)
     throw invalidArgument(`${field} must be a non-empty path.`)
   const segments = path.split('/')
   if (segments.some((s) => s.length === 0)) throw invalidArgument(`${field} "${path}" has an empty segment.`)
+  for (const s of segments) checkSegment(s, `${field} segment`)
   return segments
 }
 
@@ -120,7 +153,17 @@ export function docRef(path: string): DocumentRef {
 export function checkId(id: string, field = 'Document id'): string {
   if (typeof id !== 'string' || id.length === 0) throw invalidArgument(`${field} must not be empty.`)
   if (id.includes('/')) throw invalidArgument(`${field} "${id}" must not contain "/".`)
+  checkSegment(id, field)
   return id
+}
+
+/** A dotted path names a field inside maps; every part must be a usable field name. */
+export function checkFieldPath(path: string, what = 'Field path'): string {
+  if (typeof path !== 'string' || path.length === 0) throw invalidArgument(`${what} must not be empty.`)
+  if (path.split('.').some((part) => part.length === 0))
+    throw invalidArgument(`${what} "${path}" must not begin or end with "." or hold "..".`)
+  for (const part of path.split('.')) checkName(part, `${what} "${path}"`)
+  return path
 }
 
 function isPlainObject(value: object): boolean {
@@ -128,22 +171,33 @@ function isPlainObject(value: object): boolean {
   return proto === Object.prototype || proto === null
 }
 
+function checkTimestamp(value: Timestamp, field: string): Timestamp {
+  if (value.seconds < MIN_SECONDS || value.seconds > MAX_SECONDS)
+    throw invalidArgument(`Field "${field}": timestamps must fall in the years 1 to 9999.`)
+  return value
+}
+
 /** Refuses what the store cannot hold, naming the offending field. */
-export function checkValue(value: unknown, field: string, inArray = false): FieldValue {
-  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value
-  if (typeof value === 'number') return value
-  if (value instanceof Timestamp) return value
+export function checkValue(value: unknown, field: string, inArray = false, depth = 0): FieldValue {
+  if (value === null || typeof value === 'boolean' || typeof value === 'number') return value
+  if (typeof value === 'string') {
+    checkText(value, `Field "${field}"`)
+    return value
+  }
+  if (value instanceof Timestamp) return checkTimestamp(value, field)
   if (value instanceof ServerTimestamp) {
     if (inArray)
       throw invalidArgument(`Field "${field}": the server timestamp cannot be used inside an array.`)
     return value
   }
+  if ((Array.isArray(value) || typeof value === 'object') && depth >= MAX_NESTING)
+    throw invalidArgument(`Field "${field}" nests maps and arrays more than ${MAX_NESTING} levels deep.`)
   if (Array.isArray(value)) {
     if (inArray) throw invalidArgument(`Field "${field}": nested arrays are not supported.`)
-    return value.map((item, i) => checkValue(item, `${field}[${i}]`, true))
+    return value.map((item, i) => checkValue(item, `${field}[${i}]`, true, depth + 1))
   }
   if (typeof value === 'object' && isPlainObject(value)) {
-    return checkData(value as Record<string, unknown>, `${field}.`)
+    return checkFields(value as Record<string, unknown>, `${field}.`, depth + 1)
   }
   const kind =
     value === undefined
@@ -154,20 +208,65 @@ export function checkValue(value: unknown, field: string, inArray = false): Fiel
   throw invalidArgument(`Field "${field}" holds an unsupported value (${kind}).`)
 }
 
-export function checkData(data: unknown, prefix = ''): DocumentData {
-  if (data === null || typeof data !== 'object' || Array.isArray(data) || !isPlainObject(data)) {
-    throw invalidArgument('Document data must be a plain object.')
-  }
+function checkFields(data: Record<string, unknown>, prefix: string, depth: number): DocumentData {
   const out: DocumentData = {}
   for (const [key, value] of Object.entries(data)) {
     if (key.length === 0) throw invalidArgument(`Field "${prefix}" has an empty name.`)
-    out[key] = checkValue(value, `${prefix}${key}`)
+    checkName(key, `Field name "${prefix}${key}"`)
+    out[key] = checkValue(value, `${prefix}${key}`, false, depth)
   }
   return out
 }
 
-export function where(field: string, op: FilterOp, value: unknown): Filter {
-  if (field.length === 0) throw invalidArgument('Filter field must not be empty.')
+function isDocumentData(data: unknown): data is Record<string, unknown> {
+  return data !== null && typeof data === 'object' && !Array.isArray(data) && isPlainObject(data)
+}
+
+/** Stored size as the service counts it: names and texts in UTF-8 plus one, 8 bytes a number. */
+function valueSize(value: FieldValue): number {
+  if (value === null || typeof value === 'boolean') return 1
+  if (typeof value === 'number' || value instanceof Timestamp || value instanceof ServerTimestamp) return 8
+  if (typeof value === 'string') return utf8Length(value) + 1
+  if (Array.isArray(value)) return value.reduce((sum: number, v) => sum + valueSize(v), 0)
+  return fieldsSize(value as DocumentData)
+}
+
+function fieldsSize(data: DocumentData): number {
+  let size = 0
+  for (const [key, value] of Object.entries(data)) size += utf8Length(key) + 1 + valueSize(value)
+  return size
+}
+
+function checkSize(ref: DocumentRef, data: DocumentData): void {
+  const nameSize = ref.path.split('/').reduce((sum, s) => sum + utf8Length(s) + 1, 16)
+  if (nameSize + fieldsSize(data) + 32 > MAX_DOCUMENT_BYTES)
+    throw invalidArgument(`Document "${ref.path}" is larger than ${MAX_DOCUMENT_BYTES} bytes.`)
+}
+
+/** Data for a set: every key is a field name of its own, even one with a dot in it. */
+function checkSet(ref: DocumentRef, data: unknown): DocumentData {
+  if (!isDocumentData(data)) throw invalidArgument('Document data must be a plain object.')
+  const checked = checkFields(data, '', 0)
+  checkSize(ref, checked)
+  return checked
+}
+
+/** Data for an update: every key is a dotted path; the size counted is that of the fields it writes. */
+function checkUpdateOf(ref: DocumentRef, data: unknown): DocumentData {
+  if (!isDocumentData(data)) throw invalidArgument('Document data must be a plain object.')
+  const out: DocumentData = {}
+  for (const [key, value] of Object.entries(data)) {
+    checkFieldPath(key)
+    out[key] = checkValue(value, key, false, key.split('.').length - 1)
+  }
+  checkSize(ref, out)
+  return out
+}
+
+function checkFilter(filter: Filter): Filter {
+  const { field, op, value } = filter
+  checkFieldPath(field, 'Filter field')
+  if (!FILTER_OPS.includes(op)) throw invalidArgument(`Filter operator "${String(op)}" is not supported.`)
   if (op === 'in') {
     if (!Array.isArray(value) || value.length === 0 || value.length > 30) {
       throw invalidArgument(`Filter "${field} in" needs a list of 1 to 30 values.`)
@@ -179,8 +278,14 @@ export function where(field: string, op: FilterOp, value: unknown): Filter {
   return { field, op, value: checked }
 }
 
+export function where(field: string, op: FilterOp, value: unknown): Filter {
+  return checkFilter({ field, op, value: value as FieldValue })
+}
+
 export function orderBy(field: string, direction: 'asc' | 'desc' = 'asc'): Ordering {
-  if (field.length === 0) throw invalidArgument('Ordering field must not be empty.')
+  checkFieldPath(field, 'Ordering field')
+  if (direction !== 'asc' && direction !== 'desc')
+    throw invalidArgument(`Ordering direction "${String(direction)}" is not supported.`)
   return { field, direction }
 }
 
@@ -188,21 +293,29 @@ export function query(
   source: CollectionRef,
   options: { where?: readonly Filter[]; orderBy?: Ordering; limit?: number } = {},
 ): Query {
-  const { limit } = options
-  if (limit !== undefined && (!Number.isInteger(limit) || limit < 1)) {
-    throw invalidArgument('Limit must be a positive integer.')
-  }
-  return {
+  return checkQuery({
     kind: 'query',
     collectionPath: source.path,
     filters: options.where ?? [],
     ...(options.orderBy ? { ordering: options.orderBy } : {}),
-    ...(limit !== undefined ? { limit } : {}),
+    ...(options.limit !== undefined ? { limit: options.limit } : {}),
+  })
+}
+
+/** Queries are plain objects, so one built by hand is checked again before it runs. */
+function checkQuery(q: Query): Query {
+  collection(q.collectionPath)
+  if (!Array.isArray(q.filters)) throw invalidArgument('Query filters must be a list.')
+  q.filters.forEach(checkFilter)
+  if (q.ordering) orderBy(q.ordering.field, q.ordering.direction)
+  if (q.limit !== undefined && (!Number.isInteger(q.limit) || q.limit < 1)) {
+    throw invalidArgument('Limit must be a positive integer.')
   }
+  return q
 }
 
 function asQuery(source: CollectionRef | Query): Query {
-  return source.kind === 'query' ? source : query(source)
+  return source.kind === 'query' ? checkQuery(source) : query(source)
 }
 
 /** The store every caller uses: paths and values are checked here, once, for both implementations. */
@@ -226,25 +339,24 @@ export class DocumentStore {
   }
 
   async addDoc(parent: CollectionRef, data: DocumentData): Promise<DocumentRef> {
-    const checked = checkData(data)
     const ref = this.doc(parent)
-    await this.engine.setDoc(ref, checked)
+    await this.engine.setDoc(ref, checkSet(ref, data))
     return ref
   }
 
   async setDoc(ref: DocumentRef, data: DocumentData): Promise<void> {
-    await this.engine.setDoc(ref, checkData(data))
+    await this.engine.setDoc(ref, checkSet(ref, data))
   }
 
   async updateDoc(ref: DocumentRef, data: DocumentData): Promise<void> {
-    await this.engine.updateDoc(ref, checkData(data))
+    await this.engine.updateDoc(ref, checkUpdateOf(ref, data))
   }
 
   deleteDoc(ref: DocumentRef): Promise<void> {
     return this.engine.deleteDoc(ref)
   }
 
-  getDocs(source: CollectionRef | Query): Promise<QueryDocument[]> {
+  async getDocs(source: CollectionRef | Query): Promise<QueryDocument[]> {
     return this.engine.getDocs(asQuery(source))
   }
 
@@ -265,15 +377,26 @@ export class DocumentStore {
   ): Unsubscribe {
     if (source.kind === 'doc')
       return this.engine.onDoc(source, next as (snap: DocumentSnapshot) => void, error)
-    return this.engine.onQuery(asQuery(source), next as (docs: QueryDocument[]) => void, error)
+    let checked: Query
+    try {
+      checked = asQuery(source)
+    } catch (e) {
+      // A refused query reaches the error callback, as any later failure of the listener would.
+      let live = true
+      queueMicrotask(() => live && error(e))
+      return () => {
+        live = false
+      }
+    }
+    return this.engine.onQuery(checked, next as (docs: QueryDocument[]) => void, error)
   }
 
   runTransaction<T>(fn: (tx: TransactionHandle) => Promise<T>): Promise<T> {
     return this.engine.runTransaction((tx) =>
       fn({
         get: (ref) => tx.get(ref),
-        set: (ref, data) => tx.set(ref, checkData(data)),
-        update: (ref, data) => tx.update(ref, checkData(data)),
+        set: (ref, data) => tx.set(ref, checkSet(ref, data)),
+        update: (ref, data) => tx.update(ref, checkUpdateOf(ref, data)),
         delete: (ref) => tx.delete(ref),
       }),
     )

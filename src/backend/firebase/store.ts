@@ -109,8 +109,19 @@ export class FirestoreStore implements StoreEngine {
   }
 
   onQuery(q: Query, next: (docs: QueryDocument[]) => void, error: (e: unknown) => void): Unsubscribe {
+    let sdkQuery: ReturnType<FirestoreStore['query']>
+    try {
+      sdkQuery = this.query(q)
+    } catch (e) {
+      // The SDK refuses a malformed query on the spot; listeners hear of failures through their callback.
+      let live = true
+      queueMicrotask(() => live && error(toBackendError(e, 'firestore')))
+      return () => {
+        live = false
+      }
+    }
     return onSnapshot(
-      this.query(q),
+      sdkQuery,
       (snap) =>
         next(
           snap.docs.map((d) => ({
@@ -131,16 +142,27 @@ export class FirestoreStore implements StoreEngine {
     )
   }
 
-  runTransaction<T>(fn: (tx: TransactionHandle) => Promise<T>): Promise<T> {
-    return converting('firestore', () =>
-      runTransaction(this.db, (tx) =>
-        fn({
-          get: async (ref) => snapshotOf(ref, await tx.get(this.ref(ref))),
-          set: (ref, data) => void tx.set(this.ref(ref), dataToSdk(data)),
-          update: (ref, data) => void tx.update(this.ref(ref), dataToSdk(data)),
-          delete: (ref) => void tx.delete(this.ref(ref)),
-        }),
-      ),
-    )
+  async runTransaction<T>(fn: (tx: TransactionHandle) => Promise<T>): Promise<T> {
+    // What the function itself throws comes back as it was thrown (a duplicate mark stays "already
+    // marked"); only the SDK's own failures become BackendErrors.
+    let thrown: { readonly value: unknown } | undefined
+    try {
+      return await runTransaction(this.db, async (tx) => {
+        try {
+          return await fn({
+            get: (ref) => converting('firestore', async () => snapshotOf(ref, await tx.get(this.ref(ref)))),
+            set: (ref, data) => void tx.set(this.ref(ref), dataToSdk(data)),
+            update: (ref, data) => void tx.update(this.ref(ref), dataToSdk(data)),
+            delete: (ref) => void tx.delete(this.ref(ref)),
+          })
+        } catch (e) {
+          thrown = { value: e }
+          throw e
+        }
+      })
+    } catch (e) {
+      if (thrown && thrown.value === e) throw e
+      throw toBackendError(e, 'firestore')
+    }
   }
 }

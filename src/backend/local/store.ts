@@ -15,6 +15,8 @@ import { BackendError } from '../errors'
 import { Timestamp } from '../timestamp'
 import type { DocRow, LocalDatabase, StoredData, StoredValue } from './db'
 import {
+  canonical,
+  compareText,
   compareValues,
   decodeData,
   encodeData,
@@ -25,10 +27,13 @@ import {
   termsOf,
 } from './values'
 
-type Write =
+export type Write =
   | { readonly type: 'set'; readonly ref: DocumentRef; readonly data: DocumentData }
   | { readonly type: 'update'; readonly ref: DocumentRef; readonly data: DocumentData }
   | { readonly type: 'delete'; readonly ref: DocumentRef }
+
+/** Decides, inside the commit, whether a write is allowed; the current row is undefined for a new document. */
+export type WriteGuard = (write: Write, current: DocRow | undefined) => BackendError | undefined
 
 interface Listener {
   readonly collection?: string
@@ -36,9 +41,19 @@ interface Listener {
   run(): Promise<void>
 }
 
+/** Attempts lost to a plain write; a loss to another transaction only means that one got in first. */
 const MAX_ATTEMPTS = 5
+const MAX_TURNS = 100
 
-class Conflict extends Error {}
+/** Revisions tell which kind of commit wrote a row. */
+const TX_REV = 't:'
+const WRITE_REV = 'w:'
+
+class Conflict extends Error {
+  constructor(readonly toTransaction: boolean) {
+    super('conflict')
+  }
+}
 
 function notFound(path: string): BackendError {
   return new BackendError('firestore', 'not-found', `No document to update: ${path}`)
@@ -89,17 +104,49 @@ function matches(row: DocRow, filters: readonly EncodedFilter[]): boolean {
   return true
 }
 
+/** Content, not revision: a write that leaves the data as it was changes nothing a listener sees. */
 function signature(rows: readonly DocRow[]): string {
-  return rows.map((r) => `${r.path}@${r.rev}`).join('|')
+  return rows.map((r) => `${r.path}=${canonical(r.data)}`).join('|')
+}
+
+interface SortKey {
+  readonly field: string
+  readonly dir: 1 | -1
+}
+
+/**
+ * The order the service gives: the explicit ordering, then every range-filtered field not ordered yet
+ * (by field path), then the id, each extra key in the direction of the last explicit one.
+ */
+function sortKeys(query: Query): SortKey[] {
+  const keys: SortKey[] = []
+  if (query.ordering)
+    keys.push({ field: query.ordering.field, dir: query.ordering.direction === 'asc' ? 1 : -1 })
+  const dir = keys[0]?.dir ?? 1
+  const ranged = [...new Set(query.filters.filter((f) => f.op !== '==' && f.op !== 'in').map((f) => f.field))]
+  ranged.sort(compareFieldPaths)
+  for (const field of ranged) if (!keys.some((k) => k.field === field)) keys.push({ field, dir })
+  return keys
+}
+
+function compareFieldPaths(a: string, b: string): number {
+  const pa = a.split('.')
+  const pb = b.split('.')
+  for (let i = 0; i < Math.min(pa.length, pb.length); i++) {
+    const c = compareText(pa[i] as string, pb[i] as string)
+    if (c !== 0) return c
+  }
+  return pa.length - pb.length
 }
 
 /** Documents in IndexedDB with Firestore's semantics for the operations the app uses. */
 export class LocalStore implements StoreEngine {
   private readonly listeners = new Set<Listener>()
   private readonly channel: BroadcastChannel | undefined
-  private txQueue: Promise<unknown> = Promise.resolve()
-
-  constructor(private readonly db: LocalDatabase) {
+  constructor(
+    private readonly db: LocalDatabase,
+    private readonly guard: WriteGuard = () => undefined,
+  ) {
     if (typeof BroadcastChannel !== 'undefined') {
       this.channel = new BroadcastChannel(`tarvel-store:${db.name}`)
       ;(this.channel as unknown as { unref?: () => void }).unref?.()
@@ -121,15 +168,15 @@ export class LocalStore implements StoreEngine {
   }
 
   setDoc(ref: DocumentRef, data: DocumentData): Promise<void> {
-    return this.commit([{ type: 'set', ref, data }], new Map())
+    return this.commit([{ type: 'set', ref, data }], new Map(), WRITE_REV)
   }
 
   updateDoc(ref: DocumentRef, data: DocumentData): Promise<void> {
-    return this.commit([{ type: 'update', ref, data }], new Map())
+    return this.commit([{ type: 'update', ref, data }], new Map(), WRITE_REV)
   }
 
   deleteDoc(ref: DocumentRef): Promise<void> {
-    return this.commit([{ type: 'delete', ref }], new Map())
+    return this.commit([{ type: 'delete', ref }], new Map(), WRITE_REV)
   }
 
   async getDocs(query: Query): Promise<QueryDocument[]> {
@@ -157,29 +204,31 @@ export class LocalStore implements StoreEngine {
     )
   }
 
-  runTransaction<T>(fn: (tx: TransactionHandle) => Promise<T>): Promise<T> {
-    // Transactions of one tab take turns, so they never conflict with each other; a write from another
-    // tab, or a plain write, that lands between a read and the commit is caught there and rerun.
-    const run = this.txQueue.then(() => this.attemptTransaction(fn))
-    this.txQueue = run.catch(() => undefined)
-    return run
-  }
-
-  private async attemptTransaction<T>(fn: (tx: TransactionHandle) => Promise<T>): Promise<T> {
-    for (let attempt = 1; ; attempt++) {
-      const reads = new Map<string, string | null>()
+  /**
+   * Optimistic, as the service is: reads first, then writes; a document read that changed before the
+   * commit runs the function again. Transactions never wait for each other, so one may run inside another.
+   */
+  async runTransaction<T>(fn: (tx: TransactionHandle) => Promise<T>): Promise<T> {
+    let lost = 0
+    for (let turn = 1; ; turn++) {
+      const reads = new Map<string, DocRow | undefined>()
       const writes: Write[] = []
+      let refused: BackendError | undefined
       const tx: TransactionHandle = {
         get: async (ref) => {
           if (writes.length > 0) {
-            throw new BackendError(
+            refused = new BackendError(
               'firestore',
               'invalid-argument',
               'Transactions require all reads to be executed before all writes.',
             )
+            throw refused
           }
           const row = await this.db.docs.get(ref.path)
-          reads.set(ref.path, row?.rev ?? null)
+          if (reads.has(ref.path) && reads.get(ref.path)?.rev !== row?.rev) {
+            throw new BackendError('firestore', 'aborted', 'Document version changed between two reads.')
+          }
+          reads.set(ref.path, row)
           return snapshotOf(ref, row)
         },
         set: (ref, data) => void writes.push({ type: 'set', ref, data }),
@@ -187,37 +236,48 @@ export class LocalStore implements StoreEngine {
         delete: (ref) => void writes.push({ type: 'delete', ref }),
       }
       const result = await fn(tx)
+      // A function that caught the refusal still fails: its writes were collected against the rules.
+      if (refused) throw refused
       try {
-        await this.commit(writes, reads)
+        const readRevs = new Map([...reads].map(([path, row]) => [path, row?.rev ?? null]))
+        await this.commit(writes, readRevs, TX_REV)
         return result
       } catch (e) {
         if (!(e instanceof Conflict)) throw e
-        if (attempt >= MAX_ATTEMPTS) {
+        if (!e.toTransaction) lost += 1
+        if (lost >= MAX_ATTEMPTS || turn >= MAX_TURNS) {
           throw new BackendError(
             'firestore',
             'aborted',
-            `Transaction failed after ${MAX_ATTEMPTS} attempts: the documents it read kept changing.`,
+            `Transaction failed after ${turn} attempts: the documents it read kept changing.`,
           )
         }
-        await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * attempt))
+        await new Promise((resolve) => setTimeout(resolve, e.toTransaction ? 0 : Math.random() * 10 * lost))
       }
     }
   }
 
   /** Applies all writes or none; every document read must still be as it was read. */
-  private async commit(writes: readonly Write[], reads: ReadonlyMap<string, string | null>): Promise<void> {
+  private async commit(
+    writes: readonly Write[],
+    reads: ReadonlyMap<string, string | null>,
+    kind: typeof TX_REV | typeof WRITE_REV,
+  ): Promise<void> {
     if (writes.length === 0 && reads.size === 0) return
-    const rev = generateId()
+    const rev = kind + generateId()
     const now = Timestamp.now()
     await this.db.transaction('rw', this.db.docs, async () => {
       const paths = [...new Set([...reads.keys(), ...writes.map((w) => w.ref.path)])]
       const rows = await this.db.docs.bulkGet(paths)
       const current = new Map<string, DocRow | undefined>(paths.map((p, i) => [p, rows[i]]))
       for (const [path, readRev] of reads) {
-        if ((current.get(path)?.rev ?? null) !== readRev) throw new Conflict()
+        const nowRev = current.get(path)?.rev ?? null
+        if (nowRev !== readRev) throw new Conflict(nowRev?.startsWith(TX_REV) ?? false)
       }
       for (const w of writes) {
         const existing = current.get(w.ref.path)
+        const denied = this.guard(w, existing)
+        if (denied) throw denied
         if (w.type === 'delete') {
           current.set(w.ref.path, undefined)
           continue
@@ -276,21 +336,24 @@ export class LocalStore implements StoreEngine {
     } else {
       candidates = await this.db.docs.where('collection').equals(coll).toArray()
     }
-    let rows = candidates.filter((r) => r.collection === coll && matches(r, filters))
-    const ordering = query.ordering
-    if (ordering) {
-      const dir = ordering.direction === 'asc' ? 1 : -1
-      rows = rows.filter((r) => fieldAt(r.data, ordering.field) !== undefined)
-      rows.sort((a, b) => {
+    const keys = sortKeys(query)
+    const rows = candidates.filter(
+      (r) =>
+        r.collection === coll &&
+        matches(r, filters) &&
+        keys.every((k) => fieldAt(r.data, k.field) !== undefined),
+    )
+    const idDir = keys.at(-1)?.dir ?? 1
+    rows.sort((a, b) => {
+      for (const k of keys) {
         const c = compareValues(
-          fieldAt(a.data, ordering.field) as StoredValue,
-          fieldAt(b.data, ordering.field) as StoredValue,
+          fieldAt(a.data, k.field) as StoredValue,
+          fieldAt(b.data, k.field) as StoredValue,
         )
-        return dir * (c !== 0 ? c : a.path < b.path ? -1 : a.path > b.path ? 1 : 0)
-      })
-    } else {
-      rows.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0))
-    }
+        if (c !== 0) return k.dir * c
+      }
+      return idDir * compareText(a.path, b.path)
+    })
     return query.limit !== undefined ? rows.slice(0, query.limit) : rows
   }
 

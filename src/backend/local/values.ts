@@ -6,7 +6,9 @@ const NANOS = 1_000_000_000n
 
 export function encodeValue(value: FieldValue, now: Timestamp): StoredValue {
   if (value === null || typeof value !== 'object') return value
-  if (value instanceof Timestamp) return BigInt(value.seconds) * NANOS + BigInt(value.nanoseconds)
+  // Kept to the microsecond, as the service keeps them.
+  if (value instanceof Timestamp)
+    return BigInt(value.seconds) * NANOS + BigInt(value.nanoseconds - (value.nanoseconds % 1000))
   if (value instanceof ServerTimestamp) return encodeValue(now, now)
   if (Array.isArray(value)) return value.map((v) => encodeValue(v, now))
   return encodeData(value as DocumentData, now)
@@ -67,13 +69,29 @@ function compareNumbers(a: number, b: number): number {
   return a < b ? -1 : a > b ? 1 : 0
 }
 
+/** Texts in UTF-8 byte order, which is code point order: a surrogate pair sorts above the rest of its plane. */
+export function compareText(a: string, b: string): number {
+  const n = Math.min(a.length, b.length)
+  for (let i = 0; i < n; i++) {
+    const x = a.charCodeAt(i)
+    const y = b.charCodeAt(i)
+    if (x !== y) return codePointRank(x) - codePointRank(y)
+  }
+  return a.length - b.length
+}
+
+function codePointRank(unit: number): number {
+  if (unit >= 0xd800 && unit <= 0xdfff) return unit + 0x2000
+  return unit >= 0xe000 ? unit - 0x800 : unit
+}
+
 export function compareValues(a: StoredValue, b: StoredValue): number {
   const ra = typeRank(a)
   const rb = typeRank(b)
   if (ra !== rb) return ra - rb
   if (typeof a === 'boolean' || typeof a === 'bigint') return a === b ? 0 : a < (b as typeof a) ? -1 : 1
   if (typeof a === 'number') return compareNumbers(a, b as number)
-  if (typeof a === 'string') return a === b ? 0 : a < (b as string) ? -1 : 1
+  if (typeof a === 'string') return compareText(a, b as string)
   if (a === null) return 0
   if (Array.isArray(a)) {
     const bb = b as StoredValue[]
@@ -85,12 +103,12 @@ export function compareValues(a: StoredValue, b: StoredValue): number {
   }
   const am = a as Record<string, StoredValue>
   const bm = b as Record<string, StoredValue>
-  const ak = Object.keys(am).sort()
-  const bk = Object.keys(bm).sort()
+  const ak = Object.keys(am).sort(compareText)
+  const bk = Object.keys(bm).sort(compareText)
   for (let i = 0; i < Math.min(ak.length, bk.length); i++) {
     const ka = ak[i] as string
     const kb = bk[i] as string
-    if (ka !== kb) return ka < kb ? -1 : 1
+    if (ka !== kb) return compareText(ka, kb)
     const c = compareValues(am[ka] as StoredValue, bm[kb] as StoredValue)
     if (c !== 0) return c
   }
@@ -136,4 +154,14 @@ export function fieldAt(data: StoredData, path: string): StoredValue | undefined
     cur = (cur as Record<string, StoredValue>)[part]
   }
   return cur
+}
+
+/** One text per content, whatever the order its keys were written in. */
+export function canonical(value: StoredValue): string {
+  if (typeof value === 'bigint') return `${value}n`
+  if (typeof value === 'string') return JSON.stringify(value)
+  if (value === null || typeof value !== 'object') return String(value)
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`
+  const keys = Object.keys(value).sort(compareText)
+  return `{${keys.map((k) => `${JSON.stringify(k)}:${canonical(value[k] as StoredValue)}`).join(',')}}`
 }
