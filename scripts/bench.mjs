@@ -115,6 +115,17 @@ async function storeFigures(browser) {
   }
 }
 
+/** The worksheet screen's Approvals tab over 2,000 requests, beside the unfiltered and a bounded query. @param {import('playwright-core').Browser} browser */
+async function worksheetFigures(browser) {
+  const r = await benchPage(browser, 'bench/worksheets.html')
+  console.log(
+    `worksheet approvals, 2,000 requests, a ${r.viewer}: ${r.ms.toFixed(1)} ms median to the first card; ${r.reads} request documents read for ${r.cards} cards`,
+  )
+  console.log(
+    `  every worksheet request: ${r.unfiltered.docs} documents in ${r.unfiltered.ms.toFixed(1)} ms; newest ${r.limit} of the roles below: ${r.bounded.docs} documents in ${r.bounded.ms.toFixed(1)} ms`,
+  )
+}
+
 /** @param {boolean} ok @param {string} text */
 function check(ok, text) {
   if (!ok) failed = true
@@ -135,6 +146,7 @@ try {
   console.log(
     `attendance screen, 300 records and a team of 30: ${attendance.ms.toFixed(1)} ms median from opening to its content; ${attendance.reads} documents read to open`,
   )
+  await worksheetFigures(browser)
   console.log(`(sizes measured on files under ${relative(ROOT, localOut)}/ as the browser loaded them)`)
 } finally {
   await browser.close()

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useId, useRef } from 'react'
+import { type CSSProperties, type ReactNode, useEffect, useId, useRef } from 'react'
 import { useNavigator } from './navigator'
 import './app-modal.css'
 
@@ -8,6 +8,7 @@ import './app-modal.css'
  */
 export function AppModal(props: {
   readonly className: string
+  readonly style?: CSSProperties
   readonly title: (titleId: string) => ReactNode
   readonly children: ReactNode
   readonly onClose: () => void
@@ -32,6 +33,7 @@ export function AppModal(props: {
     <dialog
       ref={ref}
       className={props.className}
+      style={props.style}
       aria-labelledby={titleId}
       onCancel={(e) => {
         e.preventDefault()

@@ -1,0 +1,137 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { memoryPersistence } from '../../backend/local/accounts'
+import { createLocalBackend, type LocalBackend } from '../../backend/local/index'
+import { freshLocalBackend } from '../../backend/test-backend'
+import { ApprovalAction } from './approval-action'
+import { ApprovalService } from './approval-service'
+
+const PASSWORD = 'Secret@2026'
+const DECIDERS = ['supervisor-1', 'supervisor-2', 'manager', 'coo', 'director'] as const
+const ROLE: Record<string, string> = {
+  staff: 'staff',
+  'supervisor-1': 'supervisor',
+  'supervisor-2': 'supervisor',
+  manager: 'manager',
+  coo: 'coo',
+  director: 'director',
+}
+
+const SEED = {
+  accounts: Object.keys(ROLE).map((who) => ({
+    uid: `u-${who}`,
+    email: `${who}@tarvel.example`,
+    password: PASSWORD,
+  })),
+  documents: Object.fromEntries(
+    Object.entries(ROLE).map(([who, role]) => [
+      `users/u-${who}`,
+      { name: who, email: `${who}@tarvel.example`, role },
+    ]),
+  ),
+}
+
+let backend: LocalBackend
+
+beforeEach(async () => {
+  backend = await freshLocalBackend(SEED)
+})
+
+/** Each decider on a device of their own: separate connections to one database, as separate tabs are. */
+async function device(who: string): Promise<ApprovalService> {
+  const tab = await createLocalBackend({ dbName: backend.dbName, persistence: memoryPersistence() })
+  await tab.auth.signInWithEmailAndPassword(`${who}@tarvel.example`, PASSWORD)
+  return new ApprovalService(tab.store, tab.auth)
+}
+
+async function submitWorksheet(): Promise<string> {
+  const staff = await device('staff')
+  const ref = await staff.submitRequest(ApprovalAction.worksheet, {
+    worksheetType: 'Maintenance',
+    worksheetTitle: 'Maintenance Worksheet',
+    worksheetData: {
+      submittedByUid: 'u-staff',
+      submittedByEmail: 'staff@tarvel.example',
+      office: 'Office B',
+      workType: 'Maintenance',
+      permitBook: 'PB-1',
+      location: 'Ward 3',
+      moreInfo: '',
+      photoUrl: null,
+    },
+  })
+  return ref.id
+}
+
+const count = async (collection: string) =>
+  (await backend.store.getDocs(backend.store.collection(collection))).length
+
+const request = async (id: string) =>
+  (await backend.store.getDoc(backend.store.doc(`worksheet_requests/${id}`))).data
+
+describe('deciding exactly once', () => {
+  it('five deciders approving at once: one approval, four refusals, one worksheet record', async () => {
+    const id = await submitWorksheet()
+    const services = await Promise.all(DECIDERS.map(device))
+    const results = await Promise.allSettled(services.map((s) => s.approveWorksheetRequest(id)))
+    const won = results.flatMap((r, i) => (r.status === 'fulfilled' ? [DECIDERS[i]] : []))
+    expect(won).toHaveLength(1)
+    for (const r of results) {
+      if (r.status === 'rejected')
+        expect(String(r.reason)).toBe('Exception: This request is already Approved.')
+    }
+    expect(await count('worksheets')).toBe(1)
+    expect(await request(id)).toMatchObject({ status: 'Approved', approvedBy: `u-${won[0]}` })
+  })
+
+  it('an approval racing a rejection leaves one decision, and the loser is told which', async () => {
+    const id = await submitWorksheet()
+    const [approver, rejecter] = await Promise.all([device('supervisor-1'), device('manager')])
+    const [approved, rejected] = await Promise.allSettled([
+      approver.approveWorksheetRequest(id),
+      rejecter.rejectWorksheetRequest(id),
+    ])
+    const stored = await request(id)
+    const winner = approved?.status === 'fulfilled' ? 'Approved' : 'Rejected'
+    expect([approved?.status, rejected?.status].sort()).toEqual(['fulfilled', 'rejected'])
+    const loser = approved?.status === 'rejected' ? approved : rejected
+    expect(loser?.status === 'rejected' && String(loser.reason)).toBe(
+      `Exception: This request is already ${winner}.`,
+    )
+    expect(stored).toMatchObject({ status: winner, approvalStatus: winner })
+    expect(await count('worksheets')).toBe(winner === 'Approved' ? 1 : 0)
+  })
+
+  it('two withdrawals approved at once never take the stock below zero', async () => {
+    await backend.store.setDoc(backend.store.doc('materials/m-1'), {
+      materialName: 'Cable',
+      quantity: 5,
+      status: 'Available',
+    })
+    const staff = await device('staff')
+    const ask = (quantity: number) =>
+      staff.submitRequest(ApprovalAction.withdrawMaterial, {
+        materialId: 'm-1',
+        materialName: 'Cable',
+        requestedQuantity: quantity,
+        unit: 'm',
+        projectCode: 'P-1',
+        purpose: 'Repair',
+        priority: 'High',
+        requiredDate: '2027-01-01',
+        remarks: '',
+      })
+    const [a, b] = await Promise.all([ask(3), ask(4)])
+    const [one, two] = await Promise.all([device('supervisor-1'), device('supervisor-2')])
+    const results = await Promise.allSettled([
+      one.approveMaterialRequest(a.id),
+      two.approveMaterialRequest(b.id),
+    ])
+    expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1)
+    const refused = results.find((r) => r.status === 'rejected')
+    expect(refused?.status === 'rejected' && String(refused.reason)).toBe(
+      'Exception: Not enough stock available.',
+    )
+    const left = (await backend.store.getDoc(backend.store.doc('materials/m-1'))).data?.quantity
+    expect([2, 1]).toContain(left)
+  })
+})

@@ -1,0 +1,39 @@
+import { render, screen } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { describe, expect, it, vi } from 'vitest'
+import { RequestCard } from './request-card'
+
+describe('the request card', () => {
+  it('offers Reject and Approve while open, and holds both while its request is decided', async () => {
+    const onApprove = vi.fn()
+    const onReject = vi.fn()
+    const card = (busy: boolean) => (
+      <RequestCard
+        title="Cable"
+        status="Pending"
+        decisionLine={null}
+        decision={{ busy, onApprove, onReject }}
+      >
+        <p>line</p>
+      </RequestCard>
+    )
+    const { rerender } = render(card(false))
+    await userEvent.click(screen.getByRole('button', { name: 'Approve' }))
+    await userEvent.click(screen.getByRole('button', { name: 'Reject' }))
+    expect([onApprove.mock.calls.length, onReject.mock.calls.length]).toEqual([1, 1])
+    rerender(card(true))
+    expect(screen.getByRole('button', { name: 'Please wait...' })).toBeDisabled()
+    expect(screen.getByRole('button', { name: 'Reject' })).toBeDisabled()
+  })
+
+  it('shows the decision and no decision buttons once decided', () => {
+    render(
+      <RequestCard title="Cable" status="Rejected" decisionLine="Rejected by a@x">
+        <p>line</p>
+      </RequestCard>,
+    )
+    expect(screen.getByText('Rejected')).toBeInTheDocument()
+    expect(screen.getByText('Rejected by a@x')).toHaveStyle({ color: '#B83227' })
+    expect(screen.queryByRole('button')).toBeNull()
+  })
+})

@@ -1,0 +1,82 @@
+import './request-card.css'
+import type { ReactNode } from 'react'
+import { AppButton } from '../../ui/app-button'
+import { withOpacity } from '../../ui/app-colors'
+import { AppDecorations } from '../../ui/app-decorations'
+import { statusColor, statusTextColor } from './request-status'
+
+/** The status text in its colour on a tint of it. */
+export function RequestStatusChip(props: { readonly status: string }) {
+  return (
+    <span
+      className="request-status-chip"
+      style={{
+        color: statusTextColor(props.status),
+        background: withOpacity(statusColor(props.status), 0.12),
+      }}
+    >
+      {props.status}
+    </span>
+  )
+}
+
+export interface RequestDecision {
+  /** This card's request is being decided: both buttons wait. */
+  readonly busy: boolean
+  readonly onApprove: () => void
+  readonly onReject: () => void
+}
+
+/**
+ * One request: title and status chip, the lines the caller gives, the decision once made, then the
+ * caller's extra action (if any) and, for a request this viewer may decide, Reject and Approve.
+ */
+export function RequestCard(props: {
+  readonly title: string
+  readonly status: string
+  readonly children: ReactNode
+  /** "Approved by …" / "Rejected by …", or null while undecided or without a decider e-mail. */
+  readonly decisionLine: string | null
+  readonly action?: ReactNode
+  readonly decision?: RequestDecision | null
+}) {
+  const { decision } = props
+  return (
+    <article className="request-card" style={AppDecorations.modernCardDecoration}>
+      <div className="request-card-head">
+        <h3 className="request-card-title">{props.title}</h3>
+        <RequestStatusChip status={props.status} />
+      </div>
+      {props.children}
+      {props.decisionLine ? (
+        <p className="request-card-decision" style={{ color: statusTextColor(props.status) }}>
+          {props.decisionLine}
+        </p>
+      ) : null}
+      {props.action ? <div className="request-card-action">{props.action}</div> : null}
+      {decision ? (
+        <div className="request-card-decide">
+          <AppButton
+            label="Reject"
+            variant="outline"
+            isFullWidth
+            onPressed={decision.busy ? null : decision.onReject}
+          />
+          <AppButton
+            label={decision.busy ? 'Please wait...' : 'Approve'}
+            variant="primary"
+            isFullWidth
+            onPressed={decision.busy ? null : decision.onApprove}
+          />
+        </div>
+      ) : null}
+    </article>
+  )
+}
+
+/** A line of the card's body: secondary text, small when asked. */
+export function RequestCardLine(props: { readonly children: ReactNode; readonly small?: boolean }) {
+  return (
+    <p className={`request-card-line${props.small ? ' request-card-line--small' : ''}`}>{props.children}</p>
+  )
+}

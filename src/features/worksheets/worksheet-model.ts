@@ -1,0 +1,107 @@
+import type { DocumentData, FieldValue } from '../../backend/document-store'
+import { serverTimestamp, Timestamp } from '../../backend/timestamp'
+
+export const OFFICE_OPTIONS = ['Office A', 'Office B', 'Office C'] as const
+export const WORK_TYPE_OPTIONS = ['Project', 'Maintenance', 'Calamity'] as const
+export const PROJECT_OPTIONS = ['Project X', 'Project Y', 'Project Z'] as const
+
+/** What the Submit tab holds when the button is pressed. */
+export interface WorksheetForm {
+  readonly office: string
+  readonly workType: string
+  readonly projectSelection: string | null
+  readonly projectName: string
+  readonly permitBook: string
+  readonly location: string
+  readonly moreInfo: string
+  readonly photoUrl: string | null
+}
+
+/** The project name for projects that carry one; else the work type and " Worksheet", "Daily" without a type. */
+export function _worksheetTitle(workType: string | null, projectName: string): string {
+  const name = projectName.trim()
+  if (workType === 'Project' && name.length > 0) return name
+  return `${workType ?? 'Daily'} Worksheet`
+}
+
+/** The request payload; the three typed texts go as typed, the project name trimmed. */
+export function buildWorksheetPayload(
+  account: { readonly uid: string; readonly email: string | null },
+  form: WorksheetForm,
+): DocumentData {
+  const project = form.workType === 'Project'
+  const worksheetData: DocumentData = {
+    submittedByUid: account.uid,
+    submittedByEmail: account.email,
+    timestamp: serverTimestamp(),
+    office: form.office,
+    workType: form.workType,
+    permitBook: form.permitBook,
+    location: form.location,
+    moreInfo: form.moreInfo,
+    photoUrl: form.photoUrl,
+    ...(project ? { projectSelection: form.projectSelection, projectName: form.projectName.trim() } : {}),
+  }
+  return {
+    worksheetType: form.workType,
+    worksheetTitle: _worksheetTitle(form.workType, form.projectName),
+    worksheetData,
+  }
+}
+
+const textOr = (value: FieldValue | undefined, fallback: string): string =>
+  typeof value === 'string' ? value : fallback
+
+function detailsOf(data: DocumentData): DocumentData {
+  const details = data.worksheetData
+  return details !== null &&
+    typeof details === 'object' &&
+    !Array.isArray(details) &&
+    !(details instanceof Timestamp)
+    ? (details as DocumentData)
+    : {}
+}
+
+/** The card's title, "Worksheet" when missing. */
+export const cardTitleOf = (data: DocumentData): string => textOr(data.worksheetTitle, 'Worksheet')
+
+/** The card's second line: work type, then office. */
+export function cardSummaryOf(data: DocumentData): string {
+  const details = detailsOf(data)
+  const type = textOr(data.worksheetType, textOr(details.workType, 'Daily'))
+  return `${type} • ${textOr(details.office, 'Office not set')}`
+}
+
+/** A stored value as trimmed text; empty for a missing value. */
+function textForm(value: FieldValue | undefined): string {
+  if (value === undefined || value === null) return ''
+  if (typeof value === 'string') return value.trim()
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  if (value instanceof Timestamp) return value.toDate().toISOString()
+  return JSON.stringify(value)
+}
+
+export interface DetailRow {
+  readonly label: string
+  readonly value: string
+}
+
+/** The details sheet's rows in order; blank values show "-". */
+export function detailRowsOf(data: DocumentData): DetailRow[] {
+  const details = detailsOf(data)
+  const type = textForm(data.worksheetType ?? details.workType)
+  const rows: [string, string, boolean][] = [
+    ['Type', type, true],
+    ['Office', textForm(details.office), true],
+    ['Project', textForm(details.projectSelection), type === 'Project'],
+    ['Project Name', textForm(details.projectName), type === 'Project'],
+    ['Permit Book', textForm(details.permitBook), true],
+    ['Location', textForm(details.location), true],
+    ['Notes', textForm(details.moreInfo), textForm(details.moreInfo) !== ''],
+    ['Photo URL', textForm(details.photoUrl), textForm(details.photoUrl) !== ''],
+  ]
+  return rows.filter(([, , shown]) => shown).map(([label, value]) => ({ label, value: value || '-' }))
+}
+
+/** The details sheet's title, "Worksheet Details" when missing. */
+export const detailsTitleOf = (data: DocumentData): string => textOr(data.worksheetTitle, 'Worksheet Details')

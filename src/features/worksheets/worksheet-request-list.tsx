@@ -1,0 +1,99 @@
+import eyeSvg from '@material-symbols/svg-400/rounded/visibility.svg?raw'
+import { useState } from 'react'
+import type { DocumentData, Query, QueryDocument } from '../../backend/document-store'
+import { useLiveQuery } from '../../data/live'
+import { AppButton } from '../../ui/app-button'
+import { AppLoading } from '../../ui/app-states'
+import { RequestCard, RequestCardLine } from '../approvals/request-card'
+import {
+  compareRequestTime,
+  decisionLineOf,
+  requesterLabelOf,
+  requestStatusOf,
+} from '../approvals/request-status'
+import { WorksheetDetailsSheet } from './worksheet-details-sheet'
+import { cardSummaryOf, cardTitleOf } from './worksheet-model'
+
+interface WorksheetRequest {
+  readonly id: string
+  readonly data: DocumentData
+}
+
+const decode = (doc: QueryDocument): WorksheetRequest => ({ id: doc.id, data: doc.data })
+
+/** Deciding on the listed requests: which one is under way, and how to approve or reject one. */
+export interface WorksheetDecisions {
+  readonly inProgress: string | null
+  readonly approve: (id: string) => void
+  readonly reject: (id: string) => void
+}
+
+function WorksheetRequestCard(props: {
+  readonly request: WorksheetRequest
+  readonly decisions: WorksheetDecisions | null
+  readonly onDetails: () => void
+}) {
+  const { request, decisions } = props
+  const status = requestStatusOf(request.data)
+  return (
+    <RequestCard
+      title={cardTitleOf(request.data)}
+      status={status}
+      decisionLine={decisionLineOf(request.data)}
+      action={
+        <AppButton
+          label="View Details"
+          variant="outline"
+          icon={eyeSvg}
+          isFullWidth
+          onPressed={props.onDetails}
+        />
+      }
+      decision={
+        decisions && status === 'Pending'
+          ? {
+              busy: decisions.inProgress === request.id,
+              onApprove: () => decisions.approve(request.id),
+              onReject: () => decisions.reject(request.id),
+            }
+          : null
+      }
+    >
+      <RequestCardLine>{cardSummaryOf(request.data)}</RequestCardLine>
+      <RequestCardLine small>Raised by {requesterLabelOf(request.data)}</RequestCardLine>
+    </RequestCard>
+  )
+}
+
+/** A live list of worksheet requests: the query's documents that pass `keep`, newest first. */
+export function WorksheetRequestList(props: {
+  readonly query: Query | null
+  readonly keep: (data: DocumentData) => boolean
+  readonly emptyMessage: string
+  readonly decisions: WorksheetDecisions | null
+}) {
+  const live = useLiveQuery(props.query, decode)
+  const [shown, setShown] = useState<WorksheetRequest | null>(null)
+  if (live.status === 'error') return <p className="worksheet-message">Unable to load worksheet requests.</p>
+  if (live.status === 'loading') return <AppLoading variant="fullPage" />
+  const requests = live.data
+    .filter((r) => props.keep(r.data))
+    .sort((a, b) => compareRequestTime(a.data, b.data))
+  if (requests.length === 0) return <p className="worksheet-message">{props.emptyMessage}</p>
+  return (
+    <>
+      <ul className="worksheet-list">
+        {requests.map((request) => (
+          <li key={request.id}>
+            <WorksheetRequestCard
+              request={request}
+              decisions={props.decisions}
+              onDetails={() => setShown(request)}
+            />
+          </li>
+        ))}
+      </ul>
+      {shown ? <WorksheetDetailsSheet request={shown.data} onClose={() => setShown(null)} /> : null}
+    </>
+  )
+}

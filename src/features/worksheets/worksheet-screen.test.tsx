@@ -1,0 +1,299 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { MyApp } from '../../app/my-app'
+import type { DocumentData } from '../../backend/document-store'
+import { openDatabase } from '../../backend/local/db'
+import type { LocalBackend } from '../../backend/local/index'
+import { freshLocalBackend } from '../../backend/test-backend'
+import { Timestamp } from '../../backend/timestamp'
+import { eventually } from '../../test/app-harness'
+// Loaded up front, so the page the dashboard opens lazily is ready at once.
+import './worksheet-screen'
+
+vi.setConfig({ testTimeout: 30_000 })
+
+const PASSWORD = 'Secret@2026'
+const PEOPLE = { staff: 'Kavita Joshi', supervisor: 'Vikram Patil', manager: 'Meera Kulkarni' } as const
+type Who = keyof typeof PEOPLE
+
+let backend: LocalBackend
+
+beforeEach(async () => {
+  // jsdom has no image decoding or canvas: the platform pieces the picker uses are stood in for here.
+  vi.stubGlobal('createImageBitmap', async () => ({ width: 2048, height: 1024, close: () => undefined }))
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ drawImage: () => undefined } as never)
+  vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (this: HTMLCanvasElement, cb) {
+    cb(new Blob([`jpeg ${this.width}x${this.height}`], { type: 'image/jpeg' }))
+  })
+  // jsdom traverses history later than a browser would; Back here lands at once, as a tap does.
+  vi.spyOn(history, 'back').mockImplementation(() => window.dispatchEvent(new PopStateEvent('popstate')))
+  vi.stubGlobal(
+    'URL',
+    Object.assign(URL, { createObjectURL: () => 'blob:preview', revokeObjectURL: () => undefined }),
+  )
+  backend = await freshLocalBackend({
+    accounts: Object.keys(PEOPLE).map((role) => ({
+      uid: `u-${role}`,
+      email: `${role}@tarvel.example`,
+      password: PASSWORD,
+    })),
+    documents: Object.fromEntries(
+      Object.entries(PEOPLE).map(([role, name]) => [
+        `users/u-${role}`,
+        { name, email: `${role}@tarvel.example`, role },
+      ]),
+    ),
+  })
+})
+afterEach(() => vi.unstubAllGlobals())
+
+async function openAs(who: Who) {
+  await backend.auth.signInWithEmailAndPassword(`${who}@tarvel.example`, PASSWORD)
+  render(<MyApp />)
+  await eventually(() => expect(screen.getByText(PEOPLE[who])).toBeInTheDocument())
+  fireEvent.click(screen.getByRole('button', { name: /Daily Worksheet/ }))
+  await eventually(() => expect(screen.getByRole('button', { name: 'SUBMIT WORKSHEET' })).toBeInTheDocument())
+}
+
+const tab = (name: 'Submit' | 'Status' | 'Approvals') => fireEvent.click(screen.getByRole('button', { name }))
+
+function select(label: string, option: string) {
+  fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${label} \\*`) }))
+  fireEvent.click(screen.getByRole('option', { name: option }))
+}
+
+const type = (label: string, text: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value: text } })
+
+async function requests(): Promise<DocumentData[]> {
+  return (await backend.store.getDocs(backend.store.collection('worksheet_requests'))).map((d) => d.data)
+}
+
+const toast = (text: string) => eventually(() => expect(screen.getByText(text)).toBeInTheDocument())
+
+describe('submitting a worksheet', () => {
+  it('asks for the selections, then stores a project worksheet with its name trimmed and the texts as typed', async () => {
+    await openAs('staff')
+    fireEvent.click(screen.getByRole('button', { name: 'SUBMIT WORKSHEET' }))
+    await toast('Please fill all required fields correctly.')
+    expect(screen.getByText('Please select an office.')).toBeInTheDocument()
+    expect(screen.getByText('Please select a work type.')).toBeInTheDocument()
+    select('Office Selection', 'Office B')
+    select('Work Type', 'Project')
+    select('Project Selection', 'Project Y')
+    type('Project Name', 'Old name')
+    select('Work Type', 'Calamity')
+    expect(screen.queryByLabelText('Project Name')).toBeNull()
+    select('Work Type', 'Project')
+    expect(screen.getByLabelText('Project Name')).toHaveValue('')
+    expect(screen.getByRole('button', { name: /^Project Selection \*/ })).not.toHaveTextContent('Project Y')
+    select('Project Selection', 'Project Z')
+    type('Project Name', '  Feeder 11  ')
+    type('Permit Book', ' PB-42 ')
+    type('Location', 'Ward 7')
+    fireEvent.click(screen.getByRole('button', { name: 'SUBMIT WORKSHEET' }))
+    await toast('Worksheet submitted successfully! 📄')
+    await eventually(() => expect(screen.queryByRole('button', { name: 'SUBMIT WORKSHEET' })).toBeNull())
+    const [stored] = await requests()
+    expect(stored).toMatchObject({
+      worksheetType: 'Project',
+      worksheetTitle: 'Feeder 11',
+      action: 'worksheet',
+      requestedBy: 'u-staff',
+      requestedByRole: 'staff',
+      status: 'Pending',
+    })
+    const data = stored?.worksheetData as DocumentData
+    expect(Object.keys(data)).toEqual([
+      'submittedByUid',
+      'submittedByEmail',
+      'timestamp',
+      'office',
+      'workType',
+      'permitBook',
+      'location',
+      'moreInfo',
+      'photoUrl',
+      'projectSelection',
+      'projectName',
+    ])
+    expect(data).toMatchObject({
+      submittedByUid: 'u-staff',
+      submittedByEmail: 'staff@tarvel.example',
+      office: 'Office B',
+      permitBook: ' PB-42 ',
+      moreInfo: '',
+      photoUrl: null,
+      projectSelection: 'Project Z',
+      projectName: 'Feeder 11',
+    })
+    expect(data.timestamp).toBeInstanceOf(Timestamp)
+  })
+
+  it('a project without a name is refused by the service; the form keeps what was typed', async () => {
+    await openAs('staff')
+    select('Office Selection', 'Office A')
+    select('Work Type', 'Project')
+    select('Project Selection', 'Project X')
+    type('Permit Book', 'PB-1')
+    type('Location', 'Ward 1')
+    fireEvent.click(screen.getByRole('button', { name: 'SUBMIT WORKSHEET' }))
+    await toast('Failed to submit worksheet')
+    expect(screen.getByLabelText('Location')).toHaveValue('Ward 1')
+    expect(screen.getByRole('button', { name: /^Project Selection \*/ })).toHaveTextContent('Project X')
+    expect(await requests()).toEqual([])
+  })
+
+  it('uploads a picked photo under the account at once and sends its URL; a cancelled pick changes nothing', async () => {
+    await openAs('staff')
+    const pick = async (cancel: boolean) => {
+      fireEvent.click(screen.getByRole('button', { name: /Upload Photo|Change Photo/ }))
+      const sheet = screen.getByRole('dialog', { name: 'Select Photo Source' })
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Gallery' }))
+      const input = document.querySelector<HTMLInputElement>('input[type="file"]')
+      if (!input) throw new Error('no file input')
+      await act(async () => {
+        if (cancel) fireEvent(input, new Event('cancel'))
+        else {
+          Object.defineProperty(input, 'files', {
+            value: [new File(['raw'], 'pole.png', { type: 'image/png' })],
+          })
+          fireEvent.change(input)
+        }
+      })
+    }
+    await pick(true)
+    expect(screen.getByRole('button', { name: 'Upload Photo' })).toBeInTheDocument()
+    await pick(false)
+    await toast('Photo uploaded successfully! 📷')
+    expect(screen.getByAltText('Worksheet')).toHaveAttribute('src', 'blob:preview')
+    expect(screen.getByRole('button', { name: 'Change Photo' })).toBeEnabled()
+    const db = openDatabase(backend.dbName)
+    const paths = (await db.files.toCollection().primaryKeys()) as string[]
+    db.close()
+    expect(paths).toEqual([expect.stringMatching(/^worksheets\/u-staff\/\d{13}\.jpg$/)])
+    select('Office Selection', 'Office C')
+    select('Work Type', 'Maintenance')
+    type('Permit Book', 'PB-2')
+    type('Location', 'Ward 2')
+    fireEvent.click(screen.getByRole('button', { name: 'SUBMIT WORKSHEET' }))
+    await toast('Worksheet submitted successfully! 📄')
+    const [stored] = await requests()
+    expect(stored?.worksheetTitle).toBe('Maintenance Worksheet')
+    expect(stored?.worksheetData).toMatchObject({
+      photoUrl: await backend.files.getDownloadURL(paths[0] as string),
+    })
+  })
+})
+
+/** A stored request of `role`, raised at `ms`; `over` adds decision fields or replaces the details. */
+async function raised(id: string, role: Who, ms: number, over: DocumentData = {}) {
+  await backend.store.setDoc(backend.store.doc(`worksheet_requests/${id}`), {
+    worksheetType: 'Calamity',
+    worksheetTitle: `${id} Worksheet`,
+    worksheetData: {
+      office: 'Office A',
+      workType: 'Calamity',
+      permitBook: 'PB',
+      location: ' Ward 9 ',
+      moreInfo: '',
+    },
+    action: 'worksheet',
+    requestedBy: `u-${role}`,
+    requestedByEmail: `${role}@tarvel.example`,
+    requestedByName: PEOPLE[role],
+    requestedByRole: role,
+    requestTimestamp: Timestamp.fromMillis(ms),
+    status: 'Pending',
+    ...over,
+  })
+}
+
+const cardTitles = () =>
+  screen
+    .queryAllByRole('article')
+    .filter((a) => a.closest('[hidden]') === null)
+    .map((a) => within(a).getByRole('heading').textContent)
+
+const card = (title: string) => {
+  const found = screen.getAllByRole('article').find((a) => within(a).queryByRole('heading', { name: title }))
+  if (!found) throw new Error(title)
+  return within(found)
+}
+
+describe('the status and approvals lists', () => {
+  beforeEach(async () => {
+    await raised('Staff-old', 'staff', 1000, {
+      status: 'Approved',
+      approvedByEmail: 'supervisor@tarvel.example',
+    })
+    await raised('Staff-new', 'staff', 3000)
+    await raised('Supervisor', 'supervisor', 2000)
+    await raised('Manager', 'manager', 4000)
+  })
+
+  it('staff follow their own requests, newest first, and have none to approve', async () => {
+    await openAs('staff')
+    tab('Status')
+    await eventually(() => expect(cardTitles()).toEqual(['Staff-new Worksheet', 'Staff-old Worksheet']))
+    expect(card('Staff-old Worksheet').getByText('Approved by supervisor@tarvel.example')).toBeInTheDocument()
+    expect(card('Staff-new Worksheet').queryByRole('button', { name: 'Approve' })).toBeNull()
+    tab('Approvals')
+    await eventually(() => expect(screen.getByText('No worksheet requests for your approval.')).toBeVisible())
+  })
+
+  it('a manager sees staff and supervisor requests, decides the pending ones and is told the outcome', async () => {
+    await openAs('manager')
+    tab('Approvals')
+    await eventually(() =>
+      expect(cardTitles()).toEqual(['Staff-new Worksheet', 'Supervisor Worksheet', 'Staff-old Worksheet']),
+    )
+    const supervisor = card('Supervisor Worksheet')
+    expect(supervisor.getByText('Calamity • Office A')).toBeInTheDocument()
+    expect(supervisor.getByText('Raised by Vikram Patil')).toBeInTheDocument()
+    const decided = card('Staff-old Worksheet')
+    expect(decided.getByText('Approved by supervisor@tarvel.example')).toHaveStyle({ color: '#1B7A43' })
+    expect(decided.getAllByRole('button').map((b) => b.textContent)).toEqual(['View Details'])
+    fireEvent.click(supervisor.getByRole('button', { name: 'Approve' }))
+    expect(supervisor.getByRole('button', { name: 'Please wait...' })).toBeDisabled()
+    await toast('Worksheet approved.')
+    await eventually(() =>
+      expect(supervisor.getByText('Approved by manager@tarvel.example')).toBeInTheDocument(),
+    )
+    expect(await backend.store.getDocs(backend.store.collection('worksheets'))).toHaveLength(1)
+
+    // Decided elsewhere in the meantime: the service refuses, and the user gets the general message.
+    await backend.store.updateDoc(backend.store.doc('worksheet_requests/Staff-new'), { status: 'Approved' })
+    fireEvent.click(card('Staff-new Worksheet').getByRole('button', { name: 'Reject' }))
+    await toast('Something went wrong. Please try again.')
+  })
+
+  it('the details sheet shows the worksheet rows of a calamity, notes only when typed', async () => {
+    await raised('Calamity', 'staff', 500, {
+      worksheetData: {
+        office: 'Office C',
+        workType: 'Calamity',
+        permitBook: '',
+        location: ' Ward 9 ',
+        moreInfo: ' Pole down ',
+      },
+    })
+    await openAs('supervisor')
+    tab('Approvals')
+    await eventually(() => expect(cardTitles()).toContain('Calamity Worksheet'))
+    fireEvent.click(card('Calamity Worksheet').getByRole('button', { name: 'View Details' }))
+    const sheet = screen.getByRole('dialog', { name: 'Calamity Worksheet' })
+    const rows = [...sheet.querySelectorAll('.worksheet-details-row')].map((r) => [
+      r.querySelector('dt')?.textContent,
+      r.querySelector('dd')?.textContent,
+    ])
+    expect(rows).toEqual([
+      ['Type', 'Calamity'],
+      ['Office', 'Office C'],
+      ['Permit Book', '-'],
+      ['Location', 'Ward 9'],
+      ['Notes', 'Pole down'],
+    ])
+    expect(sheet).toHaveStyle({ height: '70.00dvh' })
+  })
+})

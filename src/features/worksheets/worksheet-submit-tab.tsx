@@ -1,0 +1,204 @@
+import assignmentSvg from '@material-symbols/svg-400/rounded/assignment.svg?raw'
+import bookSvg from '@material-symbols/svg-400/rounded/book.svg?raw'
+import businessSvg from '@material-symbols/svg-400/rounded/business_center.svg?raw'
+import constructionSvg from '@material-symbols/svg-400/rounded/construction.svg?raw'
+import domainSvg from '@material-symbols/svg-400/rounded/domain.svg?raw'
+import folderSvg from '@material-symbols/svg-400/rounded/folder.svg?raw'
+import labelSvg from '@material-symbols/svg-400/rounded/label_important.svg?raw'
+import locationSvg from '@material-symbols/svg-400/rounded/location_on.svg?raw'
+import notesSvg from '@material-symbols/svg-400/rounded/notes.svg?raw'
+import { type ReactNode, type RefObject, useState } from 'react'
+import { useSession } from '../../session/session'
+import { AppButton } from '../../ui/app-button'
+import { Palette, withOpacity } from '../../ui/app-colors'
+import { AppDecorations } from '../../ui/app-decorations'
+import { AppForm, useAppForm } from '../../ui/app-form'
+import { AppIcon } from '../../ui/app-icon'
+import { AppTextField } from '../../ui/app-text-field'
+import { AppToast } from '../../ui/app-toast'
+import { ModernDropdown, ModernDropdownItem } from '../../ui/modern-dropdown'
+import { useNavigator } from '../../ui/navigator'
+import { WorksheetSkeleton } from '../../ui/page-skeletons'
+import { runAction } from '../../ui/run-action'
+import { ApprovalAction } from '../approvals/approval-action'
+import type { ApprovalService } from '../approvals/approval-service'
+import { buildWorksheetPayload, OFFICE_OPTIONS, PROJECT_OPTIONS, WORK_TYPE_OPTIONS } from './worksheet-model'
+import { useWorksheetPhoto, WorksheetPhotoSection } from './worksheet-photo-section'
+
+const items = (options: readonly string[]) => options.map((o) => ModernDropdownItem.create(o, o))
+const OFFICE_ITEMS = items(OFFICE_OPTIONS)
+const WORK_TYPE_ITEMS = items(WORK_TYPE_OPTIONS)
+const PROJECT_ITEMS = items(PROJECT_OPTIONS)
+
+const required = (message: string) => (value: string | null) => (value ? null : message)
+const validateOffice = required('Please select an office.')
+const validateWorkType = required('Please select a work type.')
+const validateProject = required('Please select a project.')
+
+const icon = (svg: string) => <AppIcon svg={svg} size={22} color={Palette.brandOrange} />
+
+function FormCard(props: { readonly title: string; readonly icon: string; readonly children: ReactNode }) {
+  return (
+    <section className="worksheet-card" style={AppDecorations.modernCardDecoration}>
+      <h3 className="worksheet-card-title">
+        <span className="worksheet-card-icon" style={{ background: withOpacity(Palette.brandOrange, 0.1) }}>
+          {icon(props.icon)}
+        </span>
+        {props.title}
+      </h3>
+      {props.children}
+    </section>
+  )
+}
+
+/** The worksheet form; a successful submission closes the screen. */
+export function WorksheetSubmitTab(props: {
+  readonly service: ApprovalService
+  readonly mounted: RefObject<boolean>
+}) {
+  const { service, mounted } = props
+  const { account } = useSession()
+  const nav = useNavigator()
+  const form = useAppForm()
+  const [submitting, setSubmitting] = useState(false)
+  const [office, setOffice] = useState<string | null>(null)
+  const [workType, setWorkType] = useState<string | null>(null)
+  const [projectSelection, setProjectSelection] = useState<string | null>(null)
+  const [projectName, setProjectName] = useState('')
+  const [permitBook, setPermitBook] = useState('')
+  const [location, setLocation] = useState('')
+  const [moreInfo, setMoreInfo] = useState('')
+  const { photo, _pickImage } = useWorksheetPhoto(mounted)
+
+  const chooseWorkType = (type: string | null) => {
+    setWorkType(type)
+    if (type !== 'Project') {
+      setProjectSelection(null)
+      setProjectName('')
+    }
+  }
+
+  const _submitWorksheet = async () => {
+    if (!form.validate() || !office || !workType) {
+      AppToast.showError('Please fill all required fields correctly.')
+      return
+    }
+    setSubmitting(true)
+    const done = await runAction(
+      async () => {
+        const payload = buildWorksheetPayload(account, {
+          office,
+          workType,
+          projectSelection,
+          projectName,
+          permitBook,
+          location,
+          moreInfo,
+          photoUrl: photo.photoUrl,
+        })
+        await service.submitRequest(ApprovalAction.worksheet, payload)
+        return true
+      },
+      {
+        success: 'Worksheet submitted successfully! 📄',
+        failure: () => 'Failed to submit worksheet',
+        stillShown: () => mounted.current,
+      },
+    )
+    if (!mounted.current) return
+    setSubmitting(false)
+    if (done) nav.pop()
+  }
+
+  if (submitting) return <WorksheetSkeleton />
+  return (
+    <div className="worksheet-submit">
+      <header className="worksheet-header">
+        <span
+          className="worksheet-header-icon"
+          style={{ background: withOpacity(Palette.brandOrange, 0.12) }}
+        >
+          <AppIcon svg={assignmentSvg} size={28} color={Palette.brandOrange} />
+        </span>
+        <div>
+          <h2 className="worksheet-header-title">Daily Worksheet</h2>
+          <p className="worksheet-header-line">Submit your daily work report</p>
+        </div>
+      </header>
+      <AppForm form={form} onSubmit={() => void _submitWorksheet()}>
+        <div className="worksheet-form">
+          <FormCard title="Project Details" icon={businessSvg}>
+            <ModernDropdown<string>
+              label="Office Selection"
+              isRequired
+              prefixIcon={domainSvg}
+              items={OFFICE_ITEMS}
+              value={office}
+              onChanged={setOffice}
+              validator={validateOffice}
+            />
+            <ModernDropdown<string>
+              label="Work Type"
+              isRequired
+              prefixIcon={constructionSvg}
+              items={WORK_TYPE_ITEMS}
+              value={workType}
+              onChanged={chooseWorkType}
+              validator={validateWorkType}
+            />
+            {workType === 'Project' ? (
+              <>
+                <ModernDropdown<string>
+                  label="Project Selection"
+                  isRequired
+                  prefixIcon={assignmentSvg}
+                  items={PROJECT_ITEMS}
+                  value={projectSelection}
+                  onChanged={setProjectSelection}
+                  validator={validateProject}
+                />
+                <AppTextField
+                  label="Project Name"
+                  maxLines={1}
+                  prefixIcon={icon(labelSvg)}
+                  value={projectName}
+                  onChange={setProjectName}
+                />
+              </>
+            ) : null}
+          </FormCard>
+          <FormCard title="Documentation & Location" icon={folderSvg}>
+            <AppTextField
+              label="Permit Book"
+              maxLines={1}
+              prefixIcon={icon(bookSvg)}
+              value={permitBook}
+              onChange={setPermitBook}
+            />
+            <AppTextField
+              label="Location"
+              maxLines={1}
+              prefixIcon={icon(locationSvg)}
+              value={location}
+              onChange={setLocation}
+            />
+            <WorksheetPhotoSection photo={photo} onPick={(source) => void _pickImage(source)} />
+            <AppTextField
+              label="Additional Information"
+              maxLines={3}
+              prefixIcon={icon(notesSvg)}
+              value={moreInfo}
+              onChange={setMoreInfo}
+            />
+          </FormCard>
+          <AppButton
+            label="SUBMIT WORKSHEET"
+            variant="primary"
+            isFullWidth
+            onPressed={() => void _submitWorksheet()}
+          />
+        </div>
+      </AppForm>
+    </div>
+  )
+}

@@ -1,0 +1,38 @@
+import './image-source-sheet.css'
+import cameraSvg from '@material-symbols/svg-400/rounded/photo_camera.svg?raw'
+import gallerySvg from '@material-symbols/svg-400/rounded/photo_library.svg?raw'
+import type { ImageSource } from '../backend/image-picker'
+import { AppBottomSheet } from './app-bottom-sheet'
+import { Palette } from './app-colors'
+import { AppIcon } from './app-icon'
+import { useNavigator } from './navigator'
+
+const SOURCES: readonly { readonly source: ImageSource; readonly label: string; readonly icon: string }[] = [
+  { source: 'camera', label: 'Camera', icon: cameraSvg },
+  { source: 'gallery', label: 'Gallery', icon: gallerySvg },
+]
+
+/** Camera or gallery, side by side; a tap closes the sheet, then hands the choice on. */
+export function ImageSourceSheet(props: {
+  readonly title: string
+  readonly onChoose: (source: ImageSource) => void
+  readonly onClose: () => void
+}) {
+  const nav = useNavigator()
+  const choose = (source: ImageSource) => {
+    nav.pop()
+    props.onChoose(source)
+  }
+  return (
+    <AppBottomSheet title={props.title} onClose={props.onClose}>
+      <div className="image-source-row">
+        {SOURCES.map((s) => (
+          <button key={s.source} type="button" className="image-source" onClick={() => choose(s.source)}>
+            <AppIcon svg={s.icon} size={32} color={Palette.brandOrange} />
+            {s.label}
+          </button>
+        ))}
+      </div>
+    </AppBottomSheet>
+  )
+}
