@@ -126,6 +126,14 @@ async function worksheetFigures(browser) {
   )
 }
 
+/** The approval screen over 2,000 material requests, from opening to its first cards. @param {import('playwright-core').Browser} browser */
+async function materialApprovalFigures(browser) {
+  const f = await benchPage(browser, 'bench/material-approvals.html')
+  console.log(
+    `material approvals, 2,000 requests, a manager: ${f.ms.toFixed(1)} ms median from opening to its first result; ${f.reads} documents read to open; ${f.shown} cards drawn`,
+  )
+}
+
 /** @param {boolean} ok @param {string} text */
 function check(ok, text) {
   if (!ok) failed = true
@@ -147,6 +155,7 @@ try {
     `attendance screen, 300 records and a team of 30: ${attendance.ms.toFixed(1)} ms median from opening to its content; ${attendance.reads} documents read to open`,
   )
   await worksheetFigures(browser)
+  await materialApprovalFigures(browser)
   console.log(`(sizes measured on files under ${relative(ROOT, localOut)}/ as the browser loaded them)`)
 } finally {
   await browser.close()

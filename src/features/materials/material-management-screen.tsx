@@ -1,3 +1,101 @@
+import addCircleSvg from '@material-symbols/svg-400/rounded/add_circle.svg?raw'
+import arrowForwardSvg from '@material-symbols/svg-400/rounded/arrow_forward_ios.svg?raw'
+import removeCircleSvg from '@material-symbols/svg-400/rounded/do_not_disturb_on.svg?raw'
+import inventorySvg from '@material-symbols/svg-400/rounded/inventory_2.svg?raw'
+import verifiedSvg from '@material-symbols/svg-400/rounded/verified.svg?raw'
+import type { ReactNode } from 'react'
+import { buildAppBar } from '../../ui/app-bar'
+import { AppCard } from '../../ui/app-card'
+import { Palette, withOpacity } from '../../ui/app-colors'
+import { AppIcon } from '../../ui/app-icon'
+import { lazyPage } from '../../ui/lazy-page'
+import { useNavigator } from '../../ui/navigator'
+import { AddMaterialSkeleton, ListScreenSkeleton, WithdrawMaterialSkeleton } from '../../ui/page-skeletons'
+import { AppRoute } from '../../ui/page-transitions'
+import { MaterialColors } from './material-colors'
+import { MaterialPageHeader } from './material-form-parts'
+import './materials.css'
+
+const addMaterialPage = lazyPage(
+  'Add Material',
+  <AddMaterialSkeleton />,
+  async () => (await import('./add-material-screen')).AddMaterialScreen,
+)
+const withdrawMaterialPage = lazyPage(
+  'Withdraw Material',
+  <WithdrawMaterialSkeleton />,
+  async () => (await import('./withdraw-material-screen')).WithdrawMaterialScreen,
+)
+const materialApprovalPage = lazyPage(
+  'Material Approvals',
+  <ListScreenSkeleton itemCount={3} padding={16} />,
+  async () => (await import('./material-approval-screen')).MaterialApprovalScreen,
+)
+
+interface ManagementCard {
+  readonly title: string
+  readonly subtitle: string
+  readonly icon: string
+  readonly color: string
+  readonly opens: () => ReactNode
+}
+
+/** Every role sees all three: what a user may decide is settled on the approval screen. */
+const CARDS: readonly ManagementCard[] = [
+  {
+    title: 'ADD MATERIAL',
+    subtitle: 'Raise a request to add inventory',
+    icon: addCircleSvg,
+    color: MaterialColors.add,
+    opens: addMaterialPage,
+  },
+  {
+    title: 'WITHDRAW MATERIAL',
+    subtitle: 'Request materials for projects',
+    icon: removeCircleSvg,
+    color: MaterialColors.withdraw,
+    opens: withdrawMaterialPage,
+  },
+  {
+    title: 'APPROVE REQUESTS',
+    subtitle: 'Review requests from lower authority roles',
+    icon: verifiedSvg,
+    color: MaterialColors.approve,
+    opens: materialApprovalPage,
+  },
+]
+
+function _buildManagementCard(card: ManagementCard, push: (route: AppRoute) => void) {
+  return (
+    <AppCard key={card.title} color={card.color} padding={16} onTap={() => push(new AppRoute(card.opens))}>
+      <span className="material-hub-card">
+        <span className="material-hub-card-icon" style={{ background: withOpacity(card.color, 0.12) }}>
+          <AppIcon svg={card.icon} size={28} color={card.color} />
+        </span>
+        <span className="material-hub-card-text">
+          <span className="material-hub-card-title">{card.title}</span>
+          <span className="material-hub-card-subtitle">{card.subtitle}</span>
+        </span>
+        <AppIcon svg={arrowForwardSvg} size={18} color={Palette.textSecondary} />
+      </span>
+    </AppCard>
+  )
+}
+
 export function MaterialManagementScreen() {
-  return null
+  const nav = useNavigator()
+  return (
+    <div className="material-screen">
+      {buildAppBar('Material Management')}
+      <div className="material-body">
+        <MaterialPageHeader
+          icon={inventorySvg}
+          color={Palette.brandOrange}
+          title="Material Management"
+          line="Manage inventory and material requests"
+        />
+        {CARDS.map((card) => _buildManagementCard(card, nav.push))}
+      </div>
+    </div>
+  )
 }

@@ -1,0 +1,130 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { LocalBackend } from '../../backend/local/index'
+import { settle } from '../../test/app-harness'
+import { MaterialManagementScreen } from './material-management-screen'
+import { renderScreen, storeAs } from './material-test-kit'
+
+afterEach(() => vi.restoreAllMocks())
+
+async function openAddMaterial(): Promise<LocalBackend> {
+  const backend = await storeAs('staff')
+  await renderScreen(backend, <MaterialManagementScreen />)
+  fireEvent.click(screen.getByRole('button', { name: /ADD MATERIAL/ }))
+  await screen.findByText('Add New Material', {}, { timeout: 5000 })
+  return backend
+}
+
+const type = (label: string, value: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value } })
+
+function choose(dropdown: string, option: string) {
+  fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${dropdown}`) }))
+  fireEvent.click(screen.getByRole('option', { name: option }))
+}
+
+function fillForm(values: { quantity: string; unitPrice: string; name?: string }) {
+  type('Material Name', values.name ?? ' Copper Lug 16 mm ')
+  type('Material Code', 'LG-16')
+  choose('Category', 'Electrical Components')
+  type('Quantity', values.quantity)
+  choose('Unit', 'Pieces')
+  type('Unit Price (₹)', values.unitPrice)
+  type('Supplier', 'Shakti Electricals ')
+  choose('Storage Location', 'Sub Station B')
+}
+
+async function submit() {
+  fireEvent.click(screen.getByRole('button', { name: 'ADD MATERIAL' }))
+  await settle()
+}
+
+const requests = async (backend: LocalBackend) =>
+  (await backend.store.getDocs(backend.store.collection('material_requests'))).map((d) => d.data)
+
+describe('adding material', () => {
+  it('sends the trimmed record for approval, then closes back to the hub', async () => {
+    const backend = await openAddMaterial()
+    fillForm({ quantity: '2.50', unitPrice: '40' })
+    await submit()
+    expect(await screen.findByText('Material request submitted for approval.')).toBeInTheDocument()
+    await waitFor(() => expect(screen.queryByText('Add New Material')).toBeNull())
+    expect(screen.getByText('Manage inventory and material requests')).toBeInTheDocument()
+    const [request] = await requests(backend)
+    expect(request).toMatchObject({
+      action: 'add_material',
+      status: 'Pending',
+      materialName: 'Copper Lug 16 mm',
+      materialCode: 'LG-16',
+      requestedQuantity: 2.5,
+      unit: 'Pieces',
+      materialData: {
+        materialName: 'Copper Lug 16 mm',
+        materialCode: 'LG-16',
+        category: 'Electrical Components',
+        quantity: 2.5,
+        unit: 'Pieces',
+        unitPrice: 40,
+        totalValue: 100,
+        supplier: 'Shakti Electricals',
+        location: 'Sub Station B',
+        description: '',
+        status: 'Available',
+      },
+    })
+  })
+
+  // The total is the plain product: rounding it to paise would put it outside the service's tolerance.
+  it.each([
+    ['10', '0.1', 10, 1],
+    ['3', '0.1', 3, 3 * 0.1],
+    ['0.1', '3', 0.1, 0.1 * 3],
+    ['2.555', '1.111', 2.555, 2.555 * 1.111],
+    ['10', '0', 10, 0],
+  ])(
+    'quantity %s at %s a unit is accepted with the product as its total',
+    async (quantity, price, q, total) => {
+      const backend = await openAddMaterial()
+      fillForm({ quantity, unitPrice: price })
+      await submit()
+      expect(await screen.findByText('Material request submitted for approval.')).toBeInTheDocument()
+      const [request] = await requests(backend)
+      expect(request?.requestedQuantity).toBe(q)
+      expect(request?.materialData).toMatchObject({ quantity: q, totalValue: total })
+    },
+  )
+
+  it('refuses an unfilled form field by field and sends nothing', async () => {
+    const backend = await openAddMaterial()
+    type('Quantity', 'ten')
+    type('Unit Price (₹)', '-1')
+    await submit()
+    expect(screen.getByRole('alert')).toHaveTextContent('Please fill all required fields correctly.')
+    for (const message of [
+      'Material name is required',
+      'Material code is required',
+      'Please select a category',
+      'Invalid number',
+      'Please select unit',
+      'Price cannot be negative',
+      'Supplier is required',
+      'Please select storage location',
+    ]) {
+      expect(screen.getByText(message)).toBeInTheDocument()
+    }
+    expect(await requests(backend)).toEqual([])
+  })
+
+  it('a name of blanks passes the form, is refused by the service, and the form stays filled', async () => {
+    const backend = await openAddMaterial()
+    fillForm({ quantity: '5', unitPrice: '12.5', name: '   ' })
+    await submit()
+    expect(await screen.findByText('Failed to add material')).toBeInTheDocument()
+    expect(screen.getByLabelText('Quantity')).toHaveValue('5')
+    const category = screen.getByRole('region', { name: 'Basic Information' })
+    expect(within(category).getByRole('button', { name: /^Category/ })).toHaveTextContent(
+      'Electrical Components',
+    )
+    expect(await requests(backend)).toEqual([])
+  })
+})

@@ -1,0 +1,243 @@
+import addCircleSvg from '@material-symbols/svg-400/rounded/add_circle.svg?raw'
+import calculateSvg from '@material-symbols/svg-400/rounded/calculate.svg?raw'
+import categorySvg from '@material-symbols/svg-400/rounded/category.svg?raw'
+import rupeeSvg from '@material-symbols/svg-400/rounded/currency_rupee.svg?raw'
+import descriptionSvg from '@material-symbols/svg-400/rounded/description.svg?raw'
+import domainSvg from '@material-symbols/svg-400/rounded/domain.svg?raw'
+import infoSvg from '@material-symbols/svg-400/rounded/info.svg?raw'
+import inventorySvg from '@material-symbols/svg-400/rounded/inventory.svg?raw'
+import locationSvg from '@material-symbols/svg-400/rounded/location_on.svg?raw'
+import numbersSvg from '@material-symbols/svg-400/rounded/numbers.svg?raw'
+import qrCodeSvg from '@material-symbols/svg-400/rounded/qr_code.svg?raw'
+import rulerSvg from '@material-symbols/svg-400/rounded/straighten.svg?raw'
+import warehouseSvg from '@material-symbols/svg-400/rounded/warehouse.svg?raw'
+import { useEffect, useRef, useState } from 'react'
+import { buildAppBar } from '../../ui/app-bar'
+import { AppForm, useAppForm } from '../../ui/app-form'
+import { AppToast } from '../../ui/app-toast'
+import { useNavigator } from '../../ui/navigator'
+import { AddMaterialSkeleton } from '../../ui/page-skeletons'
+import { runAction } from '../../ui/run-action'
+import { ApprovalAction } from '../approvals/approval-action'
+import { ApprovalService } from '../approvals/approval-service'
+import { MaterialColors } from './material-colors'
+import {
+  _buildDropdown,
+  _buildTextField,
+  MaterialFormCard,
+  MaterialPageHeader,
+  MaterialSubmitButton,
+} from './material-form-parts'
+import { MaterialOptions } from './material-options'
+import {
+  parseDecimal,
+  required,
+  selectionRequired,
+  validateQuantity,
+  validateUnitPrice,
+} from './material-validators'
+
+const nameRequired = required('Material name is required')
+const codeRequired = required('Material code is required')
+const supplierRequired = required('Supplier is required')
+const categoryRequired = selectionRequired('Please select a category')
+const unitRequired = selectionRequired('Please select unit')
+const locationRequired = selectionRequired('Please select storage location')
+
+export interface AddMaterialInputs {
+  readonly materialName: string
+  readonly materialCode: string
+  readonly quantity: string
+  readonly unitPrice: string
+  readonly supplier: string
+  readonly description: string
+  readonly category: string
+  readonly unit: string
+  readonly location: string
+}
+
+/** The add request's payload; the total is the plain product, as the request service checks it. */
+export function addMaterialPayload(inputs: AddMaterialInputs) {
+  const quantity = parseDecimal(inputs.quantity) as number
+  const unitPrice = parseDecimal(inputs.unitPrice) as number
+  const materialName = inputs.materialName.trim()
+  const materialCode = inputs.materialCode.trim()
+  return {
+    materialName,
+    materialCode,
+    requestedQuantity: quantity,
+    unit: inputs.unit,
+    materialData: {
+      materialName,
+      materialCode,
+      category: inputs.category,
+      quantity,
+      unit: inputs.unit,
+      unitPrice,
+      totalValue: quantity * unitPrice,
+      supplier: inputs.supplier.trim(),
+      location: inputs.location,
+      description: inputs.description.trim(),
+      status: 'Available',
+    },
+  }
+}
+
+export function AddMaterialScreen() {
+  const form = useAppForm()
+  const [approvalService] = useState(() => new ApprovalService())
+  const [loading, setLoading] = useState(false)
+  const [materialName, setMaterialName] = useState('')
+  const [materialCode, setMaterialCode] = useState('')
+  const [quantity, setQuantity] = useState('')
+  const [unitPrice, setUnitPrice] = useState('')
+  const [supplier, setSupplier] = useState('')
+  const [description, setDescription] = useState('')
+  const [category, setCategory] = useState<string | null>(null)
+  const [unit, setUnit] = useState<string | null>(null)
+  const [location, setLocation] = useState<string | null>(null)
+  const nav = useNavigator()
+  const mounted = useRef(true)
+
+  useEffect(() => {
+    mounted.current = true
+    return () => {
+      mounted.current = false
+    }
+  }, [])
+
+  const _submitMaterial = async () => {
+    if (!form.validate() || category === null || unit === null || location === null) {
+      AppToast.showError('Please fill all required fields correctly.')
+      return
+    }
+    setLoading(true)
+    const payload = addMaterialPayload({
+      materialName,
+      materialCode,
+      quantity,
+      unitPrice,
+      supplier,
+      description,
+      category,
+      unit,
+      location,
+    })
+    let submitted = false
+    await runAction(
+      async () => {
+        await approvalService.submitRequest(ApprovalAction.addMaterial, payload)
+        submitted = true
+      },
+      {
+        success: 'Material request submitted for approval.',
+        failure: () => 'Failed to add material',
+        stillShown: () => mounted.current,
+      },
+    )
+    if (!mounted.current) return
+    setLoading(false)
+    if (submitted) nav.pop()
+  }
+
+  return (
+    <div className="material-screen">
+      {buildAppBar('Add Material')}
+      {loading ? (
+        <AddMaterialSkeleton />
+      ) : (
+        <div className="material-body">
+          <MaterialPageHeader
+            icon={addCircleSvg}
+            color={MaterialColors.add}
+            title="Add New Material"
+            line="Register new materials to inventory"
+          />
+          <AppForm form={form} onSubmit={_submitMaterial}>
+            <div className="material-form">
+              <MaterialFormCard icon={infoSvg} title="Basic Information">
+                {_buildTextField({
+                  label: 'Material Name',
+                  icon: inventorySvg,
+                  value: materialName,
+                  onChange: setMaterialName,
+                  validator: nameRequired,
+                })}
+                {_buildTextField({
+                  label: 'Material Code',
+                  icon: qrCodeSvg,
+                  value: materialCode,
+                  onChange: setMaterialCode,
+                  validator: codeRequired,
+                })}
+                {_buildDropdown({
+                  label: 'Category',
+                  icon: categorySvg,
+                  options: MaterialOptions.categories,
+                  value: category,
+                  onChanged: setCategory,
+                  validator: categoryRequired,
+                })}
+                {_buildTextField({
+                  label: 'Description (Optional)',
+                  icon: descriptionSvg,
+                  value: description,
+                  onChange: setDescription,
+                  maxLines: 3,
+                })}
+              </MaterialFormCard>
+              <MaterialFormCard icon={calculateSvg} title="Quantity & Pricing">
+                {_buildTextField({
+                  label: 'Quantity',
+                  icon: numbersSvg,
+                  value: quantity,
+                  onChange: setQuantity,
+                  keyboardType: 'decimal',
+                  validator: validateQuantity,
+                })}
+                {_buildDropdown({
+                  label: 'Unit',
+                  icon: rulerSvg,
+                  options: MaterialOptions.units,
+                  value: unit,
+                  onChanged: setUnit,
+                  validator: unitRequired,
+                })}
+                {_buildTextField({
+                  label: 'Unit Price (₹)',
+                  icon: rupeeSvg,
+                  value: unitPrice,
+                  onChange: setUnitPrice,
+                  keyboardType: 'decimal',
+                  validator: validateUnitPrice,
+                })}
+                {_buildTextField({
+                  label: 'Supplier',
+                  icon: domainSvg,
+                  value: supplier,
+                  onChange: setSupplier,
+                  validator: supplierRequired,
+                })}
+              </MaterialFormCard>
+              <MaterialFormCard icon={locationSvg} title="Storage Location">
+                {_buildDropdown({
+                  label: 'Storage Location',
+                  icon: warehouseSvg,
+                  options: MaterialOptions.storageLocations,
+                  value: location,
+                  onChanged: setLocation,
+                  validator: locationRequired,
+                })}
+              </MaterialFormCard>
+              <MaterialSubmitButton
+                caption="ADD MATERIAL"
+                fill={MaterialColors.addFill}
+                onPressed={_submitMaterial}
+              />
+            </div>
+          </AppForm>
+        </div>
+      )}
+    </div>
+  )
+}

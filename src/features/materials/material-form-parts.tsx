@@ -1,0 +1,185 @@
+import calendarSvg from '@material-symbols/svg-400/rounded/calendar_month.svg?raw'
+import { format, startOfDay } from 'date-fns'
+import { type ReactNode, useRef } from 'react'
+import { Palette, withOpacity } from '../../ui/app-colors'
+import { AppDecorations } from '../../ui/app-decorations'
+import { useFieldValidation } from '../../ui/app-form'
+import { AppIcon } from '../../ui/app-icon'
+import { AppTextField, type KeyboardType } from '../../ui/app-text-field'
+import { ModernDropdown, ModernDropdownItem } from '../../ui/modern-dropdown'
+import './materials.css'
+
+/** The page header of a material form: its icon, title and line. */
+export function MaterialPageHeader(props: {
+  readonly icon: string
+  readonly color: string
+  readonly title: string
+  readonly line: string
+}) {
+  return (
+    <header className="material-header">
+      <span className="material-header-icon" style={{ background: withOpacity(props.color, 0.12) }}>
+        <AppIcon svg={props.icon} size={32} color={props.color} />
+      </span>
+      <div>
+        <h2 className="material-header-title">{props.title}</h2>
+        <p className="material-header-line">{props.line}</p>
+      </div>
+    </header>
+  )
+}
+
+/** A form card opened by its section header: the icon on a tinted tile, then the title. */
+export function MaterialFormCard(props: {
+  readonly icon: string
+  readonly title: string
+  readonly children: ReactNode
+}) {
+  return (
+    <section className="material-card" style={AppDecorations.modernCardDecoration} aria-label={props.title}>
+      <h3 className="material-section-header">
+        <span className="material-section-icon" style={{ background: withOpacity(Palette.brandOrange, 0.1) }}>
+          <AppIcon svg={props.icon} size={20} color={Palette.brandOrange} />
+        </span>
+        {props.title}
+      </h3>
+      {props.children}
+    </section>
+  )
+}
+
+/** A labelled text field whose validator runs when its form validates. */
+export function _buildTextField(props: {
+  readonly label: string
+  readonly icon: string
+  readonly value: string
+  readonly onChange: (text: string) => void
+  readonly keyboardType?: KeyboardType
+  readonly maxLines?: number
+  readonly validator?: (value: string) => string | null
+}) {
+  return <MaterialTextField {...props} />
+}
+
+function MaterialTextField(props: Parameters<typeof _buildTextField>[0]) {
+  const error = useFieldValidation(props.value, props.validator)
+  const tile = (
+    <span className="material-field-icon" style={{ background: withOpacity(Palette.brandOrange, 0.1) }}>
+      <AppIcon svg={props.icon} size={20} color={Palette.brandOrange} />
+    </span>
+  )
+  return (
+    <AppTextField
+      label={props.label}
+      maxLines={props.maxLines ?? 1}
+      prefixIcon={tile}
+      value={props.value}
+      onChange={props.onChange}
+      error={error}
+      {...(props.keyboardType ? { keyboardType: props.keyboardType } : {})}
+    />
+  )
+}
+
+/** A white dropdown of option texts; a label and subtitle of an option may come from `describe`. */
+export function _buildDropdown(props: {
+  readonly label: string
+  readonly icon: string
+  readonly options: readonly string[]
+  readonly value: string | null
+  readonly onChanged: (value: string | null) => void
+  readonly validator: (value: string | null) => string | null
+  readonly describe?: (option: string) => { readonly label: string; readonly subtitle: string } | undefined
+}) {
+  const items = props.options.map((option) => {
+    const described = props.describe?.(option)
+    return described
+      ? ModernDropdownItem.create(described.label, option, { subtitle: described.subtitle })
+      : ModernDropdownItem.create(option, option)
+  })
+  return (
+    <ModernDropdown<string>
+      label={props.label}
+      prefixIcon={props.icon}
+      items={items}
+      value={props.value}
+      onChanged={props.onChanged}
+      validator={props.validator}
+      isRequired={false}
+      fillColor={Palette.white}
+    />
+  )
+}
+
+/** "yyyy-MM-dd" of a local date, as the date input speaks it. */
+export const inputDate = (d: Date) => format(d, 'yyyy-MM-dd')
+
+/** The local midnight of the day a date input holds, or null for an empty or partial value. */
+export function dayOfInput(value: string): Date | null {
+  const [y, m, d] = value.split('-').map(Number)
+  return y && m && d ? new Date(y, m - 1, d) : null
+}
+
+/** A box laid out as an input that opens the platform date picker, bounded by whole days. */
+export function DatePickerBox(props: {
+  readonly label: string
+  readonly caption?: string
+  readonly text: string
+  readonly value: Date | null
+  readonly min: Date
+  readonly max: Date
+  readonly onPicked: (day: Date) => void
+}) {
+  const input = useRef<HTMLInputElement>(null)
+  const openPicker = () => {
+    const el = input.current
+    if (!el) return
+    if (typeof el.showPicker === 'function') el.showPicker()
+    else el.focus()
+  }
+  const first = startOfDay(props.min)
+  return (
+    <div className="material-date">
+      <button type="button" className="material-date-box" onClick={openPicker}>
+        <AppIcon svg={calendarSvg} size={20} color={Palette.brandOrange} />
+        <span className="material-date-text">
+          {props.caption ? <span className="material-date-caption">{props.caption}</span> : null}
+          <span>{props.text}</span>
+        </span>
+      </button>
+      <input
+        ref={input}
+        className="material-date-input"
+        type="date"
+        aria-label={props.label}
+        tabIndex={-1}
+        min={inputDate(props.min)}
+        max={inputDate(props.max)}
+        value={props.value ? inputDate(props.value) : ''}
+        onChange={(e) => {
+          const day = dayOfInput(e.target.value)
+          // A typed day outside the bounds is ignored as the picker would refuse it.
+          if (day && day >= first && day <= props.max) props.onPicked(day)
+        }}
+      />
+    </div>
+  )
+}
+
+/** The full-width submit button of a material form, in its action's colour; always enabled. */
+export function MaterialSubmitButton(props: {
+  readonly caption: string
+  readonly fill: string
+  readonly onPressed: () => void
+}) {
+  return (
+    <button
+      type="button"
+      className="material-submit"
+      style={{ background: props.fill }}
+      onClick={props.onPressed}
+    >
+      {props.caption}
+    </button>
+  )
+}

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import {
+  parseDecimal,
+  validateQuantity,
+  validateUnitPrice,
+  validateWithdrawQuantity,
+} from './material-validators'
+
+describe('decimals as typed on a phone', () => {
+  it.each([
+    ['2.50', 2.5],
+    ['10', 10],
+    ['0.1', 0.1],
+    ['.5', 0.5],
+    [' 7 ', 7],
+    ['-3', -3],
+    ['1e2', 100],
+    ['', null],
+    ['2,50', null],
+    ['abc', null],
+    ['1.2.3', null],
+    ['NaN', null],
+    ['Infinity', null],
+    ['0x10', null],
+  ])('%j reads as %s', (text, value) => {
+    expect(parseDecimal(text)).toBe(value)
+  })
+})
+
+describe('the number fields', () => {
+  it.each([
+    ['', 'Quantity is required', 'Unit price is required'],
+    ['  ', 'Invalid number', 'Invalid price'],
+    ['ten', 'Invalid number', 'Invalid price'],
+    ['0', 'Quantity must be greater than 0', null],
+    ['-1', 'Quantity must be greater than 0', 'Price cannot be negative'],
+    ['0.1', null, null],
+    ['2.50', null, null],
+  ])('%j: quantity %s, unit price %s', (text, quantity, price) => {
+    expect(validateQuantity(text)).toBe(quantity)
+    expect(validateUnitPrice(text)).toBe(price)
+  })
+
+  it.each([
+    ['nothing selected checks the number only', '99', null, undefined, null],
+    ['exactly the stock', '5', 'm-1', 5, null],
+    ['one unit more', '6', 'm-1', 5, 'Quantity exceeds available stock'],
+    ['a fraction more', '5.01', 'm-1', 5, 'Quantity exceeds available stock'],
+    ['a material no longer listed', '1', 'm-gone', undefined, 'Selected material not found'],
+    ['the number first', '0', 'm-gone', undefined, 'Quantity must be greater than 0'],
+    ['no stock recorded', '0.5', 'm-1', 0, 'Quantity exceeds available stock'],
+  ])('withdrawing: %s', (_name, text, id, available, message) => {
+    expect(validateWithdrawQuantity(text, { id, available })).toBe(message)
+  })
+})
