@@ -24,6 +24,8 @@ export function AppTextField(props: {
   readonly type?: HTMLInputTypeAttribute
   readonly autoComplete?: string
   readonly error?: string | null
+  /** Shown in the empty field once the label has moved up. */
+  readonly hint?: string
 }) {
   const id = useId()
   const mode = INPUT_MODE[props.keyboardType ?? (props.maxLines > 1 ? 'multiline' : 'text')]
@@ -31,7 +33,7 @@ export function AppTextField(props: {
     id,
     className: 'app-text-field-input',
     inputMode: mode,
-    placeholder: ' ',
+    placeholder: props.hint ?? ' ',
     value: props.value,
     onChange: (e: { target: { value: string } }) => props.onChange?.(e.target.value),
     'aria-invalid': props.error ? true : undefined,

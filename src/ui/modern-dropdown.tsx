@@ -1,6 +1,14 @@
 import './modern-dropdown.css'
 import expandSvg from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw'
-import { type CSSProperties, type KeyboardEvent, useEffect, useId, useRef, useState } from 'react'
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from 'react'
 import { Palette } from './app-colors'
 import { useFieldValidation } from './app-form'
 import { AppIcon } from './app-icon'
@@ -10,11 +18,22 @@ export interface ModernDropdownItem<T> {
   readonly value: T
   readonly label: string
   readonly subtitle?: string
+  /** Drawn at the entry's trailing end in the open list. */
+  readonly trailing?: ReactNode
 }
 
 export const ModernDropdownItem = {
-  create<T>(label: string, value: T, options: { subtitle?: string } = {}): ModernDropdownItem<T> {
-    return { label, value, ...(options.subtitle !== undefined ? { subtitle: options.subtitle } : {}) }
+  create<T>(
+    label: string,
+    value: T,
+    options: { subtitle?: string; trailing?: ReactNode } = {},
+  ): ModernDropdownItem<T> {
+    return {
+      label,
+      value,
+      ...(options.subtitle !== undefined ? { subtitle: options.subtitle } : {}),
+      ...(options.trailing !== undefined ? { trailing: options.trailing } : {}),
+    }
   },
 }
 
@@ -29,6 +48,8 @@ export function ModernDropdown<T>(props: {
   readonly isRequired: boolean
   readonly fillColor?: string
   readonly contentPadding?: CSSProperties['padding']
+  /** Takes no taps, as a picker with nothing to pick does. */
+  readonly disabled?: boolean
 }) {
   const [open, setOpen] = useState(false)
   const [selected, setSelected] = useState<T | null>(props.value ?? null)
@@ -71,6 +92,7 @@ export function ModernDropdown<T>(props: {
         aria-haspopup="listbox"
         aria-expanded={open}
         aria-controls={listId}
+        disabled={props.disabled}
         onClick={() => setOpen((o) => !o)}
       >
         <AppIcon svg={props.prefixIcon} size={20} color={Palette.brandOrange} />
@@ -95,10 +117,13 @@ export function ModernDropdown<T>(props: {
               onClick={() => choose(item)}
               onKeyDown={(e) => onOptionKey(e, item)}
             >
-              <span className="modern-dropdown-option-label">{item.label}</span>
-              {item.subtitle !== undefined ? (
-                <span className="modern-dropdown-option-subtitle">{item.subtitle}</span>
-              ) : null}
+              <span className="modern-dropdown-option-text">
+                <span className="modern-dropdown-option-label">{item.label}</span>
+                {item.subtitle !== undefined ? (
+                  <span className="modern-dropdown-option-subtitle">{item.subtitle}</span>
+                ) : null}
+              </span>
+              {item.trailing}
             </div>
           ))}
         </div>

@@ -1,3 +1,153 @@
+import errorSvg from '@material-symbols/svg-400/rounded/error.svg?raw'
+import historySvg from '@material-symbols/svg-400/rounded/history.svg?raw'
+import inboxSvg from '@material-symbols/svg-400/rounded/inbox.svg?raw'
+import personSearchSvg from '@material-symbols/svg-400/rounded/person_search.svg?raw'
+import starSvg from '@material-symbols/svg-400/rounded/star.svg?raw'
+import { useEffect, useRef, useState } from 'react'
+import { useLiveQuery } from '../../data/live'
+import { RolePolicy } from '../../session/role-policy'
+import { useSession } from '../../session/session'
+import { UserRole } from '../../session/user-model'
+import { buildAppBar } from '../../ui/app-bar'
+import { Palette, withOpacity } from '../../ui/app-colors'
+import { AppIcon } from '../../ui/app-icon'
+import { AppEmptyState, AppErrorState } from '../../ui/app-states'
+import { ModernDropdown, ModernDropdownItem } from '../../ui/modern-dropdown'
+import { FadeInWidget, StaggeredListItem } from '../../ui/motion'
+import { BonusHistorySkeleton, ListScreenSkeleton } from '../../ui/page-skeletons'
+import { BonusEntryCard } from './bonus-entry-card'
+import { BonusEntry, formatRupees } from './bonus-model'
+import { type BonusEmployee, BonusService } from './bonus-service'
+import './bonus-screens.css'
+
+function _buildEmptyState() {
+  return (
+    <div className="bonus-placeholder">
+      <span className="bonus-placeholder-icon" style={{ background: withOpacity(Palette.brandOrange, 0.1) }}>
+        <AppIcon svg={historySvg} size={48} color={Palette.brandOrange} />
+      </span>
+      <h2 className="bonus-placeholder-title">Select Employee</h2>
+      <p className="bonus-placeholder-message">Choose an employee to view their bonus history</p>
+    </div>
+  )
+}
+
+/** The live history of one person; a retry mounts it anew, which subscribes again. */
+function BonusHistoryView(props: {
+  readonly service: BonusService
+  readonly userId: string
+  readonly onRetry: () => void
+}) {
+  const { service } = props
+  const history = useLiveQuery(service.historyQuery(props.userId), BonusEntry.fromFirestore, service.store)
+  if (history.status === 'loading') return <BonusHistorySkeleton itemCount={5} />
+  if (history.status === 'error') {
+    return <AppErrorState message={String(history.error)} icon={errorSvg} onRetry={props.onRetry} />
+  }
+  if (history.data.length === 0) {
+    return <AppEmptyState icon={inboxSvg} title="No Bonus History" message="No bonus records yet" />
+  }
+  return (
+    <FadeInWidget>
+      <ul className="bonus-history-list">
+        {BonusEntry.newestFirst(history.data, new Date()).map((entry, index) => (
+          <li key={entry.id}>
+            <StaggeredListItem index={index}>
+              <BonusEntryCard entry={entry} service={service} />
+            </StaggeredListItem>
+          </li>
+        ))}
+      </ul>
+    </FadeInWidget>
+  )
+}
+
+function _pickerBalance(user: BonusEmployee) {
+  return (
+    <span className="bonus-picker-balance">
+      <span>
+        <AppIcon svg={starSvg} size={14} color={Palette.warning} />
+        {user.currentBonusPoints}
+      </span>
+      <span>{formatRupees(user.currentBonusAmount)}</span>
+    </span>
+  )
+}
+
 export function BonusHistoryScreen() {
-  return null
+  const { uid, profile } = useSession()
+  const [service] = useState(() => new BonusService())
+  const [pickedUserId, setPickedUserId] = useState<string | null>(null)
+  const [users, setUsers] = useState<readonly BonusEmployee[]>([])
+  const [loading, setLoading] = useState(true)
+  const [attempt, setAttempt] = useState(0)
+  const mounted = useRef(true)
+  // The role check is the session's profile: undefined while it loads, null when the account has none.
+  const canViewAll = profile ? RolePolicy.isBonusManager(profile.role) : false
+  const selectedUserId = profile && !canViewAll ? uid : pickedUserId
+
+  useEffect(() => {
+    mounted.current = true
+    return () => {
+      mounted.current = false
+    }
+  }, [])
+
+  useEffect(() => {
+    if (!canViewAll) return
+    const _loadUsers = async () => {
+      setLoading(true)
+      try {
+        const list = await service.loadAllUsers()
+        if (mounted.current) setUsers(list)
+      } catch (e) {
+        console.log(`BonusHistoryScreen: Failed to load users: ${String(e)}`)
+      }
+      if (mounted.current) setLoading(false)
+    }
+    void _loadUsers()
+  }, [canViewAll, service])
+
+  const _buildUserDropdown = () => (
+    <ModernDropdown<string>
+      label="Employee"
+      hint="Select an employee"
+      prefixIcon={personSearchSvg}
+      isRequired={false}
+      value={pickedUserId}
+      items={users.map((u) =>
+        ModernDropdownItem.create(u.name, u.id, {
+          subtitle: `${u.email} • ${UserRole.displayName(u.role)}`,
+          trailing: _pickerBalance(u),
+        }),
+      )}
+      onChanged={(id) => {
+        if (id !== null) setPickedUserId(id)
+      }}
+    />
+  )
+
+  return (
+    <div className="bonus-screen">
+      {buildAppBar('Bonus History')}
+      {canViewAll ? (
+        <section className="bonus-picker-panel">
+          <h2 className="bonus-picker-title">Select Employee</h2>
+          {loading ? <ListScreenSkeleton itemCount={1} padding={0} /> : _buildUserDropdown()}
+        </section>
+      ) : null}
+      <div className="bonus-history-main">
+        {selectedUserId === null ? (
+          _buildEmptyState()
+        ) : (
+          <BonusHistoryView
+            key={`${selectedUserId}:${attempt}`}
+            service={service}
+            userId={selectedUserId}
+            onRetry={() => setAttempt((n) => n + 1)}
+          />
+        )}
+      </div>
+    </div>
+  )
 }

@@ -1,0 +1,176 @@
+import addSvg from '@material-symbols/svg-400/rounded/add.svg?raw'
+import addCircleSvg from '@material-symbols/svg-400/rounded/add_circle.svg?raw'
+import rupeeSvg from '@material-symbols/svg-400/rounded/currency_rupee.svg?raw'
+import removeCircleSvg from '@material-symbols/svg-400/rounded/do_not_disturb_on.svg?raw'
+import editNoteSvg from '@material-symbols/svg-400/rounded/edit_note.svg?raw'
+import removeSvg from '@material-symbols/svg-400/rounded/remove.svg?raw'
+import starSvg from '@material-symbols/svg-400/rounded/star.svg?raw'
+import { AppCard } from '../../ui/app-card'
+import { Palette, withOpacity } from '../../ui/app-colors'
+import { AppForm, useAppForm, useFieldValidation } from '../../ui/app-form'
+import { AppIcon } from '../../ui/app-icon'
+import { AppTextField, type KeyboardType } from '../../ui/app-text-field'
+import { type BonusAction, BonusColors, BonusFieldChecks, formatRupees } from './bonus-model'
+import type { BonusEmployee } from './bonus-service'
+
+export interface BonusFields {
+  readonly points: string
+  readonly amount: string
+  readonly reason: string
+}
+
+export function SectionTitle(props: { readonly text: string }) {
+  return <h3 className="bonus-section-title">{props.text}</h3>
+}
+
+function _buildBonusStat(icon: string, label: string, value: string, color: string) {
+  return (
+    <div className="bonus-stat">
+      <AppIcon svg={icon} size={28} color={color} />
+      <span className="bonus-stat-label">{label}</span>
+      <span className="bonus-stat-value">{value}</span>
+    </div>
+  )
+}
+
+export function CurrentBonusCard(props: { readonly employee: BonusEmployee }) {
+  const { employee } = props
+  return (
+    <AppCard color={Palette.brandOrange} padding={16} onTap={null}>
+      <h3 className="bonus-card-title">Current Bonus</h3>
+      <div className="bonus-stats">
+        {_buildBonusStat(starSvg, 'Points', String(employee.currentBonusPoints), Palette.warning)}
+        {_buildBonusStat(rupeeSvg, 'Amount', formatRupees(employee.currentBonusAmount), BonusColors.add.text)}
+      </div>
+    </AppCard>
+  )
+}
+
+const TILES: readonly { value: BonusAction; text: string; icon: string }[] = [
+  { value: 'add', text: 'Add Bonus', icon: addCircleSvg },
+  { value: 'remove', text: 'Remove Bonus', icon: removeCircleSvg },
+]
+
+function CheckedField(props: {
+  readonly label: string
+  readonly hint: string
+  readonly icon: string
+  readonly keyboardType: KeyboardType
+  readonly maxLines: number
+  readonly value: string
+  readonly onChange: (text: string) => void
+  readonly check: (text: string) => string | null
+}) {
+  const error = useFieldValidation(props.value, props.check)
+  return (
+    <AppTextField
+      label={props.label}
+      hint={props.hint}
+      keyboardType={props.keyboardType}
+      maxLines={props.maxLines}
+      prefixIcon={<AppIcon svg={props.icon} size={22} color={Palette.brandOrange} />}
+      value={props.value}
+      onChange={props.onChange}
+      error={error}
+    />
+  )
+}
+
+/** The action, the three fields and the submit button; its checks run only when the user submits. */
+export function BonusDetailsForm(props: {
+  readonly action: BonusAction
+  readonly onAction: (action: BonusAction) => void
+  readonly fields: BonusFields
+  readonly onFields: (fields: BonusFields) => void
+  readonly onSubmit: () => void
+}) {
+  const { action, fields, onFields } = props
+  const form = useAppForm()
+  const colors = BonusColors[action]
+
+  const _buildActionSelector = () => (
+    <div className="bonus-actions">
+      {TILES.map((tile) => {
+        const selected = tile.value === action
+        const tint = BonusColors[tile.value]
+        return (
+          <button
+            key={tile.value}
+            type="button"
+            className="bonus-action"
+            aria-pressed={selected}
+            style={
+              selected
+                ? { background: withOpacity(tint.fill, 0.1), borderColor: tint.fill, color: tint.text }
+                : undefined
+            }
+            onClick={() => props.onAction(tile.value)}
+          >
+            <AppIcon svg={tile.icon} size={28} />
+            <span>{tile.text}</span>
+          </button>
+        )
+      })}
+    </div>
+  )
+
+  const _buildInputFields = () => (
+    <div className="bonus-fields">
+      <CheckedField
+        label="Bonus Points (Optional)"
+        hint="Enter bonus points"
+        icon={starSvg}
+        keyboardType="number"
+        maxLines={1}
+        value={fields.points}
+        onChange={(points) => onFields({ ...fields, points })}
+        check={BonusFieldChecks.points}
+      />
+      <CheckedField
+        label="Bonus Amount (₹) (Optional)"
+        hint="Enter bonus amount"
+        icon={rupeeSvg}
+        keyboardType="decimal"
+        maxLines={1}
+        value={fields.amount}
+        onChange={(amount) => onFields({ ...fields, amount })}
+        check={BonusFieldChecks.amount}
+      />
+      <CheckedField
+        label="Reason"
+        hint="Enter reason for bonus update"
+        icon={editNoteSvg}
+        keyboardType="multiline"
+        maxLines={3}
+        value={fields.reason}
+        onChange={(reason) => onFields({ ...fields, reason })}
+        check={BonusFieldChecks.reason}
+      />
+      <p className="bonus-note">Note: Enter at least one value (points or amount)</p>
+    </div>
+  )
+
+  const _buildSubmitButton = () => (
+    <button type="submit" className="bonus-submit" style={{ background: colors.text }}>
+      <AppIcon svg={action === 'add' ? addSvg : removeSvg} size={22} />
+      {action === 'add' ? 'Add Bonus' : 'Remove Bonus'}
+    </button>
+  )
+
+  return (
+    <AppForm
+      form={form}
+      onSubmit={() => {
+        if (form.validate()) props.onSubmit()
+      }}
+    >
+      <div className="bonus-form">
+        <SectionTitle text="Action" />
+        {_buildActionSelector()}
+        <SectionTitle text="Bonus Details" />
+        {_buildInputFields()}
+        {_buildSubmitButton()}
+      </div>
+    </AppForm>
+  )
+}

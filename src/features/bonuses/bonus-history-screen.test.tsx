@@ -1,0 +1,118 @@
+import { fireEvent, render, screen, within } from '@testing-library/react'
+import { describe, expect, it } from 'vitest'
+import type { SeedFile } from '../../backend/local/seed'
+import { freshLocalBackend } from '../../backend/test-backend'
+import { SessionProvider } from '../../session/session'
+import { eventually } from '../../test/app-harness'
+import { PageNavigator } from '../../ui/navigator'
+import { BonusHistoryScreen } from './bonus-history-screen'
+import { BonusService } from './bonus-service'
+
+const at = (text: string) => ({ $timestamp: text })
+
+const SEED: SeedFile = {
+  accounts: [
+    { uid: 'u-director', email: 'director@tarvel.example', password: 'Director@2026' },
+    { uid: 'u-staff', email: 'staff@tarvel.example', password: 'Staff@2026' },
+  ],
+  documents: {
+    'users/u-director': { name: 'Anita Deshmukh', email: 'director@tarvel.example', role: 'director' },
+    'users/u-staff': {
+      name: 'Kavita Joshi',
+      email: 'staff@tarvel.example',
+      role: 'staff',
+      bonusPoints: 5,
+      bonusAmount: 50,
+    },
+    'users/u-new': { name: 'Arjun Nair', email: 'arjun@tarvel.example', role: 'staff' },
+    'bonuses/b-add': {
+      userId: 'u-staff',
+      points: 5,
+      amount: 100,
+      reason: 'Festival',
+      updatedBy: 'u-director',
+      updatedAt: at('2026-12-10T09:05:00'),
+    },
+    'bonuses/b-points': {
+      userId: 'u-staff',
+      points: -10,
+      amount: 0,
+      reason: 'Late',
+      updatedBy: 'u-gone',
+      updatedAt: at('2026-12-12T15:30:00'),
+    },
+    'bonuses/b-rupees': { userId: 'u-staff', points: 0, amount: -50, updatedBy: 'u-director' },
+    'bonuses/b-other': { userId: 'u-new-not', points: 1, amount: 0, reason: 'Not hers' },
+  },
+}
+
+async function open(email: string, password: string) {
+  const backend = await freshLocalBackend(SEED)
+  const { user } = await backend.auth.signInWithEmailAndPassword(email, password)
+  render(
+    <SessionProvider account={user}>
+      <PageNavigator home={<BonusHistoryScreen />} />
+    </SessionProvider>,
+  )
+  return backend
+}
+
+const cards = () => screen.getAllByRole('article')
+
+describe('BonusHistoryScreen', () => {
+  it('shows a staff member their own records, unstamped first, then newest first, without a picker', async () => {
+    await open('staff@tarvel.example', 'Staff@2026')
+    await eventually(() => expect(cards()).toHaveLength(3))
+    expect(screen.queryByText('Select Employee')).not.toBeInTheDocument()
+    const [rupees, points, added] = cards().map((c) => within(c as HTMLElement))
+    // No time yet: no date line, listed first; no reason: no reason box; no points: no points value.
+    expect(rupees?.getByText('Bonus Removed')).toBeInTheDocument()
+    expect(rupees?.getByText('₹50.00')).toBeInTheDocument()
+    expect(rupees?.queryByText('Points')).not.toBeInTheDocument()
+    expect(rupees?.queryByText('Reason')).not.toBeInTheDocument()
+    expect(rupees?.queryByText(/•/)).not.toBeInTheDocument()
+    await eventually(() => expect(rupees?.getByText('By Anita Deshmukh')).toBeInTheDocument())
+    expect(points?.getByText('Bonus Removed')).toBeInTheDocument()
+    expect(points?.getByText('-10')).toBeInTheDocument()
+    expect(points?.queryByText('Amount')).not.toBeInTheDocument()
+    expect(points?.getByText('By Unknown')).toBeInTheDocument()
+    expect(points?.getByText('Dec 12, 2026 • 3:30 PM')).toBeInTheDocument()
+    expect(added?.getByText('Bonus Added')).toBeInTheDocument()
+    expect(added?.getByText('+5')).toBeInTheDocument()
+    expect(added?.getByText('+₹100.00')).toBeInTheDocument()
+    expect(added?.getByText('Festival')).toBeInTheDocument()
+    expect(added?.getByText('Dec 10, 2026 • 9:05 AM')).toBeInTheDocument()
+  })
+
+  it('a director picks anyone; until then a placeholder, and someone without records sees the empty state', async () => {
+    await open('director@tarvel.example', 'Director@2026')
+    expect(screen.getByText('Choose an employee to view their bonus history')).toBeInTheDocument()
+    await eventually(() => expect(screen.getByRole('button', { name: /^Employee/ })).toBeInTheDocument())
+    fireEvent.click(screen.getByRole('button', { name: /^Employee/ }))
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([
+      'Anita Deshmukhdirector@tarvel.example • Director0₹0.00',
+      'Arjun Nairarjun@tarvel.example • Staff0₹0.00',
+      'Kavita Joshistaff@tarvel.example • Staff5₹50.00',
+    ])
+    fireEvent.click(screen.getByRole('option', { name: /Arjun Nair/ }))
+    await eventually(() => expect(screen.getByText('No Bonus History')).toBeInTheDocument())
+    expect(screen.getByText('No bonus records yet')).toBeInTheDocument()
+  })
+
+  it('follows the history live: a change made elsewhere appears without any action', async () => {
+    const backend = await open('director@tarvel.example', 'Director@2026')
+    await eventually(() => expect(screen.getByRole('button', { name: /^Employee/ })).toBeInTheDocument())
+    fireEvent.click(screen.getByRole('button', { name: /^Employee/ }))
+    fireEvent.click(screen.getByRole('option', { name: /Arjun Nair/ }))
+    await eventually(() => expect(screen.getByText('No Bonus History')).toBeInTheDocument())
+    await new BonusService(backend.store, backend.auth).changeBonus({
+      employeeId: 'u-new',
+      action: 'add',
+      points: 2,
+      amount: 0,
+      reason: 'Safety drill',
+    })
+    await eventually(() => expect(screen.getByText('Safety drill')).toBeInTheDocument())
+    expect(screen.getByText('+2')).toBeInTheDocument()
+  })
+})

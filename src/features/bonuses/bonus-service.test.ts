@@ -1,0 +1,192 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { LocalBackend } from '../../backend/local/index'
+import type { SeedFile } from '../../backend/local/seed'
+import { freshLocalBackend } from '../../backend/test-backend'
+import { Timestamp } from '../../backend/timestamp'
+import { type BonusChange, BonusService } from './bonus-service'
+
+const SEED: SeedFile = {
+  accounts: [
+    { uid: 'u-director', email: 'director@tarvel.example', password: 'Director@2026' },
+    { uid: 'u-manager', email: 'manager@tarvel.example', password: 'Manager@2026' },
+  ],
+  documents: {
+    'users/u-director': { name: 'Anita Deshmukh', email: 'director@tarvel.example', role: 'director' },
+    'users/u-manager': {
+      name: 'Meera Kulkarni',
+      email: 'manager@tarvel.example',
+      role: 'manager',
+      teamId: 't1',
+    },
+    'users/u-kavita': {
+      name: 'Kavita Joshi',
+      role: 'staff',
+      teamId: 't1',
+      bonusPoints: 4,
+      bonusAmount: 20.5,
+    },
+    'users/u-arjun': { name: 'arjun Nair', email: 'arjun@tarvel.example', teamId: 't1' },
+    'users/u-bad': { name: 'Broken Points', teamId: 't2', bonusPoints: 2.5 },
+    'teams/t1': { name: 'North Division' },
+    'teams/t2': {},
+  },
+}
+
+let backend: LocalBackend
+let service: BonusService
+
+beforeEach(async () => {
+  backend = await freshLocalBackend(SEED)
+  await backend.auth.signInWithEmailAndPassword('director@tarvel.example', 'Director@2026')
+  service = new BonusService()
+})
+
+const change = (over: Partial<BonusChange>): BonusChange => ({
+  employeeId: 'u-kavita',
+  action: 'add',
+  points: 0,
+  amount: 0,
+  reason: 'Festival bonus',
+  ...over,
+})
+
+async function balance(id: string) {
+  const data = (await backend.store.getDoc(backend.store.doc(`users/${id}`))).data
+  return { points: data?.bonusPoints, amount: data?.bonusAmount }
+}
+
+async function records() {
+  return (await backend.store.getDocs(service.historyQuery('u-kavita'))).map((d) => d.data)
+}
+
+describe('BonusService reads', () => {
+  it('lists teams with a fallback name, and a team by name, case-sensitively, with defaults', async () => {
+    expect(await service.loadTeams()).toEqual([
+      { id: 't1', name: 'North Division' },
+      { id: 't2', name: 'Unknown Team' },
+    ])
+    const team = await service.loadEmployeesByTeam('t1')
+    expect(team.map((e) => e.name)).toEqual(['Kavita Joshi', 'Meera Kulkarni', 'arjun Nair'])
+    expect(team[0]).toEqual({
+      id: 'u-kavita',
+      name: 'Kavita Joshi',
+      email: '',
+      role: 'staff',
+      currentBonusPoints: 4,
+      currentBonusAmount: 20.5,
+    })
+    expect(team[2]).toMatchObject({ role: 'staff', currentBonusPoints: 0, currentBonusAmount: 0 })
+    expect(await service.loadEmployeesByTeam('nobody')).toEqual([])
+  })
+
+  it.each([
+    ['a profile with a name', 'u-director', 'Anita Deshmukh'],
+    ['a deleted profile', 'u-gone', 'Unknown'],
+  ])('names the changer of %s', async (_label, uid, name) => {
+    expect(await service.changerName(uid)).toBe(name)
+  })
+})
+
+describe('BonusService.changeBonus', () => {
+  it('adds to the balance and records the change with the changer and the server time', async () => {
+    const before = Timestamp.now().toMillis()
+    await service.changeBonus(change({ points: 7, amount: 250.5, reason: '  Diwali drive \n' }))
+    expect(await balance('u-kavita')).toEqual({ points: 11, amount: 271 })
+    const [record] = await records()
+    expect(record).toMatchObject({
+      userId: 'u-kavita',
+      points: 7,
+      amount: 250.5,
+      reason: 'Diwali drive',
+      updatedBy: 'u-director',
+    })
+    const stamp = record?.updatedAt
+    expect(stamp).toBeInstanceOf(Timestamp)
+    expect((stamp as Timestamp).toMillis()).toBeGreaterThanOrEqual(before)
+  })
+
+  it.each([
+    ['points beyond the balance', { points: 10 }, { points: 0, amount: 20.5 }, { points: -10, amount: 0 }],
+    ['rupees beyond the balance', { amount: 50 }, { points: 4, amount: 0 }, { points: 0, amount: -50 }],
+    ['part of both', { points: 1, amount: 0.5 }, { points: 3, amount: 20 }, { points: -1, amount: -0.5 }],
+  ])('a removal of %s stops at zero and records the full change', async (_label, asked, after, recorded) => {
+    await service.changeBonus(change({ action: 'remove', ...asked }))
+    expect(await balance('u-kavita')).toEqual(after)
+    const [record] = await records()
+    expect(record).toMatchObject(recorded)
+    // A zero change is written as 0, never as -0 (which the store would keep as a floating number).
+    for (const v of [record?.points, record?.amount]) expect(Object.is(v, -0)).toBe(false)
+  })
+
+  it('twenty overlapping additions of one point all count, each with its record', async () => {
+    await Promise.all(Array.from({ length: 20 }, () => service.changeBonus(change({ points: 1 }))))
+    expect(await balance('u-kavita')).toEqual({ points: 24, amount: 20.5 })
+    expect(await records()).toHaveLength(20)
+  })
+
+  it('keeps paise exact: twenty additions of 0.1 and 0.2 make 26.50 from 20.50', async () => {
+    for (let i = 0; i < 20; i++) {
+      await service.changeBonus(change({ amount: 0.1 }))
+      await service.changeBonus(change({ amount: 0.2 }))
+    }
+    expect((await balance('u-kavita')).amount).toBe(26.5)
+  })
+
+  it('a record the database refuses leaves the balance as it was', async () => {
+    // The disk fills up just as the record is stored: the balance written in the same step must go too.
+    const put = IDBObjectStore.prototype.put
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      value: { collection?: string },
+      key?: IDBValidKey,
+    ) {
+      if (value?.collection === 'bonuses') throw new DOMException('The disk is full', 'QuotaExceededError')
+      return put.call(this, value, key)
+    })
+    await expect(service.changeBonus(change({ points: 5, amount: 10 }))).rejects.toThrow()
+    vi.restoreAllMocks()
+    expect(await balance('u-kavita')).toEqual({ points: 4, amount: 20.5 })
+    expect(await records()).toEqual([])
+  })
+
+  it.each([
+    ['a missing profile', change({ employeeId: 'u-gone', points: 1 }), 'Exception: Employee not found'],
+    [
+      'nothing to change',
+      change({ points: 0, amount: 0.001 }),
+      'Exception: Please enter at least bonus points or amount',
+    ],
+    ['a blank reason', change({ points: 1, reason: '   ' }), 'Exception: Please enter a reason'],
+    ['negative points', change({ points: -5 }), 'Exception: Please enter a valid positive number'],
+    ['fractional points', change({ points: 1.5 }), 'Exception: Please enter a valid positive number'],
+    [
+      'an endless amount',
+      change({ amount: Number.POSITIVE_INFINITY }),
+      'Exception: Please enter a valid positive amount',
+    ],
+  ])('refuses %s and writes nothing', async (_label, asked, message) => {
+    expect(String(await service.changeBonus(asked).catch((e: unknown) => e))).toBe(message)
+    expect(await balance('u-kavita')).toEqual({ points: 4, amount: 20.5 })
+    expect(await records()).toEqual([])
+  })
+
+  it('fails on points stored as a fraction rather than guess a balance', async () => {
+    const error = await service
+      .changeBonus(change({ employeeId: 'u-bad', points: 1 }))
+      .catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(TypeError)
+    expect(await balance('u-bad')).toEqual({ points: 2.5, amount: undefined })
+  })
+
+  it.each([
+    ['a manager', 'manager@tarvel.example', 'Manager@2026'],
+    ['nobody', null, null],
+  ])('refuses a change by %s', async (_label, email, password) => {
+    await backend.auth.signOut()
+    if (email && password) await backend.auth.signInWithEmailAndPassword(email, password)
+    expect(String(await service.changeBonus(change({ points: 1 })).catch((e: unknown) => e))).toBe(
+      'Exception: Only a COO or Director can change bonuses',
+    )
+    expect(await balance('u-kavita')).toEqual({ points: 4, amount: 20.5 })
+  })
+})

@@ -1,0 +1,149 @@
+import type { AuthClient } from '../../backend/auth'
+import { getBackend } from '../../backend/backend'
+import type { DocumentData, DocumentStore, Query, QueryDocument } from '../../backend/document-store'
+import { query, where } from '../../backend/document-store'
+import { serverTimestamp } from '../../backend/timestamp'
+import { RolePolicy } from '../../session/role-policy'
+import { UserModel, UserRole } from '../../session/user-model'
+import { AppException } from '../../ui/app-exception'
+import { type BonusAction, BonusFieldChecks, roundToPaise } from './bonus-model'
+
+export interface BonusTeam {
+  readonly id: string
+  readonly name: string
+}
+
+/** A profile as the bonus screens list it: a snapshot of its balance when it was read. */
+export interface BonusEmployee {
+  readonly id: string
+  readonly name: string
+  readonly email: string
+  readonly role: UserRole
+  readonly currentBonusPoints: number
+  readonly currentBonusAmount: number
+}
+
+export interface BonusChange {
+  readonly employeeId: string
+  readonly action: BonusAction
+  readonly points: number
+  readonly amount: number
+  readonly reason: string
+}
+
+const textOr = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback)
+const numberOr0 = (v: unknown) => (typeof v === 'number' ? v : 0)
+
+function employeeOf(doc: QueryDocument): BonusEmployee {
+  const d = doc.data
+  return {
+    id: doc.id,
+    name: textOr(d.name, 'Unknown'),
+    email: textOr(d.email, ''),
+    role: UserRole.fromString(textOr(d.role, 'staff')),
+    currentBonusPoints: numberOr0(d.bonusPoints),
+    currentBonusAmount: numberOr0(d.bonusAmount),
+  }
+}
+
+/** Plain text order, case-sensitive, as the pickers list people. */
+const byName = (a: BonusEmployee, b: BonusEmployee) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0)
+
+function checkChange(change: BonusChange): void {
+  const { points, amount } = change
+  if (!Number.isSafeInteger(points) || points < 0)
+    throw new AppException('Please enter a valid positive number')
+  if (!Number.isFinite(amount) || amount < 0) throw new AppException('Please enter a valid positive amount')
+  const reasonError = BonusFieldChecks.reason(change.reason)
+  if (reasonError) throw new AppException(reasonError)
+  if (points === 0 && roundToPaise(amount) === 0)
+    throw new AppException('Please enter at least bonus points or amount')
+}
+
+export class BonusService {
+  constructor(
+    readonly store: DocumentStore = getBackend().store,
+    private readonly auth: AuthClient = getBackend().auth,
+  ) {}
+
+  /** Every team, in the order the store returns them. */
+  async loadTeams(): Promise<BonusTeam[]> {
+    const docs = await this.store.getDocs(this.store.collection('teams'))
+    return docs.map((d) => ({ id: d.id, name: textOr(d.data.name, 'Unknown Team') }))
+  }
+
+  /** Every profile of the team, whatever its role, by name. */
+  async loadEmployeesByTeam(teamId: string): Promise<BonusEmployee[]> {
+    const docs = await this.store.getDocs(
+      query(this.store.collection('users'), { where: [where('teamId', '==', teamId)] }),
+    )
+    return docs.map(employeeOf).sort(byName)
+  }
+
+  /** Every profile, by name, for the managers' history picker. */
+  async loadAllUsers(): Promise<BonusEmployee[]> {
+    const docs = await this.store.getDocs(this.store.collection('users'))
+    return docs.map(employeeOf).sort(byName)
+  }
+
+  /** One person's records, unordered: the screen sorts them, unstamped ones first. */
+  historyQuery(userId: string): Query {
+    return query(this.store.collection('bonuses'), { where: [where('userId', '==', userId)] })
+  }
+
+  /** The name of whoever made a change; "Unknown" when it cannot be told. */
+  async changerName(uid: string): Promise<string> {
+    try {
+      const snap = await this.store.getDoc(this.store.doc(this.store.collection('users'), uid))
+      const name = snap.data?.name
+      return typeof name === 'string' && name !== '' ? name : 'Unknown'
+    } catch (e) {
+      console.log(`BonusService: Failed to load changer: ${String(e)}`)
+      return 'Unknown'
+    }
+  }
+
+  /**
+   * Reads the balance, writes the new one and adds its record as one transaction: overlapping changes to
+   * one member all count, and a balance never changes without its record. A removal stops the balance
+   * at zero but records the full requested change.
+   */
+  async changeBonus(change: BonusChange): Promise<void> {
+    checkChange(change)
+    const users = this.store.collection('users')
+    const employeeRef = this.store.doc(users, change.employeeId)
+    const recordRef = this.store.doc(this.store.collection('bonuses'))
+    const amount = roundToPaise(change.amount)
+    await this.store.runTransaction(async (tx) => {
+      const changer = this.auth.currentUser()
+      const changerSnap = changer ? await tx.get(this.store.doc(users, changer.uid)) : null
+      const changerRole = changerSnap?.exists
+        ? UserModel.fromFirestore({ id: changerSnap.id, data: changerSnap.data ?? {} }).role
+        : null
+      if (!changer || !changerRole || !RolePolicy.isBonusManager(changerRole)) {
+        throw new AppException('Only a COO or Director can change bonuses')
+      }
+      const snap = await tx.get(employeeRef)
+      if (!snap.exists) throw new AppException('Employee not found')
+      const current = UserModel.fromFirestore({ id: snap.id, data: snap.data ?? {} })
+      const adding = change.action === 'add'
+      const bonusPoints = adding
+        ? current.bonusPoints + change.points
+        : Math.max(0, current.bonusPoints - change.points)
+      const bonusAmount = adding
+        ? roundToPaise(current.bonusAmount + amount)
+        : Math.max(0, roundToPaise(current.bonusAmount - amount))
+      tx.update(employeeRef, { bonusPoints, bonusAmount })
+      // 0 - x, not -x: a negated 0 would be stored as -0.0, a floating number.
+      const record: DocumentData = {
+        userId: change.employeeId,
+        points: adding ? change.points : 0 - change.points,
+        amount: adding ? amount : 0 - amount,
+        reason: change.reason.trim(),
+        updatedBy: changer.uid,
+        updatedAt: serverTimestamp(),
+      }
+      tx.set(recordRef, record)
+    })
+  }
+}
