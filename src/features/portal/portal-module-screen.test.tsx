@@ -3,12 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openDatabase } from '../../backend/local/db'
 import type { LocalBackend } from '../../backend/local/index'
 import { freshLocalBackend } from '../../backend/test-backend'
+import { SessionProvider } from '../../session/session'
 import { eventually } from '../../test/app-harness'
 import { ToastHost } from '../../ui/app-toast'
-import { PageNavigator } from '../../ui/navigator'
-import { portalModule } from './portal-module'
+import { PageNavigator, useNavigator } from '../../ui/navigator'
+import { AppRoute } from '../../ui/page-transitions'
+import { type PortalModule, portalModule } from './portal-module'
 import { MODULE_ICONS } from './portal-module-icons'
 import { PortalModuleScreen } from './portal-module-screen'
+import { PortalRecordService } from './portal-record-service'
 
 let backend: LocalBackend
 let bitmapFails = false
@@ -30,30 +33,65 @@ beforeEach(async () => {
   )
   vi.spyOn(history, 'back').mockImplementation(() => window.dispatchEvent(new PopStateEvent('popstate')))
   backend = await freshLocalBackend({
-    accounts: [{ uid: 'u-dir', email: 'director@tarvel.example', password: 'Director@2026' }],
-    documents: {},
+    accounts: [
+      { uid: 'u-dir', email: 'director@tarvel.example', password: 'Director@2026' },
+      { uid: 'u-man', email: 'manager@tarvel.example', password: 'Manager@2026' },
+    ],
+    documents: {
+      'users/u-dir': { name: 'Anita Deshmukh', email: 'director@tarvel.example', role: 'director' },
+      'users/u-man': { name: 'Meera Kulkarni', email: 'manager@tarvel.example', role: 'manager' },
+    },
   })
   await backend.auth.signInWithEmailAndPassword('director@tarvel.example', 'Director@2026')
 })
 afterEach(() => vi.unstubAllGlobals())
 
-function open(title: string) {
-  const module = portalModule(title)
-  if (!module) throw new Error(title)
-  render(
-    <>
-      <PageNavigator
-        home={
-          <PortalModuleScreen
-            title={module.title}
-            icon={MODULE_ICONS[module.icon]}
-            sections={module.sections}
-          />
-        }
-      />
-      <ToastHost />
-    </>,
+/** Pushes the module's page over an empty home, as the dashboard's card does, and waits for it. */
+function Opener(props: { readonly module: PortalModule }) {
+  const nav = useNavigator()
+  const { module } = props
+  return (
+    <button
+      type="button"
+      onClick={() =>
+        nav.push(
+          new AppRoute(() => (
+            <PortalModuleScreen
+              title={module.title}
+              icon={MODULE_ICONS[module.icon]}
+              sections={module.sections}
+            />
+          )),
+        )
+      }
+    >
+      Open {module.title}
+    </button>
   )
+}
+
+async function open(title: string) {
+  const module = portalModule(title)
+  const account = backend.auth.currentUser()
+  if (!module || !account) throw new Error(title)
+  const view = render(
+    <SessionProvider account={account}>
+      <PageNavigator home={<Opener module={module} />} />
+      <ToastHost />
+    </SessionProvider>,
+  )
+  fireEvent.click(screen.getByRole('button', { name: `Open ${title}` }))
+  await screen.findByRole('heading', { name: title, level: 2 })
+  await eventually(() => expect(screen.queryByText('Loading')).not.toBeInTheDocument())
+  return view
+}
+
+const type = (label: string, value: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value } })
+
+function chooseOption(dropdown: RegExp, option: string) {
+  fireEvent.click(screen.getByRole('button', { name: dropdown }))
+  fireEvent.click(screen.getByRole('option', { name: option }))
 }
 
 function fileInput(): HTMLInputElement {
@@ -84,19 +122,24 @@ async function storedPaths(): Promise<string[]> {
 }
 
 describe('PortalModuleScreen', () => {
-  it('draws every field kind with its caption', () => {
-    open('EMD / SD')
+  it('draws every field kind with its caption', async () => {
+    await open('EMD / SD')
     expect(screen.getByRole('heading', { name: 'EMD / SD', level: 2 })).toBeInTheDocument()
     expect(screen.getByText('EMD / Security Deposit')).toBeInTheDocument()
     expect(screen.getByLabelText('Amount *')).toHaveAttribute('inputmode', 'decimal')
     expect(screen.getByLabelText('Tender / Work Reference *')).toHaveAttribute('inputmode', 'text')
     expect(screen.getByLabelText('Instrument / UTR Number')).toBeInTheDocument()
+    expect(screen.getByLabelText('Deposit Date')).toHaveAttribute('type', 'date')
     expect(
       screen
         .getByLabelText('Deposit Date')
         .closest('.app-text-field-box')
         ?.querySelector('.app-text-field-suffix'),
     ).not.toBeNull()
+    type('Amount *', '12a')
+    expect(screen.getByLabelText('Amount *')).toHaveValue('')
+    type('Amount *', '1250.50')
+    expect(screen.getByLabelText('Amount *')).toHaveValue('1250.50')
     fireEvent.click(screen.getByRole('button', { name: /Payment Mode \*/ }))
     expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([
       'DD',
@@ -109,20 +152,132 @@ describe('PortalModuleScreen', () => {
     expect(screen.getByRole('button', { name: 'Upload Receipt *' })).toBeInTheDocument()
   })
 
-  it('a multiline field has three lines; the two buttons change and write nothing', async () => {
-    open('Polevar')
+  it('Submit for Review names every empty required field and writes nothing', async () => {
+    await open('Polevar')
     expect(screen.getByLabelText('Remarks').tagName).toBe('TEXTAREA')
     expect(screen.getByLabelText('Remarks')).toHaveAttribute('rows', '3')
-    fireEvent.change(screen.getByLabelText('Pole Number *'), { target: { value: 'P-1' } })
-    fireEvent.click(screen.getByRole('button', { name: 'Save Draft' }))
+    type('Pole Number *', 'PV-1')
     fireEvent.click(screen.getByRole('button', { name: 'Submit for Review' }))
-    expect(await backend.store.getDocs(backend.store.collection('portal'))).toEqual([])
-    expect(await storedPaths()).toEqual([])
-    expect(screen.queryByRole('status')).not.toBeInTheDocument()
+    expect(screen.getByRole('alert')).toHaveTextContent('Please fill all required fields correctly.')
+    expect([...document.querySelectorAll('.app-field-error')].map((e) => e.textContent)).toEqual([
+      'Feeder Name is required.',
+      'Section Office is required.',
+      'Location / Landmark is required.',
+    ])
+    chooseOption(/Section Office \*/, 'Electrical Section C')
+    expect(screen.queryByText('Section Office is required.')).not.toBeInTheDocument()
+    expect(await backend.store.getDocs(backend.store.collection('portal_records'))).toEqual([])
+  })
+
+  it('a saved draft comes back with its photo on the next opening, and submitting it closes the page', async () => {
+    const first = await open('Polevar')
+    type('Pole Number *', ' PV-0042 ')
+    chooseOption(/Pole Type/, 'RCC')
+    await choose('Upload Pole Photo', 'Gallery')
+    await pick()
+    await eventually(() => expect(screen.getByText('Change Upload Pole Photo')).toBeInTheDocument())
+    fireEvent.click(screen.getByRole('button', { name: 'Save Draft' }))
+    await eventually(() => expect(screen.getByText('Draft saved.')).toBeInTheDocument())
+    expect(screen.getByText(/^Draft saved [A-Z][a-z]{2} \d{2}, \d{4}/)).toBeInTheDocument()
+    first.unmount()
+
+    await open('Polevar')
+    expect(screen.getByLabelText('Pole Number *')).toHaveValue('PV-0042')
+    expect(screen.getByRole('button', { name: /Pole Type/ })).toHaveTextContent('RCC')
+    const draft = await backend.store.getDoc(backend.store.doc('portal_records/u-dir_polevar'))
+    const values = draft.data?.values as Record<string, unknown>
+    expect(values['Upload Pole Photo']).toEqual(expect.stringContaining('upload_pole_photo_'))
+    expect(screen.getByAltText('Upload Pole Photo preview')).toHaveAttribute(
+      'src',
+      values['Upload Pole Photo'],
+    )
+    expect(screen.getByText('Change Upload Pole Photo')).toBeInTheDocument()
+    type('Feeder Name *', 'Feeder 7')
+    type('Location / Landmark *', 'Near the school')
+    chooseOption(/Section Office \*/, 'Electrical Section A')
+    fireEvent.click(screen.getByRole('button', { name: 'Submit for Review' }))
+    await eventually(() => expect(screen.getByText('Record submitted for review.')).toBeInTheDocument())
+    await eventually(() => expect(screen.queryByRole('heading', { name: 'Polevar', level: 2 })).toBeNull())
+    const docs = await backend.store.getDocs(backend.store.collection('portal_records'))
+    expect(docs.map((d) => d.data)).toEqual([
+      expect.objectContaining({
+        status: 'Submitted',
+        reference: 'PV-0042',
+        values: expect.objectContaining({
+          'Pole Type': 'RCC',
+          'Upload Pole Photo': values['Upload Pole Photo'],
+        }),
+      }),
+    ])
+  })
+
+  /** A manager's Polevar submission; the director is signed in again afterwards. */
+  async function submitAsManager(reference: string) {
+    await backend.auth.signOut()
+    await backend.auth.signInWithEmailAndPassword('manager@tarvel.example', 'Manager@2026')
+    await new PortalRecordService().submitForReview(portalModule('Polevar') as PortalModule, {
+      'Pole Number': reference,
+      'Feeder Name': 'Feeder 7',
+      'Section Office': 'Electrical Section B',
+      'Location / Landmark': 'Near the school',
+      'Upload Pole Photo': 'https://files.example/pole.jpg',
+    })
+    await backend.auth.signOut()
+    await backend.auth.signInWithEmailAndPassword('director@tarvel.example', 'Director@2026')
+  }
+
+  it("View Details finds a manager's submission by its reference and approves it", async () => {
+    await submitAsManager('PV-0042')
+    await open('View Details')
+    expect(screen.queryByRole('button', { name: 'Save Draft' })).not.toBeInTheDocument()
+    await screen.findByText('PV-0042')
+    type('Reference Number', 'zz')
+    await screen.findByText('No records match these filters.')
+    type('Reference Number', '  pv-004 ')
+    const card = (await screen.findByText('PV-0042')).closest('article') as HTMLElement
+    expect(within(card).getByText('Submitted')).toBeInTheDocument()
+    expect(within(card).getByText(/^Raised by Meera Kulkarni \(Manager\)/)).toBeInTheDocument()
+
+    fireEvent.click(within(card).getByRole('button', { name: 'View Details' }))
+    const sheet = screen.getByRole('dialog', { name: 'Polevar Details' })
+    expect(within(sheet).getByText('Feeder Name').nextSibling).toHaveTextContent('Feeder 7')
+    expect(within(sheet).getByText('Remarks').nextSibling).toHaveTextContent('-')
+    expect(within(sheet).getByAltText('Upload Pole Photo')).toHaveAttribute(
+      'src',
+      'https://files.example/pole.jpg',
+    )
+    fireEvent.click(sheet)
+    await eventually(() => expect(screen.queryByRole('dialog')).toBeNull())
+
+    fireEvent.click(within(card).getByRole('button', { name: 'Approve' }))
+    await eventually(() => expect(screen.getByText('Record approved.')).toBeInTheDocument())
+    await eventually(() =>
+      expect(within(card).getByText('Approved by director@tarvel.example')).toBeInTheDocument(),
+    )
+    expect(within(card).queryByRole('button', { name: 'Approve' })).toBeNull()
+  })
+
+  it('Reject asks first: Cancel keeps the record submitted, Reject rejects it', async () => {
+    await submitAsManager('PV-0077')
+    await open('View Details')
+    const card = (await screen.findByText('PV-0077')).closest('article') as HTMLElement
+    for (const answer of ['Cancel', 'Reject']) {
+      fireEvent.click(within(card).getByRole('button', { name: 'Reject' }))
+      const dialog = screen.getByRole('dialog', { name: 'Reject record' })
+      expect(dialog).toHaveTextContent('Reject Polevar PV-0077? This cannot be undone.')
+      fireEvent.click(within(dialog).getByRole('button', { name: answer }))
+      await eventually(() => expect(screen.queryByRole('dialog')).toBeNull())
+    }
+    await eventually(() => expect(screen.getByText('Record rejected.')).toBeInTheDocument())
+    await eventually(() =>
+      expect(within(card).getByText('Rejected by director@tarvel.example')).toBeInTheDocument(),
+    )
+    const [doc] = await backend.store.getDocs(backend.store.collection('portal_records'))
+    expect(doc?.data).toMatchObject({ status: 'Rejected', decidedByRole: 'director' })
   })
 
   it('picked → uploading → uploaded under the path rule, then picking again', async () => {
-    open('EMD / SD')
+    await open('EMD / SD')
     await choose('Upload Receipt *', 'Camera')
     expect(fileInput()).toHaveAttribute('capture', 'environment')
     expect(fileInput()).toHaveAttribute('accept', 'image/*')
@@ -155,7 +310,7 @@ describe('PortalModuleScreen', () => {
   })
 
   it('a failed upload keeps the picked file without a URL; a picker failure and a cancel', async () => {
-    open('Polevar')
+    await open('Polevar')
     await backend.auth.signOut()
     await choose('Upload Pole Photo', 'Gallery')
     await pick()

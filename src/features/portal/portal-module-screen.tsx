@@ -1,60 +1,52 @@
-import calendarSvg from '@material-symbols/svg-400/rounded/calendar_month.svg?raw'
-import saveSvg from '@material-symbols/svg-400/rounded/save.svg?raw'
-import sendSvg from '@material-symbols/svg-400/rounded/send.svg?raw'
-import { useEffect, useRef } from 'react'
+import { useState } from 'react'
+import { useLiveDoc } from '../../data/live'
+import { useSession } from '../../session/session'
 import { buildAppBar } from '../../ui/app-bar'
-import { AppButton } from '../../ui/app-button'
 import { Palette, withOpacity } from '../../ui/app-colors'
 import { AppDecorations } from '../../ui/app-decorations'
 import { AppIcon } from '../../ui/app-icon'
-import { AppTextField } from '../../ui/app-text-field'
-import { ModernDropdown, ModernDropdownItem } from '../../ui/modern-dropdown'
+import { AppErrorState, AppLoading } from '../../ui/app-states'
 import { useResponsive } from '../../ui/responsive-extensions'
-import { PORTAL_ICONS } from './portal-icons'
-import type { PortalModuleField, PortalModuleSection } from './portal-module'
-import { PortalUploadField, usePortalUploads } from './portal-upload-field'
+import { PORTAL_SEARCH_MODULE, type PortalModuleForm, type PortalModuleSection } from './portal-module'
+import { PortalRecord } from './portal-record'
+import { formatRecordTime } from './portal-record-card'
+import { PortalRecordForm } from './portal-record-form'
+import { PortalRecordSearch } from './portal-record-search'
+import { PortalRecordService } from './portal-record-service'
 import './portal-module-screen.css'
 
-const doNothing = () => undefined
+/** The author's draft for the module, live; the form starts from the first answer. */
+function useDraft(service: PortalRecordService, moduleTitle: string) {
+  const { uid } = useSession()
+  return useLiveDoc(service.draftRef(uid, moduleTitle), (snap) =>
+    snap.exists && snap.data ? PortalRecord.fromFirestore({ id: snap.id, data: snap.data }) : null,
+  )
+}
 
-function PortalField(props: {
-  readonly field: PortalModuleField
-  readonly uploads: ReturnType<typeof usePortalUploads>
+function DraftedForm(props: {
+  readonly module: PortalModuleForm
+  readonly service: PortalRecordService
+  readonly padding: number
+  readonly onRetry: () => void
 }) {
-  const { field } = props
-  const caption = field.isRequired ? `${field.label} *` : field.label
-  const svg = PORTAL_ICONS[field.icon]
-  const icon = <AppIcon svg={svg} size={22} color={Palette.brandOrange} />
-  switch (field.type) {
-    case 'text':
-      return <AppTextField label={caption} keyboardType="text" maxLines={1} prefixIcon={icon} />
-    case 'number':
-      return <AppTextField label={caption} keyboardType="decimal" maxLines={1} prefixIcon={icon} />
-    case 'date':
-      return (
-        <AppTextField
-          label={caption}
-          keyboardType="text"
-          maxLines={1}
-          prefixIcon={icon}
-          suffixIcon={<AppIcon svg={calendarSvg} size={22} color={Palette.brandOrange} />}
-        />
-      )
-    case 'multiline':
-      return <AppTextField label={caption} keyboardType="multiline" maxLines={3} prefixIcon={icon} />
-    case 'dropdown':
-      return (
-        <ModernDropdown<string>
-          label={field.label}
-          isRequired={field.isRequired}
-          prefixIcon={svg}
-          items={field.options.map((o) => ModernDropdownItem.create(o, o))}
-          onChanged={doNothing}
-        />
-      )
-    case 'upload':
-      return <PortalUploadField field={field} caption={caption} icon={svg} uploads={props.uploads} />
-  }
+  const draft = useDraft(props.service, props.module.title)
+  const [start, setStart] = useState<{ draft: PortalRecord | null } | null>(null)
+  if (draft.status === 'ready' && start === null) setStart({ draft: draft.data })
+  if (draft.status === 'error' && start === null)
+    return <AppErrorState message="Unable to load your draft." onRetry={props.onRetry} />
+  if (start === null) return <AppLoading variant="inline" />
+  const saved = draft.status === 'ready' ? draft.data : null
+  return (
+    <>
+      {saved ? <p className="portal-draft-line">Draft saved {formatRecordTime(saved.updatedAt)}</p> : null}
+      <PortalRecordForm
+        module={props.module}
+        draft={start.draft}
+        service={props.service}
+        padding={props.padding}
+      />
+    </>
+  )
 }
 
 export function PortalModuleScreen(props: {
@@ -62,16 +54,10 @@ export function PortalModuleScreen(props: {
   readonly icon: string
   readonly sections: readonly PortalModuleSection[]
 }) {
-  const mounted = useRef(true)
-  const uploads = usePortalUploads(props.title, mounted)
+  const [service] = useState(() => new PortalRecordService())
+  const [attempt, setAttempt] = useState(0)
   const r = useResponsive()
-
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
+  const module: PortalModuleForm = { title: props.title, sections: props.sections }
 
   const padding = r.responsivePadding(16)
   return (
@@ -84,28 +70,17 @@ export function PortalModuleScreen(props: {
           </span>
           <h2 className="portal-header-title">{props.title}</h2>
         </section>
-        {props.sections.map((section) => (
-          <section
-            key={section.title}
-            className="portal-section"
-            style={{ ...AppDecorations.modernCardDecoration, padding }}
-          >
-            <h3 className="portal-section-title">{section.title}</h3>
-            {section.fields.map((field) => (
-              <PortalField key={field.label} field={field} uploads={uploads} />
-            ))}
-          </section>
-        ))}
-        <div className="portal-actions">
-          <AppButton label="Save Draft" variant="primary" icon={saveSvg} isFullWidth onPressed={doNothing} />
-          <AppButton
-            label="Submit for Review"
-            variant="outline"
-            icon={sendSvg}
-            isFullWidth
-            onPressed={doNothing}
+        {props.title === PORTAL_SEARCH_MODULE ? (
+          <PortalRecordSearch module={module} service={service} padding={padding} />
+        ) : (
+          <DraftedForm
+            key={attempt}
+            module={module}
+            service={service}
+            padding={padding}
+            onRetry={() => setAttempt((n) => n + 1)}
           />
-        </div>
+        )}
       </div>
     </div>
   )

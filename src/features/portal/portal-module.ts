@@ -295,3 +295,13 @@ export function portalModule(title: string): PortalModule | undefined {
 export function portalStorageKey(text: string): string {
   return text.toLowerCase().replaceAll(' ', '_')
 }
+
+/** The module that searches the others' records and keeps none of its own. */
+export const PORTAL_SEARCH_MODULE = 'View Details'
+
+export function keepsRecords(title: string): boolean {
+  return title !== PORTAL_SEARCH_MODULE && portalModule(title) !== undefined
+}
+
+/** What a form needs of a module: its name and its sections. */
+export type PortalModuleForm = Pick<PortalModule, 'title' | 'sections'>

@@ -35,12 +35,16 @@ const withEntry = <K, V>(map: ReadonlyMap<K, V>, key: K, value: V | undefined) =
 }
 
 /** Picked file, download URL and running upload per field label, for one module's form. */
-export function usePortalUploads(moduleTitle: string, mounted: RefObject<boolean>) {
-  const [state, setState] = useState<UploadState>({
+export function usePortalUploads(
+  moduleTitle: string,
+  mounted: RefObject<boolean>,
+  initialUrls: ReadonlyMap<string, string> = new Map(),
+) {
+  const [state, setState] = useState<UploadState>(() => ({
     picked: new Map(),
-    urls: new Map(),
+    urls: new Map(initialUrls),
     uploading: new Set(),
-  })
+  }))
   const previews = useRef(new Set<string>())
 
   useEffect(() => {
@@ -129,7 +133,7 @@ export function PortalUploadField(props: {
     <div className="portal-upload">
       {picked || url ? (
         <div className="portal-upload-preview">
-          {picked ? <img src={picked.previewUrl} alt={`${field.label} preview`} /> : null}
+          <img src={picked ? picked.previewUrl : url} alt={`${field.label} preview`} />
           {uploading ? (
             <AppLoading variant="overlay" message="Uploading..." />
           ) : !picked && url ? (

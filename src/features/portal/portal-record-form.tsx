@@ -1,0 +1,146 @@
+import saveSvg from '@material-symbols/svg-400/rounded/save.svg?raw'
+import sendSvg from '@material-symbols/svg-400/rounded/send.svg?raw'
+import { useEffect, useRef, useState } from 'react'
+import { AppButton } from '../../ui/app-button'
+import { AppDecorations } from '../../ui/app-decorations'
+import { AppErrorHandler } from '../../ui/app-error-handler'
+import { AppException } from '../../ui/app-exception'
+import { AppForm, useAppForm } from '../../ui/app-form'
+import { AppToast } from '../../ui/app-toast'
+import { useNavigator } from '../../ui/navigator'
+import { runAction } from '../../ui/run-action'
+import { PortalField } from './portal-field'
+import type { PortalModuleForm } from './portal-module'
+import {
+  fieldErrors,
+  formValuesOf,
+  type PortalFormValues,
+  type PortalRecord,
+  portalFields,
+} from './portal-record'
+import { type PortalRecordService, REQUIRED_FIELDS_MESSAGE } from './portal-record-service'
+import { usePortalUploads } from './portal-upload-field'
+
+/** The service's own message for a refusal it explains; the derived one for anything else. */
+export function portalFailureMessage(error: unknown): string {
+  return error instanceof AppException ? error.message : AppErrorHandler._getErrorMessage(error)
+}
+
+type Checked = 'none' | 'draft' | 'submit'
+
+/** Splits a draft into the typed entries and the upload URLs the tiles start from. */
+function startingPoint(module: PortalModuleForm, draft: PortalRecord | null) {
+  const entries: Record<string, string> = draft ? formValuesOf(draft) : {}
+  const urls = new Map<string, string>()
+  for (const field of portalFields(module)) {
+    const value = entries[field.label]
+    if (field.type === 'upload' && value !== undefined) {
+      urls.set(field.label, value)
+      delete entries[field.label]
+    }
+  }
+  return { entries, urls }
+}
+
+/** A record module's sections with Save Draft and Submit for Review, starting from the author's draft. */
+export function PortalRecordForm(props: {
+  readonly module: PortalModuleForm
+  readonly draft: PortalRecord | null
+  readonly service: PortalRecordService
+  readonly padding: number
+}) {
+  const { module, service } = props
+  const [start] = useState(() => startingPoint(module, props.draft))
+  const [entries, setEntries] = useState<Record<string, string | null>>(start.entries)
+  const [checked, setChecked] = useState<Checked>('none')
+  const [busy, setBusy] = useState(false)
+  const acting = useRef(false)
+  const mounted = useRef(true)
+  const uploads = usePortalUploads(module.title, mounted, start.urls)
+  const form = useAppForm()
+  const nav = useNavigator()
+
+  useEffect(() => {
+    mounted.current = true
+    return () => {
+      mounted.current = false
+    }
+  }, [])
+
+  const current = (): PortalFormValues => ({ ...entries, ...Object.fromEntries(uploads.state.urls) })
+  const errors =
+    checked === 'none'
+      ? new Map<string, string>()
+      : fieldErrors(module, current(), { requireAll: checked === 'submit' })
+
+  const act = async (submit: boolean) => {
+    if (acting.current) return
+    if (uploads.state.uploading.size > 0) {
+      AppToast.showWarning('Please wait until the upload has finished.')
+      return
+    }
+    const values = current()
+    setChecked((c) => (submit || c === 'submit' ? 'submit' : 'draft'))
+    if (submit) form.validate()
+    if (fieldErrors(module, values, { requireAll: submit }).size > 0) {
+      AppToast.showError(REQUIRED_FIELDS_MESSAGE)
+      return
+    }
+    acting.current = true
+    setBusy(true)
+    const done = await runAction(
+      () => (submit ? service.submitForReview(module, values) : service.saveDraft(module, values)),
+      {
+        success: submit ? 'Record submitted for review.' : 'Draft saved.',
+        failure: portalFailureMessage,
+        stillShown: () => mounted.current,
+      },
+    )
+    acting.current = false
+    if (!mounted.current) return
+    setBusy(false)
+    if (submit && done !== undefined) nav.pop()
+  }
+
+  return (
+    <AppForm form={form}>
+      <div className="portal-form">
+        {module.sections.map((section) => (
+          <section
+            key={section.title}
+            className="portal-section"
+            style={{ ...AppDecorations.modernCardDecoration, padding: props.padding }}
+          >
+            <h3 className="portal-section-title">{section.title}</h3>
+            {section.fields.map((field) => (
+              <PortalField
+                key={field.label}
+                field={field}
+                value={entries[field.label] ?? null}
+                onChange={(value) => setEntries((e) => ({ ...e, [field.label]: value }))}
+                error={errors.get(field.label) ?? null}
+                uploads={uploads}
+              />
+            ))}
+          </section>
+        ))}
+        <div className="portal-actions">
+          <AppButton
+            label="Save Draft"
+            variant="primary"
+            icon={saveSvg}
+            isFullWidth
+            onPressed={busy ? null : () => void act(false)}
+          />
+          <AppButton
+            label="Submit for Review"
+            variant="outline"
+            icon={sendSvg}
+            isFullWidth
+            onPressed={busy ? null : () => void act(true)}
+          />
+        </div>
+      </div>
+    </AppForm>
+  )
+}

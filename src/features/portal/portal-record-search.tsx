@@ -1,0 +1,189 @@
+import clearSvg from '@material-symbols/svg-400/rounded/filter_alt_off.svg?raw'
+import searchOffSvg from '@material-symbols/svg-400/rounded/search_off.svg?raw'
+import { useEffect, useRef, useState } from 'react'
+import { useLiveQuery } from '../../data/live'
+import { RolePolicy } from '../../session/role-policy'
+import { useSession } from '../../session/session'
+import { AppButton } from '../../ui/app-button'
+import { AppDecorations } from '../../ui/app-decorations'
+import { AppEmptyState, AppErrorState, AppLoading } from '../../ui/app-states'
+import { ConfirmDialog } from '../../ui/confirm-dialog'
+import { runAction } from '../../ui/run-action'
+import { PortalField } from './portal-field'
+import type { PortalModuleForm } from './portal-module'
+import { type PortalDecision, PortalRecord, PortalRecordStatus, parseDateInput } from './portal-record'
+import { PortalRecordCard } from './portal-record-card'
+import { PortalRecordDetails } from './portal-record-details'
+import { portalFailureMessage } from './portal-record-form'
+import {
+  matchesReference,
+  newestFirst,
+  type PortalRecordFilters,
+  type PortalRecordService,
+} from './portal-record-service'
+
+type SearchEntries = Readonly<Record<string, string | null>>
+
+/** The search form's entries, by the labels of its fields. */
+function searchFilters(entries: SearchEntries): PortalRecordFilters {
+  const status = entries.Status
+  return {
+    moduleTitle: entries.Module ?? null,
+    reference: entries['Reference Number'] ?? '',
+    status: status && status !== 'All' ? (status as PortalRecordStatus) : 'All',
+    from: parseDateInput(entries['From Date'] ?? ''),
+    to: parseDateInput(entries['To Date'] ?? ''),
+  }
+}
+
+/** The live records that pass the filters, newest first, with their details sheet and decisions. */
+function PortalRecordResults(props: {
+  readonly filters: PortalRecordFilters
+  readonly service: PortalRecordService
+  readonly onRetry: () => void
+}) {
+  const { service, filters } = props
+  const session = useSession()
+  const [details, setDetails] = useState<PortalRecord | null>(null)
+  const [rejecting, setRejecting] = useState<PortalRecord | null>(null)
+  const [deciding, setDeciding] = useState<string | null>(null)
+  const mounted = useRef(true)
+
+  useEffect(() => {
+    mounted.current = true
+    return () => {
+      mounted.current = false
+    }
+  }, [])
+
+  const ready = session.profile !== undefined
+  const queries = ready ? service.searchQueries({ uid: session.uid, role: session.role }, filters) : null
+  const own = useLiveQuery(queries?.own ?? null, PortalRecord.fromFirestore)
+  const others = useLiveQuery(queries?.others ?? null, PortalRecord.fromFirestore)
+  const loaded = ready && own.status === 'ready' && others.status === 'ready'
+  const byId = new Map(loaded ? [...own.data, ...others.data].map((r) => [r.id, r]) : [])
+  const found = [...byId.values()].filter((r) => matchesReference(r, filters.reference)).sort(newestFirst)
+  // The sheet follows the live record, so a decision made meanwhile shows in it.
+  const detailsShown = details ? (byId.get(details.id) ?? details) : null
+
+  const decide = async (record: PortalRecord, decision: PortalDecision) => {
+    setDeciding(record.id)
+    await runAction(() => service.decide(record.id, decision), {
+      success: decision === PortalRecordStatus.approved ? 'Record approved.' : 'Record rejected.',
+      failure: portalFailureMessage,
+      stillShown: () => mounted.current,
+    })
+    if (mounted.current) setDeciding((id) => (id === record.id ? null : id))
+  }
+
+  const _buildList = () => {
+    if (own.status === 'error' || others.status === 'error')
+      return <AppErrorState message="Unable to load records." onRetry={props.onRetry} />
+    if (!loaded) return <AppLoading variant="inline" />
+    if (found.length === 0)
+      return (
+        <AppEmptyState
+          icon={searchOffSvg}
+          title="No records found"
+          message="No records match these filters."
+        />
+      )
+    return (
+      <div className="portal-results">
+        {found.map((record) => {
+          const mayDecide =
+            record.status === PortalRecordStatus.submitted &&
+            RolePolicy.canApproveRequestFrom(session.role, record.authorRole)
+          return (
+            <PortalRecordCard
+              key={record.id}
+              record={record}
+              onDetails={() => setDetails(record)}
+              decide={
+                mayDecide
+                  ? {
+                      busy: deciding === record.id,
+                      approve: () => void decide(record, PortalRecordStatus.approved),
+                      reject: () => setRejecting(record),
+                    }
+                  : null
+              }
+            />
+          )
+        })}
+      </div>
+    )
+  }
+
+  return (
+    <>
+      {_buildList()}
+      {detailsShown ? <PortalRecordDetails record={detailsShown} onClose={() => setDetails(null)} /> : null}
+      {rejecting ? (
+        <ConfirmDialog
+          title="Reject record"
+          confirmLabel="Reject"
+          destructive
+          onConfirm={() => void decide(rejecting, PortalRecordStatus.rejected)}
+          onClose={() => setRejecting(null)}
+        >
+          Reject {rejecting.moduleName} {rejecting.reference}? This cannot be undone.
+        </ConfirmDialog>
+      ) : null}
+    </>
+  )
+}
+
+/** The search form over the records this viewer may see, the live result under it. */
+export function PortalRecordSearch(props: {
+  readonly module: PortalModuleForm
+  readonly service: PortalRecordService
+  readonly padding: number
+}) {
+  const [entries, setEntries] = useState<SearchEntries>({})
+  // The dropdowns keep their own choice: a new key draws the form empty again.
+  const [formKey, setFormKey] = useState(0)
+  const [attempt, setAttempt] = useState(0)
+  const hasFilters = Object.values(entries).some((v) => v !== null && v.trim() !== '')
+
+  return (
+    <>
+      {props.module.sections.map((section) => (
+        <section
+          key={`${section.title}-${formKey}`}
+          className="portal-section"
+          style={{ ...AppDecorations.modernCardDecoration, padding: props.padding }}
+        >
+          <h3 className="portal-section-title">{section.title}</h3>
+          {section.fields.map((field) => (
+            <PortalField
+              key={field.label}
+              field={field}
+              value={entries[field.label] ?? null}
+              onChange={(value) => setEntries((e) => ({ ...e, [field.label]: value }))}
+              error={null}
+            />
+          ))}
+          {hasFilters ? (
+            <AppButton
+              label="Clear"
+              variant="text"
+              icon={clearSvg}
+              isFullWidth={false}
+              onPressed={() => {
+                setEntries({})
+                setFormKey((k) => k + 1)
+              }}
+            />
+          ) : null}
+        </section>
+      ))}
+      <PortalRecordResults
+        key={attempt}
+        filters={searchFilters(entries)}
+        service={props.service}
+        onRetry={() => setAttempt((n) => n + 1)}
+      />
+    </>
+  )
+}

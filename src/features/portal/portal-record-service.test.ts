@@ -1,0 +1,288 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { LocalBackend } from '../../backend/local/index'
+import type { SeedFile } from '../../backend/local/seed'
+import { freshLocalBackend } from '../../backend/test-backend'
+import { Timestamp } from '../../backend/timestamp'
+import type { UserRole } from '../../session/user-model'
+import { type PortalModule, portalModule } from './portal-module'
+import { formValuesOf, type PortalFormValues, PortalRecord } from './portal-record'
+import {
+  newestFirst,
+  type PortalRecordFilters,
+  PortalRecordService,
+  REQUIRED_FIELDS_MESSAGE,
+} from './portal-record-service'
+
+const ROLES: readonly UserRole[] = ['staff', 'manager', 'coo', 'director']
+const SEED: SeedFile = {
+  accounts: [
+    ...ROLES.map((role) => ({ uid: `u-${role}`, email: `${role}@tarvel.example`, password: 'Secret@2026' })),
+    { uid: 'u-manager2', email: 'manager2@tarvel.example', password: 'Secret@2026' },
+  ],
+  documents: {
+    ...Object.fromEntries(
+      ROLES.map((role) => [
+        `users/u-${role}`,
+        { name: `The ${role}`, email: `${role}@tarvel.example`, role },
+      ]),
+    ),
+    'users/u-manager2': { name: 'Other manager', email: 'manager2@tarvel.example', role: 'manager' },
+  },
+}
+
+const POLEVAR = portalModule('Polevar') as PortalModule
+const BILLS = portalModule('Bills / Invoices') as PortalModule
+const POLE: PortalFormValues = {
+  'Pole Number': '  PV-0042 ',
+  'Feeder Name': 'Feeder 7',
+  'Section Office': 'Electrical Section B',
+  'Location / Landmark': 'Near the school',
+  'Upload Pole Photo': 'https://files.example/pole.jpg',
+}
+const BILL: PortalFormValues = {
+  'Invoice Number': 'INV-9',
+  'Bill Type': 'Final Bill',
+  'Invoice Date': '2026-12-03',
+  'Invoice Amount': '1250.50',
+  'Upload Bill / Invoice': 'https://files.example/bill.jpg',
+}
+
+let backend: LocalBackend
+let service: PortalRecordService
+
+async function signInAs(role: string) {
+  await backend.auth.signOut()
+  await backend.auth.signInWithEmailAndPassword(`${role}@tarvel.example`, 'Secret@2026')
+}
+
+async function stored(id: string) {
+  return (await backend.store.getDoc(backend.store.doc(`portal_records/${id}`))).data
+}
+
+async function search(role: string, filters: Partial<PortalRecordFilters> = {}) {
+  const all: PortalRecordFilters = {
+    moduleTitle: null,
+    reference: '',
+    status: 'All',
+    from: null,
+    to: null,
+    ...filters,
+  }
+  const { own, others } = service.searchQueries({ uid: `u-${role}`, role: role as UserRole }, all)
+  const docs = [...(await backend.store.getDocs(own)), ...(others ? await backend.store.getDocs(others) : [])]
+  return docs.map(PortalRecord.fromFirestore)
+}
+
+beforeEach(async () => {
+  backend = await freshLocalBackend(SEED)
+  service = new PortalRecordService(backend.store, backend.auth)
+  await signInAs('manager')
+})
+afterEach(() => {
+  vi.useRealTimers()
+  backend.close()
+})
+
+describe('PortalRecordService', () => {
+  it('stores a draft in the record shape and reads it back as the same form', async () => {
+    await signInAs('coo')
+    const id = await service.saveDraft(BILLS, { ...BILL, Notes: '   ' })
+    expect(id).toBe('u-coo_bills_invoices')
+    const data = await stored(id)
+    expect(data).toMatchObject({
+      moduleKey: 'bills_invoices',
+      moduleName: 'Bills / Invoices',
+      reference: 'INV-9',
+      status: 'Draft',
+      authorUid: 'u-coo',
+      authorEmail: 'coo@tarvel.example',
+      authorName: 'The coo',
+      authorRole: 'coo',
+      decidedAt: null,
+      decidedByUid: null,
+      decidedByEmail: null,
+      decidedByRole: null,
+    })
+    expect(data?.values).toEqual({
+      'Invoice Number': 'INV-9',
+      'Bill Type': 'Final Bill',
+      'Work Order Number': null,
+      'Invoice Date': Timestamp.fromDate(new Date(2026, 11, 3)),
+      'Invoice Amount': 1250.5,
+      'Tax Amount': null,
+      'Upload Bill / Invoice': 'https://files.example/bill.jpg',
+      Notes: null,
+    })
+    expect(data?.createdAt).toBeInstanceOf(Timestamp)
+    expect(data?.updatedAt).toBeInstanceOf(Timestamp)
+    const record = PortalRecord.fromFirestore({ id, data: data ?? {} })
+    expect(formValuesOf(record)).toEqual({ ...BILL, 'Invoice Amount': '1250.5' })
+  })
+
+  it('keeps one draft per author and module, replaced on each save, and it survives a reload', async () => {
+    await service.saveDraft(POLEVAR, { 'Pole Number': 'PV-1' })
+    const first = await stored('u-manager_polevar')
+    await service.saveDraft(POLEVAR, { 'Pole Number': 'PV-2', Remarks: 'second try' })
+    await signInAs('manager2')
+    await service.saveDraft(POLEVAR, { 'Pole Number': 'PV-9' })
+
+    const reloaded = await freshLocalBackend(undefined, backend.dbName)
+    const again = await reloaded.store.getDoc(reloaded.store.doc('portal_records/u-manager_polevar'))
+    expect(again.data?.values).toMatchObject({
+      'Pole Number': 'PV-2',
+      Remarks: 'second try',
+      'Feeder Name': null,
+    })
+    expect(again.data?.createdAt).toEqual(first?.createdAt)
+    expect(await reloaded.store.getDocs(reloaded.store.collection('portal_records'))).toHaveLength(2)
+    reloaded.close()
+  })
+
+  it.each([
+    ['a draft missing nothing storable', POLEVAR, { 'Pole Number': 'PV-1' }, false, null],
+    [
+      'a draft with a number that is not one',
+      BILLS,
+      { 'Invoice Amount': '.' },
+      false,
+      REQUIRED_FIELDS_MESSAGE,
+    ],
+    [
+      'a draft with an option the field has not',
+      POLEVAR,
+      { 'Pole Type': 'Wooden' },
+      false,
+      REQUIRED_FIELDS_MESSAGE,
+    ],
+    [
+      'a submission with a required field blank',
+      POLEVAR,
+      { ...POLE, 'Feeder Name': '  ' },
+      true,
+      REQUIRED_FIELDS_MESSAGE,
+    ],
+    [
+      'a submission without the required upload',
+      BILLS,
+      { ...BILL, 'Upload Bill / Invoice': null },
+      true,
+      REQUIRED_FIELDS_MESSAGE,
+    ],
+    ['a complete submission', POLEVAR, POLE, true, null],
+  ])('%s', async (_name, module, form, submit, refusal) => {
+    const write = submit ? service.submitForReview(module, form) : service.saveDraft(module, form)
+    if (refusal) {
+      await expect(write).rejects.toThrow(refusal)
+      expect(await backend.store.getDocs(backend.store.collection('portal_records'))).toEqual([])
+    } else await expect(write).resolves.toEqual(expect.any(String))
+  })
+
+  it('refuses records from a role that may not use the module, and from View Details', async () => {
+    await signInAs('staff')
+    await expect(service.saveDraft(POLEVAR, POLE)).rejects.toThrow(
+      'Your role cannot keep records in this module.',
+    )
+    await signInAs('director')
+    await expect(service.saveDraft(portalModule('View Details') as PortalModule, {})).rejects.toThrow(
+      'This module keeps no records.',
+    )
+  })
+
+  it('turns the draft into a submitted record and leaves room for a new draft', async () => {
+    await service.saveDraft(POLEVAR, { 'Pole Number': 'PV-0042' })
+    const id = await service.submitForReview(POLEVAR, POLE)
+    expect(await stored('u-manager_polevar')).toBeUndefined()
+    expect(await stored(id)).toMatchObject({
+      status: 'Submitted',
+      reference: 'PV-0042',
+      authorRole: 'manager',
+    })
+    await service.saveDraft(POLEVAR, { 'Pole Number': 'PV-0043' })
+    expect(await stored(id)).toMatchObject({ status: 'Submitted', reference: 'PV-0042' })
+  })
+
+  it.each([
+    ['director', 'Approved', null],
+    ['coo', 'Rejected', null],
+    ['manager2', 'Approved', 'You cannot decide on records of this role.'],
+    ['staff', 'Approved', 'You cannot decide on records of this role.'],
+  ] as const)('a manager’s submission decided by %s (%s)', async (decider, decision, refusal) => {
+    const id = await service.submitForReview(POLEVAR, POLE)
+    await signInAs(decider)
+    const decide = service.decide(id, decision)
+    if (refusal) {
+      await expect(decide).rejects.toThrow(refusal)
+      expect(await stored(id)).toMatchObject({ status: 'Submitted', decidedByUid: null })
+      return
+    }
+    await decide
+    const data = await stored(id)
+    expect(data).toMatchObject({
+      status: decision,
+      decidedByUid: `u-${decider}`,
+      decidedByEmail: `${decider}@tarvel.example`,
+      decidedByRole: decider,
+    })
+    expect(data?.decidedAt).toBeInstanceOf(Timestamp)
+  })
+
+  it('refuses to decide a record that is no longer submitted, or a draft', async () => {
+    const id = await service.submitForReview(POLEVAR, POLE)
+    await service.saveDraft(POLEVAR, { 'Pole Number': 'PV-5' })
+    await signInAs('coo')
+    await service.decide(id, 'Approved')
+    await signInAs('director')
+    for (const target of [id, 'u-manager_polevar']) {
+      await expect(service.decide(target, 'Rejected')).rejects.toThrow(
+        'This record is no longer waiting for a decision.',
+      )
+    }
+    expect(await stored(id)).toMatchObject({ status: 'Approved', decidedByRole: 'coo' })
+    await expect(service.decide('missing', 'Approved')).rejects.toThrow('Record not found.')
+  })
+
+  it('shows drafts to their authors only, and submissions to higher roles', async () => {
+    await service.submitForReview(POLEVAR, { ...POLE, 'Pole Number': 'PV-sent' })
+    await service.saveDraft(portalModule('Asset Details') as PortalModule, { 'Asset ID': 'A-draft' })
+    await signInAs('coo')
+    await service.submitForReview(BILLS, BILL)
+    const refs = async (role: string) => (await search(role)).map((r) => r.reference).sort()
+    expect(await refs('manager')).toEqual(['A-draft', 'PV-sent'])
+    expect(await refs('manager2')).toEqual([])
+    expect(await refs('coo')).toEqual(['INV-9', 'PV-sent'])
+    expect(await refs('director')).toEqual(['INV-9', 'PV-sent'])
+    expect(await search('director', { status: 'Draft' })).toEqual([])
+  })
+
+  it('filters by module, status and the creation day, newest first', async () => {
+    // Only the clock is faked, so each write has its own server time while IndexedDB runs for real.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const today = new Date(2026, 11, 19, 10, 0)
+    const at = (minute: number) => vi.setSystemTime(new Date(2026, 11, 19, 10, minute))
+    at(1)
+    await service.submitForReview(POLEVAR, { ...POLE, 'Pole Number': 'PV-1' })
+    at(2)
+    await service.submitForReview(POLEVAR, { ...POLE, 'Pole Number': 'PV-2' })
+    await signInAs('coo')
+    at(3)
+    const bill = await service.submitForReview(BILLS, BILL)
+    await signInAs('director')
+    await service.decide(bill, 'Approved')
+    const day = (offset: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset)
+    const refs = async (filters: Partial<PortalRecordFilters>) =>
+      (await search('director', filters)).map((r) => r.reference)
+    expect(await refs({ moduleTitle: 'Polevar' })).toEqual(['PV-2', 'PV-1'])
+    expect(await refs({ status: 'Approved' })).toEqual(['INV-9'])
+    expect(await refs({ status: 'Submitted', from: day(0), to: day(0) })).toEqual(['PV-2', 'PV-1'])
+    expect(await refs({ from: day(1) })).toEqual([])
+    expect(await refs({ to: day(-1) })).toEqual([])
+  })
+
+  it('sorts newest first, with records still waiting for their server time on top', () => {
+    const at = (id: string, createdAt: Date | null) => ({ id, createdAt }) as PortalRecord
+    const sorted = [at('old', new Date(1)), at('pending', null), at('new', new Date(2)), at('pending2', null)]
+      .sort(newestFirst)
+      .map((r) => r.id)
+    expect(sorted).toEqual(['pending', 'pending2', 'new', 'old'])
+  })
+})

@@ -1,0 +1,221 @@
+import type { AuthClient } from '../../backend/auth'
+import { getBackend } from '../../backend/backend'
+import {
+  type DocumentData,
+  type DocumentRef,
+  type DocumentStore,
+  type Filter,
+  orderBy,
+  type Query,
+  query,
+  type TransactionHandle,
+  where,
+} from '../../backend/document-store'
+import { serverTimestamp, Timestamp } from '../../backend/timestamp'
+import { RolePolicy } from '../../session/role-policy'
+import { UserModel, type UserRole } from '../../session/user-model'
+import { AppException } from '../../ui/app-exception'
+import { keepsRecords, type PortalModuleForm } from './portal-module'
+import {
+  encodeValues,
+  fieldErrors,
+  PORTAL_RECORDS,
+  type PortalDecision,
+  type PortalFormValues,
+  PortalRecord,
+  PortalRecordStatus,
+  portalDraftId,
+  portalRecordKey,
+  recordValues,
+  referenceField,
+} from './portal-record'
+
+export const REQUIRED_FIELDS_MESSAGE = 'Please fill all required fields correctly.'
+
+export interface PortalRecordFilters {
+  readonly moduleTitle: string | null
+  readonly reference: string
+  readonly status: 'All' | PortalRecordStatus
+  /** Days at local midnight; the record's creation day must lie within them. */
+  readonly from: Date | null
+  readonly to: Date | null
+}
+
+export interface PortalViewer {
+  readonly uid: string
+  readonly role: UserRole
+}
+
+const DECIDED_OR_SUBMITTED: readonly PortalRecordStatus[] = [
+  PortalRecordStatus.submitted,
+  PortalRecordStatus.approved,
+  PortalRecordStatus.rejected,
+]
+
+/** Case and surrounding blanks of the searched text do not matter. */
+export function matchesReference(record: PortalRecord, searched: string): boolean {
+  return record.reference.toLowerCase().includes(searched.trim().toLowerCase())
+}
+
+/** Newest first; a record whose server time has not arrived yet is the newest, two such are equal. */
+export function newestFirst(a: PortalRecord, b: PortalRecord): number {
+  if (!a.createdAt || !b.createdAt) return (a.createdAt ? 1 : 0) - (b.createdAt ? 1 : 0)
+  return b.createdAt.getTime() - a.createdAt.getTime()
+}
+
+/** Drafts, submissions and decisions of portal records; the only writer of `portal_records`. */
+export class PortalRecordService {
+  constructor(
+    private readonly store: DocumentStore = getBackend().store,
+    private readonly auth: AuthClient = getBackend().auth,
+  ) {}
+
+  private get records() {
+    return this.store.collection(PORTAL_RECORDS)
+  }
+
+  draftRef(uid: string, moduleTitle: string): DocumentRef {
+    return this.store.doc(this.records, portalDraftId(uid, moduleTitle))
+  }
+
+  /** Replaces the author's draft for the module; nothing is required, but every entry must be storable. */
+  async saveDraft(module: PortalModuleForm, form: PortalFormValues): Promise<string> {
+    this.checkStorable(module, form, false)
+    return this.store.runTransaction(async (tx) => {
+      const author = await this.author(tx, module)
+      const ref = this.draftRef(author.uid, module.title)
+      const earlier = await tx.get(ref)
+      const createdAt = earlier.data?.createdAt
+      tx.set(ref, {
+        ...this.body(module, form, author, PortalRecordStatus.draft),
+        createdAt: createdAt instanceof Timestamp ? createdAt : serverTimestamp(),
+      })
+      return ref.id
+    })
+  }
+
+  /** Stores the form as a record for review under a new id, and the author's draft goes in the same step. */
+  async submitForReview(module: PortalModuleForm, form: PortalFormValues): Promise<string> {
+    this.checkStorable(module, form, true)
+    const ref = this.store.doc(this.records)
+    await this.store.runTransaction(async (tx) => {
+      const author = await this.author(tx, module)
+      const draft = this.draftRef(author.uid, module.title)
+      const hadDraft = (await tx.get(draft)).exists
+      tx.set(ref, {
+        ...this.body(module, form, author, PortalRecordStatus.submitted),
+        createdAt: serverTimestamp(),
+      })
+      if (hadDraft) tx.delete(draft)
+    })
+    return ref.id
+  }
+
+  /** Approves or rejects a submitted record of a strictly lower role; a record decided meanwhile is refused. */
+  async decide(recordId: string, decision: PortalDecision): Promise<void> {
+    const ref = this.store.doc(this.records, recordId)
+    await this.store.runTransaction(async (tx) => {
+      const decider = await this.signedInProfile(tx)
+      const snap = await tx.get(ref)
+      if (!snap.exists || !snap.data) throw new AppException('Record not found.')
+      const record = PortalRecord.fromFirestore({ id: snap.id, data: snap.data })
+      if (record.status !== PortalRecordStatus.submitted)
+        throw new AppException('This record is no longer waiting for a decision.')
+      if (!RolePolicy.canApproveRequestFrom(decider.role, record.authorRole))
+        throw new AppException('You cannot decide on records of this role.')
+      tx.update(ref, {
+        status: decision,
+        updatedAt: serverTimestamp(),
+        decidedAt: serverTimestamp(),
+        decidedByUid: decider.uid,
+        decidedByEmail: decider.email,
+        decidedByRole: decider.role,
+      })
+    })
+  }
+
+  /**
+   * The live queries of a search: the viewer's own records (drafts included), and the submitted and
+   * decided records of the roles below the viewer. Each carries the filters that let the security rules
+   * allow it; the reference is matched on the device.
+   */
+  searchQueries(viewer: PortalViewer, filters: PortalRecordFilters): { own: Query; others: Query | null } {
+    const common: Filter[] = []
+    if (filters.moduleTitle) common.push(where('moduleKey', '==', portalRecordKey(filters.moduleTitle)))
+    if (filters.from) common.push(where('createdAt', '>=', Timestamp.fromDate(filters.from)))
+    if (filters.to) {
+      const next = new Date(filters.to.getFullYear(), filters.to.getMonth(), filters.to.getDate() + 1)
+      common.push(where('createdAt', '<', Timestamp.fromDate(next)))
+    }
+    const ordering = orderBy('createdAt', 'desc')
+    const status = filters.status === 'All' ? null : filters.status
+    const own = query(this.records, {
+      where: [
+        where('authorUid', '==', viewer.uid),
+        ...(status ? [where('status', '==', status)] : []),
+        ...common,
+      ],
+      orderBy: ordering,
+    })
+    const below = RolePolicy.rolesBelow(viewer.role)
+    if (below.length === 0 || status === PortalRecordStatus.draft) return { own, others: null }
+    const others = query(this.records, {
+      where: [
+        where('authorRole', 'in', below),
+        status ? where('status', '==', status) : where('status', 'in', DECIDED_OR_SUBMITTED),
+        ...common,
+      ],
+      orderBy: ordering,
+    })
+    return { own, others }
+  }
+
+  private checkStorable(module: PortalModuleForm, form: PortalFormValues, requireAll: boolean): void {
+    if (!keepsRecords(module.title)) throw new AppException('This module keeps no records.')
+    if (fieldErrors(module, form, { requireAll }).size > 0) throw new AppException(REQUIRED_FIELDS_MESSAGE)
+  }
+
+  /** The signed-in account at the moment of the write, with its profile's name and role. */
+  private async signedInProfile(tx: TransactionHandle) {
+    const user = this.auth.currentUser()
+    if (!user) throw new AppException('User not logged in.')
+    const snap = await tx.get(this.store.doc(`users/${user.uid}`))
+    if (!snap.exists || !snap.data) throw new AppException('User profile not found.')
+    const profile = UserModel.fromFirestore({ id: user.uid, data: snap.data })
+    return { uid: user.uid, email: user.email ?? profile.email, name: profile.name, role: profile.role }
+  }
+
+  private async author(tx: TransactionHandle, module: PortalModuleForm) {
+    const author = await this.signedInProfile(tx)
+    if (!RolePolicy.mayOpenPortalModule(author.role, module.title))
+      throw new AppException('Your role cannot keep records in this module.')
+    return author
+  }
+
+  private body(
+    module: PortalModuleForm,
+    form: PortalFormValues,
+    author: { uid: string; email: string; name: string; role: UserRole },
+    status: PortalRecordStatus,
+  ): DocumentData {
+    const values = recordValues(module, form)
+    const refField = referenceField(module)
+    const reference = refField ? values[refField.label] : null
+    return {
+      moduleKey: portalRecordKey(module.title),
+      moduleName: module.title,
+      values: encodeValues(values),
+      reference: typeof reference === 'string' ? reference : '',
+      status,
+      authorUid: author.uid,
+      authorEmail: author.email,
+      authorName: author.name,
+      authorRole: author.role,
+      updatedAt: serverTimestamp(),
+      decidedAt: null,
+      decidedByUid: null,
+      decidedByEmail: null,
+      decidedByRole: null,
+    }
+  }
+}

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import { PORTAL_MODULES, type PortalModule, portalModule } from './portal-module'
+import { acceptsNumberText, fieldErrors, portalRecordKey, referenceField } from './portal-record'
+
+const module = (title: string) => portalModule(title) as PortalModule
+
+describe('portal records', () => {
+  it('keys every module safely for a document id and refers to its first required text field', () => {
+    expect(
+      PORTAL_MODULES.filter((m) => m.title !== 'View Details').map((m) => [
+        portalRecordKey(m.title),
+        referenceField(m)?.label,
+      ]),
+    ).toEqual([
+      ['polevar', 'Pole Number'],
+      ['emd_sd', 'Tender / Work Reference'],
+      ['work_orders', 'Work Order Number'],
+      ['bills_invoices', 'Invoice Number'],
+      ['dispatch_letter', 'Reference Number'],
+      ['asset_details', 'Asset ID'],
+      ['gst_details', 'GSTIN'],
+    ])
+  })
+
+  it.each([
+    ['', true],
+    ['12', true],
+    ['12.5', true],
+    ['.5', true],
+    ['12a', false],
+    ['-3', false],
+    ['1.2.3', false],
+    ['1e5', false],
+  ])('number text %j accepted: %s', (text, ok) => {
+    expect(acceptsNumberText(text)).toBe(ok)
+  })
+
+  it('names each field that stops a submission, and only unstorable entries for a draft', () => {
+    const emd = module('EMD / SD')
+    const form = { Amount: '.', 'Deposit Date': '2026-02-30', 'Payment Mode': 'Cash' }
+    expect(Object.fromEntries(fieldErrors(emd, form, { requireAll: true }))).toEqual({
+      'Deposit Type': 'Deposit Type is required.',
+      'Tender / Work Reference': 'Tender / Work Reference is required.',
+      Amount: 'Amount must be a number.',
+      'Payment Mode': 'Payment Mode is not valid.',
+      'Deposit Date': 'Deposit Date is not valid.',
+      'Upload Receipt': 'Upload Receipt is required.',
+    })
+    expect([...fieldErrors(emd, form, { requireAll: false }).keys()]).toEqual([
+      'Amount',
+      'Payment Mode',
+      'Deposit Date',
+    ])
+  })
+})

@@ -1,0 +1,216 @@
+import type { DocumentData, FieldValue, QueryDocument } from '../../backend/document-store'
+import { Timestamp } from '../../backend/timestamp'
+import { UserRole } from '../../session/user-model'
+import type { PortalModuleField, PortalModuleForm } from './portal-module'
+
+export const PORTAL_RECORDS = 'portal_records'
+
+export const PortalRecordStatus = {
+  draft: 'Draft',
+  submitted: 'Submitted',
+  approved: 'Approved',
+  rejected: 'Rejected',
+} as const
+export type PortalRecordStatus = (typeof PortalRecordStatus)[keyof typeof PortalRecordStatus]
+export type PortalDecision = typeof PortalRecordStatus.approved | typeof PortalRecordStatus.rejected
+
+const STATUSES: readonly string[] = Object.values(PortalRecordStatus)
+
+/** A stored field value: trimmed text, a number, a day at local midnight, or null when left empty. */
+export type PortalValue = string | number | Date | null
+
+export interface PortalRecord {
+  readonly id: string
+  readonly moduleKey: string
+  readonly moduleName: string
+  readonly values: Readonly<Record<string, PortalValue>>
+  readonly reference: string
+  readonly status: PortalRecordStatus
+  readonly authorUid: string
+  readonly authorEmail: string
+  readonly authorName: string
+  readonly authorRole: UserRole
+  /** Null while the server time of a write has not arrived. */
+  readonly createdAt: Date | null
+  readonly updatedAt: Date | null
+  readonly decidedAt: Date | null
+  readonly decidedByUid: string | null
+  readonly decidedByEmail: string | null
+  readonly decidedByRole: UserRole | null
+}
+
+/** What the form holds per label: the typed text or chosen entry, and the download URL of an upload. */
+export type PortalFormValues = Readonly<Record<string, string | null>>
+
+/** A key that is also safe inside a document id: "EMD / SD" gives "emd_sd". */
+export function portalRecordKey(moduleTitle: string): string {
+  return moduleTitle
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '_')
+    .replace(/^_+|_+$/g, '')
+}
+
+/** The one draft of an author for a module lives under this id, so each save replaces it. */
+export function portalDraftId(uid: string, moduleTitle: string): string {
+  return `${uid}_${portalRecordKey(moduleTitle)}`
+}
+
+export function portalFields(module: PortalModuleForm): readonly PortalModuleField[] {
+  return module.sections.flatMap((s) => s.fields)
+}
+
+/** The record's reference: the value of the module's first required text field. */
+export function referenceField(module: PortalModuleForm): PortalModuleField | undefined {
+  return portalFields(module).find((f) => f.type === 'text' && f.isRequired)
+}
+
+/** Only what can become a number is typed into a number field. */
+export function acceptsNumberText(text: string): boolean {
+  return /^\d*\.?\d*$/.test(text)
+}
+
+/** "yyyy-mm-dd" of a date input as that day's local midnight. */
+export function parseDateInput(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
+  if (!m) return null
+  const [year, month, date] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])]
+  const day = new Date(year, month, date)
+  // Date rolls 30 February over into March: such a day was never picked.
+  return day.getFullYear() === year && day.getMonth() === month && day.getDate() === date ? day : null
+}
+
+export function formatDateInput(day: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`
+}
+
+/** The form's entries under the typing rules; blank entries become null. Throws on an unreadable entry. */
+export function recordValues(module: PortalModuleForm, form: PortalFormValues): Record<string, PortalValue> {
+  const out: Record<string, PortalValue> = {}
+  for (const field of portalFields(module)) {
+    const raw = form[field.label]?.trim() ?? ''
+    out[field.label] = raw === '' ? null : typedValue(field, raw)
+  }
+  return out
+}
+
+function typedValue(field: PortalModuleField, raw: string): PortalValue {
+  switch (field.type) {
+    case 'number': {
+      const n = Number(raw)
+      if (!acceptsNumberText(raw) || !Number.isFinite(n)) throw new RangeError(`${field.label}: ${raw}`)
+      return n
+    }
+    case 'date': {
+      const day = parseDateInput(raw)
+      if (!day) throw new RangeError(`${field.label}: ${raw}`)
+      return day
+    }
+    case 'dropdown':
+      if (!field.options.includes(raw)) throw new RangeError(`${field.label}: ${raw}`)
+      return raw
+    default:
+      return raw
+  }
+}
+
+/**
+ * The message under each field that stops the form: an entry that cannot be stored always, an empty
+ * " *" field only when the record is submitted.
+ */
+export function fieldErrors(
+  module: PortalModuleForm,
+  form: PortalFormValues,
+  options: { readonly requireAll: boolean },
+): ReadonlyMap<string, string> {
+  const errors = new Map<string, string>()
+  for (const field of portalFields(module)) {
+    const raw = form[field.label]?.trim() ?? ''
+    if (raw === '') {
+      if (options.requireAll && field.isRequired) errors.set(field.label, `${field.label} is required.`)
+      continue
+    }
+    try {
+      typedValue(field, raw)
+    } catch {
+      errors.set(
+        field.label,
+        field.type === 'number' ? `${field.label} must be a number.` : `${field.label} is not valid.`,
+      )
+    }
+  }
+  return errors
+}
+
+/** A stored record's values back in the form's shape, for editing a draft again. */
+export function formValuesOf(record: PortalRecord): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [label, value] of Object.entries(record.values)) {
+    if (value === null) continue
+    out[label] = value instanceof Date ? formatDateInput(value) : String(value)
+  }
+  return out
+}
+
+export function encodeValues(values: Readonly<Record<string, PortalValue>>): DocumentData {
+  return Object.fromEntries(
+    Object.entries(values).map(([k, v]) => [k, v instanceof Date ? Timestamp.fromDate(v) : v]),
+  )
+}
+
+function decodeValue(label: string, v: FieldValue | undefined): PortalValue {
+  if (v === undefined || v === null || typeof v === 'string' || typeof v === 'number') return v ?? null
+  if (v instanceof Timestamp) return v.toDate()
+  throw new TypeError(`${PORTAL_RECORDS}.values.${label}: unsupported value`)
+}
+
+function text(data: DocumentData, key: string): string {
+  const v = data[key]
+  if (typeof v !== 'string') throw new TypeError(`${PORTAL_RECORDS}.${key}: expected text`)
+  return v
+}
+
+function optionalText(data: DocumentData, key: string): string | null {
+  const v = data[key]
+  return v === undefined || v === null ? null : text(data, key)
+}
+
+function time(data: DocumentData, key: string): Date | null {
+  const v = data[key]
+  if (v === undefined || v === null) return null
+  if (!(v instanceof Timestamp)) throw new TypeError(`${PORTAL_RECORDS}.${key}: expected a timestamp`)
+  return v.toDate()
+}
+
+export const PortalRecord = {
+  /** Throws a TypeError on a document that is not a portal record. */
+  fromFirestore(doc: Pick<QueryDocument, 'id' | 'data'>): PortalRecord {
+    const d = doc.data
+    const status = text(d, 'status')
+    if (!STATUSES.includes(status)) throw new TypeError(`${PORTAL_RECORDS}.status: ${status}`)
+    const values = d.values
+    if (values === null || typeof values !== 'object' || Array.isArray(values) || values instanceof Timestamp)
+      throw new TypeError(`${PORTAL_RECORDS}.values: expected a map`)
+    const decidedByRole = optionalText(d, 'decidedByRole')
+    return {
+      id: doc.id,
+      moduleKey: text(d, 'moduleKey'),
+      moduleName: text(d, 'moduleName'),
+      values: Object.fromEntries(
+        Object.entries(values as Record<string, FieldValue>).map(([k, v]) => [k, decodeValue(k, v)]),
+      ),
+      reference: text(d, 'reference'),
+      status: status as PortalRecordStatus,
+      authorUid: text(d, 'authorUid'),
+      authorEmail: text(d, 'authorEmail'),
+      authorName: text(d, 'authorName'),
+      authorRole: UserRole.fromString(text(d, 'authorRole')),
+      createdAt: time(d, 'createdAt'),
+      updatedAt: time(d, 'updatedAt'),
+      decidedAt: time(d, 'decidedAt'),
+      decidedByUid: optionalText(d, 'decidedByUid'),
+      decidedByEmail: optionalText(d, 'decidedByEmail'),
+      decidedByRole: decidedByRole === null ? null : UserRole.fromString(decidedByRole),
+    }
+  },
+}
