@@ -4,18 +4,19 @@ import { type DocumentData, query, where } from '../src/backend/document-store'
 import { serverTimestamp, Timestamp } from '../src/backend/timestamp'
 import { attendanceDayId } from '../src/features/attendance/attendance-service'
 import { AuthEventModel, AuthEventType } from '../src/session/auth-event-model'
+import { addRequestOf, worksheetOf } from './app'
 import {
   type Action,
-  addMaterialPayload,
   approve,
   changeBonus,
   decision,
   envelope,
+  portalBody,
+  portalDecision,
   reject,
   submit,
   withdrawPayload,
-  worksheetPayload,
-} from './app-writes'
+} from './forged'
 import { emailOf, emulatorsRunning, Organisation, People, type Person } from './organisation'
 
 let org: Organisation
@@ -36,9 +37,9 @@ async function forgedRequest(b: Backend, action: Action, change: (d: DocumentDat
   const collection = action === 'worksheet' ? 'worksheet_requests' : 'material_requests'
   const payload =
     action === 'worksheet'
-      ? worksheetPayload(b)
+      ? worksheetOf(b)
       : action === 'add_material'
-        ? addMaterialPayload()
+        ? addRequestOf()
         : withdrawPayload('mat-003', 2)
   return b.store.addDoc(
     b.store.collection(collection),
@@ -76,9 +77,9 @@ function requestOf(person: Person, action: Action = 'worksheet') {
   const b = org.as(person)
   const payload =
     action === 'worksheet'
-      ? worksheetPayload(b)
+      ? worksheetOf(b)
       : action === 'add_material'
-        ? addMaterialPayload()
+        ? addRequestOf()
         : withdrawPayload('mat-003', 2)
   return submit(b, action, payload)
 }
@@ -479,7 +480,7 @@ const DENIED: readonly Denied[] = [
   {
     name: 'files a worksheet among material requests',
     as: 'staff',
-    run: (b) => b.store.addDoc(b.store.collection('material_requests'), { ...worksheetPayload(b) }),
+    run: (b) => b.store.addDoc(b.store.collection('material_requests'), { ...worksheetOf(b) }),
   },
   {
     name: 'adds material with a mismatched total',
@@ -625,7 +626,7 @@ const DENIED: readonly Denied[] = [
     as: 'director',
     run: (b) =>
       b.store.setDoc(b.store.doc('materials/mat-x'), {
-        ...(addMaterialPayload().materialData as DocumentData),
+        ...(addRequestOf().materialData as DocumentData),
       }),
   },
   {
@@ -687,7 +688,7 @@ const DENIED: readonly Denied[] = [
     as: 'director',
     run: (b) =>
       b.store.addDoc(b.store.collection('worksheets'), {
-        ...(worksheetPayload(b).worksheetData as DocumentData),
+        ...(worksheetOf(b).worksheetData as DocumentData),
         status: 'Approved',
       }),
   },
@@ -783,6 +784,128 @@ const DENIED: readonly Denied[] = [
     name: 'reads bonus history while signed out',
     as: 'nobody',
     run: (b) => listWhere(b, 'bonuses', where('userId', '==', People.staff)),
+  },
+
+  // portal records
+  {
+    name: 'keeps a record as staff',
+    as: 'staff',
+    run: async (b) =>
+      b.store.setDoc(
+        b.store.doc(`portal_records/${People.staff}_polevar`),
+        await portalBody(org.as('manager'), 'Draft'),
+      ),
+  },
+  {
+    name: 'keeps a record in a module beyond its role',
+    as: 'manager',
+    run: async (b) =>
+      b.store.setDoc(
+        b.store.doc(`portal_records/${People.manager}_gst_details`),
+        await portalBody(b, 'Draft', 'gst_details', 'GST Details'),
+      ),
+  },
+  {
+    name: "writes a draft under another author's id",
+    as: 'manager',
+    run: async (b) =>
+      b.store.setDoc(b.store.doc(`portal_records/${People.coo}_polevar`), await portalBody(b, 'Draft')),
+  },
+  {
+    name: 'submits a record as a higher role',
+    as: 'manager',
+    run: async (b) =>
+      b.store.addDoc(b.store.collection('portal_records'), {
+        ...(await portalBody(b, 'Submitted')),
+        authorRole: 'director',
+      }),
+  },
+  {
+    name: 'submits a record already approved',
+    as: 'manager',
+    run: async (b) =>
+      b.store.addDoc(b.store.collection('portal_records'), {
+        ...(await portalBody(b, 'Submitted')),
+        status: 'Approved',
+      }),
+  },
+  {
+    name: "reads another author's draft",
+    as: 'director',
+    run: async (b) => {
+      const author = org.as('manager')
+      await author.store.setDoc(
+        author.store.doc(`portal_records/${People.manager}_polevar`),
+        await portalBody(author, 'Draft'),
+      )
+      await b.store.getDoc(b.store.doc(`portal_records/${People.manager}_polevar`))
+    },
+  },
+  {
+    name: 'approves its own record',
+    as: 'coo',
+    run: async (b) => {
+      const ref = await b.store.addDoc(b.store.collection('portal_records'), await portalBody(b, 'Submitted'))
+      await b.store.updateDoc(ref, await portalDecision(b, 'Approved'))
+    },
+  },
+  {
+    name: 'decides on a record of an equal role',
+    as: 'manager',
+    run: async (b) => {
+      const ref = await org.db
+        .collection('portal_records')
+        .add({ status: 'Submitted', authorRole: 'manager' })
+      await b.store.updateDoc(b.store.doc(`portal_records/${ref.id}`), await portalDecision(b, 'Approved'))
+    },
+  },
+  {
+    name: 'decides on a draft',
+    as: 'director',
+    run: async (b) => {
+      const author = org.as('manager')
+      await author.store.setDoc(
+        author.store.doc(`portal_records/${People.manager}_polevar`),
+        await portalBody(author, 'Draft'),
+      )
+      await b.store.updateDoc(
+        b.store.doc(`portal_records/${People.manager}_polevar`),
+        await portalDecision(b, 'Approved'),
+      )
+    },
+  },
+  {
+    name: 'changes the values with a decision',
+    as: 'director',
+    run: async (b) => {
+      const author = org.as('manager')
+      const ref = await author.store.addDoc(
+        author.store.collection('portal_records'),
+        await portalBody(author, 'Submitted'),
+      )
+      await b.store.updateDoc(b.store.doc(ref.path), { ...(await portalDecision(b, 'Rejected')), values: {} })
+    },
+  },
+  {
+    name: 'turns a submitted record back into a draft',
+    as: 'manager',
+    run: async (b) => {
+      const ref = await b.store.addDoc(b.store.collection('portal_records'), await portalBody(b, 'Submitted'))
+      await b.store.setDoc(ref, await portalBody(b, 'Draft'))
+    },
+  },
+  {
+    name: 'deletes a submitted record',
+    as: 'manager',
+    run: async (b) => {
+      const ref = await b.store.addDoc(b.store.collection('portal_records'), await portalBody(b, 'Submitted'))
+      await b.store.deleteDoc(ref)
+    },
+  },
+  {
+    name: 'lists the records of the roles below with their drafts',
+    as: 'director',
+    run: (b) => listWhere(b, 'portal_records', where('authorRole', 'in', ['manager'])),
   },
 
   // read-only settings

@@ -13,6 +13,7 @@ import { DocumentStore } from '../src/backend/document-store'
 import { FirebaseAccounts } from '../src/backend/firebase/auth'
 import { FirebaseFiles } from '../src/backend/firebase/files'
 import { FirestoreStore } from '../src/backend/firebase/store'
+import { UserRole } from '../src/session/user-model'
 
 export const PROJECT = 'demo-tarvel'
 const FIRESTORE_HOST = process.env.FIRESTORE_EMULATOR_HOST
@@ -45,6 +46,12 @@ export function emailOf(uid: string): string {
   const account = demoSeed.accounts.find((a) => a.uid === uid)
   if (!account) throw new Error(`No demo account ${uid}`)
   return account.email
+}
+
+/** A demo person's role, as their profile states it. */
+export function roleOf(uid: string): UserRole {
+  const role = demoSeed.documents[`users/${uid}`]?.role
+  return UserRole.fromString(typeof role === 'string' ? role : '')
 }
 
 function hostAndPort(host: string): { host: string; port: number } {

@@ -2,9 +2,12 @@ import { FieldValue } from 'firebase-admin/firestore'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { query, where } from '../src/backend/document-store'
 import { AttendanceService, attendanceDayId } from '../src/features/attendance/attendance-service'
+import { keepsRecords, PORTAL_MODULES } from '../src/features/portal/portal-module'
+import { portalRecordKey } from '../src/features/portal/portal-record'
 import { RolePolicy } from '../src/session/role-policy'
 import { UserRole } from '../src/session/user-model'
-import { changeBonus, reject, submit, worksheetPayload } from './app-writes'
+import { worksheetOf } from './app'
+import { changeBonus, portalBody, reject, submit } from './forged'
 import { emulatorsRunning, Organisation, People, type Person } from './organisation'
 
 let org: Organisation
@@ -115,6 +118,22 @@ describe.skipIf(!emulatorsRunning)('the role policy and the security rules agree
     }
   })
 
+  it('on which portal modules each role keeps records in', async () => {
+    for (const role of UserRole.values) {
+      const b = org.as(BY_ROLE[role])
+      for (const module of PORTAL_MODULES.filter((m) => keepsRecords(m.title))) {
+        const key = portalRecordKey(module.title)
+        const draft = b.store.doc(`portal_records/${People[BY_ROLE[role]]}_${key}`)
+        const write = b.store.setDoc(draft, await portalBody(b, 'Draft', key, module.title))
+        expect([role, module.title, await outcome(write)]).toEqual([
+          role,
+          module.title,
+          RolePolicy.mayOpenPortalModule(role, module.title),
+        ])
+      }
+    }
+  })
+
   it('on who removes attendance records', async () => {
     for (const role of UserRole.values) {
       const b = org.as(BY_ROLE[role])
@@ -133,7 +152,7 @@ describe.skipIf(!emulatorsRunning)('the role policy and the security rules agree
     const profile = org.db.doc(`users/${People.supervisor}`)
     await profile.update({ role: '  SuperVisor ' })
     expect(await outcome(reject(supervisor, 'worksheet_requests', await pendingFrom('staff')))).toBe(true)
-    await submit(supervisor, 'worksheet', worksheetPayload(supervisor))
+    await submit(supervisor, 'worksheet', worksheetOf(supervisor))
     await profile.update({ role: 'admin' })
     expect(await outcome(reject(supervisor, 'worksheet_requests', await pendingFrom('staff')))).toBe(false)
     expect(await outcome(reject(org.as('staff'), 'worksheet_requests', await pendingFrom(' Admin ')))).toBe(

@@ -1,67 +1,32 @@
 import type { Backend } from '../src/backend/backend'
-import { type DocumentData, type FieldValue, query, where } from '../src/backend/document-store'
-import { serverTimestamp, Timestamp } from '../src/backend/timestamp'
+import type { DocumentData, FieldValue } from '../src/backend/document-store'
+import { serverTimestamp } from '../src/backend/timestamp'
+import { withdrawMaterialPayload } from '../src/features/materials/withdraw-material-screen'
 import { UserService } from '../src/session/user-service'
 
-// The writes the request, approval and bonus screens make, field for field.
+// Writes made by a hand-made client that skips the app's own checks: the same fields as the app's
+// services, so that each refused case differs from an allowed write only in what it forges.
 
 export type RequestCollection = 'worksheet_requests' | 'material_requests'
 
-export function worksheetPayload(backend: Backend, workType = 'Maintenance'): DocumentData {
-  const user = backend.auth.currentUser()
-  return {
-    worksheetType: workType,
-    worksheetTitle: `${workType} Worksheet`,
-    worksheetData: {
-      submittedByUid: user?.uid ?? '',
-      submittedByEmail: user?.email ?? '',
-      timestamp: serverTimestamp(),
-      office: 'Pune North',
-      workType,
-      permitBook: 'PB-114',
-      location: 'Feeder 7, Aundh',
-      moreInfo: '',
-      photoUrl: null,
-      ...(workType === 'Project' ? { projectSelection: 'RDSS', projectName: 'Feeder split' } : {}),
-    },
-  }
-}
-
-export function addMaterialPayload(quantity = 10, unitPrice = 250): DocumentData {
-  const materialData = {
-    materialName: 'Pin Insulator 11 kV',
-    materialCode: 'IN-11',
-    category: 'Insulators',
-    quantity,
-    unit: 'Pieces',
-    unitPrice,
-    totalValue: quantity * unitPrice,
-    supplier: 'Deccan Porcelain',
-    location: 'Main Warehouse',
-    description: '',
-    status: 'Available',
-  }
-  return {
-    materialName: materialData.materialName,
-    materialCode: materialData.materialCode,
-    requestedQuantity: quantity,
-    unit: materialData.unit,
-    materialData,
-  }
-}
-
+/** A withdrawal as the withdraw screen builds it, for a material it need not have listed. */
 export function withdrawPayload(materialId: string, requestedQuantity: number): DocumentData {
-  return {
-    materialId,
-    materialName: 'PSC Pole 9 m',
-    requestedQuantity,
+  const entry = {
+    id: materialId,
+    name: 'PSC Pole 9 m',
+    available: 0,
     unit: 'Pieces',
+    materialCode: '',
+    category: '',
+  }
+  return withdrawMaterialPayload(entry, {
+    quantity: String(requestedQuantity),
     projectCode: 'PRJ-22',
     purpose: 'Line extension',
     priority: 'High',
-    requiredDate: Timestamp.fromDate(new Date(2027, 0, 15)),
+    requiredDate: new Date(2027, 0, 15),
     remarks: '',
-  }
+  })
 }
 
 const ACTIONS = {
@@ -200,13 +165,44 @@ export async function changeBonus(
   })
 }
 
-/** The approvals lists: the viewer's own requests, and those of the roles below. */
-export function ownRequests(backend: Backend, collection: RequestCollection, action?: Action) {
-  const { store } = backend
-  const uid = backend.auth.currentUser()?.uid ?? ''
-  return store.getDocs(
-    query(store.collection(collection), {
-      where: [...(action ? [where('action', '==', action)] : []), where('requestedBy', '==', uid)],
-    }),
-  )
+/** A portal record as the record service writes it, in the signed-in author's name. */
+export async function portalBody(
+  backend: Backend,
+  status: 'Draft' | 'Submitted',
+  moduleKey = 'polevar',
+  moduleName = 'Polevar',
+): Promise<DocumentData> {
+  const { uid, profile } = await profileOf(backend)
+  return {
+    moduleKey,
+    moduleName,
+    values: { 'Pole Number': 'PL-1' },
+    reference: 'PL-1',
+    status,
+    authorUid: uid,
+    authorEmail: profile.email,
+    authorName: profile.name,
+    authorRole: profile.role,
+    updatedAt: serverTimestamp(),
+    decidedAt: null,
+    decidedByUid: null,
+    decidedByEmail: null,
+    decidedByRole: null,
+    createdAt: serverTimestamp(),
+  }
+}
+
+export async function portalDecision(
+  backend: Backend,
+  status: 'Approved' | 'Rejected',
+): Promise<DocumentData> {
+  const { uid, profile } = await profileOf(backend)
+  return {
+    status,
+    updatedAt: serverTimestamp(),
+    decidedAt: serverTimestamp(),
+    decidedByUid: uid,
+    decidedByEmail: profile.email,
+    decidedByRole: profile.role,
+  }
 }

@@ -1,0 +1,81 @@
+import type { Backend } from '../src/backend/backend'
+import type { DocumentData } from '../src/backend/document-store'
+import type { ApprovalAction } from '../src/features/approvals/approval-action'
+import { ApprovalService } from '../src/features/approvals/approval-service'
+import { addMaterialPayload } from '../src/features/materials/add-material-screen'
+import { availableMaterialsQuery, materialEntry } from '../src/features/materials/material-entry'
+import { withdrawMaterialPayload } from '../src/features/materials/withdraw-material-screen'
+import { type PortalModule, type PortalModuleField, portalModule } from '../src/features/portal/portal-module'
+import type { PortalFormValues } from '../src/features/portal/portal-record'
+import { buildWorksheetPayload } from '../src/features/worksheets/worksheet-model'
+
+// What the app's screens build and its services write, for a signed-in backend.
+
+export function worksheetOf(b: Backend, workType = 'Maintenance'): DocumentData {
+  const account = b.auth.currentUser()
+  if (!account) throw new Error('Nobody is signed in')
+  const project = workType === 'Project'
+  return buildWorksheetPayload(account, {
+    office: 'Office A',
+    workType,
+    projectSelection: project ? 'Project X' : null,
+    projectName: project ? ' Feeder split ' : '',
+    permitBook: 'PB-114',
+    location: 'Feeder 7, Aundh',
+    moreInfo: '',
+    photoUrl: null,
+  })
+}
+
+export function addRequestOf(quantity = '10', unitPrice = '250'): DocumentData {
+  return addMaterialPayload({
+    materialName: ' Pin Insulator 11 kV ',
+    materialCode: 'IN-11',
+    quantity,
+    unitPrice,
+    supplier: 'Deccan Porcelain',
+    description: '',
+    category: 'Insulators',
+    unit: 'Pieces',
+    location: 'Main Warehouse',
+  })
+}
+
+/** As the withdraw screen lists the material and builds the request. */
+export async function withdrawalOf(b: Backend, materialId: string, quantity: string): Promise<DocumentData> {
+  const listed = (await b.store.getDocs(availableMaterialsQuery())).map(materialEntry)
+  const material = listed.find((m) => m.id === materialId)
+  if (!material) throw new Error(`${materialId} is not listed`)
+  return withdrawMaterialPayload(material, {
+    quantity,
+    projectCode: ' PRJ-22 ',
+    purpose: 'Line extension',
+    priority: 'High',
+    requiredDate: new Date(2027, 0, 15),
+    remarks: '',
+  })
+}
+
+export const approvalsOf = (b: Backend) => new ApprovalService(b.store, b.auth)
+
+export async function submitAs(b: Backend, action: ApprovalAction, payload: DocumentData): Promise<string> {
+  return (await approvalsOf(b).submitRequest(action, payload)).id
+}
+
+/** A form with every field of the module filled as a user would fill it. */
+export function filledForm(module: PortalModule): PortalFormValues {
+  const entry = (f: PortalModuleField): string => {
+    if (f.type === 'number') return '12'
+    if (f.type === 'date') return '2026-12-01'
+    if (f.type === 'dropdown') return f.options[0] ?? ''
+    if (f.type === 'upload') return 'https://files.example/portal/photo.jpg'
+    return `${f.label} entry`
+  }
+  return Object.fromEntries(module.sections.flatMap((s) => s.fields.map((f) => [f.label, entry(f)])))
+}
+
+export function portalModuleNamed(title: string): PortalModule {
+  const module = portalModule(title)
+  if (!module) throw new Error(`No portal module ${title}`)
+  return module
+}
