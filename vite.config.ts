@@ -9,6 +9,16 @@ const FIREBASE_KEYS = [
   'VITE_FIREBASE_STORAGE_BUCKET',
 ]
 
+/** Only `vite build --mode emulators` connects the build to the emulators that the runner started. */
+function emulatorHosts(mode: string, env: Record<string, string | undefined>) {
+  if (mode !== 'emulators') return null
+  const auth = env.FIREBASE_AUTH_EMULATOR_HOST
+  const firestore = env.FIRESTORE_EMULATOR_HOST
+  if (!auth || !firestore || !FIREBASE_KEYS.every((k) => env[k]))
+    throw new Error('An emulators build needs the five Firebase options and both emulator hosts')
+  return { auth, firestore }
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }
   const backend = FIREBASE_KEYS.every((k) => env[k]) ? 'firebase' : 'local'
@@ -16,7 +26,10 @@ export default defineConfig(({ mode }) => {
   if (backend === 'local') input.sw = 'src/backend/local/sw.ts'
   return {
     plugins: [react()],
-    define: { __TARVEL_BACKEND__: JSON.stringify(backend) },
+    define: {
+      __TARVEL_BACKEND__: JSON.stringify(backend),
+      __TARVEL_EMULATORS__: JSON.stringify(emulatorHosts(mode, env)),
+    },
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 600,

@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config'
 
 export default defineConfig({
   plugins: [react()],
-  define: { __TARVEL_BACKEND__: JSON.stringify('local') },
+  define: { __TARVEL_BACKEND__: JSON.stringify('local'), __TARVEL_EMULATORS__: 'null' },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}'],

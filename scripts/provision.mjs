@@ -189,6 +189,36 @@ export async function provision({ auth, db, seed, resetPasswords = false }) {
   return lines
 }
 
+/**
+ * The demo organisation (or another seed) in running emulators, emptied first: for npm run dev:emulators
+ * and the journeys on the Firebase build. No password is printed or logged.
+ * @param {{ authHost: string, firestoreHost: string, projectId?: string, seed?: SeedFile }} options
+ * @returns {Promise<{ accounts: number, documents: number }>}
+ */
+export async function provisionDemo({ authHost, firestoreHost, projectId = 'demo-tarvel', seed }) {
+  const chosen =
+    seed ?? checkSeed(JSON.parse(readFileSync(new URL('../seed/demo.json', import.meta.url), 'utf8')))
+  const headers = { Authorization: 'Bearer owner' }
+  for (const url of [
+    `http://${firestoreHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+    `http://${authHost}/emulator/v1/projects/${projectId}/accounts`,
+  ]) {
+    const res = await fetch(url, { method: 'DELETE', headers })
+    if (!res.ok) throw new Error(`Emptying ${url}: ${res.status} ${await res.text()}`)
+  }
+  // firebase-admin finds the emulators through these settings only.
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = authHost
+  process.env.FIRESTORE_EMULATOR_HOST = firestoreHost
+  process.env.METADATA_SERVER_DETECTION ??= 'none'
+  const app = initializeApp({ projectId }, `provision-demo-${Date.now()}`)
+  try {
+    await provision({ auth: getAuth(app), db: getFirestore(app), seed: chosen })
+  } finally {
+    await deleteApp(app)
+  }
+  return { accounts: chosen.accounts.length, documents: Object.keys(chosen.documents).length }
+}
+
 /** @param {string[]} argv */
 function parseArgs(argv) {
   let project = process.env.GCLOUD_PROJECT ?? process.env.GOOGLE_CLOUD_PROJECT

@@ -2,6 +2,8 @@ import { type Backend, type FirebaseOptions, setBackend } from './backend'
 
 /** Set at build time: "firebase" when the build carries all five Firebase options, else "local". */
 declare const __TARVEL_BACKEND__: 'local' | 'firebase'
+/** Set only by a build made with `--mode emulators`; null in every other build. */
+declare const __TARVEL_EMULATORS__: { readonly auth: string; readonly firestore: string } | null
 
 function firebaseOptions(): FirebaseOptions {
   const env = import.meta.env
@@ -29,7 +31,10 @@ export async function initBackend(): Promise<Backend> {
   let backend: Backend
   if (__TARVEL_BACKEND__ === 'firebase') {
     const { createFirebaseBackend } = await import('./firebase/index')
-    backend = createFirebaseBackend(firebaseOptions())
+    backend = createFirebaseBackend(
+      firebaseOptions(),
+      __TARVEL_EMULATORS__ ? { emulators: __TARVEL_EMULATORS__ } : {},
+    )
   } else {
     const { createLocalBackend } = await import('./local/index')
     const params = new URLSearchParams(location.search)

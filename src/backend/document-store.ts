@@ -244,7 +244,7 @@ function checkSize(ref: DocumentRef, data: DocumentData): void {
 }
 
 /** Data for a set: every key is a field name of its own, even one with a dot in it. */
-function checkSet(ref: DocumentRef, data: unknown): DocumentData {
+export function checkSet(ref: DocumentRef, data: unknown): DocumentData {
   if (!isDocumentData(data)) throw invalidArgument('Document data must be a plain object.')
   const checked = checkFields(data, '', 0)
   checkSize(ref, checked)

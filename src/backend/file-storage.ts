@@ -13,3 +13,16 @@ export function checkStoragePath(path: string): string {
   }
   return path
 }
+
+/** Where no file service can be reached (on the emulators): every call is refused at once, saying why. */
+export class UnavailableFiles implements FileStorage {
+  constructor(private readonly reason: string) {}
+
+  upload(): Promise<void> {
+    return Promise.reject(new BackendError('storage', 'unavailable', this.reason))
+  }
+
+  getDownloadURL(): Promise<string> {
+    return Promise.reject(new BackendError('storage', 'unavailable', this.reason))
+  }
+}

@@ -14,3 +14,10 @@ export async function freshLocalBackend(seed?: SeedFile, dbName?: string): Promi
   setBackend(backend)
   return backend
 }
+
+/** Signs a throw-away account in, for tests whose fixtures are written through the store. */
+export async function signInTestUser(backend: LocalBackend, uid = 'u-test'): Promise<void> {
+  const email = `${uid}@tarvel.example`
+  await backend.accounts.createAccount(email, 'Test#Pass2026', uid)
+  await backend.auth.signInWithEmailAndPassword(email, 'Test#Pass2026')
+}

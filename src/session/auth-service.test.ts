@@ -15,12 +15,9 @@ let backend: LocalBackend
 let service: AuthService
 
 beforeEach(async () => {
-  backend = await freshLocalBackend()
-  await backend.accounts.createAccount(EMAIL, PASSWORD, 'u1')
-  await backend.store.setDoc(backend.store.doc('users/u1'), {
-    name: 'Suresh More',
-    email: EMAIL,
-    role: 'staff',
+  backend = await freshLocalBackend({
+    accounts: [{ uid: 'u1', email: EMAIL, password: PASSWORD }],
+    documents: { 'users/u1': { name: 'Suresh More', email: EMAIL, role: 'staff' } },
   })
   service = new AuthService(backend.auth, backend.store)
 })
@@ -99,7 +96,7 @@ describe('AuthService.signOut', () => {
     ['idle_timeout', 'idle_timeout'],
     ['force_logout', 'force_logout'],
   ])(
-    'clears the session, signs out, then records %s as %s with the sign-in token',
+    'clears the session, records %s as %s with the sign-in token, then signs out',
     async (reason, eventType) => {
       await service.signIn(EMAIL, PASSWORD)
       const token = (await user())?.activeSessionToken
@@ -107,8 +104,8 @@ describe('AuthService.signOut', () => {
       const signOut = vi.spyOn(backend.auth, 'signOut')
       const add = vi.spyOn(backend.store, 'addDoc')
       await service.signOut(reason)
-      expect(update.mock.invocationCallOrder[0]).toBeLessThan(signOut.mock.invocationCallOrder[0] as number)
-      expect(signOut.mock.invocationCallOrder[0]).toBeLessThan(add.mock.invocationCallOrder[0] as number)
+      expect(update.mock.invocationCallOrder[0]).toBeLessThan(add.mock.invocationCallOrder[0] as number)
+      expect(add.mock.invocationCallOrder[0]).toBeLessThan(signOut.mock.invocationCallOrder[0] as number)
       expect((await user())?.activeSessionToken).toBeNull()
       expect(backend.auth.currentUser()).toBeNull()
       const last = (await events()).find((e) => e.eventType !== 'login_success')
@@ -147,7 +144,10 @@ describe('AuthService.getIdleTimeoutMinutes', () => {
     ['a real number', { idleTimeoutMinutes: 20.5 }, 15, true],
     ['text', { idleTimeoutMinutes: '30' }, 15, true],
   ])('%s', async (_label, data, minutes, logged) => {
-    if (data) await backend.store.setDoc(backend.store.doc('app_settings/auth'), data)
+    if (data) {
+      await backend.auth.signInWithEmailAndPassword(EMAIL, PASSWORD)
+      await backend.store.setDoc(backend.store.doc('app_settings/auth'), data)
+    }
     const log = vi.spyOn(console, 'log')
     expect(await service.getIdleTimeoutMinutes()).toBe(minutes)
     expect(

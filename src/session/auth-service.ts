@@ -64,8 +64,9 @@ export class AuthService {
           : AuthEventType.logout
     if (uid) await this.sessions.clearSession(uid)
     this.currentSessionToken = null
-    await this.auth.signOut()
+    // Recorded while still signed in: the record names the account that ends its session.
     await this.audit.logEvent(email, eventType, { userId: uid, sessionToken: token, metadata: { reason } })
+    await this.auth.signOut()
   }
 
   /** Never fails: a missing, non-integer or unreadable setting gives 15. */

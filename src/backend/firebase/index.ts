@@ -1,22 +1,39 @@
-import { initializeApp } from 'firebase/app'
+import { type FirebaseApp, initializeApp } from 'firebase/app'
 import {
   browserLocalPersistence,
   connectAuthEmulator,
   initializeAuth,
   inMemoryPersistence,
 } from 'firebase/auth'
-import { getFirestore } from 'firebase/firestore'
+import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore'
 import { getStorage } from 'firebase/storage'
 import type { Backend, FirebaseOptions } from '../backend'
 import { DocumentStore } from '../document-store'
+import { UnavailableFiles } from '../file-storage'
 import { FirebaseAccounts } from './auth'
 import { FirebaseFiles } from './files'
 import { FirestoreStore } from './store'
 
+/** Hosts as "127.0.0.1:9099"; a build carries them only when made for the emulators. */
+export interface EmulatorHosts {
+  readonly auth: string
+  readonly firestore: string
+}
+
 export interface FirebaseBackendOptions {
-  /** Auth emulator URL, for tests. */
-  readonly authEmulatorUrl?: string
+  readonly emulators?: EmulatorHosts
   readonly appName?: string
+}
+
+export const NO_STORAGE_EMULATOR =
+  'Photo uploads are unavailable on the emulators: no Cloud Storage emulator runs here.'
+
+function cloudFiles(app: FirebaseApp): FirebaseFiles {
+  const storage = getStorage(app)
+  // The SDK's defaults retry a failing upload for 10 minutes; a photo tile should give up sooner.
+  storage.maxUploadRetryTime = 120_000
+  storage.maxOperationRetryTime = 60_000
+  return new FirebaseFiles(storage)
 }
 
 export function createFirebaseBackend(options: FirebaseOptions, extra: FirebaseBackendOptions = {}): Backend {
@@ -24,15 +41,20 @@ export function createFirebaseBackend(options: FirebaseOptions, extra: FirebaseB
   const auth = initializeAuth(app, {
     persistence: typeof window === 'undefined' ? inMemoryPersistence : browserLocalPersistence,
   })
-  if (extra.authEmulatorUrl) connectAuthEmulator(auth, extra.authEmulatorUrl, { disableWarnings: true })
-  const storage = getStorage(app)
-  // The SDK's defaults retry a failing upload for 10 minutes; a photo tile should give up sooner.
-  storage.maxUploadRetryTime = 120_000
-  storage.maxOperationRetryTime = 60_000
+  const db = getFirestore(app)
+  const { emulators } = extra
+  if (emulators) {
+    connectAuthEmulator(auth, `http://${emulators.auth}`, { disableWarnings: true })
+    const [host, port] = emulators.firestore.split(':')
+    connectFirestoreEmulator(db, host as string, Number(port))
+    console.log(
+      `Emulators: Auth at ${emulators.auth}, Firestore at ${emulators.firestore}. ${NO_STORAGE_EMULATOR}`,
+    )
+  }
   return {
     kind: 'firebase',
-    store: new DocumentStore(new FirestoreStore(getFirestore(app))),
+    store: new DocumentStore(new FirestoreStore(db)),
     auth: new FirebaseAccounts(auth),
-    files: new FirebaseFiles(storage),
+    files: emulators ? new UnavailableFiles(NO_STORAGE_EMULATOR) : cloudFiles(app),
   }
 }

@@ -57,6 +57,7 @@ describe('local accounts', () => {
     const backend = await freshLocalBackend(seed)
     const user = await backend.store.getDoc(backend.store.doc('users/u1'))
     expect(user.data?.name).toBe('X')
+    await backend.auth.signInWithEmailAndPassword('x@tarvel.example', 'Passw0rd!')
     await backend.store.updateDoc(backend.store.doc('users/u1'), { name: 'Changed' })
     const again = await createLocalBackend({ dbName: backend.dbName, seed: async () => seed })
     expect((await again.store.getDoc(again.store.doc('users/u1'))).data?.name).toBe('Changed')

@@ -1,7 +1,7 @@
 import type { AuthClient, AuthUser, UserCredential } from '../auth'
 import type { Unsubscribe } from '../document-store'
 import { BackendError } from '../errors'
-import type { LocalDatabase } from './db'
+import type { AccountRow, LocalDatabase } from './db'
 import { hashPassword, verifyPassword } from './password-hash'
 
 /** Where the signed-in user is kept between reloads, and how other tabs hear of changes. */
@@ -48,6 +48,10 @@ export function memoryPersistence(): SessionPersistence {
   }
 }
 
+export async function accountRow(email: string, password: string, uid: string): Promise<AccountRow> {
+  return { email: email.toLowerCase(), uid, ...(await hashPassword(password)) }
+}
+
 const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+$/
 
 function authError(code: string, message: string): BackendError {
@@ -73,7 +77,7 @@ export class LocalAccounts implements AuthClient {
   }
 
   async createAccount(email: string, password: string, uid: string): Promise<void> {
-    await this.db.accounts.put({ email: email.toLowerCase(), uid, ...(await hashPassword(password)) })
+    await this.db.accounts.put(await accountRow(email, password, uid))
   }
 
   currentUser(): AuthUser | null {

@@ -7,10 +7,10 @@ import {
   memoryPersistence,
   type SessionPersistence,
 } from './accounts'
-import { DEFAULT_DB_NAME, openDatabase } from './db'
+import { DEFAULT_DB_NAME, type DocRow, openDatabase } from './db'
 import { LocalFiles } from './files'
 import { isEmpty, loadSeed, type SeedFile } from './seed'
-import { LocalStore } from './store'
+import { LocalStore, type Write } from './store'
 
 export interface LocalBackendOptions {
   readonly dbName?: string
@@ -27,6 +27,15 @@ export interface LocalBackend extends Backend {
   close(): void
 }
 
+/** As the service's rules have it: signed out, only a new sign-in audit record may be written. */
+function isSignedOutAudit(write: Write, current: DocRow | undefined): boolean {
+  return write.type === 'set' && write.ref.collectionPath === 'auth_events' && current === undefined
+}
+
+function permissionDenied(): BackendError {
+  return new BackendError('firestore', 'permission-denied', 'Missing or insufficient permissions.')
+}
+
 export async function createLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
   const dbName = options.dbName ?? DEFAULT_DB_NAME
   const db = openDatabase(dbName)
@@ -36,8 +45,6 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   } catch (e) {
     throw new BackendError('app', 'unavailable', `The local database could not be opened: ${String(e)}`)
   }
-  const engine = new LocalStore(db)
-  const store = new DocumentStore(engine)
   const persistence =
     options.persistence ??
     (typeof localStorage === 'undefined'
@@ -45,7 +52,11 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
       : localStoragePersistence(`tarvel-auth:${dbName}`))
   if (options.reset) persistence.write(null)
   const accounts = new LocalAccounts(db, persistence)
-  if (options.seed && (await isEmpty(db))) await loadSeed(await options.seed(), store, accounts)
+  const engine = new LocalStore(db, (write, current) =>
+    accounts.currentUser() !== null || isSignedOutAudit(write, current) ? undefined : permissionDenied(),
+  )
+  const store = new DocumentStore(engine)
+  if (options.seed && (await isEmpty(db))) await loadSeed(await options.seed(), store, engine)
   await accounts.restore()
   return {
     kind: 'local',

@@ -1,7 +1,8 @@
-import type { DocumentData, DocumentStore, FieldValue } from '../document-store'
+import { checkSet, type DocumentData, type DocumentStore, type FieldValue } from '../document-store'
 import { Timestamp } from '../timestamp'
-import type { LocalAccounts } from './accounts'
+import { accountRow } from './accounts'
 import type { LocalDatabase } from './db'
+import type { LocalStore } from './store'
 
 export interface SeedFile {
   readonly accounts: readonly { readonly uid: string; readonly email: string; readonly password: string }[]
@@ -25,9 +26,12 @@ export async function isEmpty(db: LocalDatabase): Promise<boolean> {
   return (await db.docs.count()) === 0 && (await db.accounts.count()) === 0
 }
 
-export async function loadSeed(seed: SeedFile, store: DocumentStore, accounts: LocalAccounts): Promise<void> {
-  await Promise.all(seed.accounts.map((a) => accounts.createAccount(a.email, a.password, a.uid)))
-  for (const [path, data] of Object.entries(seed.documents)) {
-    await store.setDoc(store.doc(path), revive(data) as DocumentData)
-  }
+/** All or nothing: a start that is cut short leaves the database empty, and the next start seeds it. */
+export async function loadSeed(seed: SeedFile, store: DocumentStore, engine: LocalStore): Promise<void> {
+  const documents = Object.entries(seed.documents).map(([path, data]) => {
+    const ref = store.doc(path)
+    return { ref, data: checkSet(ref, revive(data)) }
+  })
+  const accounts = await Promise.all(seed.accounts.map((a) => accountRow(a.email, a.password, a.uid)))
+  await engine.writeSeed(documents, accounts)
 }

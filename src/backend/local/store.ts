@@ -13,7 +13,7 @@ import {
 } from '../document-store'
 import { BackendError } from '../errors'
 import { Timestamp } from '../timestamp'
-import type { DocRow, LocalDatabase, StoredData, StoredValue } from './db'
+import type { AccountRow, DocRow, LocalDatabase, StoredData, StoredValue } from './db'
 import {
   canonical,
   compareText,
@@ -309,6 +309,28 @@ export class LocalStore implements StoreEngine {
     if (changed.length === 0) return
     this.notify(changed)
     this.channel?.postMessage(changed)
+  }
+
+  /** The first data of an empty database, documents and accounts in one database transaction. */
+  async writeSeed(
+    documents: readonly { readonly ref: DocumentRef; readonly data: DocumentData }[],
+    accounts: readonly AccountRow[],
+  ): Promise<void> {
+    const now = Timestamp.now()
+    const rows = documents.map(({ ref, data }) => {
+      const stored = encodeData(data, now)
+      return {
+        path: ref.path,
+        collection: ref.collectionPath,
+        data: stored,
+        rev: WRITE_REV + generateId(),
+        terms: termsOf(ref.collectionPath, stored),
+      }
+    })
+    await this.db.transaction('rw', this.db.docs, this.db.accounts, async () => {
+      await this.db.accounts.bulkPut([...accounts])
+      await this.db.docs.bulkPut(rows)
+    })
   }
 
   private async queryRows(query: Query): Promise<DocRow[]> {

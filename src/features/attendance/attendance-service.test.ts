@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DocumentData } from '../../backend/document-store'
 import { createLocalBackend, type LocalBackend } from '../../backend/local/index'
-import { freshLocalBackend } from '../../backend/test-backend'
+import { freshLocalBackend, signInTestUser } from '../../backend/test-backend'
 import { Timestamp } from '../../backend/timestamp'
 import { AttendanceConstants } from './attendance-constants'
 import { AttendanceAlreadyMarkedException, InvalidArgumentError } from './attendance-model'
@@ -12,6 +12,7 @@ let service: AttendanceService
 
 beforeEach(async () => {
   backend = await freshLocalBackend()
+  await signInTestUser(backend)
   service = new AttendanceService(backend.store)
 })
 afterEach(() => vi.useRealTimers())

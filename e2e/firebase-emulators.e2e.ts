@@ -1,0 +1,103 @@
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { demoPassword, launchBrowser, phoneContext, screenshot, signIn } from './browser'
+import { emulatorHosts, serveEmulatorBuild } from './emulators'
+
+/** A day in the phone's zone (India), as YYYY-MM-DD, some days from today. */
+function indianDay(daysFromToday = 0): string {
+  const day = new Date(Date.now() + daysFromToday * 86_400_000)
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(day)
+}
+
+// Without the emulators, scripts/with-firestore-emulator.mjs has already said why these are skipped.
+describe.skipIf(!emulatorHosts())('the Firebase build on the emulators', () => {
+  let browser: Browser
+  let server: Awaited<ReturnType<typeof serveEmulatorBuild>>
+  beforeAll(async () => {
+    server = await serveEmulatorBuild()
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await server?.close()
+  })
+
+  async function open(): Promise<Page> {
+    const context = await phoneContext(browser, { reducedMotion: 'reduce' })
+    const page = await context.newPage()
+    // A working morning of today: the emulator stamps records with its own, real clock.
+    await page.clock.setFixedTime(new Date(`${indianDay()}T10:30:00+05:30`))
+    await page.goto(server.url)
+    await page.getByText('Welcome Back').waitFor({ timeout: 15_000 })
+    return page
+  }
+
+  async function signOut(page: Page) {
+    await page.getByRole('button', { name: 'Logout' }).click()
+    await page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'Logout' }).click()
+    await page.getByText('Welcome Back').waitFor()
+  }
+
+  it('refuses a wrong password, then every role signs in to its dashboard and signs out', async () => {
+    const page = await open()
+    await signIn(page, 'suresh.more@tarvel.example', 'Wrong#1pass')
+    await page.getByText('Incorrect password. Please try again.').waitFor()
+    await page.getByRole('button', { name: 'Dismiss' }).click()
+    const roles: [string, number][] = [
+      ['suresh.more@tarvel.example', 4],
+      ['vikram.patil@tarvel.example', 4],
+      ['meera.kulkarni@tarvel.example', 6],
+      ['rajesh.iyer@tarvel.example', 9],
+      ['anita.deshmukh@tarvel.example', 12],
+    ]
+    for (const [email, cards] of roles) {
+      await signIn(page, email, demoPassword(email))
+      await page.getByText('Quick Actions').waitFor()
+      expect(await page.locator('.home-card').count()).toBe(cards)
+      await signOut(page)
+    }
+    await page.context().close()
+  })
+
+  it('a staff member marks today and finds the record in the history', async () => {
+    const page = await open()
+    await signIn(page, 'arjun.nair@tarvel.example', demoPassword('arjun.nair@tarvel.example'))
+    await page.getByRole('button', { name: 'Attendance' }).click()
+    await page.getByText('Yearly Progress').waitFor()
+    expect(await page.getByText('Not Marked').isVisible()).toBe(true)
+    await page.getByRole('button', { name: 'Mark Attendance' }).click()
+    await page.getByText('Already Marked Today').waitFor()
+    await screenshot(page, 'emulators-attendance-marked')
+    await page.getByRole('button', { name: 'Dismiss' }).click()
+    await page.getByRole('button', { name: 'Show History' }).click()
+    const today = new Intl.DateTimeFormat('en-US', {
+      timeZone: 'Asia/Kolkata',
+      weekday: 'long',
+      month: 'long',
+      day: 'numeric',
+      year: 'numeric',
+    }).format(new Date(`${indianDay()}T10:30:00+05:30`))
+    await page.getByText(today).waitFor()
+    expect(await page.getByText('Today', { exact: true }).isVisible()).toBe(true)
+    await screenshot(page, 'emulators-attendance-history')
+    await page.context().close()
+  })
+
+  it('a supervisor marks a team member for a past day, and a second try says it is already marked', async () => {
+    const page = await open()
+    await signIn(page, 'farah.khan@tarvel.example', demoPassword('farah.khan@tarvel.example'))
+    await page.getByRole('button', { name: 'Attendance' }).click()
+    await page.getByText('Yearly Progress').waitFor()
+    const markPooja = async () => {
+      await page.getByRole('button', { name: 'Mark Pooja Shinde' }).click()
+      const dialog = page.getByRole('dialog', { name: 'Mark Attendance for Pooja Shinde' })
+      await dialog.getByLabel('Date to mark').fill(indianDay(-5))
+      await dialog.getByRole('button', { name: 'Mark Attendance' }).click()
+    }
+    await markPooja()
+    await page.getByText('Attendance marked successfully! ✓').waitFor()
+    await markPooja()
+    await page.getByText('Attendance already marked for this date.').waitFor()
+    await page.context().close()
+  })
+})

@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { DocumentStore } from '../document-store'
+import { BackendError } from '../errors'
+import { freshLocalBackend } from '../test-backend'
+import { createLocalBackend, type LocalBackend } from './index'
+import type { SeedFile } from './seed'
+
+const SEED: SeedFile = {
+  accounts: [
+    { uid: 'u1', email: 'one@tarvel.example', password: 'One#Pass2026' },
+    { uid: 'u2', email: 'two@tarvel.example', password: 'Two#Pass2026' },
+  ],
+  documents: {
+    'users/u1': { name: 'One', role: 'staff' },
+    'users/u2': { name: 'Two', role: 'supervisor' },
+    'app_settings/auth': { idleTimeoutMinutes: 15 },
+  },
+}
+
+const open: LocalBackend[] = []
+afterEach(() => {
+  for (const b of open.splice(0)) b.close()
+})
+
+async function codeOf(p: Promise<unknown>): Promise<string> {
+  try {
+    await p
+  } catch (e) {
+    return e instanceof BackendError ? e.code : String(e)
+  }
+  return 'written'
+}
+
+describe('writes while nobody is signed in', () => {
+  it.each<[string, (s: DocumentStore) => Promise<unknown>, string]>([
+    [
+      'a new sign-in audit record',
+      (s) => s.addDoc(s.collection('auth_events'), { eventType: 'login_failure' }),
+      'written',
+    ],
+    [
+      'a rewrite of an audit record',
+      (s) => s.setDoc(s.doc('auth_events/e1'), { eventType: 'forged' }),
+      'permission-denied',
+    ],
+    ['a profile', (s) => s.setDoc(s.doc('users/u3'), { name: 'Three' }), 'permission-denied'],
+    ['an update', (s) => s.updateDoc(s.doc('users/u1'), { role: 'director' }), 'permission-denied'],
+    ['a deletion', (s) => s.deleteDoc(s.doc('users/u1')), 'permission-denied'],
+    [
+      'a transaction',
+      (s) => s.runTransaction(async (tx) => tx.set(s.doc('attendance/a1'), { userId: 'u1' })),
+      'permission-denied',
+    ],
+  ])('%s', async (_label, write, expected) => {
+    const backend = await freshLocalBackend({
+      ...SEED,
+      documents: { ...SEED.documents, 'auth_events/e1': { eventType: 'logout' } },
+    })
+    open.push(backend)
+    expect(await codeOf(write(backend.store))).toBe(expected)
+    expect((await backend.store.getDoc(backend.store.doc('users/u1'))).data).toEqual({
+      name: 'One',
+      role: 'staff',
+    })
+    await backend.auth.signInWithEmailAndPassword('one@tarvel.example', 'One#Pass2026')
+    expect(await codeOf(write(backend.store))).toBe('written')
+  })
+})
+
+describe('seeding', () => {
+  it('is all or nothing: a start cut short leaves nothing behind, and the next start seeds whole', async () => {
+    const broken: SeedFile = {
+      ...SEED,
+      documents: { 'users/u9': { bad: { __name__: 1 } }, ...SEED.documents },
+    }
+    const dbName = `seed-${Math.random().toString(36).slice(2)}`
+    expect(await codeOf(createLocalBackend({ dbName, seed: async () => broken }))).toBe('invalid-argument')
+    const next = await createLocalBackend({ dbName, seed: async () => SEED })
+    open.push(next)
+    expect((await next.store.getDoc(next.store.doc('users/u2'))).data).toEqual({
+      name: 'Two',
+      role: 'supervisor',
+    })
+    await expect(
+      next.auth.signInWithEmailAndPassword('two@tarvel.example', 'Two#Pass2026'),
+    ).resolves.toBeDefined()
+  })
+})
