@@ -347,10 +347,15 @@ const ALLOWED: readonly Allowed[] = [
 
   // portal records
   {
-    name: 'saves a draft twice, submits it, and finds its own records',
+    name: 'watches its missing draft, saves it twice, submits it, and finds its own records',
     as: 'manager',
     run: async (b) => {
       const service = portal(b)
+      const draft = service.draftRef(People.manager, 'Polevar')
+      const none = await new Promise((resolve, reject) => {
+        const stop = b.store.onSnapshot(draft, (snap) => resolve(stop() ?? snap.exists), reject)
+      })
+      expect(none).toBe(false)
       await service.saveDraft(POLEVAR, { 'Pole Number': 'PL-1' })
       await service.saveDraft(POLEVAR, filledForm(POLEVAR))
       await service.submitForReview(POLEVAR, filledForm(POLEVAR))
