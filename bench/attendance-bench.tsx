@@ -1,12 +1,20 @@
 import { createRoot } from 'react-dom/client'
 import { setBackend } from '../src/backend/backend'
-import { DocumentStore, type StoreEngine } from '../src/backend/document-store'
+import {
+  type DocumentRef,
+  type DocumentSnapshot,
+  DocumentStore,
+  type Query,
+  type QueryDocument,
+  type StoreEngine,
+} from '../src/backend/document-store'
 import { LocalAccounts, memoryPersistence } from '../src/backend/local/accounts'
 import { openDatabase } from '../src/backend/local/db'
 import { LocalFiles } from '../src/backend/local/files'
 import { LocalStore } from '../src/backend/local/store'
 import { Timestamp } from '../src/backend/timestamp'
 import { AttendanceScreen } from '../src/features/attendance/attendance-screen'
+import { SessionProvider } from '../src/session/session'
 import { PageNavigator } from '../src/ui/navigator'
 import '../src/app/styles.css'
 
@@ -31,6 +39,35 @@ function counting(engine: StoreEngine, counter: { reads: number }): StoreEngine 
           const docs = await target.getDocs(...args)
           counter.reads += docs.length
           return docs
+        }
+      }
+      // A listener's first answer reads every document it holds, as Firestore counts it.
+      if (prop === 'onQuery') {
+        return (query: Query, next: (docs: QueryDocument[]) => void, error: (e: unknown) => void) => {
+          let first = true
+          return target.onQuery(
+            query,
+            (docs) => {
+              if (first) counter.reads += docs.length
+              first = false
+              next(docs)
+            },
+            error,
+          )
+        }
+      }
+      if (prop === 'onDoc') {
+        return (ref: DocumentRef, next: (snap: DocumentSnapshot) => void, error: (e: unknown) => void) => {
+          let first = true
+          return target.onDoc(
+            ref,
+            (snap) => {
+              if (first && snap.exists) counter.reads += 1
+              first = false
+              next(snap)
+            },
+            error,
+          )
         }
       }
       return typeof value === 'function' ? value.bind(target) : value
@@ -78,7 +115,7 @@ async function run() {
       })
     }
   })
-  await accounts.signInWithEmailAndPassword('lead@tarvel.example', 'Bench#2026')
+  const { user } = await accounts.signInWithEmailAndPassword('lead@tarvel.example', 'Bench#2026')
 
   const host = document.getElementById('root') as HTMLElement
   const times: number[] = []
@@ -97,7 +134,11 @@ async function run() {
       const observer = new MutationObserver(check)
       observer.observe(host, { childList: true, subtree: true })
     })
-    root.render(<PageNavigator home={<AttendanceScreen />} />)
+    root.render(
+      <SessionProvider account={user}>
+        <PageNavigator home={<AttendanceScreen />} />
+      </SessionProvider>,
+    )
     await shown
     times.push(performance.now() - start)
     reads = counter.reads

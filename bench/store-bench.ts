@@ -46,6 +46,9 @@ interface Item {
 async function run(): Promise<Figure[]> {
   const tag = Math.random().toString(36).slice(2)
   const backend = await createLocalBackend({ dbName: `bench-${tag}` })
+  // The local store, like the service's rules, takes writes from a signed-in user only.
+  await backend.accounts.createAccount('bench@tarvel.example', 'Bench#2026', 'bench')
+  await backend.auth.signInWithEmailAndPassword('bench@tarvel.example', 'Bench#2026')
   const { store } = backend
   const direct = new Dexie(`bench-direct-${tag}`) as Dexie & {
     items: Dexie.Table<Item, string>

@@ -1,6 +1,14 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { baseURL, demoPassword, launchBrowser, phoneContext, screenshot, signIn } from './browser'
+import {
+  baseURL,
+  demoPassword,
+  expectAccessible,
+  launchBrowser,
+  phoneContext,
+  screenshot,
+  signIn,
+} from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -32,10 +40,12 @@ describe('attendance', () => {
     expect(await page.getByText('Marked', { exact: true }).isVisible()).toBe(true)
     await page.getByRole('button', { name: 'Dismiss' }).click()
     await screenshot(page, 'attendance-staff-dashboard')
+    await expectAccessible(page, 'attendance dashboard')
     await page.getByRole('button', { name: 'Show History' }).click()
     await page.getByText('Wednesday, December 16, 2026').waitFor()
     expect(await page.getByText('Today', { exact: true }).isVisible()).toBe(true)
     await screenshot(page, 'attendance-history')
+    await expectAccessible(page, 'attendance history')
     await page.goBack()
     await page.getByText('Quick Actions').waitFor()
     await page.context().close()
@@ -48,6 +58,8 @@ describe('attendance', () => {
       const dialog = page.getByRole('dialog', { name: 'Mark Attendance for Pooja Shinde' })
       await dialog.getByLabel('Date to mark').fill('2026-12-11')
       await dialog.getByText('11/12/2026').waitFor()
+      await expectAccessible(page, 'team mark dialog')
+      await screenshot(page, 'attendance-team-dialog')
       await dialog.getByRole('button', { name: 'Mark Attendance' }).click()
     }
     await markPooja()
@@ -56,6 +68,7 @@ describe('attendance', () => {
     await page.getByText('Attendance already marked for this date.').waitFor()
     await page.getByText('Mark Team Attendance').scrollIntoViewIfNeeded()
     await screenshot(page, 'attendance-supervisor-team')
+    await expectAccessible(page, 'attendance with the team section')
     await page.context().close()
   })
 })

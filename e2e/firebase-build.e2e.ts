@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import type { Browser } from 'playwright-core'
 import { type PreviewServer, preview } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, phoneContext, signIn } from './browser'
+import { expectAccessible, launchBrowser, phoneContext, signIn } from './browser'
 
 // A build with the five options set but no reachable project: the app must still boot and report failures.
 const OPTIONS = {
@@ -56,6 +56,7 @@ describe('a Firebase build', () => {
     expect(scripts.some((s) => s.includes('/assets/local-'))).toBe(false)
     await signIn(page, 'anita.deshmukh@tarvel.example', 'Any#Password1')
     await page.getByText('Network connection error. Please check your internet.').waitFor({ timeout: 30_000 })
+    await expectAccessible(page, 'Firebase login with its error')
     await context.close()
   })
 })

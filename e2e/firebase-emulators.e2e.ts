@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoPassword, launchBrowser, phoneContext, screenshot, signIn } from './browser'
+import { demoPassword, expectAccessible, launchBrowser, phoneContext, screenshot, signIn } from './browser'
 import { emulatorHosts, serveEmulatorBuild } from './emulators'
 
 /** A day in the phone's zone (India), as YYYY-MM-DD, some days from today. */
@@ -29,12 +29,16 @@ describe.skipIf(!emulatorHosts())('the Firebase build on the emulators', () => {
     await page.clock.setFixedTime(new Date(`${indianDay()}T10:30:00+05:30`))
     await page.goto(server.url)
     await page.getByText('Welcome Back').waitFor({ timeout: 15_000 })
+    await expectAccessible(page, 'login')
     return page
   }
 
   async function signOut(page: Page) {
     await page.getByRole('button', { name: 'Logout' }).click()
-    await page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'Logout' }).click()
+    const dialog = page.getByRole('dialog', { name: 'Logout' })
+    await dialog.waitFor()
+    await expectAccessible(page, 'logout dialog')
+    await dialog.getByRole('button', { name: 'Logout' }).click()
     await page.getByText('Welcome Back').waitFor()
   }
 
@@ -54,6 +58,7 @@ describe.skipIf(!emulatorHosts())('the Firebase build on the emulators', () => {
       await signIn(page, email, demoPassword(email))
       await page.getByText('Quick Actions').waitFor()
       expect(await page.locator('.home-card').count()).toBe(cards)
+      await expectAccessible(page, `dashboard of ${email}`)
       await signOut(page)
     }
     await page.context().close()
@@ -68,6 +73,7 @@ describe.skipIf(!emulatorHosts())('the Firebase build on the emulators', () => {
     await page.getByRole('button', { name: 'Mark Attendance' }).click()
     await page.getByText('Already Marked Today').waitFor()
     await screenshot(page, 'emulators-attendance-marked')
+    await expectAccessible(page, 'attendance dashboard')
     await page.getByRole('button', { name: 'Dismiss' }).click()
     await page.getByRole('button', { name: 'Show History' }).click()
     const today = new Intl.DateTimeFormat('en-US', {
@@ -80,6 +86,7 @@ describe.skipIf(!emulatorHosts())('the Firebase build on the emulators', () => {
     await page.getByText(today).waitFor()
     expect(await page.getByText('Today', { exact: true }).isVisible()).toBe(true)
     await screenshot(page, 'emulators-attendance-history')
+    await expectAccessible(page, 'attendance history')
     await page.context().close()
   })
 
@@ -92,6 +99,7 @@ describe.skipIf(!emulatorHosts())('the Firebase build on the emulators', () => {
       await page.getByRole('button', { name: 'Mark Pooja Shinde' }).click()
       const dialog = page.getByRole('dialog', { name: 'Mark Attendance for Pooja Shinde' })
       await dialog.getByLabel('Date to mark').fill(indianDay(-5))
+      await expectAccessible(page, 'team mark dialog')
       await dialog.getByRole('button', { name: 'Mark Attendance' }).click()
     }
     await markPooja()

@@ -1,6 +1,14 @@
 import type { Browser, BrowserContext } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { baseURL, demoPassword, launchBrowser, phoneContext, screenshot, signIn } from './browser'
+import {
+  baseURL,
+  demoPassword,
+  expectAccessible,
+  launchBrowser,
+  phoneContext,
+  screenshot,
+  signIn,
+} from './browser'
 
 let browser: Browser
 let context: BrowserContext
@@ -28,6 +36,7 @@ describe('foundation', () => {
     expect(await word.evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
     expect(await page.locator('.splash--animated').count()).toBe(0)
     await screenshot(page, 'splash')
+    await expectAccessible(page, 'splash')
     await still.close()
   })
 
@@ -39,6 +48,7 @@ describe('foundation', () => {
     expect(await page.getByRole('heading').textContent()).toBe('Tarvel could not start')
     expect(await page.locator('.startup-error code').textContent()).toMatch(/IndexedDB/i)
     await screenshot(page, 'foundation-startup-error')
+    await expectAccessible(page, 'start-up error')
   })
 
   it('starts again without a network once it has been opened', async () => {

@@ -1,7 +1,15 @@
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { baseURL, demoPassword, launchBrowser, phoneContext, screenshot, signIn } from './browser'
+import {
+  baseURL,
+  demoPassword,
+  expectAccessible,
+  launchBrowser,
+  phoneContext,
+  screenshot,
+  signIn,
+} from './browser'
 
 const PHOTO = join(import.meta.dirname, 'fixtures', 'pole.png')
 
@@ -25,6 +33,8 @@ async function signedIn(email: string): Promise<Page> {
 
 async function uploadFromGallery(page: Page, tile: string) {
   await page.getByRole('button', { name: tile }).click()
+  await page.getByRole('dialog', { name: 'Select Upload Source' }).waitFor()
+  await expectAccessible(page, 'upload source sheet')
   const chooser = page.waitForEvent('filechooser')
   await page
     .getByRole('dialog', { name: 'Select Upload Source' })
@@ -56,6 +66,7 @@ describe('portal modules', () => {
     expect(titles).not.toContain('EMD / SD')
     await page.getByRole('button', { name: 'Asset Details' }).click()
     await page.getByRole('heading', { name: 'Asset Details', level: 3 }).waitFor()
+    await expectAccessible(page, 'Asset Details module')
     await uploadFromGallery(page, 'Upload Asset Document')
     await page.getByText('Upload Asset Document uploaded successfully.').waitFor()
     await page.getByText('Change Upload Asset Document').waitFor()
@@ -80,6 +91,7 @@ describe('portal modules', () => {
       await page.getByRole('button', { name: 'Dismiss' }).click()
       await page.locator('.portal-upload').scrollIntoViewIfNeeded()
       await screenshot(page, shot)
+      await expectAccessible(page, `${module} module with a photo`)
       expect((await storedPaths(page)).some((p) => p.startsWith(`portal/${key}/u-director-01/`))).toBe(true)
       await page.goBack()
       await page.getByText('Quick Actions').waitFor()

@@ -1,6 +1,14 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { baseURL, demoPassword, launchBrowser, phoneContext, screenshot, signIn } from './browser'
+import {
+  baseURL,
+  demoPassword,
+  expectAccessible,
+  launchBrowser,
+  phoneContext,
+  screenshot,
+  signIn,
+} from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -17,6 +25,16 @@ async function signOut(page: Page) {
   await page.getByText('Welcome Back').waitFor()
 }
 
+/** axe works on timers: move the paused clock on in small steps until the check settles. */
+async function onPausedClock(page: Page, check: Promise<void>): Promise<void> {
+  let settled = false
+  const done = check.finally(() => {
+    settled = true
+  })
+  while (!settled) await page.clock.runFor(1)
+  await done
+}
+
 describe('from launch to the role dashboard', () => {
   it('splash, login, cooldown after three failures, then every role sees its cards and signs out', async () => {
     const context = await phoneContext(browser)
@@ -31,6 +49,7 @@ describe('from launch to the role dashboard', () => {
     expect(await page.getByText('Welcome Back').count()).toBe(0)
     await page.clock.runFor(1)
     await page.getByText('Welcome Back').waitFor()
+    await onPausedClock(page, expectAccessible(page, 'login'))
 
     const staff = { email: 'suresh.more@tarvel.example' }
     for (let i = 1; i <= 3; i++) {
@@ -44,6 +63,7 @@ describe('from launch to the role dashboard', () => {
     await page.clock.runFor(2000)
     await page.getByText('Try again in 3s').waitFor()
     await screenshot(page, 'login-cooldown')
+    await onPausedClock(page, expectAccessible(page, 'login in cooldown'))
     await page.clock.runFor(3000)
     await page.getByRole('button', { name: 'SIGN IN', disabled: false }).waitFor()
     expect(await page.getByText(/Try again in/).count()).toBe(0)
@@ -65,6 +85,7 @@ describe('from launch to the role dashboard', () => {
         await page.clock.runFor(2500)
         await screenshot(page, `dashboard-${role}`)
       }
+      await expectAccessible(page, `dashboard of the ${role}`)
       await signOut(page)
     }
     await context.close()
@@ -75,10 +96,14 @@ describe('from launch to the role dashboard', () => {
     const page = await context.newPage()
     await page.goto(baseURL())
     await page.getByText('Welcome Back').waitFor()
-    await signIn(page, 'kavita.joshi@tarvel.example', demoPassword('kavita.joshi@tarvel.example'))
+    // Enter in the password field (the phone's "Go" key) signs in as the button does.
+    await page.getByLabel('Email Address').fill('kavita.joshi@tarvel.example')
+    await page.getByLabel('Password', { exact: true }).fill(demoPassword('kavita.joshi@tarvel.example'))
+    await page.getByLabel('Password', { exact: true }).press('Enter')
     await page.getByText('Kavita Joshi').waitFor()
     await page.getByRole('button', { name: 'Logout' }).click()
     await page.getByRole('dialog', { name: 'Logout' }).waitFor()
+    await expectAccessible(page, 'logout dialog')
     await page.goBack()
     await page.getByRole('dialog').waitFor({ state: 'detached' })
     expect(await page.getByText('Kavita Joshi').isVisible()).toBe(true)

@@ -42,7 +42,9 @@ async function select(page: Page, label: string, option: string) {
 }
 
 const visibleCard = (page: Page, title: string) =>
-  page.locator('.worksheet-tab:not([hidden]) article').filter({ has: page.getByRole('heading', { name: title }) })
+  page
+    .locator('.worksheet-tab:not([hidden]) article')
+    .filter({ has: page.getByRole('heading', { name: title }) })
 
 async function dismissToast(page: Page, text: string) {
   await page.getByText(text).waitFor()
@@ -114,9 +116,11 @@ describe('daily worksheets', () => {
     await decided.getByRole('button', { name: 'View Details' }).click()
     const details = page.getByRole('dialog', { name: 'Maintenance Worksheet' })
     await details.waitFor()
-    const rows = await details.locator('.worksheet-details-row').evaluateAll((list) =>
-      list.map((row) => [row.querySelector('dt')?.textContent, row.querySelector('dd')?.textContent]),
-    )
+    const rows = await details
+      .locator('.worksheet-details-row')
+      .evaluateAll((list) =>
+        list.map((row) => [row.querySelector('dt')?.textContent, row.querySelector('dd')?.textContent]),
+      )
     expect(rows.slice(0, 5)).toEqual([
       ['Type', 'Maintenance'],
       ['Office', 'Office B'],
@@ -126,9 +130,17 @@ describe('daily worksheets', () => {
     ])
     expect(rows[5]?.[0]).toBe('Photo URL')
     expect(rows).toHaveLength(6)
-    const height = await details.evaluate((d) => d.getBoundingClientRect().height)
-    expect(Math.round((height / 844) * 100)).toBe(70)
+    const share = async () =>
+      Math.round(((await details.evaluate((d) => d.getBoundingClientRect().height)) / 844) * 100)
+    expect(await share()).toBe(70)
     await screenshot(page, 'worksheet-details-sheet')
+    const grip = await details.getByRole('slider', { name: 'Sheet height' }).boundingBox()
+    if (!grip) throw new Error('the sheet has no handle')
+    await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(grip.x + grip.width / 2, grip.y - 300, { steps: 5 })
+    await page.mouse.up()
+    expect(await share()).toBe(90)
     await page.goBack()
     await details.waitFor({ state: 'detached' })
     await context.close()

@@ -6,6 +6,7 @@ import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { createServer, preview } from 'vite'
 import { launchChromium } from './chromium.mjs'
+import { startEmulators } from './with-firestore-emulator.mjs'
 
 const ROOT = join(import.meta.dirname, '..')
 const FIREBASE_ENV = {
@@ -16,6 +17,8 @@ const FIREBASE_ENV = {
   VITE_FIREBASE_STORAGE_BUCKET: 'demo-tarvel.appspot.com',
 }
 let failed = false
+// The session's profile, each record once, and the team's profiles (the lead is one of the team).
+const ATTENDANCE_READS = 1 + 300 + 31
 
 /** @param {number[]} values @returns {number} */
 const median = (values) => {
@@ -115,6 +118,29 @@ async function storeFigures(browser) {
   }
 }
 
+/**
+ * The transaction and listener figures again on the Firestore emulator, beside the local ones: for
+ * information only (the emulator is no performance reference), so no target and no FAIL but a lost update.
+ * @param {import('playwright-core').Browser} browser
+ */
+async function emulatorFigures(browser) {
+  const emulators = await startEmulators()
+  try {
+    if (emulators.skipped) {
+      console.log(`Firestore emulator figures skipped: ${emulators.skipped}`)
+      return
+    }
+    const host = String(emulators.env.FIRESTORE_EMULATOR_HOST)
+    for (const f of await benchPage(browser, `bench/emulator.html?host=${host}`)) {
+      console.log(
+        `${f.name}, Firestore emulator: ${f.ms.toFixed(2)} ms median (information)${f.fail ? ` (${check(false, f.fail)})` : ''}`,
+      )
+    }
+  } finally {
+    emulators.stop()
+  }
+}
+
 /** The worksheet screen's Approvals tab over 2,000 requests, beside the unfiltered and a bounded query. @param {import('playwright-core').Browser} browser */
 async function worksheetFigures(browser) {
   const r = await benchPage(browser, 'bench/worksheets.html')
@@ -150,9 +176,10 @@ try {
   await sizes(browser, 'firebase', firebaseOut, 300)
   rmSync(firebaseOut, { recursive: true, force: true })
   await storeFigures(browser)
+  await emulatorFigures(browser)
   const attendance = await benchPage(browser, 'bench/attendance.html')
   console.log(
-    `attendance screen, 300 records and a team of 30: ${attendance.ms.toFixed(1)} ms median from opening to its content; ${attendance.reads} documents read to open`,
+    `attendance screen, 300 records and a team of 30: ${attendance.ms.toFixed(1)} ms median from opening to its content; ${attendance.reads} documents read to open (${check(attendance.reads <= ATTENDANCE_READS, `<= ${ATTENDANCE_READS}: 1 profile + 300 records + 31 team profiles`)})`,
   )
   await worksheetFigures(browser)
   await materialApprovalFigures(browser)

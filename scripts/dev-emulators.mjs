@@ -65,7 +65,7 @@ async function main() {
     console.log(`Firebase build on the emulators: ${server.resolvedUrls?.local[0] ?? `port ${port}`}`)
     console.log('Photo uploads are unavailable in this mode: no Cloud Storage emulator runs here.')
     console.log('Data lives in the emulators only and is gone when this stops (Ctrl-C).')
-    for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
+    for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
       process.on(signal, async () => {
         await server.close()
         stop()

@@ -120,6 +120,8 @@ export async function startEmulators(options = {}) {
   const stop = () => {
     for (const s of stops.splice(0)) s()
   }
+  // However this process ends, the emulators end with it.
+  process.once('exit', stop)
   try {
     const found = findFirestoreEmulator()
     let skipped
@@ -182,7 +184,7 @@ async function main() {
     stdio: 'inherit',
     env: { ...base, ...emulators.env },
   })
-  for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
+  for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
     process.on(signal, () => child.kill(signal))
   }
   child.on('exit', (code, signal) => {

@@ -4,6 +4,7 @@ import { DEFAULT_IDLE_MINUTES, getAuthService } from '../session/auth-service'
 import { IdleTimeoutService } from '../session/idle-timeout-service'
 import { LoginScreen } from '../session/login-screen'
 import { SessionProvider } from '../session/session'
+import { AppToast } from '../ui/app-toast'
 import { LazyView } from '../ui/lazy-view'
 import { PageNavigator } from '../ui/navigator'
 import { SplashScreen } from './splash-screen'
@@ -22,6 +23,7 @@ export function AuthGate() {
   const [user, setUser] = useState<AuthUser | null | undefined>(undefined)
   const [minimumSplashDone, setMinimumSplashDone] = useState(false)
   const initialLoad = useRef(true)
+  const lastUid = useRef<string | null>(null)
 
   const _onIdleTimeout = useCallback(() => {
     authService
@@ -40,7 +42,14 @@ export function AuthGate() {
       }
     }
     void _initIdleTimeout()
-    const stop = authService.authStateChanges((u) => mounted && setUser(u))
+    const stop = authService.authStateChanges((u) => {
+      if (!mounted) return
+      // A toast belongs to the account whose action raised it: a sign-out or another account clears it.
+      const uid = u?.uid ?? null
+      if (lastUid.current !== null && lastUid.current !== uid) AppToast.dismiss()
+      lastUid.current = uid
+      setUser(u)
+    })
     return () => {
       mounted = false
       clearTimeout(timer)

@@ -89,23 +89,14 @@ export function createAppTheme() {
 
 export type AppTheme = ReturnType<typeof createAppTheme>
 
-const kebab = (s: string) => s.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)
-
-/** The theme as CSS custom properties, which the stylesheet's component rules read. */
+/** The few theme values the stylesheet reads, as CSS custom properties. */
 export function themeVariables(theme: AppTheme): CSSProperties {
-  const vars: Record<string, string> = {}
-  for (const [k, v] of Object.entries(theme.colorScheme)) vars[`--color-${kebab(k)}`] = v
-  for (const [k, s] of Object.entries(theme.textTheme)) {
-    vars[`--text-${kebab(k)}-size`] = `${s.fontSize}px`
-    vars[`--text-${kebab(k)}-weight`] = String(s.fontWeight)
-    vars[`--text-${kebab(k)}-color`] = s.color
-  }
-  vars['--app-bar-shadow'] = `0 0.5px 1.5px ${theme.appBar.shadowColor}`
-  vars['--input-radius'] = `${theme.input.radius}px`
-  vars['--button-radius'] = `${theme.elevatedButton.radius}px`
-  vars['--card-radius'] = `${theme.card.radius}px`
-  vars['--theme-change'] = `${theme.themeChangeDurationMs}ms`
-  return vars as CSSProperties
+  return {
+    '--color-primary': theme.colorScheme.primary,
+    '--color-on-surface': theme.colorScheme.onSurface,
+    '--text-body-medium-size': `${theme.textTheme.bodyMedium.fontSize}px`,
+    '--theme-change': `${theme.themeChangeDurationMs}ms`,
+  } as CSSProperties
 }
 
 export function MyApp() {

@@ -108,14 +108,14 @@ function utf8Length(text: string): number {
 
 /** Ill-formed text would be sent for ever: the service never accepts it. */
 function checkText(text: string, what: string): void {
-  if (LONE_SURROGATE.test(text)) throw invalidArgument(`${what} holds ill-formed text (a lone surrogate).`)
+  if (LONE_SURROGATE.test(text)) throw invalidArgument(`${what} holds a lone surrogate.`)
 }
 
 function checkName(name: string, what: string): void {
   checkText(name, what)
-  if (/^__.*__$/.test(name))
-    throw invalidArgument(`${what} "${name}" is reserved: names may not begin and end with "__".`)
-  if (utf8Length(name) > MAX_NAME_BYTES)
+  if (/^__.*__$/.test(name)) throw invalidArgument(`${what} "${name}" is reserved.`)
+  // At most 3 bytes a UTF-16 unit: short names need no counting.
+  if (name.length * 3 > MAX_NAME_BYTES && utf8Length(name) > MAX_NAME_BYTES)
     throw invalidArgument(`${what} is longer than ${MAX_NAME_BYTES} bytes.`)
 }
 
@@ -142,12 +142,13 @@ export function collection(path: string): CollectionRef {
 export function docRef(path: string): DocumentRef {
   const segments = splitPath(path, 'Document path')
   if (segments.length % 2 === 1) throw invalidArgument(`Document path "${path}" names a collection.`)
-  return {
-    kind: 'doc',
-    path,
-    id: segments[segments.length - 1] as string,
-    collectionPath: segments.slice(0, -1).join('/'),
-  }
+  return storedRef(path)
+}
+
+/** A reference to a document the store already holds, whose path was checked when it was written. */
+export function storedRef(path: string): DocumentRef {
+  const slash = path.lastIndexOf('/')
+  return { kind: 'doc', path, id: path.slice(slash + 1), collectionPath: path.slice(0, slash) }
 }
 
 export function checkId(id: string, field = 'Document id'): string {
@@ -161,7 +162,7 @@ export function checkId(id: string, field = 'Document id'): string {
 export function checkFieldPath(path: string, what = 'Field path'): string {
   if (typeof path !== 'string' || path.length === 0) throw invalidArgument(`${what} must not be empty.`)
   if (path.split('.').some((part) => part.length === 0))
-    throw invalidArgument(`${what} "${path}" must not begin or end with "." or hold "..".`)
+    throw invalidArgument(`${what} "${path}" has an empty part.`)
   for (const part of path.split('.')) checkName(part, `${what} "${path}"`)
   return path
 }
@@ -284,8 +285,6 @@ export function where(field: string, op: FilterOp, value: unknown): Filter {
 
 export function orderBy(field: string, direction: 'asc' | 'desc' = 'asc'): Ordering {
   checkFieldPath(field, 'Ordering field')
-  if (direction !== 'asc' && direction !== 'desc')
-    throw invalidArgument(`Ordering direction "${String(direction)}" is not supported.`)
   return { field, direction }
 }
 
@@ -305,7 +304,6 @@ export function query(
 /** Queries are plain objects, so one built by hand is checked again before it runs. */
 function checkQuery(q: Query): Query {
   collection(q.collectionPath)
-  if (!Array.isArray(q.filters)) throw invalidArgument('Query filters must be a list.')
   q.filters.forEach(checkFilter)
   if (q.ordering) orderBy(q.ordering.field, q.ordering.direction)
   if (q.limit !== undefined && (!Number.isInteger(q.limit) || q.limit < 1)) {

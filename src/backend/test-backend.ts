@@ -1,6 +1,9 @@
 import { setBackend } from './backend'
+import { DocumentStore } from './document-store'
+import { openDatabase } from './local/db'
 import { createLocalBackend, type LocalBackend } from './local/index'
 import type { SeedFile } from './local/seed'
+import { LocalStore } from './local/store'
 
 let counter = 0
 
@@ -15,9 +18,17 @@ export async function freshLocalBackend(seed?: SeedFile, dbName?: string): Promi
   return backend
 }
 
-/** Signs a throw-away account in, for tests whose fixtures are written through the store. */
-export async function signInTestUser(backend: LocalBackend, uid = 'u-test'): Promise<void> {
-  const email = `${uid}@tarvel.example`
-  await backend.accounts.createAccount(email, 'Test#Pass2026', uid)
-  await backend.auth.signInWithEmailAndPassword(email, 'Test#Pass2026')
+const fixtureStores = new WeakMap<LocalBackend, DocumentStore>()
+
+/**
+ * The backend's data as provisioning writes it: past the signed-in check, as an admin client writes past
+ * the security rules. For fixtures that a test puts in place while nobody is signed in.
+ */
+export function fixtureStore(backend: LocalBackend): DocumentStore {
+  let store = fixtureStores.get(backend)
+  if (!store) {
+    store = new DocumentStore(new LocalStore(openDatabase(backend.dbName)))
+    fixtureStores.set(backend, store)
+  }
+  return store
 }

@@ -165,6 +165,7 @@ export function LoginScreen(props: { readonly onSignInStarted?: () => void }) {
               label="SIGN IN"
               variant="primary"
               isFullWidth
+              submitsForm
               onPressed={cooldownSeconds < 1 ? () => void _signIn() : null}
             />
           )}

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useMemo } from 'react'
+import { createContext, type ReactNode, useContext, useEffect, useMemo } from 'react'
 import type { AuthUser } from '../backend/auth'
 import { getBackend } from '../backend/backend'
 import { query, where } from '../backend/document-store'
@@ -26,7 +26,9 @@ function profileQuery(email: string | null) {
 export function SessionProvider(props: { readonly account: AuthUser; readonly children: ReactNode }) {
   const { account } = props
   const profiles = useLiveQuery(profileQuery(account.email), UserModel.fromFirestore)
-  if (profiles.status === 'error') console.log(`Session: Failed to load profile: ${String(profiles.error)}`)
+  useEffect(() => {
+    if (profiles.status === 'error') console.log(`Session: Failed to load profile: ${String(profiles.error)}`)
+  }, [profiles.status, profiles.error])
   const profile = profiles.status === 'loading' ? undefined : (profiles.data?.[0] ?? null)
   const session = useMemo<Session>(
     () => ({ account, uid: account.uid, profile, role: profile?.role ?? UserRole.fromString('') }),

@@ -11,14 +11,24 @@ export function AppButton(props: {
   readonly isFullWidth: boolean
   readonly icon?: string
   readonly trailing?: ReactNode
+  /** The form's default button: Enter in its fields (the phone's "Go") presses it. */
+  readonly submitsForm?: boolean
 }) {
-  const disabled = props.onPressed === null
+  const { onPressed } = props
   return (
     <button
-      type="button"
+      type={props.submitsForm ? 'submit' : 'button'}
       className={`app-button app-button--${props.variant}${props.isFullWidth ? ' app-button--full' : ''}`}
-      disabled={disabled}
-      onClick={props.onPressed ?? undefined}
+      disabled={onPressed === null}
+      onClick={
+        onPressed
+          ? (e) => {
+              // The press is the action; the form is not also submitted.
+              e.preventDefault()
+              onPressed()
+            }
+          : undefined
+      }
     >
       {props.icon ? <AppIcon svg={props.icon} size={20} /> : null}
       <span>{props.label}</span>

@@ -19,14 +19,34 @@ export const Palette = {
   white: '#FFFFFF',
 } as const
 
-/** The palette as CSS custom properties (--palette-brand-orange, …), so stylesheets share these values. */
+/**
+ * Darker shades of the palette colours that are too light for text: text in these hues takes the shade
+ * (4.5:1 on white and on the colour's own light tints), while fills, borders and icons keep the palette colour.
+ */
+export const TextShade = {
+  brandOrange: '#B8451F',
+  success: '#1A6E3C',
+  warning: '#935A00',
+  error: '#C0392B',
+  textSecondary: '#5F676E',
+} as const
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)
+
+/**
+ * The palette and the text shades as CSS custom properties (--palette-brand-orange, --text-shade-success, …),
+ * so stylesheets share these values.
+ */
 export function paletteVariables(): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(Palette).map(([name, hex]) => [
-      `--palette-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`,
-      hex,
-    ]),
-  )
+  return Object.fromEntries([
+    ...Object.entries(Palette).map(([name, hex]) => [`--palette-${kebab(name)}`, hex]),
+    ...Object.entries(TextShade).map(([name, hex]) => [`--text-shade-${kebab(name)}`, hex]),
+    // Raised surfaces (menus, toasts, the bottom bar) share one shadow.
+    [
+      '--shadow-raised',
+      `0 8px 24px ${withOpacity(Palette.shadowBase, 0.12)}, 0 1px 2px ${withOpacity(Palette.shadowBase, 0.08)}`,
+    ],
+  ])
 }
 
 /** `#RRGGBB` at the given opacity, as a CSS colour. */

@@ -95,7 +95,7 @@ export function ModernDropdown<T>(props: {
         disabled={props.disabled}
         onClick={() => setOpen((o) => !o)}
       >
-        <AppIcon svg={props.prefixIcon} size={20} color={Palette.brandOrange} />
+        <AppIcon svg={props.prefixIcon} size={22} color={Palette.brandOrange} />
         <span className="modern-dropdown-text">
           <span
             className={`modern-dropdown-label${current || props.hint ? ' modern-dropdown-label--floating' : ''}`}

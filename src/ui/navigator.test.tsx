@@ -26,6 +26,18 @@ function Page(props: { readonly name: string }) {
   )
 }
 
+const attendancePage = () => <Page name="Attendance" />
+
+/** A dashboard card: one builder, a new route per tap. */
+function Card() {
+  const nav = useNavigator()
+  return (
+    <button type="button" onClick={() => nav.push(new AppRoute(attendancePage))}>
+      card
+    </button>
+  )
+}
+
 const pageOf = (name: string) => screen.getByRole('heading', { name }).closest('.app-page') as HTMLElement
 
 async function popstate() {
@@ -71,10 +83,12 @@ describe('PageNavigator', () => {
     fireEvent.click(screen.getByRole('button', { name: 'open' }))
     fireEvent.click(screen.getByRole('button', { name: 'open from Hub' }))
     expect(pushState).toHaveBeenCalledTimes(2)
+    expect(pageOf('Hub')).toHaveAttribute('inert')
+    expect(pageOf('Hub child')).not.toHaveAttribute('inert')
     await popstate()
     await act(async () => vi.advanceTimersByTime(250))
     expect(screen.queryByRole('heading', { name: 'Hub child' })).not.toBeInTheDocument()
-    expect(screen.getByRole('heading', { name: 'Hub' })).toBeInTheDocument()
+    expect(pageOf('Hub')).not.toHaveAttribute('inert')
     await popstate()
     await popstate()
     await act(async () => vi.advanceTimersByTime(250))
@@ -91,5 +105,17 @@ describe('PageNavigator', () => {
     expect(page.style.transition).toBe('')
     await popstate()
     expect(screen.queryByRole('heading', { name: 'Bonus' })).not.toBeInTheDocument()
+  })
+
+  it('two quick taps on a card push its page once; once closed, it opens again', async () => {
+    render(<PageNavigator home={<Card />} />)
+    const card = screen.getByRole('button', { name: 'card' })
+    fireEvent.click(card)
+    fireEvent.click(card)
+    expect(screen.getAllByRole('heading', { name: 'Attendance' })).toHaveLength(1)
+    await popstate()
+    await act(async () => vi.advanceTimersByTime(250))
+    fireEvent.click(card)
+    expect(screen.getAllByRole('heading', { name: 'Attendance' })).toHaveLength(1)
   })
 })

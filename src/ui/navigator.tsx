@@ -11,6 +11,7 @@ import {
 import { AppPageTransition, type AppRoute } from './page-transitions'
 
 export interface NavigatorApi {
+  /** Opens a page; a builder whose page is already open is not pushed again (two quick taps, one page). */
   push(route: AppRoute): void
   /** Closes the top page or dialog, as the browser's back button does. */
   pop(): void
@@ -44,29 +45,39 @@ export function PageNavigator(props: { readonly home: ReactNode }) {
   const nextId = useRef(1)
   // What Back closes, top last: page ids and overlay callbacks.
   const stack = useRef<(number | (() => void))[]>([])
+  // The builders of the pages on the stack, by page id.
+  const open = useRef(new Map<number, AppRoute['builder']>())
 
   const onPopState = useCallback(() => {
     const top = stack.current.pop()
     if (top === undefined) return
-    if (typeof top === 'function') top()
-    else setPages((list) => list.map((e) => (e.id === top ? { ...e, closing: true } : e)))
+    if (typeof top === 'function') {
+      top()
+      return
+    }
+    open.current.delete(top)
+    setPages((list) => list.map((e) => (e.id === top ? { ...e, closing: true } : e)))
   }, [])
 
   useEffect(() => {
     window.addEventListener('popstate', onPopState)
     const entries = stack.current
+    const pageBuilders = open.current
     return () => {
       window.removeEventListener('popstate', onPopState)
       // Pages and dialogs that close with the navigator take their history entries along.
       if (entries.length > 0) history.go(-entries.length)
       entries.length = 0
+      pageBuilders.clear()
     }
   }, [onPopState])
 
   const api = useMemo<NavigatorApi>(
     () => ({
       push: (route) => {
+        if ([...open.current.values()].includes(route.builder)) return
         const id = nextId.current++
+        open.current.set(id, route.builder)
         stack.current.push(id)
         history.pushState({ tarvelPage: id }, '')
         setPages((list) => [...list, { id, route, closing: false }])
@@ -86,6 +97,7 @@ export function PageNavigator(props: { readonly home: ReactNode }) {
   )
 
   const remove = useCallback((id: number) => setPages((list) => list.filter((e) => e.id !== id)), [])
+  const topOpen = pages.findLast((e) => !e.closing)?.id
 
   return (
     <NavigatorContext.Provider value={api}>
@@ -93,7 +105,13 @@ export function PageNavigator(props: { readonly home: ReactNode }) {
         {props.home}
       </div>
       {pages.map((e) => (
-        <AppPageTransition key={e.id} route={e.route} closing={e.closing} onClosed={() => remove(e.id)}>
+        <AppPageTransition
+          key={e.id}
+          route={e.route}
+          closing={e.closing}
+          covered={!e.closing && e.id !== topOpen}
+          onClosed={() => remove(e.id)}
+        >
           <OnPushedPageContext.Provider value>{e.route.builder()}</OnPushedPageContext.Provider>
         </AppPageTransition>
       ))}

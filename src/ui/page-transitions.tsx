@@ -31,6 +31,8 @@ function styleFor(visual: Visual, route: AppRoute, animate: boolean): CSSPropert
 export function AppPageTransition(props: {
   readonly route: AppRoute
   readonly closing: boolean
+  /** A page with another open over it takes no taps. */
+  readonly covered?: boolean
   readonly onClosed: () => void
   readonly children: ReactNode
 }) {
@@ -61,7 +63,7 @@ export function AppPageTransition(props: {
     <div
       className="app-page"
       data-visual={reduceMotion ? 'static' : visual}
-      inert={closing}
+      inert={closing || props.covered === true}
       style={styleFor(visual, route, !reduceMotion)}
     >
       {props.children}

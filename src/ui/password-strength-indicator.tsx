@@ -1,5 +1,5 @@
 import './password-strength-indicator.css'
-import { Palette } from './app-colors'
+import { Palette, TextShade } from './app-colors'
 
 export type PasswordStrength = 'weak' | 'fair' | 'strong'
 
@@ -21,10 +21,11 @@ export function strengthOf(score: number): PasswordStrength {
   return score <= 2 ? 'weak' : score <= 4 ? 'fair' : 'strong'
 }
 
-const LOOK: Record<PasswordStrength, { color: string; bars: number; word: string }> = {
-  weak: { color: Palette.error, bars: 1, word: 'Weak' },
-  fair: { color: '#FF9800', bars: 2, word: 'Fair' },
-  strong: { color: '#4CAF50', bars: 3, word: 'Strong' },
+/** The bars take the colour; the word takes a darker shade of it, readable on the white form. */
+const LOOK: Record<PasswordStrength, { color: string; text: string; bars: number; word: string }> = {
+  weak: { color: Palette.error, text: TextShade.error, bars: 1, word: 'Weak' },
+  fair: { color: '#FF9800', text: '#9E5E00', bars: 2, word: 'Fair' },
+  strong: { color: '#4CAF50', text: '#2E7D32', bars: 3, word: 'Strong' },
 }
 
 export function PasswordStrengthIndicator(props: { readonly password: string }) {
@@ -38,7 +39,7 @@ export function PasswordStrengthIndicator(props: { readonly password: string }) 
           <span key={i} style={{ background: i < look.bars ? look.color : Palette.surfaceGrey }} />
         ))}
       </div>
-      <span className="password-strength-word" style={{ color: look.color }} aria-hidden>
+      <span className="password-strength-word" style={{ color: look.text }} aria-hidden>
         {look.word}
       </span>
     </output>

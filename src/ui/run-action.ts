@@ -3,6 +3,8 @@ import { AppToast } from './app-toast'
 export interface ActionOutcome<T> {
   /** The toast after a success, from the result; none when it returns null. */
   readonly success?: string | ((result: T) => string | null)
+  /** A warning toast's text for a failure that is only a notice (say, done already); null for an error. */
+  readonly warning?: (error: unknown) => string | null
   /** The error toast's text for a failure. */
   readonly failure: (error: unknown) => string
   /** False once the screen has closed: nothing is toasted then. */
@@ -25,7 +27,10 @@ export async function runAction<T>(
     return result
   } catch (error) {
     console.log(`Action failed: ${String(error)}`)
-    if (shown()) AppToast.showError(outcome.failure(error))
+    if (!shown()) return undefined
+    const notice = outcome.warning?.(error) ?? null
+    if (notice !== null) AppToast.showWarning(notice)
+    else AppToast.showError(outcome.failure(error))
     return undefined
   }
 }

@@ -22,12 +22,12 @@ import {
   type DocumentData,
   type DocumentRef,
   type DocumentSnapshot,
-  docRef,
   type FieldValue,
   generateId,
   type Query,
   type QueryDocument,
   type StoreEngine,
+  storedRef,
   type TransactionHandle,
   type Unsubscribe,
 } from '../document-store'
@@ -102,7 +102,7 @@ export class FirestoreStore implements StoreEngine {
     return converting('firestore', async () =>
       (await getDocs(this.query(q))).docs.map((d) => ({
         id: d.id,
-        ref: docRef(d.ref.path),
+        ref: storedRef(d.ref.path),
         data: fromSdk(d.data(READ)) as DocumentData,
       })),
     )
@@ -126,7 +126,7 @@ export class FirestoreStore implements StoreEngine {
         next(
           snap.docs.map((d) => ({
             id: d.id,
-            ref: docRef(d.ref.path),
+            ref: storedRef(d.ref.path),
             data: fromSdk(d.data(READ)) as DocumentData,
           })),
         ),

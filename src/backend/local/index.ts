@@ -9,7 +9,7 @@ import {
 } from './accounts'
 import { DEFAULT_DB_NAME, type DocRow, openDatabase } from './db'
 import { LocalFiles } from './files'
-import { isEmpty, loadSeed, type SeedFile } from './seed'
+import { loadSeed, type SeedFile } from './seed'
 import { LocalStore, type Write } from './store'
 
 export interface LocalBackendOptions {
@@ -56,7 +56,9 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     accounts.currentUser() !== null || isSignedOutAudit(write, current) ? undefined : permissionDenied(),
   )
   const store = new DocumentStore(engine)
-  if (options.seed && (await isEmpty(db))) await loadSeed(await options.seed(), store, engine)
+  if (options.seed && (await db.docs.count()) === 0 && (await db.accounts.count()) === 0) {
+    await loadSeed(await options.seed(), db)
+  }
   await accounts.restore()
   return {
     kind: 'local',

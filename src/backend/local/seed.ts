@@ -1,8 +1,9 @@
-import { checkSet, type DocumentData, type DocumentStore, type FieldValue } from '../document-store'
+import { checkSet, type DocumentData, docRef, type FieldValue, generateId } from '../document-store'
 import { Timestamp } from '../timestamp'
 import { accountRow } from './accounts'
-import type { LocalDatabase } from './db'
-import type { LocalStore } from './store'
+import type { DocRow, LocalDatabase } from './db'
+import { WRITE_REV } from './store'
+import { encodeData, termsOf } from './values'
 
 export interface SeedFile {
   readonly accounts: readonly { readonly uid: string; readonly email: string; readonly password: string }[]
@@ -22,16 +23,23 @@ function revive(value: unknown): FieldValue {
   return value as FieldValue
 }
 
-export async function isEmpty(db: LocalDatabase): Promise<boolean> {
-  return (await db.docs.count()) === 0 && (await db.accounts.count()) === 0
-}
-
-/** All or nothing: a start that is cut short leaves the database empty, and the next start seeds it. */
-export async function loadSeed(seed: SeedFile, store: DocumentStore, engine: LocalStore): Promise<void> {
-  const documents = Object.entries(seed.documents).map(([path, data]) => {
-    const ref = store.doc(path)
-    return { ref, data: checkSet(ref, revive(data)) }
+/** All or nothing, in one database transaction: a start cut short leaves the database empty, to be seeded again. */
+export async function loadSeed(seed: SeedFile, db: LocalDatabase): Promise<void> {
+  const now = Timestamp.now()
+  const rows = Object.entries(seed.documents).map(([path, data]): DocRow => {
+    const ref = docRef(path)
+    const stored = encodeData(checkSet(ref, revive(data)), now)
+    return {
+      path,
+      collection: ref.collectionPath,
+      data: stored,
+      rev: WRITE_REV + generateId(),
+      terms: termsOf(ref.collectionPath, stored),
+    }
   })
   const accounts = await Promise.all(seed.accounts.map((a) => accountRow(a.email, a.password, a.uid)))
-  await engine.writeSeed(documents, accounts)
+  await db.transaction('rw', db.docs, db.accounts, async () => {
+    await db.accounts.bulkPut(accounts)
+    await db.docs.bulkPut(rows)
+  })
 }

@@ -2,18 +2,18 @@ import {
   type DocumentData,
   type DocumentRef,
   type DocumentSnapshot,
-  docRef,
   type Filter,
   generateId,
   type Query,
   type QueryDocument,
   type StoreEngine,
+  storedRef,
   type TransactionHandle,
   type Unsubscribe,
 } from '../document-store'
 import { BackendError } from '../errors'
 import { Timestamp } from '../timestamp'
-import type { AccountRow, DocRow, LocalDatabase, StoredData, StoredValue } from './db'
+import type { DocRow, LocalDatabase, StoredData, StoredValue } from './db'
 import {
   canonical,
   compareText,
@@ -47,7 +47,7 @@ const MAX_TURNS = 100
 
 /** Revisions tell which kind of commit wrote a row. */
 const TX_REV = 't:'
-const WRITE_REV = 'w:'
+export const WRITE_REV = 'w:'
 
 class Conflict extends Error {
   constructor(readonly toTransaction: boolean) {
@@ -64,7 +64,7 @@ function snapshotOf(ref: DocumentRef, row: DocRow | undefined): DocumentSnapshot
 }
 
 function queryDocOf(row: DocRow): QueryDocument {
-  const ref = docRef(row.path)
+  const ref = storedRef(row.path)
   return { id: ref.id, ref, data: decodeData(row.data) }
 }
 
@@ -309,28 +309,6 @@ export class LocalStore implements StoreEngine {
     if (changed.length === 0) return
     this.notify(changed)
     this.channel?.postMessage(changed)
-  }
-
-  /** The first data of an empty database, documents and accounts in one database transaction. */
-  async writeSeed(
-    documents: readonly { readonly ref: DocumentRef; readonly data: DocumentData }[],
-    accounts: readonly AccountRow[],
-  ): Promise<void> {
-    const now = Timestamp.now()
-    const rows = documents.map(({ ref, data }) => {
-      const stored = encodeData(data, now)
-      return {
-        path: ref.path,
-        collection: ref.collectionPath,
-        data: stored,
-        rev: WRITE_REV + generateId(),
-        terms: termsOf(ref.collectionPath, stored),
-      }
-    })
-    await this.db.transaction('rw', this.db.docs, this.db.accounts, async () => {
-      await this.db.accounts.bulkPut([...accounts])
-      await this.db.docs.bulkPut(rows)
-    })
   }
 
   private async queryRows(query: Query): Promise<DocRow[]> {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { memoryPersistence } from '../../backend/local/accounts'
 import { createLocalBackend, type LocalBackend } from '../../backend/local/index'
-import { freshLocalBackend } from '../../backend/test-backend'
+import { fixtureStore, freshLocalBackend } from '../../backend/test-backend'
 import { ApprovalAction } from './approval-action'
 import { ApprovalService } from './approval-service'
 
@@ -102,7 +102,7 @@ describe('deciding exactly once', () => {
   })
 
   it('two withdrawals approved at once never take the stock below zero', async () => {
-    await backend.store.setDoc(backend.store.doc('materials/m-1'), {
+    await fixtureStore(backend).setDoc(backend.store.doc('materials/m-1'), {
       materialName: 'Cable',
       quantity: 5,
       status: 'Available',

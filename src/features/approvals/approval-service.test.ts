@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { DocumentData } from '../../backend/document-store'
 import { memoryPersistence } from '../../backend/local/accounts'
 import { createLocalBackend, type LocalBackend } from '../../backend/local/index'
-import { freshLocalBackend } from '../../backend/test-backend'
+import { fixtureStore, freshLocalBackend } from '../../backend/test-backend'
 import { Timestamp } from '../../backend/timestamp'
 import { UserRole } from '../../session/user-model'
 import { ApprovalAction } from './approval-action'
@@ -302,7 +302,7 @@ describe('submitting', () => {
 /** A pending request as submission stores it, with the requester's role (or none at all). */
 async function pending(collection: string, payload: DocumentData, role: string | null = 'staff') {
   const ref = backend.store.doc(backend.store.collection(collection))
-  await backend.store.setDoc(ref, {
+  await fixtureStore(backend).setDoc(ref, {
     ...payload,
     requestedBy: 'u-requester',
     requestedByEmail: 'requester@tarvel.example',
@@ -420,7 +420,7 @@ describe('approving', () => {
   ]
 
   it.each(stock)('a withdrawal of %s', async (_name, quantity, requested, message, left) => {
-    await backend.store.setDoc(backend.store.doc('materials/m-1'), {
+    await fixtureStore(backend).setDoc(backend.store.doc('materials/m-1'), {
       ...materialData(),
       ...(quantity === null ? { quantity: null } : { quantity: quantity as number }),
     })

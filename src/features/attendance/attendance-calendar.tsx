@@ -3,7 +3,7 @@ import chevronLeftSvg from '@material-symbols/svg-400/rounded/chevron_left.svg?r
 import chevronRightSvg from '@material-symbols/svg-400/rounded/chevron_right.svg?raw'
 import { format } from 'date-fns'
 import { type CSSProperties, type PointerEvent, useEffect, useRef, useState } from 'react'
-import { Palette, withOpacity } from '../../ui/app-colors'
+import { Palette, TextShade, withOpacity } from '../../ui/app-colors'
 import { AppIcon } from '../../ui/app-icon'
 import { isSameLocalDay } from './attendance-constants'
 import './attendance.css'
@@ -44,7 +44,7 @@ export function dayLook(
   if (present)
     return {
       fill: withOpacity(Palette.success, 0.25),
-      color: Palette.success,
+      color: TextShade.success,
       border: Palette.success,
       bold,
       dot,
@@ -58,10 +58,10 @@ export function dayLook(
       dot,
     }
   if (holidays.has(key))
-    return { fill: withOpacity(Palette.warning, 0.15), color: Palette.warning, border: null, bold, dot }
+    return { fill: withOpacity(Palette.warning, 0.15), color: TextShade.warning, border: null, bold, dot }
   const weekday = day.getDay()
   if (weekday === 0 || weekday === 6)
-    return { fill: 'transparent', color: withOpacity(Palette.error, 0.6), border: null, bold, dot }
+    return { fill: 'transparent', color: TextShade.error, border: null, bold, dot }
   return { fill: 'transparent', color: Palette.textMain, border: null, bold, dot }
 }
 
@@ -199,7 +199,7 @@ export function AttendanceCalendar(props: {
           <span
             key={w}
             className="calendar-weekday"
-            style={{ color: i >= 5 ? Palette.error : Palette.textSecondary }}
+            style={{ color: i >= 5 ? TextShade.error : TextShade.textSecondary }}
           >
             {w}
           </span>

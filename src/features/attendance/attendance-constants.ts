@@ -25,8 +25,21 @@ const HOLIDAYS: readonly (readonly [number, number])[] = [
 
 export const WORKING_DAYS_TARGET = 240
 
-/** 24 hours: the Part's day arithmetic uses this, not calendar days. */
+/** 24 hours: the attendance rules count days this way, not by the calendar. */
 export const DAY_MS = 24 * 60 * 60 * 1000
+
+/** How far back a team mark may go, in 24-hour days. */
+export const TEAM_MARK_DAYS_BACK = 90
+
+/** Own marks are taken from 06:00 up to 21:59, local time. */
+export function isWithinAttendanceHours(now: Date): boolean {
+  return now.getHours() >= 6 && now.getHours() < 22
+}
+
+/** The earliest day a team mark may name: local midnight of the day 90 × 24 hours ago. */
+export function earliestTeamMarkDay(now: Date): Date {
+  return startOfLocalDay(new Date(now.getTime() - TEAM_MARK_DAYS_BACK * DAY_MS))
+}
 
 export const AttendanceConstants = {
   fiscalYearStart(d: Date): Date {

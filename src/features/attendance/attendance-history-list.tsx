@@ -5,6 +5,7 @@ import moreVertSvg from '@material-symbols/svg-400/rounded/more_vert.svg?raw'
 import todaySvg from '@material-symbols/svg-400/rounded/today.svg?raw'
 import { format } from 'date-fns'
 import { useEffect, useRef, useState } from 'react'
+import { RolePolicy } from '../../session/role-policy'
 import type { UserRole } from '../../session/user-model'
 import { Palette, withOpacity } from '../../ui/app-colors'
 import { AppIcon } from '../../ui/app-icon'
@@ -99,6 +100,9 @@ function _buildRecordTile(record: AttendanceModel, canRemove: boolean, onRemove:
         <h3 className="record-tile-title">{format(t, 'EEEE, MMMM d, y')}</h3>
         <p className="record-tile-time">{format(t, 'h:mm a')}</p>
         {today ? <span className="record-tile-today">Today</span> : null}
+        {isSameLocalDay(record.date, t) ? null : (
+          <p className="record-tile-for">For {format(record.date, 'EEEE, MMMM d, y')}</p>
+        )}
       </div>
       {canRemove ? (
         <RemoveMenu onRemove={() => onRemove(record.id)} />
@@ -124,7 +128,7 @@ export function AttendanceHistoryList(props: {
       />
     )
   }
-  const canRemove = props.viewerRole !== null && props.viewerRole !== 'staff'
+  const canRemove = props.viewerRole !== null && RolePolicy.removesAttendanceRecords(props.viewerRole)
   return (
     <PullToRefresh onRefresh={props.onRefresh}>
       <ul className="record-list">

@@ -1,5 +1,6 @@
 import type { DocumentData, FieldValue, QueryDocument } from '../../backend/document-store'
 import { Timestamp } from '../../backend/timestamp'
+import { AppException } from '../../ui/app-exception'
 import { startOfLocalDay } from './attendance-constants'
 
 export const ATTENDANCE_STATUSES = ['present', 'absent', 'leave'] as const
@@ -29,6 +30,13 @@ export class AttendanceAlreadyMarkedException extends Error {
   }
   override toString(): string {
     return this.message
+  }
+}
+
+/** A team mark for a day that already has a record. */
+export class AttendanceDateAlreadyMarkedException extends AppException {
+  constructor() {
+    super('Attendance already marked for this date')
   }
 }
 

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { LocalBackend } from '../../backend/local/index'
 import type { SeedFile } from '../../backend/local/seed'
 import { freshLocalBackend } from '../../backend/test-backend'
+import { SessionProvider } from '../../session/session'
 import { eventually } from '../../test/app-harness'
 import { ToastHost } from '../../ui/app-toast'
 import { PageNavigator } from '../../ui/navigator'
@@ -36,22 +38,38 @@ const SEED: SeedFile = {
 
 afterEach(() => vi.useRealTimers())
 
-async function open(email: string, password: string, now?: Date) {
+async function open(
+  email: string,
+  password: string,
+  now?: Date,
+  before?: (b: LocalBackend) => Promise<void>,
+) {
   if (now) {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(now)
   }
   const backend = await freshLocalBackend(SEED)
-  await backend.auth.signInWithEmailAndPassword(email, password)
+  const { user } = await backend.auth.signInWithEmailAndPassword(email, password)
+  await before?.(backend)
   render(
     <>
-      <PageNavigator home={<AttendanceScreen />} />
+      <SessionProvider account={user}>
+        <PageNavigator home={<AttendanceScreen />} />
+      </SessionProvider>
       <ToastHost />
     </>,
   )
   await eventually(() => expect(screen.getByText('Yearly Progress')).toBeInTheDocument())
   return backend
 }
+
+const textDayRecord = (b: LocalBackend) =>
+  b.store.setDoc(b.store.doc('attendance/t1'), {
+    userId: 'u-staff',
+    date: '2026-03-04T00:00:00',
+    status: 'present',
+    timestamp: '2026-03-04T09:30:00',
+  })
 
 describe('AttendanceScreen', () => {
   it.each([
@@ -73,6 +91,15 @@ describe('AttendanceScreen', () => {
       )
       expect(await backend.store.getDocs(backend.store.collection('attendance'))).toHaveLength(0)
     }
+  })
+
+  it('a record whose day is text fails the figures with a toast, yet stays in the history', async () => {
+    await open('staff@tarvel.example', 'Staff@2026', undefined, textDayRecord)
+    expect(screen.getByText('Error loading data')).toBeInTheDocument()
+    expect(screen.getByRole('alert')).toHaveTextContent(/^Error fetching user data: TypeError: /)
+    expect(screen.getByText('0 / 240 Working Days')).toBeInTheDocument()
+    fireEvent.click(screen.getByRole('button', { name: 'Show History' }))
+    expect(screen.getByText('Wednesday, March 4, 2026')).toBeInTheDocument()
   })
 
   it("a manager's team lists only its staff, sorted by plain text order", async () => {
@@ -135,7 +162,7 @@ describe('progress figures', () => {
     [0, 0, '0%', '0 / 240 Working Days'],
     [6, 0.025, '3%', '6 / 240 Working Days'],
     [120, 0.5, '50%', '120 / 240 Working Days'],
-    [250, 1, '104%', '250 / 240 Working Days'],
+    [250, 1, '100%', '250 / 240 Working Days'],
   ])('%i days', (days, ratio, centre, line) => {
     expect(progressFigures(days)).toEqual({ ratio, centre, line })
   })

@@ -3,61 +3,76 @@ import dashboardSvg from '@material-symbols/svg-400/rounded/dashboard.svg?raw'
 import fingerprintSvg from '@material-symbols/svg-400/rounded/fingerprint.svg?raw'
 import historySvg from '@material-symbols/svg-400/rounded/history.svg?raw'
 import personSvg from '@material-symbols/svg-400/rounded/person.svg?raw'
-import { useCallback, useEffect, useRef, useState } from 'react'
-import { getBackend } from '../../backend/backend'
+import { useEffect, useMemo, useRef, useState } from 'react'
+import { BackendError } from '../../backend/errors'
+import { useLiveQuery } from '../../data/live'
+import { RolePolicy } from '../../session/role-policy'
+import { useSession } from '../../session/session'
 import { UserRole } from '../../session/user-model'
 import { buildAppBar } from '../../ui/app-bar'
+import { AppIconButton } from '../../ui/app-button'
 import { Palette, withOpacity } from '../../ui/app-colors'
 import { AppIcon } from '../../ui/app-icon'
 import { AppToast } from '../../ui/app-toast'
 import { FadeInWidget } from '../../ui/motion'
 import { AttendanceScreenSkeleton } from '../../ui/page-skeletons'
 import { useResponsive } from '../../ui/responsive-extensions'
+import { runAction } from '../../ui/run-action'
 import { AttendanceCalendar } from './attendance-calendar'
-import { AttendanceConstants, WORKING_DAYS_TARGET } from './attendance-constants'
+import { AttendanceConstants, isWithinAttendanceHours, WORKING_DAYS_TARGET } from './attendance-constants'
 import { AttendanceHistoryList } from './attendance-history-list'
-import { AttendanceAlreadyMarkedException, type AttendanceModel } from './attendance-model'
-import { AttendanceService } from './attendance-service'
-import { AttendanceStatsCard } from './attendance-stats-card'
-import { AttendanceTeamSection, useTeamMembers } from './attendance-team-section'
+import { AttendanceAlreadyMarkedException, AttendanceModel } from './attendance-model'
+import { AttendanceService, type AttendanceStats, countAttendanceStats } from './attendance-service'
+import { AttendanceStatsCard, attendancePercentText } from './attendance-stats-card'
+import { AttendanceTeamSection } from './attendance-team-section'
 import './attendance-screen.css'
-import { AppIconButton } from '../../ui/app-button'
 
-export function _isWithinAttendanceHours(now: Date): boolean {
-  return now.getHours() >= 6 && now.getHours() < 22
-}
-
-/** Days this year ÷ 240 for the ring (0–1) and its centre text (not limited, halves up). */
+/** Days this year ÷ 240 for the ring (0–1), its centre text (as the stats card's) and its line. */
 export function progressFigures(daysThisYear: number) {
-  const ratio = daysThisYear / WORKING_DAYS_TARGET
   return {
-    ratio: Math.min(1, Math.max(0, ratio)),
-    centre: `${Math.round(ratio * 100)}%`,
+    ratio: Math.min(1, Math.max(0, daysThisYear / WORKING_DAYS_TARGET)),
+    centre: attendancePercentText(daysThisYear),
     line: `${daysThisYear} / ${WORKING_DAYS_TARGET} Working Days`,
   }
 }
 
-interface Figures {
-  readonly workerName: string
-  readonly role: UserRole | null
-  readonly daysThisMonth: number
-  readonly daysThisYear: number
-  readonly markedToday: boolean
+const NO_FIGURES: AttendanceStats = { thisMonth: 0, thisYear: 0, isMarkedToday: false }
+
+/** The figures and the list from one read of the records: a record that cannot be listed only empties the list. */
+function useOwnRecords(service: AttendanceService, uid: string) {
+  const live = useLiveQuery(service.historyQuery(uid), (doc) => doc)
+  return useMemo(() => {
+    const { reload } = live
+    if (live.status !== 'ready')
+      return { status: live.status, error: live.error, stats: NO_FIGURES, records: [], reload }
+    let records: AttendanceModel[]
+    try {
+      records = live.data.map(AttendanceModel.fromFirestore)
+    } catch {
+      records = []
+    }
+    try {
+      const stats = countAttendanceStats(live.data)
+      return { status: 'ready' as const, error: undefined, stats, records, reload }
+    } catch (error) {
+      return { status: 'error' as const, error, stats: NO_FIGURES, records, reload }
+    }
+  }, [live])
+}
+
+/** The own-mark failure as the user reads it; a mark already there is only a warning. */
+function _markFailure(e: unknown): string {
+  const code = e instanceof BackendError ? e.code : null
+  if (code === 'permission-denied') return "You don't have permission to perform this action."
+  if (code === 'unavailable' || code === 'network-request-failed')
+    return 'Network error. Please check your connection and try again.'
+  return `Error marking attendance: ${String(e)}`
 }
 
 export function AttendanceScreen() {
+  const { account, uid, profile, role } = useSession()
   const [service] = useState(() => new AttendanceService())
-  const [figures, setFigures] = useState<Figures>({
-    workerName: 'Loading...',
-    role: null,
-    daysThisMonth: 0,
-    daysThisYear: 0,
-    markedToday: false,
-  })
-  const [loading, setLoading] = useState(true)
-  const [userId, setUserId] = useState<string | null>(null)
-  const [records, setRecords] = useState<readonly AttendanceModel[]>([])
-  const [dayMap, setDayMap] = useState<ReadonlySet<number>>(new Set())
+  const own = useOwnRecords(service, uid)
   const [showingHistory, setShowingHistory] = useState(false)
   // Stored without a redraw when the month page changes, as the calendar keeps its own page.
   const focusedDay = useRef(new Date())
@@ -65,118 +80,55 @@ export function AttendanceScreen() {
   const [_publicHolidays] = useState(() => AttendanceConstants.getPublicHolidays(new Date().getFullYear()))
   const marking = useRef(false)
   const mounted = useRef(true)
-  const team = useTeamMembers(mounted)
   const r = useResponsive()
 
-  const _fetchAttendanceHistory = useCallback(
-    async (uid: string) => {
-      try {
-        const list = await service.getAttendanceHistory(uid)
-        setRecords(list)
-        // A record's date is already its day at local midnight.
-        setDayMap(new Set(list.map((rec) => rec.date.getTime())))
-      } catch {
-        setRecords([])
-        setDayMap(new Set())
-      }
-    },
-    [service],
-  )
-
-  const _fetchWorkerData = useCallback(async () => {
-    setLoading(true)
-    const user = getBackend().auth.currentUser()
-    if (!user) {
-      if (mounted.current) {
-        setFigures((f) => ({ ...f, workerName: 'Not Logged In' }))
-        setLoading(false)
-      }
-      return
-    }
-    setUserId(user.uid)
-    try {
-      const store = getBackend().store
-      const profile = await store.getDoc(store.doc(`users/${user.uid}`))
-      const data = profile.data
-      const name = typeof data?.name === 'string' ? data.name : null
-      const role = profile.exists
-        ? UserRole.fromString(typeof data?.role === 'string' ? data.role : 'staff')
-        : 'staff'
-      const teamId = typeof data?.teamId === 'string' ? data.teamId : null
-      const stats = await service.getUserAttendanceStats(user.uid)
-      if (!mounted.current) return
-      setFigures({
-        workerName: name ?? user.email ?? 'No name found',
-        role,
-        daysThisMonth: stats.thisMonth,
-        daysThisYear: stats.thisYear,
-        markedToday: stats.isMarkedToday,
-      })
-      await _fetchAttendanceHistory(user.uid)
-      if (role !== 'staff') await team.fetch(teamId)
-    } catch (e) {
-      if (mounted.current) {
-        setFigures((f) => ({ ...f, workerName: 'Error loading data', daysThisMonth: 0, daysThisYear: 0 }))
-        AppToast.showError(`Error fetching user data: ${String(e)}`)
-      }
-    }
-    if (mounted.current) setLoading(false)
-  }, [service, team, _fetchAttendanceHistory])
-
-  const firstLoad = useRef(_fetchWorkerData)
   useEffect(() => {
     mounted.current = true
-    void firstLoad.current()
     return () => {
       mounted.current = false
     }
   }, [])
 
+  useEffect(() => {
+    if (own.status === 'error') AppToast.showError(`Error fetching user data: ${String(own.error)}`)
+  }, [own.status, own.error])
+
+  const loading = profile === undefined || own.status === 'loading'
+  const workerName =
+    own.status === 'error' ? 'Error loading data' : profile?.name || account.email || 'No name found'
+  const figures = own.stats
+  const records = own.records
+  const dayMap = useMemo(() => new Set(records.map((rec) => rec.date.getTime())), [records])
+  const stillShown = () => mounted.current
+
   const _recordAttendance = async () => {
-    if (!userId || marking.current) return
+    if (marking.current) return
     marking.current = true
-    try {
-      await service.markAttendance(userId)
-      if (mounted.current) {
-        AppToast.showSuccess('Attendance marked successfully! 🎉')
-        await _fetchWorkerData()
-      }
-    } catch (e) {
-      if (e === AttendanceAlreadyMarkedException.instance) {
-        if (mounted.current) AppToast.showWarning('Attendance already marked for today.')
-      } else if (mounted.current) {
-        const text = String(e)
-        if (text.includes('permission-denied'))
-          AppToast.showError("You don't have permission to perform this action.")
-        else if (text.includes('unavailable') || text.includes('network')) {
-          AppToast.showError('Network error. Please check your connection and try again.')
-        } else AppToast.showError(`Error marking attendance: ${text}`)
-      }
-    } finally {
-      marking.current = false
-    }
+    await runAction(() => service.markAttendance(), {
+      success: 'Attendance marked successfully! 🎉',
+      warning: (e) =>
+        e === AttendanceAlreadyMarkedException.instance ? 'Attendance already marked for today.' : null,
+      failure: _markFailure,
+      stillShown,
+    })
+    marking.current = false
   }
 
   const _authenticateAndMarkAttendance = async () => {
     if (marking.current) return
-    if (!_isWithinAttendanceHours(new Date())) {
+    if (!isWithinAttendanceHours(new Date())) {
       if (mounted.current) AppToast.showError('Attendance can only be marked between 6:00 and 22:00.')
       return
     }
-    if (mounted.current) await _recordAttendance()
+    await _recordAttendance()
   }
 
-  const _removeAttendanceRecord = async (recordId: string) => {
-    try {
-      await service.removeAttendance(recordId)
-      if (mounted.current) {
-        AppToast.showSuccess('Attendance removed successfully.')
-        await _fetchWorkerData()
-      }
-    } catch (e) {
-      if (mounted.current) AppToast.showError(`Error removing attendance: ${String(e)}`)
-    }
-  }
+  const _removeAttendanceRecord = (recordId: string) =>
+    runAction(() => service.removeAttendance(recordId), {
+      success: 'Attendance removed successfully.',
+      failure: (e) => `Error removing attendance: ${String(e)}`,
+      stillShown,
+    })
 
   const toggle =
     records.length > 0 ? (
@@ -193,15 +145,15 @@ export function AttendanceScreen() {
       <span className="attendance-avatar" style={{ background: withOpacity(Palette.brandOrange, 0.12) }}>
         <AppIcon svg={personSvg} size={36} color={Palette.brandOrange} />
       </span>
-      <h2 className="attendance-name">{figures.workerName}</h2>
+      <h2 className="attendance-name">{workerName}</h2>
       <span className="attendance-role">
-        {figures.role ? UserRole.displayName(figures.role) : 'Tarvel Staff'}
+        {profile === undefined ? 'Tarvel Staff' : UserRole.displayName(role)}
       </span>
     </header>
   )
 
   const _buildProgressCard = () => {
-    const p = progressFigures(figures.daysThisYear)
+    const p = progressFigures(figures.thisYear)
     const circumference = 2 * Math.PI * 42
     return (
       <section className="attendance-card progress-card">
@@ -228,7 +180,7 @@ export function AttendanceScreen() {
   }
 
   const _buildMarkButton = () =>
-    figures.markedToday ? (
+    figures.isMarkedToday ? (
       <button type="button" className="mark-button mark-button--done" disabled>
         <AppIcon svg={checkCircleSvg} />
         Already Marked Today
@@ -248,9 +200,9 @@ export function AttendanceScreen() {
         style={{ padding: r.responsivePadding(16), gap: r.responsiveSpacing(16) }}
       >
         <AttendanceStatsCard
-          daysThisMonth={figures.daysThisMonth}
-          daysThisYear={figures.daysThisYear}
-          markedToday={figures.markedToday}
+          daysThisMonth={figures.thisMonth}
+          daysThisYear={figures.thisYear}
+          markedToday={figures.isMarkedToday}
         />
         <AttendanceCalendar
           dayMap={dayMap}
@@ -267,8 +219,8 @@ export function AttendanceScreen() {
         />
         {_buildProgressCard()}
         {_buildMarkButton()}
-        {figures.role !== null && figures.role !== 'staff' ? (
-          <AttendanceTeamSection team={team} service={service} />
+        {RolePolicy.marksTeamAttendance(role) ? (
+          <AttendanceTeamSection teamId={profile?.teamId ?? null} service={service} />
         ) : null}
       </div>
     </div>
@@ -277,8 +229,8 @@ export function AttendanceScreen() {
   const _buildHistoryView = () => (
     <AttendanceHistoryList
       records={records}
-      onRefresh={_fetchWorkerData}
-      viewerRole={figures.role}
+      onRefresh={own.reload}
+      viewerRole={profile === undefined ? null : role}
       onRemove={(id) => void _removeAttendanceRecord(id)}
     />
   )

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DocumentData } from '../../backend/document-store'
 import { createLocalBackend, type LocalBackend } from '../../backend/local/index'
-import { freshLocalBackend, signInTestUser } from '../../backend/test-backend'
+import { freshLocalBackend } from '../../backend/test-backend'
 import { Timestamp } from '../../backend/timestamp'
 import { AttendanceConstants } from './attendance-constants'
 import { AttendanceAlreadyMarkedException, InvalidArgumentError } from './attendance-model'
@@ -10,14 +10,24 @@ import { AttendanceService } from './attendance-service'
 let backend: LocalBackend
 let service: AttendanceService
 
+const ACCOUNTS = {
+  accounts: [
+    { uid: 'u1', email: 'u1@tarvel.example', password: 'One@2026' },
+    { uid: 'u2', email: 'u2@tarvel.example', password: 'Two@2026' },
+  ],
+  documents: {},
+}
+const signInAs = (b: LocalBackend, uid: 'u1' | 'u2') =>
+  b.auth.signInWithEmailAndPassword(`${uid}@tarvel.example`, uid === 'u1' ? 'One@2026' : 'Two@2026')
+
 beforeEach(async () => {
-  backend = await freshLocalBackend()
-  await signInTestUser(backend)
-  service = new AttendanceService(backend.store)
+  backend = await freshLocalBackend(ACCOUNTS)
+  await signInAs(backend, 'u1')
+  service = new AttendanceService(backend.store, backend.auth)
 })
 afterEach(() => vi.useRealTimers())
 
-const at = (y: number, m: number, d: number, h = 10) => new Date(y, m - 1, d, h)
+const at = (y: number, m: number, d: number, h = 10, min = 0) => new Date(y, m - 1, d, h, min)
 
 function clock(date: Date) {
   vi.useFakeTimers({ toFake: ['Date'] })
@@ -43,7 +53,7 @@ async function all(): Promise<DocumentData[]> {
 describe('marking', () => {
   it('an own mark writes the six fields at local midnight; a second one is refused and writes nothing', async () => {
     clock(at(2026, 12, 19, 9))
-    expect(await service.markAttendance('u1')).toBe(true)
+    expect(await service.markAttendance()).toBe(true)
     const [doc] = await all()
     expect(Object.keys(doc ?? {})).toEqual([
       'userId',
@@ -55,14 +65,14 @@ describe('marking', () => {
     ])
     expect(doc).toMatchObject({ userId: 'u1', worksheetId: null, verifiedBy: null, status: 'present' })
     expect(((doc as DocumentData).date as Timestamp).toDate()).toEqual(new Date(2026, 11, 19))
-    await expect(service.markAttendance('u1')).rejects.toBe(AttendanceAlreadyMarkedException.instance)
+    await expect(service.markAttendance()).rejects.toBe(AttendanceAlreadyMarkedException.instance)
     expect(String(AttendanceAlreadyMarkedException.instance)).toBe('Attendance already marked for today.')
     expect(await all()).toHaveLength(1)
   })
 
   it('own and team marks refuse each other for the same day, whichever came first', async () => {
     clock(at(2026, 12, 19, 9))
-    await service.markAttendance('u1')
+    await service.markAttendance()
     const refused = await service
       .markAttendanceForTeamMember(at(2026, 12, 19, 18), 'u1')
       .catch((e: unknown) => e)
@@ -71,13 +81,14 @@ describe('marking', () => {
     const team = (await all()).find((d) => d.userId === 'u2')
     expect(Object.keys(team ?? {})).toEqual(['userId', 'date', 'status', 'timestamp'])
     clock(at(2026, 12, 18, 12))
-    await expect(service.markAttendance('u2')).rejects.toBe(AttendanceAlreadyMarkedException.instance)
+    await signInAs(backend, 'u2')
+    await expect(service.markAttendance()).rejects.toBe(AttendanceAlreadyMarkedException.instance)
   })
 
   it('finds records written earlier under store-generated ids', async () => {
     clock(at(2026, 12, 19, 9))
     await put(record(at(2026, 12, 19, 8)))
-    await expect(service.markAttendance('u1')).rejects.toBe(AttendanceAlreadyMarkedException.instance)
+    await expect(service.markAttendance()).rejects.toBe(AttendanceAlreadyMarkedException.instance)
     await expect(service.markAttendanceForTeamMember(at(2026, 12, 19), 'u1')).rejects.toThrow(
       'already marked',
     )
@@ -87,11 +98,12 @@ describe('marking', () => {
   it('overlapping marks for the same user and day, in one tab and across tabs, leave exactly one record', async () => {
     clock(at(2026, 12, 19, 9))
     const otherTab = await createLocalBackend({ dbName: backend.dbName })
-    const otherService = new AttendanceService(otherTab.store)
+    await signInAs(otherTab, 'u1')
+    const otherService = new AttendanceService(otherTab.store, otherTab.auth)
     const results = await Promise.allSettled([
-      service.markAttendance('u1'),
-      service.markAttendance('u1'),
-      otherService.markAttendance('u1'),
+      service.markAttendance(),
+      service.markAttendance(),
+      otherService.markAttendance(),
       service.markAttendanceForTeamMember(at(2026, 12, 19, 12), 'u1'),
       otherService.markAttendanceForTeamMember(at(2026, 12, 19, 15), 'u1'),
     ])
@@ -101,6 +113,53 @@ describe('marking', () => {
       if (r.status === 'rejected') expect(String(r.reason)).toMatch(/already marked/i)
     }
     expect(await all()).toHaveLength(1)
+  })
+})
+
+describe('rules the service holds itself', () => {
+  const NOW = at(2026, 12, 19, 9)
+  const refusals: [string, Date, () => Promise<unknown>, RegExp][] = [
+    [
+      'an own mark at 05:59',
+      at(2026, 12, 19, 5, 59),
+      () => service.markAttendance(),
+      /between 6:00 and 22:00/,
+    ],
+    ['an own mark at 22:00', at(2026, 12, 19, 22), () => service.markAttendance(), /between 6:00 and 22:00/],
+    [
+      'an own mark with nobody signed in',
+      NOW,
+      async () => {
+        await backend.auth.signOut()
+        return service.markAttendance()
+      },
+      /not logged in/,
+    ],
+    [
+      'a team mark for tomorrow',
+      NOW,
+      () => service.markAttendanceForTeamMember(at(2026, 12, 20), 'u2'),
+      /last 90 days/,
+    ],
+    [
+      'a team mark 91 days back',
+      NOW,
+      () => service.markAttendanceForTeamMember(new Date(2026, 8, 19, 9), 'u2'),
+      /last 90 days/,
+    ],
+  ]
+  it.each(refusals)('refuses %s and writes nothing', async (_label, now, mark, message) => {
+    clock(now)
+    await expect(mark()).rejects.toThrow(message)
+    expect(await all()).toHaveLength(0)
+  })
+
+  it('takes a team mark 90 days back and the own mark of whoever is signed in now', async () => {
+    clock(NOW)
+    await service.markAttendanceForTeamMember(new Date(2026, 8, 20, 9), 'u2')
+    await signInAs(backend, 'u2')
+    await service.markAttendance()
+    expect((await all()).map((d) => d.userId)).toEqual(['u2', 'u2'])
   })
 })
 

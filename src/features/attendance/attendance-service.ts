@@ -1,9 +1,29 @@
+import type { AuthClient } from '../../backend/auth'
 import { getBackend } from '../../backend/backend'
-import { type DocumentData, type DocumentStore, orderBy, query, where } from '../../backend/document-store'
+import {
+  type DocumentData,
+  type DocumentStore,
+  orderBy,
+  type Query,
+  type QueryDocument,
+  query,
+  where,
+} from '../../backend/document-store'
 import { serverTimestamp, Timestamp } from '../../backend/timestamp'
 import { AppException } from '../../ui/app-exception'
-import { AttendanceConstants, DAY_MS, startOfLocalDay } from './attendance-constants'
-import { AttendanceAlreadyMarkedException, AttendanceModel, checkStatus } from './attendance-model'
+import {
+  AttendanceConstants,
+  DAY_MS,
+  earliestTeamMarkDay,
+  isWithinAttendanceHours,
+  startOfLocalDay,
+} from './attendance-constants'
+import {
+  AttendanceAlreadyMarkedException,
+  AttendanceDateAlreadyMarkedException,
+  AttendanceModel,
+  checkStatus,
+} from './attendance-model'
 
 export interface AttendanceStats {
   readonly thisMonth: number
@@ -19,12 +39,47 @@ export function attendanceDayId(userId: string, day: Date): string {
 
 class AlreadyMarked extends Error {}
 
-export class AttendanceService {
-  constructor(private readonly store: DocumentStore = getBackend().store) {}
+/** Counts a user's records: present days this month and this fiscal year, and whether today has one. */
+export function countAttendanceStats(
+  docs: readonly QueryDocument[],
+  now: Date = new Date(),
+): AttendanceStats {
+  const monthStart = new Date(now.getFullYear(), now.getMonth(), 1).getTime()
+  const nextMonthStart = new Date(now.getFullYear(), now.getMonth() + 1, 1).getTime()
+  const yearStart = AttendanceConstants.fiscalYearStart(now).getTime()
+  const yearEnd = AttendanceConstants.fiscalYearEnd(now).getTime()
+  const today = startOfLocalDay(now).getTime()
+  const tomorrow = today + DAY_MS
+  let thisMonth = 0
+  let thisYear = 0
+  let isMarkedToday = false
+  for (const doc of docs) {
+    const date = doc.data.date
+    if (!(date instanceof Timestamp)) throw new TypeError(`attendance.date of ${doc.id} is not a timestamp`)
+    const t = date.toMillis()
+    const present = doc.data.status === 'present'
+    if (present && t > monthStart - DAY_MS && t < nextMonthStart) thisMonth += 1
+    if (present && t > yearStart - DAY_MS && t < yearEnd) thisYear += 1
+    if (t > today - DAY_MS && t < tomorrow) isMarkedToday = true
+  }
+  return { thisMonth, thisYear, isMarkedToday }
+}
 
-  async markAttendance(userId: string): Promise<true> {
+export class AttendanceService {
+  constructor(
+    private readonly store: DocumentStore = getBackend().store,
+    private readonly auth: AuthClient = getBackend().auth,
+  ) {}
+
+  /** Marks today for whoever is signed in at this moment, within the hours of the day. */
+  async markAttendance(): Promise<true> {
     const status = checkStatus('present')
-    const today = startOfLocalDay(new Date())
+    const now = new Date()
+    const userId = this.auth.currentUser()?.uid
+    if (!userId) throw new AppException('User not logged in.')
+    if (!isWithinAttendanceHours(now))
+      throw new AppException('Attendance can only be marked between 6:00 and 22:00.')
+    const today = startOfLocalDay(now)
     await this.addOnce(userId, today, AttendanceAlreadyMarkedException.instance, {
       userId,
       worksheetId: null,
@@ -37,8 +92,11 @@ export class AttendanceService {
   }
 
   async markAttendanceForTeamMember(day: Date, memberId: string): Promise<void> {
+    const now = new Date()
     const midnight = startOfLocalDay(day)
-    await this.addOnce(memberId, midnight, new AppException('Attendance already marked for this date'), {
+    if (midnight < earliestTeamMarkDay(now) || midnight > startOfLocalDay(now))
+      throw new AppException('Attendance can only be marked for today or one of the last 90 days.')
+    await this.addOnce(memberId, midnight, new AttendanceDateAlreadyMarkedException(), {
       userId: memberId,
       date: Timestamp.fromDate(midnight),
       status: 'present',
@@ -74,39 +132,28 @@ export class AttendanceService {
     await this.store.deleteDoc(this.store.doc(this.store.collection('attendance'), recordId))
   }
 
+  /** A user's records, latest day first: the history, and the figures counted from it. */
+  historyQuery(userId: string): Query {
+    return query(this.store.collection('attendance'), {
+      where: [where('userId', '==', userId)],
+      orderBy: orderBy('date', 'desc'),
+    })
+  }
+
+  /** Every profile of a team; the screen keeps the staff among them. */
+  teamQuery(teamId: string): Query {
+    return query(this.store.collection('users'), { where: [where('teamId', '==', teamId)] })
+  }
+
   async getAttendanceHistory(userId: string): Promise<AttendanceModel[]> {
-    const docs = await this.store.getDocs(
-      query(this.store.collection('attendance'), {
-        where: [where('userId', '==', userId)],
-        orderBy: orderBy('date', 'desc'),
-      }),
-    )
+    const docs = await this.store.getDocs(this.historyQuery(userId))
     return docs.map(AttendanceModel.fromFirestore)
   }
 
   async getUserAttendanceStats(userId: string): Promise<AttendanceStats> {
-    const now = new Date()
-    const monthStart = new Date(now.getFullYear(), now.getMonth(), 1).getTime()
-    const nextMonthStart = new Date(now.getFullYear(), now.getMonth() + 1, 1).getTime()
-    const yearStart = AttendanceConstants.fiscalYearStart(now).getTime()
-    const yearEnd = AttendanceConstants.fiscalYearEnd(now).getTime()
-    const today = startOfLocalDay(now).getTime()
-    const tomorrow = today + DAY_MS
     const docs = await this.store.getDocs(
       query(this.store.collection('attendance'), { where: [where('userId', '==', userId)] }),
     )
-    let thisMonth = 0
-    let thisYear = 0
-    let isMarkedToday = false
-    for (const doc of docs) {
-      const date = doc.data.date
-      if (!(date instanceof Timestamp)) throw new TypeError(`attendance.date of ${doc.id} is not a timestamp`)
-      const t = date.toMillis()
-      const present = doc.data.status === 'present'
-      if (present && t > monthStart - DAY_MS && t < nextMonthStart) thisMonth += 1
-      if (present && t > yearStart - DAY_MS && t < yearEnd) thisYear += 1
-      if (t > today - DAY_MS && t < tomorrow) isMarkedToday = true
-    }
-    return { thisMonth, thisYear, isMarkedToday }
+    return countAttendanceStats(docs)
   }
 }

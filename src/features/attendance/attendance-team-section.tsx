@@ -3,65 +3,35 @@ import checkCircleSvg from '@material-symbols/svg-400/rounded/check_circle.svg?r
 import personSvg from '@material-symbols/svg-400/rounded/person.svg?raw'
 import supervisorSvg from '@material-symbols/svg-400/rounded/supervisor_account.svg?raw'
 import { format } from 'date-fns'
-import { type RefObject, useCallback, useMemo, useRef, useState } from 'react'
-import { getBackend } from '../../backend/backend'
-import { query, where } from '../../backend/document-store'
+import { useEffect, useMemo, useRef, useState } from 'react'
+import { useLiveQuery } from '../../data/live'
+import { RolePolicy } from '../../session/role-policy'
 import { UserModel } from '../../session/user-model'
-import { AppButton } from '../../ui/app-button'
 import { Palette } from '../../ui/app-colors'
-import { AppDialog } from '../../ui/app-dialog'
 import { AppIcon } from '../../ui/app-icon'
 import { AppLoading } from '../../ui/app-states'
 import { AppToast } from '../../ui/app-toast'
-import { useNavigator } from '../../ui/navigator'
-import { DAY_MS } from './attendance-constants'
+import { ConfirmDialog } from '../../ui/confirm-dialog'
+import { runAction } from '../../ui/run-action'
+import { earliestTeamMarkDay } from './attendance-constants'
+import { AttendanceDateAlreadyMarkedException } from './attendance-model'
 import type { AttendanceService } from './attendance-service'
 
-/** The viewer's team: its staff members, sorted by name. */
-export function useTeamMembers(mounted: RefObject<boolean>) {
-  const [members, setMembers] = useState<readonly UserModel[]>([])
-  const [loadingTeam, setLoadingTeam] = useState(false)
-  const teamId = useRef<string | null>(null)
+const byName = (a: UserModel, b: UserModel) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0)
 
-  const fetch = useCallback(
-    async (id: string | null) => {
-      teamId.current = id
-      if (id === null) return
-      setLoadingTeam(true)
-      try {
-        const store = getBackend().store
-        const docs = await store.getDocs(
-          query(store.collection('users'), { where: [where('teamId', '==', id)] }),
-        )
-        const staff = docs
-          .map(UserModel.fromFirestore)
-          .filter((u) => u.role === 'staff')
-          .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
-        setMembers(staff)
-      } catch (e) {
-        setMembers([])
-        if (mounted.current) AppToast.showError(`Error fetching team members: ${String(e)}`)
-      }
-      if (mounted.current) setLoadingTeam(false)
-    },
-    [mounted],
+/** The staff of the viewer's team, sorted by name, live; none without a team. */
+function useTeamMembers(service: AttendanceService, teamId: string | null) {
+  const live = useLiveQuery(teamId === null ? null : service.teamQuery(teamId), UserModel.fromFirestore)
+  useEffect(() => {
+    if (live.status === 'error') AppToast.showError(`Error fetching team members: ${String(live.error)}`)
+  }, [live.status, live.error])
+  const members = useMemo(
+    () =>
+      live.status === 'ready' ? live.data.filter((u) => RolePolicy.isMarkedByTeam(u.role)).sort(byName) : [],
+    [live],
   )
-
-  return useMemo(
-    () => ({
-      members,
-      loadingTeam,
-      get teamId() {
-        return teamId.current
-      },
-      fetch,
-      mounted,
-    }),
-    [members, loadingTeam, fetch, mounted],
-  )
+  return { members, loadingTeam: live.status === 'loading' }
 }
-
-type Team = ReturnType<typeof useTeamMembers>
 
 /** "yyyy-MM-dd" of a local date, as the date input speaks it. */
 const inputDate = (d: Date) => format(d, 'yyyy-MM-dd')
@@ -71,7 +41,6 @@ function MarkDialog(props: {
   readonly onClose: () => void
   readonly onMark: (day: Date) => void
 }) {
-  const nav = useNavigator()
   const [now] = useState(() => new Date())
   const [chosen, setChosen] = useState(now)
   const input = useRef<HTMLInputElement>(null)
@@ -82,23 +51,11 @@ function MarkDialog(props: {
     else el.focus()
   }
   return (
-    <AppDialog
+    <ConfirmDialog
       title={`Mark Attendance for ${props.member.name}`}
+      confirmLabel="Mark Attendance"
       onClose={props.onClose}
-      actions={
-        <>
-          <AppButton label="Cancel" variant="text" isFullWidth={false} onPressed={() => nav.pop()} />
-          <AppButton
-            label="Mark Attendance"
-            variant="primary"
-            isFullWidth={false}
-            onPressed={() => {
-              nav.pop()
-              props.onMark(chosen)
-            }}
-          />
-        </>
-      }
+      onConfirm={() => props.onMark(chosen)}
     >
       <p className="team-dialog-line">Select date to mark:</p>
       <button type="button" className="date-box" onClick={openPicker}>
@@ -111,7 +68,7 @@ function MarkDialog(props: {
         type="date"
         aria-label="Date to mark"
         tabIndex={-1}
-        min={inputDate(new Date(now.getTime() - 90 * DAY_MS))}
+        min={inputDate(earliestTeamMarkDay(now))}
         max={inputDate(now)}
         value={inputDate(chosen)}
         onChange={(e) => {
@@ -119,28 +76,34 @@ function MarkDialog(props: {
           if (y && m && d) setChosen(new Date(y, m - 1, d, now.getHours(), now.getMinutes()))
         }}
       />
-    </AppDialog>
+    </ConfirmDialog>
   )
 }
 
-export function AttendanceTeamSection(props: { readonly team: Team; readonly service: AttendanceService }) {
-  const { team, service } = props
+export function AttendanceTeamSection(props: {
+  readonly teamId: string | null
+  readonly service: AttendanceService
+}) {
+  const { service } = props
+  const { members, loadingTeam } = useTeamMembers(service, props.teamId)
   const [dialogFor, setDialogFor] = useState<UserModel | null>(null)
-
-  const _markTeamMemberAttendance = async (memberId: string, day: Date) => {
-    try {
-      await service.markAttendanceForTeamMember(day, memberId)
-      if (team.mounted.current) {
-        AppToast.showSuccess('Attendance marked successfully! ✓')
-        await team.fetch(team.teamId)
-      }
-    } catch (e) {
-      if (!team.mounted.current) return
-      if (String(e).includes('already marked'))
-        AppToast.showWarning('Attendance already marked for this date.')
-      else AppToast.showError(`Error marking attendance: ${String(e)}`)
+  const mounted = useRef(true)
+  useEffect(() => {
+    mounted.current = true
+    return () => {
+      mounted.current = false
     }
-  }
+  }, [])
+
+  // The team list is live, so a mark needs no reload; it does not touch the viewer's own figures either.
+  const _markTeamMemberAttendance = (memberId: string, day: Date) =>
+    runAction(() => service.markAttendanceForTeamMember(day, memberId), {
+      success: 'Attendance marked successfully! ✓',
+      warning: (e) =>
+        e instanceof AttendanceDateAlreadyMarkedException ? 'Attendance already marked for this date.' : null,
+      failure: (e) => `Error marking attendance: ${String(e)}`,
+      stillShown: () => mounted.current,
+    })
 
   return (
     <section className="attendance-card team-card">
@@ -148,11 +111,11 @@ export function AttendanceTeamSection(props: { readonly team: Team; readonly ser
         <AppIcon svg={supervisorSvg} size={22} color={Palette.brandOrange} />
         Mark Team Attendance
       </h3>
-      {team.loadingTeam ? (
+      {loadingTeam ? (
         <AppLoading variant="inline" />
-      ) : team.members.length > 0 ? (
+      ) : members.length > 0 ? (
         <ul className="team-list">
-          {team.members.map((m) => (
+          {members.map((m) => (
             <li key={m.id} className="team-row">
               <AppIcon svg={personSvg} color={Palette.textSecondary} />
               <span className="team-row-text">

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
-import { Palette, withOpacity } from '../../ui/app-colors'
+import { Palette, TextShade, withOpacity } from '../../ui/app-colors'
 import { dayLook, monthCells } from './attendance-calendar'
 import { _getRelativeTime, _isThisWeek, _isToday, AttendanceHistoryList } from './attendance-history-list'
 import type { AttendanceModel } from './attendance-model'
@@ -34,7 +34,7 @@ describe('calendar day rules, first match wins', () => {
       false,
       {
         fill: withOpacity(Palette.success, 0.25),
-        color: Palette.success,
+        color: TextShade.success,
         border: Palette.success,
         dot: true,
       },
@@ -44,7 +44,7 @@ describe('calendar day rules, first match wins', () => {
       [2031, 1, 7],
       true,
       false,
-      { color: Palette.success, border: Palette.success },
+      { color: TextShade.success, border: Palette.success },
     ],
     [
       'today',
@@ -63,15 +63,9 @@ describe('calendar day rules, first match wins', () => {
       [2031, 1, 4],
       false,
       false,
-      { fill: withOpacity(Palette.warning, 0.15), color: Palette.warning, border: null },
+      { fill: withOpacity(Palette.warning, 0.15), color: TextShade.warning, border: null },
     ],
-    [
-      'weekend',
-      [2031, 1, 5],
-      false,
-      false,
-      { fill: 'transparent', color: withOpacity(Palette.error, 0.6), bold: false },
-    ],
+    ['weekend', [2031, 1, 5], false, false, { fill: 'transparent', color: TextShade.error, bold: false }],
     [
       'plain',
       [2031, 1, 9],
@@ -187,6 +181,30 @@ describe('percentages', () => {
     [250, '100%'],
   ])('%i days: %s', (days, card) => {
     expect(attendancePercentText(days)).toBe(card)
+  })
+
+  it('a tile shows when it was written, and names the day it counts for when that differs', () => {
+    const written = new Date(2026, 11, 17, 10)
+    const records = [new Date(2026, 10, 20), new Date(2026, 11, 9), new Date(2026, 11, 17)].map(
+      (date, i) => ({
+        ...rec,
+        id: `r${i}`,
+        date,
+        timestamp: written,
+      }),
+    )
+    render(
+      <AttendanceHistoryList
+        records={records}
+        onRefresh={async () => {}}
+        viewerRole="staff"
+        onRemove={() => {}}
+      />,
+    )
+    expect(screen.getAllByText('Thursday, December 17, 2026')).toHaveLength(3)
+    expect(screen.getByText('For Friday, November 20, 2026')).toBeInTheDocument()
+    expect(screen.getByText('For Wednesday, December 9, 2026')).toBeInTheDocument()
+    expect(screen.queryByText('For Thursday, December 17, 2026')).not.toBeInTheDocument()
   })
 
   it('the stats card says "1 days" and the status', () => {

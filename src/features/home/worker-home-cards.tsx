@@ -46,7 +46,7 @@ const bonusManagementPage = lazyPage(
 )
 
 const bonusHistoryPage = lazyPage(
-  'My Bonus History',
+  'Bonus History',
   <BonusHistorySkeleton itemCount={5} />,
   async () => (await import('../bonuses/bonus-history-screen')).BonusHistoryScreen,
 )

@@ -11,7 +11,7 @@ async function openAddMaterial(): Promise<LocalBackend> {
   const backend = await storeAs('staff')
   await renderScreen(backend, <MaterialManagementScreen />)
   fireEvent.click(screen.getByRole('button', { name: /ADD MATERIAL/ }))
-  await screen.findByText('Add New Material', {}, { timeout: 5000 })
+  await screen.findByText('Add New Material')
   return backend
 }
 

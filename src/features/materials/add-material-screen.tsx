@@ -44,7 +44,7 @@ const categoryRequired = selectionRequired('Please select a category')
 const unitRequired = selectionRequired('Please select unit')
 const locationRequired = selectionRequired('Please select storage location')
 
-export interface AddMaterialInputs {
+interface AddMaterialInputs {
   readonly materialName: string
   readonly materialCode: string
   readonly quantity: string
@@ -57,7 +57,7 @@ export interface AddMaterialInputs {
 }
 
 /** The add request's payload; the total is the plain product, as the request service checks it. */
-export function addMaterialPayload(inputs: AddMaterialInputs) {
+function addMaterialPayload(inputs: AddMaterialInputs) {
   const quantity = parseDecimal(inputs.quantity) as number
   const unitPrice = parseDecimal(inputs.unitPrice) as number
   const materialName = inputs.materialName.trim()

@@ -4,6 +4,7 @@ import type { DocumentData } from '../../backend/document-store'
 import { Timestamp } from '../../backend/timestamp'
 import { settle } from '../../test/app-harness'
 import { MaterialApprovalScreen } from './material-approval-screen'
+import { MaterialManagementScreen } from './material-management-screen'
 import { emailOf, type Person, renderScreen, storeAs, uidOf } from './material-test-kit'
 
 afterEach(() => vi.restoreAllMocks())
@@ -110,8 +111,12 @@ describe('material approvals', () => {
     expect(within(status).queryByRole('button')).toBeNull()
   })
 
-  it('staff have nothing to decide and an empty history', async () => {
-    await open('staff')
+  it('staff open it from the hub and have nothing to decide, and an empty history', async () => {
+    const backend = await storeAs('staff', DOCS)
+    await renderScreen(backend, <MaterialManagementScreen />)
+    fireEvent.click(screen.getByRole('button', { name: /APPROVE REQUESTS/ }))
+    await screen.findByRole('tabpanel', { name: 'Pending' })
+    await settle()
     expect(within(tab('Pending')).getByText('No pending requests for your approval.')).toBeInTheDocument()
     expect(
       within(tab('History')).getByText('No approved or rejected requests match these filters.'),

@@ -112,10 +112,10 @@ export function _buildDropdown(props: {
 }
 
 /** "yyyy-MM-dd" of a local date, as the date input speaks it. */
-export const inputDate = (d: Date) => format(d, 'yyyy-MM-dd')
+const inputDate = (d: Date) => format(d, 'yyyy-MM-dd')
 
 /** The local midnight of the day a date input holds, or null for an empty or partial value. */
-export function dayOfInput(value: string): Date | null {
+function dayOfInput(value: string): Date | null {
   const [y, m, d] = value.split('-').map(Number)
   return y && m && d ? new Date(y, m - 1, d) : null
 }

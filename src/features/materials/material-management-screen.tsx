@@ -8,29 +8,20 @@ import { buildAppBar } from '../../ui/app-bar'
 import { AppCard } from '../../ui/app-card'
 import { Palette, withOpacity } from '../../ui/app-colors'
 import { AppIcon } from '../../ui/app-icon'
-import { lazyPage } from '../../ui/lazy-page'
 import { useNavigator } from '../../ui/navigator'
-import { AddMaterialSkeleton, ListScreenSkeleton, WithdrawMaterialSkeleton } from '../../ui/page-skeletons'
 import { AppRoute } from '../../ui/page-transitions'
+import { AddMaterialScreen } from './add-material-screen'
+import { MaterialApprovalScreen } from './material-approval-screen'
 import { MaterialColors } from './material-colors'
 import { MaterialPageHeader } from './material-form-parts'
+import { WithdrawMaterialScreen } from './withdraw-material-screen'
 import './materials.css'
 
-const addMaterialPage = lazyPage(
-  'Add Material',
-  <AddMaterialSkeleton />,
-  async () => (await import('./add-material-screen')).AddMaterialScreen,
-)
-const withdrawMaterialPage = lazyPage(
-  'Withdraw Material',
-  <WithdrawMaterialSkeleton />,
-  async () => (await import('./withdraw-material-screen')).WithdrawMaterialScreen,
-)
-const materialApprovalPage = lazyPage(
-  'Material Approvals',
-  <ListScreenSkeleton itemCount={3} padding={16} />,
-  async () => (await import('./material-approval-screen')).MaterialApprovalScreen,
-)
+// The three screens come with the hub's own code: opening them lazily would make the bundler split
+// code that the first screen loads into more, smaller files, and that first screen larger.
+const addMaterialPage = () => <AddMaterialScreen />
+const withdrawMaterialPage = () => <WithdrawMaterialScreen />
+const materialApprovalPage = () => <MaterialApprovalScreen />
 
 interface ManagementCard {
   readonly title: string

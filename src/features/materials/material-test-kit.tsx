@@ -21,7 +21,7 @@ export const emailOf = (who: Person) => `${who}@tarvel.example`
 export const uidOf = (who: Person) => `u-${who}`
 const PASSWORD = 'Secret@2026'
 
-export const MATERIAL_SEED = {
+const MATERIAL_SEED = {
   accounts: (['staff', 'supervisor', 'manager', 'director', 'nobody'] as const).map((who) => ({
     uid: uidOf(who),
     email: emailOf(who),
@@ -43,11 +43,6 @@ export async function storeAs(who: Person, documents: Record<string, DocumentDat
   })
   await backend.auth.signInWithEmailAndPassword(emailOf(who), PASSWORD)
   return backend
-}
-
-export async function signInAs(backend: LocalBackend, who: Person) {
-  await backend.auth.signOut()
-  await backend.auth.signInWithEmailAndPassword(emailOf(who), PASSWORD)
 }
 
 /** The screen as a pushed page would see it: inside the session, a navigator and the toast host. */

@@ -22,7 +22,7 @@ async function openWithdraw(materials: Record<string, DocumentData>): Promise<Lo
   const backend = await storeAs('supervisor', materials)
   await renderScreen(backend, <MaterialManagementScreen />)
   fireEvent.click(screen.getByRole('button', { name: /WITHDRAW MATERIAL/ }))
-  await screen.findByText('Request materials for your project', {}, { timeout: 5000 })
+  await screen.findByText('Request materials for your project')
   await settle()
   return backend
 }
@@ -165,6 +165,19 @@ describe('withdrawing material', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Refresh Materials' }))
     expect(screen.queryByRole('button', { name: /^Select Material/ })).toBeNull()
     await settle()
+    expect(screen.getByRole('button', { name: /^Select Material/ })).toBeInTheDocument()
+  })
+
+  it('pulling the form down reads the stock again, keeping the list shown until it settles', async () => {
+    await openWithdraw({ 'materials/m-cable': CABLE })
+    const area = document.querySelector('.pull-to-refresh') as HTMLElement
+    fireEvent.touchStart(area, { touches: [{ clientY: 100 }] })
+    fireEvent.touchMove(area, { touches: [{ clientY: 300 }] })
+    fireEvent.touchEnd(area)
+    expect(screen.getByText('Refreshing')).toBeInTheDocument()
+    expect(screen.getByRole('button', { name: /^Select Material/ })).toBeInTheDocument()
+    await settle()
+    expect(screen.queryByText('Refreshing')).toBeNull()
     expect(screen.getByRole('button', { name: /^Select Material/ })).toBeInTheDocument()
   })
 })

@@ -48,7 +48,7 @@ const priorityRequired = selectionRequired('Please select priority')
 const projectCodeRequired = required('Project code is required')
 const purposeRequired = required('Purpose is required')
 
-export interface WithdrawInputs {
+interface WithdrawInputs {
   readonly quantity: string
   readonly projectCode: string
   readonly purpose: string
@@ -57,7 +57,7 @@ export interface WithdrawInputs {
   readonly remarks: string
 }
 
-export function withdrawMaterialPayload(material: MaterialEntry, inputs: WithdrawInputs) {
+function withdrawMaterialPayload(material: MaterialEntry, inputs: WithdrawInputs) {
   return {
     materialId: material.id,
     materialName: material.name,

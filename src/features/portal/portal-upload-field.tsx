@@ -4,17 +4,16 @@ import cameraSvg from '@material-symbols/svg-400/rounded/photo_camera.svg?raw'
 import gallerySvg from '@material-symbols/svg-400/rounded/photo_library.svg?raw'
 import uploadFileSvg from '@material-symbols/svg-400/rounded/upload_file.svg?raw'
 import { type RefObject, useEffect, useRef, useState } from 'react'
-import { getBackend } from '../../backend/backend'
 import { type ImageSource, pickImage } from '../../backend/image-picker'
 import { AppBottomSheet } from '../../ui/app-bottom-sheet'
 import { Palette, withOpacity } from '../../ui/app-colors'
 import { AppErrorHandler } from '../../ui/app-error-handler'
-import { AppException } from '../../ui/app-exception'
 import { AppIcon } from '../../ui/app-icon'
 import { AppLoading } from '../../ui/app-states'
 import { AppToast } from '../../ui/app-toast'
 import { useNavigator } from '../../ui/navigator'
-import { type PortalModuleField, portalStorageKey } from './portal-module'
+import type { PortalModuleField } from './portal-module'
+import { PortalUploadService } from './portal-upload-service'
 
 interface Picked {
   readonly file: Blob
@@ -46,6 +45,7 @@ export function usePortalUploads(
     uploading: new Set(),
   }))
   const previews = useRef(new Set<string>())
+  const [uploads] = useState(() => new PortalUploadService())
 
   useEffect(() => {
     const urls = previews.current
@@ -61,12 +61,7 @@ export function usePortalUploads(
   const _uploadSelectedFile = async (label: string, file: Blob) => {
     update((s) => ({ ...s, uploading: new Set(s.uploading).add(label) }))
     try {
-      const user = getBackend().auth.currentUser()
-      if (!user) throw new AppException('User not logged in.')
-      const path = `portal/${portalStorageKey(moduleTitle)}/${user.uid}/${portalStorageKey(label)}_${Date.now()}.jpg`
-      const files = getBackend().files
-      await files.upload(path, file)
-      const url = await files.getDownloadURL(path)
+      const url = await uploads.uploadPhoto(moduleTitle, label, file)
       update((s) => ({ ...s, urls: withEntry(s.urls, label, url) }))
       if (mounted.current) AppToast.showSuccess(`${label} uploaded successfully.`)
     } catch (e) {

@@ -26,7 +26,11 @@ export function useWorksheetPhoto(mounted: RefObject<boolean>) {
   // Only the latest pick may set the URL, should an earlier upload end after it.
   const latestPick = useRef(0)
   const previewUrl = photo.picked?.previewUrl
-  useEffect(() => () => void (previewUrl && URL.revokeObjectURL(previewUrl)), [previewUrl])
+  // A preview's object URL is let go once another photo replaces it, or the screen closes.
+  useEffect(() => {
+    if (!previewUrl) return
+    return () => URL.revokeObjectURL(previewUrl)
+  }, [previewUrl])
 
   const _uploadImageToFirebase = async (file: Blob, pick: number) => {
     const url = await runAction(() => service.upload(file), {

@@ -1,14 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { MyApp } from '../../app/my-app'
 import type { DocumentData } from '../../backend/document-store'
 import { openDatabase } from '../../backend/local/db'
 import type { LocalBackend } from '../../backend/local/index'
-import { freshLocalBackend } from '../../backend/test-backend'
+import { fixtureStore, freshLocalBackend } from '../../backend/test-backend'
 import { Timestamp } from '../../backend/timestamp'
+import { SessionProvider } from '../../session/session'
 import { eventually } from '../../test/app-harness'
-// Loaded up front, so the page the dashboard opens lazily is ready at once.
-import './worksheet-screen'
+import { ToastHost } from '../../ui/app-toast'
+import { PageNavigator, useNavigator } from '../../ui/navigator'
+import { AppRoute } from '../../ui/page-transitions'
+import { WorksheetScreen } from './worksheet-screen'
 
 vi.setConfig({ testTimeout: 30_000 })
 
@@ -47,11 +49,27 @@ beforeEach(async () => {
 })
 afterEach(() => vi.unstubAllGlobals())
 
+/** Stands in for the dashboard card: pushes the screen as a page, so that closing it can be seen. */
+function Opener() {
+  const nav = useNavigator()
+  return (
+    <button type="button" onClick={() => nav.push(new AppRoute(() => <WorksheetScreen />))}>
+      Daily Worksheet
+    </button>
+  )
+}
+
 async function openAs(who: Who) {
-  await backend.auth.signInWithEmailAndPassword(`${who}@tarvel.example`, PASSWORD)
-  render(<MyApp />)
-  await eventually(() => expect(screen.getByText(PEOPLE[who])).toBeInTheDocument())
-  fireEvent.click(screen.getByRole('button', { name: /Daily Worksheet/ }))
+  const { user } = await backend.auth.signInWithEmailAndPassword(`${who}@tarvel.example`, PASSWORD)
+  render(
+    <>
+      <SessionProvider account={user}>
+        <PageNavigator home={<Opener />} />
+      </SessionProvider>
+      <ToastHost />
+    </>,
+  )
+  fireEvent.click(screen.getByRole('button', { name: 'Daily Worksheet' }))
   await eventually(() => expect(screen.getByRole('button', { name: 'SUBMIT WORKSHEET' })).toBeInTheDocument())
 }
 
@@ -67,6 +85,28 @@ const type = (label: string, text: string) =>
 
 async function requests(): Promise<DocumentData[]> {
   return (await backend.store.getDocs(backend.store.collection('worksheet_requests'))).map((d) => d.data)
+}
+
+async function pickPhoto(cancel: boolean) {
+  fireEvent.click(screen.getByRole('button', { name: /Upload Photo|Change Photo/ }))
+  const sheet = screen.getByRole('dialog', { name: 'Select Photo Source' })
+  fireEvent.click(within(sheet).getByRole('button', { name: 'Gallery' }))
+  const input = document.querySelector<HTMLInputElement>('input[type="file"]')
+  if (!input) throw new Error('no file input')
+  await act(async () => {
+    if (cancel) fireEvent(input, new Event('cancel'))
+    else {
+      Object.defineProperty(input, 'files', { value: [new File(['raw'], 'pole.png', { type: 'image/png' })] })
+      fireEvent.change(input)
+    }
+  })
+}
+
+async function storedPaths(): Promise<string[]> {
+  const db = openDatabase(backend.dbName)
+  const paths = (await db.files.toCollection().primaryKeys()) as string[]
+  db.close()
+  return paths
 }
 
 const toast = (text: string) => eventually(() => expect(screen.getByText(text)).toBeInTheDocument())
@@ -146,31 +186,13 @@ describe('submitting a worksheet', () => {
 
   it('uploads a picked photo under the account at once and sends its URL; a cancelled pick changes nothing', async () => {
     await openAs('staff')
-    const pick = async (cancel: boolean) => {
-      fireEvent.click(screen.getByRole('button', { name: /Upload Photo|Change Photo/ }))
-      const sheet = screen.getByRole('dialog', { name: 'Select Photo Source' })
-      fireEvent.click(within(sheet).getByRole('button', { name: 'Gallery' }))
-      const input = document.querySelector<HTMLInputElement>('input[type="file"]')
-      if (!input) throw new Error('no file input')
-      await act(async () => {
-        if (cancel) fireEvent(input, new Event('cancel'))
-        else {
-          Object.defineProperty(input, 'files', {
-            value: [new File(['raw'], 'pole.png', { type: 'image/png' })],
-          })
-          fireEvent.change(input)
-        }
-      })
-    }
-    await pick(true)
+    await pickPhoto(true)
     expect(screen.getByRole('button', { name: 'Upload Photo' })).toBeInTheDocument()
-    await pick(false)
+    await pickPhoto(false)
     await toast('Photo uploaded successfully! 📷')
     expect(screen.getByAltText('Worksheet')).toHaveAttribute('src', 'blob:preview')
     expect(screen.getByRole('button', { name: 'Change Photo' })).toBeEnabled()
-    const db = openDatabase(backend.dbName)
-    const paths = (await db.files.toCollection().primaryKeys()) as string[]
-    db.close()
+    const paths = await storedPaths()
     expect(paths).toEqual([expect.stringMatching(/^worksheets\/u-staff\/\d{13}\.jpg$/)])
     select('Office Selection', 'Office C')
     select('Work Type', 'Maintenance')
@@ -186,9 +208,33 @@ describe('submitting a worksheet', () => {
   })
 })
 
+describe('a photo that does not arrive', () => {
+  it.each([
+    [
+      'an image the picker cannot read',
+      'Error selecting image',
+      'Upload Photo',
+      () => vi.stubGlobal('createImageBitmap', async () => Promise.reject(new Error('decode failed'))),
+    ],
+    [
+      'an upload without a signed-in account',
+      'Error uploading photo',
+      'Change Photo',
+      () => backend.auth.signOut(),
+    ],
+  ] as const)('%s: "%s", and no file stored', async (_name, message, button, breakIt) => {
+    await openAs('staff')
+    await breakIt()
+    await pickPhoto(false)
+    await toast(message)
+    expect(screen.getByRole('button', { name: button })).toBeEnabled()
+    expect(await storedPaths()).toEqual([])
+  })
+})
+
 /** A stored request of `role`, raised at `ms`; `over` adds decision fields or replaces the details. */
 async function raised(id: string, role: Who, ms: number, over: DocumentData = {}) {
-  await backend.store.setDoc(backend.store.doc(`worksheet_requests/${id}`), {
+  await fixtureStore(backend).setDoc(backend.store.doc(`worksheet_requests/${id}`), {
     worksheetType: 'Calamity',
     worksheetTitle: `${id} Worksheet`,
     worksheetData: {
@@ -263,7 +309,9 @@ describe('the status and approvals lists', () => {
     expect(await backend.store.getDocs(backend.store.collection('worksheets'))).toHaveLength(1)
 
     // Decided elsewhere in the meantime: the service refuses, and the user gets the general message.
-    await backend.store.updateDoc(backend.store.doc('worksheet_requests/Staff-new'), { status: 'Approved' })
+    await fixtureStore(backend).updateDoc(backend.store.doc('worksheet_requests/Staff-new'), {
+      status: 'Approved',
+    })
     fireEvent.click(card('Staff-new Worksheet').getByRole('button', { name: 'Reject' }))
     await toast('Something went wrong. Please try again.')
   })
