@@ -1,10 +1,14 @@
 import type { Backend } from '../src/backend/backend'
 import type { DocumentData } from '../src/backend/document-store'
+import { Timestamp } from '../src/backend/timestamp'
 import type { ApprovalAction } from '../src/features/approvals/approval-action'
 import { ApprovalService } from '../src/features/approvals/approval-service'
-import { addMaterialPayload } from '../src/features/materials/add-material-screen'
-import { availableMaterialsQuery, materialEntry } from '../src/features/materials/material-entry'
-import { withdrawMaterialPayload } from '../src/features/materials/withdraw-material-screen'
+import {
+  availableMaterialsQuery,
+  type MaterialEntry,
+  materialEntry,
+} from '../src/features/materials/material-entry'
+import { parseDecimal } from '../src/features/materials/material-validators'
 import { type PortalModule, type PortalModuleField, portalModule } from '../src/features/portal/portal-module'
 import type { PortalFormValues } from '../src/features/portal/portal-record'
 import { buildWorksheetPayload } from '../src/features/worksheets/worksheet-model'
@@ -27,18 +31,45 @@ export function worksheetOf(b: Backend, workType = 'Maintenance'): DocumentData 
   })
 }
 
-export function addRequestOf(quantity = '10', unitPrice = '250'): DocumentData {
-  return addMaterialPayload({
-    materialName: ' Pin Insulator 11 kV ',
+/** The add screen's request, from the texts as typed. */
+export function addRequestOf(quantityText = '10', unitPriceText = '250'): DocumentData {
+  const quantity = parseDecimal(quantityText) as number
+  const unitPrice = parseDecimal(unitPriceText) as number
+  const materialData = {
+    materialName: 'Pin Insulator 11 kV',
     materialCode: 'IN-11',
-    quantity,
-    unitPrice,
-    supplier: 'Deccan Porcelain',
-    description: '',
     category: 'Insulators',
+    quantity,
     unit: 'Pieces',
+    unitPrice,
+    totalValue: quantity * unitPrice,
+    supplier: 'Deccan Porcelain',
     location: 'Main Warehouse',
-  })
+    description: '',
+    status: 'Available',
+  }
+  return {
+    materialName: materialData.materialName,
+    materialCode: materialData.materialCode,
+    requestedQuantity: quantity,
+    unit: materialData.unit,
+    materialData,
+  }
+}
+
+/** The withdraw screen's request for a listed material. */
+export function withdrawalFor(material: MaterialEntry, quantityText: string): DocumentData {
+  return {
+    materialId: material.id,
+    materialName: material.name,
+    requestedQuantity: parseDecimal(quantityText) as number,
+    unit: material.unit,
+    projectCode: 'PRJ-22',
+    purpose: 'Line extension',
+    priority: 'High',
+    requiredDate: Timestamp.fromDate(new Date(2027, 0, 15)),
+    remarks: '',
+  }
 }
 
 /** As the withdraw screen lists the material and builds the request. */
@@ -46,14 +77,7 @@ export async function withdrawalOf(b: Backend, materialId: string, quantity: str
   const listed = (await b.store.getDocs(availableMaterialsQuery())).map(materialEntry)
   const material = listed.find((m) => m.id === materialId)
   if (!material) throw new Error(`${materialId} is not listed`)
-  return withdrawMaterialPayload(material, {
-    quantity,
-    projectCode: ' PRJ-22 ',
-    purpose: 'Line extension',
-    priority: 'High',
-    requiredDate: new Date(2027, 0, 15),
-    remarks: '',
-  })
+  return withdrawalFor(material, quantity)
 }
 
 export const approvalsOf = (b: Backend) => new ApprovalService(b.store, b.auth)

@@ -173,8 +173,8 @@ const ALLOWED: readonly Allowed[] = [
     name: 'marks its own attendance for today and reads its figures and history',
     as: 'staff',
     run: async (b) => {
-      const attendance = new AttendanceService(b.store)
-      await attendance.markAttendance(People.staff)
+      const attendance = new AttendanceService(b.store, b.auth)
+      await attendance.markAttendance()
       expect((await attendance.getUserAttendanceStats(People.staff)).isMarkedToday).toBe(true)
       expect(await attendance.getAttendanceHistory(People.staff)).toHaveLength(1)
     },
@@ -183,7 +183,7 @@ const ALLOWED: readonly Allowed[] = [
     name: 'marks a staff member of its own team on a day of the last 90, then removes it',
     as: 'supervisor',
     run: async (b) => {
-      const attendance = new AttendanceService(b.store)
+      const attendance = new AttendanceService(b.store, b.auth)
       const day = new Date(today().getTime() - 89 * DAY_MS)
       await attendance.markAttendanceForTeamMember(day, People.staff)
       await attendance.removeAttendance(attendanceDayId(People.staff, day))
@@ -192,14 +192,15 @@ const ALLOWED: readonly Allowed[] = [
   {
     name: 'marks a staff member of its own team as a manager',
     as: 'manager',
-    run: (b) => new AttendanceService(b.store).markAttendanceForTeamMember(new Date(), People.staffMate),
+    run: (b) =>
+      new AttendanceService(b.store, b.auth).markAttendanceForTeamMember(new Date(), People.staffMate),
   },
   {
     name: 'removes its own record as a supervisor',
     as: 'supervisor',
     run: async (b) => {
-      const attendance = new AttendanceService(b.store)
-      await attendance.markAttendance(People.supervisor)
+      const attendance = new AttendanceService(b.store, b.auth)
+      await attendance.markAttendance()
       await attendance.removeAttendance(attendanceDayId(People.supervisor, today()))
     },
   },

@@ -1,8 +1,8 @@
 import type { Backend } from '../src/backend/backend'
 import type { DocumentData, FieldValue } from '../src/backend/document-store'
 import { serverTimestamp } from '../src/backend/timestamp'
-import { withdrawMaterialPayload } from '../src/features/materials/withdraw-material-screen'
 import { UserService } from '../src/session/user-service'
+import { withdrawalFor } from './app'
 
 // Writes made by a hand-made client that skips the app's own checks: the same fields as the app's
 // services, so that each refused case differs from an allowed write only in what it forges.
@@ -19,14 +19,7 @@ export function withdrawPayload(materialId: string, requestedQuantity: number): 
     materialCode: '',
     category: '',
   }
-  return withdrawMaterialPayload(entry, {
-    quantity: String(requestedQuantity),
-    projectCode: 'PRJ-22',
-    purpose: 'Line extension',
-    priority: 'High',
-    requiredDate: new Date(2027, 0, 15),
-    remarks: '',
-  })
+  return withdrawalFor(entry, String(requestedQuantity))
 }
 
 const ACTIONS = {

@@ -59,6 +59,15 @@ function hostAndPort(host: string): { host: string; port: number } {
   return { host: name, port: Number(port) }
 }
 
+/**
+ * Puts this process in the time zone where it is about midday now, so that the app's hours for an own
+ * attendance mark hold whenever the suites run, while the emulator stamps records with the real time.
+ */
+function middayTimeZone(): void {
+  const offset = Math.max(-12, Math.min(14, 12 - new Date().getUTCHours()))
+  process.env.TZ = `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`
+}
+
 /** The emulated project with the repository's rules, the demo organisation and one signed-in app per person. */
 export class Organisation {
   private constructor(
@@ -70,6 +79,7 @@ export class Organisation {
   ) {}
 
   static async start(): Promise<Organisation> {
+    middayTimeZone()
     // No cloud metadata server answers here; asking only prints warnings.
     process.env.METADATA_SERVER_DETECTION ??= 'none'
     // Every refusal the tables expect would otherwise print a stream error.

@@ -107,10 +107,10 @@ describe.skipIf(!emulatorsRunning)('the role policy and the security rules agree
     for (const [marker, markerRole] of NORTH) {
       for (const [member, memberRole] of NORTH) {
         if (marker === member) continue
-        const write = new AttendanceService(org.as(marker).store).markAttendanceForTeamMember(
-          yesterday(),
-          People[member],
-        )
+        const write = new AttendanceService(
+          org.as(marker).store,
+          org.as(marker).auth,
+        ).markAttendanceForTeamMember(yesterday(), People[member])
         const expected = RolePolicy.marksTeamAttendance(markerRole) && RolePolicy.isMarkedByTeam(memberRole)
         expect([marker, member, await outcome(write)]).toEqual([marker, member, expected])
         await org.reset()
@@ -137,8 +137,8 @@ describe.skipIf(!emulatorsRunning)('the role policy and the security rules agree
   it('on who removes attendance records', async () => {
     for (const role of UserRole.values) {
       const b = org.as(BY_ROLE[role])
-      const attendance = new AttendanceService(b.store)
-      await attendance.markAttendance(People[BY_ROLE[role]])
+      const attendance = new AttendanceService(b.store, b.auth)
+      await attendance.markAttendance()
       const id = attendanceDayId(People[BY_ROLE[role]], new Date())
       expect([role, await outcome(attendance.removeAttendance(id))]).toEqual([
         role,
