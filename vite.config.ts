@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react'
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 
 const FIREBASE_KEYS = [
   'VITE_FIREBASE_API_KEY',
@@ -19,13 +19,46 @@ function emulatorHosts(mode: string, env: Record<string, string | undefined>) {
   return { auth, firestore }
 }
 
+/**
+ * Nothing the built page links blocks the splash that index.html draws with its own styles: the
+ * stylesheet links move to the end of the body (the app's script still runs only once they have
+ * loaded), and the scripts are marked as not needed for the first paint. The chosen backend's code,
+ * which every start imports at once, is fetched alongside the app's instead of after it.
+ */
+function splashFirst(backend: string): Plugin {
+  return {
+    name: 'splash-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {})
+        const store = chunks.find(
+          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(`/src/backend/${backend}/index.ts`),
+        )
+        const preloads = store?.type === 'chunk' ? [store.fileName, ...store.imports] : []
+        const extra = preloads
+          .filter((file) => !html.includes(`/${file}"`))
+          .map((file) => `    <link rel="modulepreload" crossorigin href="/${file}">\n`)
+          .join('')
+        const links = html.match(/\s*<link rel="stylesheet"[^>]*>/g) ?? []
+        return links
+          .reduce((h, link) => h.replace(link, ''), html)
+          .replace('  </head>', `${extra}  </head>`)
+          .replace(/<(script type="module"|link rel="modulepreload") /g, '<$1 fetchpriority="low" ')
+          .replace('</body>', `${links.map((l) => `  ${l.trim()}\n`).join('')}  </body>`)
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }
   const backend = FIREBASE_KEYS.every((k) => env[k]) ? 'firebase' : 'local'
-  const input: Record<string, string> = { index: 'index.html' }
-  if (backend === 'local') input.sw = 'src/backend/local/sw.ts'
+  // Each build has one service worker at /sw.js; only the local one knows the local backend's files.
+  const sw = backend === 'local' ? 'src/backend/local/sw.ts' : 'src/sw/shell-worker.ts'
   return {
-    plugins: [react()],
+    plugins: [react(), splashFirst(backend)],
     define: {
       __TARVEL_BACKEND__: JSON.stringify(backend),
       __TARVEL_EMULATORS__: JSON.stringify(emulatorHosts(mode, env)),
@@ -36,7 +69,7 @@ export default defineConfig(({ mode }) => {
       // Lists every built file, so the local build's service worker can keep them all for offline use.
       manifest: 'asset-manifest.json',
       rolldownOptions: {
-        input,
+        input: { index: 'index.html', sw },
         output: {
           entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
         },

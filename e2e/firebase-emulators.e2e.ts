@@ -1,3 +1,4 @@
+import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { demoPassword, expectAccessible, launchBrowser, phoneContext, screenshot, signIn } from './browser'
@@ -106,6 +107,29 @@ describe.skipIf(!emulatorHosts())('the Firebase build on the emulators', () => {
     await page.getByText('Attendance marked successfully! ✓').waitFor()
     await markPooja()
     await page.getByText('Attendance already marked for this date.').waitFor()
+    await page.context().close()
+  })
+
+  it('refuses a photo upload at once, saying that no file service runs with the emulators', async () => {
+    const page = await open()
+    const logs: string[] = []
+    page.on('console', (m) => logs.push(m.text()))
+    await signIn(page, 'meera.kulkarni@tarvel.example', demoPassword('meera.kulkarni@tarvel.example'))
+    await page.getByRole('button', { name: 'Asset Details' }).click()
+    await page.getByRole('heading', { name: 'Asset Details', level: 3 }).waitFor()
+    await page.getByRole('button', { name: 'Upload Asset Document' }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await page
+      .getByRole('dialog', { name: 'Select Upload Source' })
+      .getByRole('button', { name: 'Gallery' })
+      .click()
+    await (await chooser).setFiles(join(import.meta.dirname, 'fixtures', 'pole.png'))
+    await page.getByText('Unable to upload photo').waitFor({ timeout: 5000 })
+    expect(
+      logs.some((l) => l.includes('[storage/unavailable] Photo uploads are unavailable on the emulators')),
+    ).toBe(true)
+    await page.locator('.portal-upload').scrollIntoViewIfNeeded()
+    await screenshot(page, 'emulators-upload-refused')
     await page.context().close()
   })
 })

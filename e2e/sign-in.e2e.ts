@@ -44,7 +44,8 @@ describe('from launch to the role dashboard', () => {
     await page.clock.install({ time: start })
     await page.clock.pauseAt(new Date(start.getTime() + 1000))
     await page.goto(baseURL())
-    await page.getByText('Tarvel', { exact: true }).waitFor()
+    // The app's splash, not the one the page draws before its script: the gate arms the 1500 ms.
+    await page.locator('.splash:not(.splash--boot)').getByText('Tarvel', { exact: true }).waitFor()
     await page.clock.runFor(1499)
     expect(await page.getByText('Welcome Back').count()).toBe(0)
     await page.clock.runFor(1)

@@ -1,11 +1,14 @@
 // @ts-check
 // Size and speed figures, one line each; medians over several runs. Exits 1 when a figure says FAIL.
 import { execFileSync } from 'node:child_process'
-import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import lighthouse from 'lighthouse'
+import { chromium } from 'playwright-core'
 import { createServer, preview } from 'vite'
-import { launchChromium } from './chromium.mjs'
+import { chromiumPath, launchChromium } from './chromium.mjs'
 import { startEmulators } from './with-firestore-emulator.mjs'
 
 const ROOT = join(import.meta.dirname, '..')
@@ -166,6 +169,134 @@ function check(ok, text) {
   return `${ok ? 'OK' : 'FAIL'}: ${text}`
 }
 
+// ---- First paint on a slow connection, and Lighthouse on the first screens (local build) ----
+
+/** DevTools' "Slow 3G": 2 s of latency, about 50 KB/s each way. */
+const SLOW_3G = { offline: false, latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 }
+
+/** A first visit under Slow 3G: when the page first paints, whether a script had arrived by then, when the app runs. @param {import('playwright-core').Browser} browser @param {string} outDir */
+async function slowNetworkFirstPaint(browser, outDir) {
+  const server = await preview({ root: ROOT, build: { outDir }, preview: { port: 0 }, logLevel: 'error' })
+  const base = server.resolvedUrls?.local[0] ?? ''
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', SLOW_3G)
+  /** @type {number[]} */
+  const scriptsDone = []
+  page.on('requestfinished', (r) => {
+    if (r.resourceType() === 'script') scriptsDone.push(Date.now())
+  })
+  const start = Date.now()
+  await page.goto(base, { waitUntil: 'commit' })
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0)
+  const painted = Date.now()
+  await page.locator('.splash:not(.splash--boot)').waitFor({ timeout: 120_000 })
+  const appRunning = Date.now()
+  await page.getByText('Welcome Back').waitFor({ timeout: 120_000 })
+  const login = Date.now()
+  const fcp = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+  )
+  await context.close()
+  await server.close()
+  const firstScript = Math.min(...scriptsDone)
+  const s = (/** @type {number} */ ms) => `${(ms / 1000).toFixed(1)} s`
+  console.log(
+    `first visit on Slow 3G, local build: first paint ${s(fcp)} (the splash, ${check(painted < firstScript, 'before any script arrived')}); app running at ${s(appRunning - start)}, login screen at ${s(login - start)}`,
+  )
+}
+
+/** One Lighthouse run (mobile preset) against a Chromium listening on `port`. @param {string} url @param {number} port @param {boolean} keepStorage */
+async function lighthouseRun(url, port, keepStorage) {
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    disableStorageReset: keepStorage,
+  })
+  if (!result) throw new Error(`Lighthouse returned nothing for ${url}`)
+  const { categories, audits } = result.lhr
+  const score = (/** @type {string} */ id) => Math.round((categories[id]?.score ?? 0) * 100)
+  const ms = (/** @type {string} */ id) => audits[id]?.numericValue ?? Number.NaN
+  /** @type {string[]} */
+  const failing = []
+  for (const id of ['accessibility', 'best-practices']) {
+    for (const ref of categories[id]?.auditRefs ?? []) {
+      const audit = audits[ref.id]
+      if (ref.weight > 0 && audit?.score !== null && (audit?.score ?? 1) < 1) failing.push(ref.id)
+    }
+  }
+  return {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    bestPractices: score('best-practices'),
+    fcp: ms('first-contentful-paint'),
+    lcp: ms('largest-contentful-paint'),
+    si: ms('speed-index'),
+    tbt: ms('total-blocking-time'),
+    cls: ms('cumulative-layout-shift'),
+    failing,
+  }
+}
+
+/** Lighthouse on the login screen (a first visit) and on the signed-in dashboard, medians of three runs each. @param {string} outDir */
+async function lighthouseFigures(outDir) {
+  const seed = JSON.parse(readFileSync(join(ROOT, 'seed/demo.json'), 'utf8'))
+  const email = 'kavita.joshi@tarvel.example'
+  const password = seed.accounts.find((/** @type {{ email: string }} */ a) => a.email === email).password
+  const server = await preview({ root: ROOT, build: { outDir }, preview: { port: 0 }, logLevel: 'error' })
+  const base = server.resolvedUrls?.local[0] ?? ''
+  // A profile on disk shared with Lighthouse's tab, so the dashboard run finds the kept sign-in.
+  const profile = mkdtempSync(join(tmpdir(), 'tarvel-lighthouse-'))
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: ['--remote-debugging-port=0', '--disable-gpu', '--disable-background-networking', '--disable-sync'],
+  })
+  try {
+    const port = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0])
+    const screens = [
+      { name: 'login screen (first visit)', keepStorage: false, before: async () => undefined },
+      {
+        name: 'signed-in dashboard',
+        keepStorage: true,
+        before: async () => {
+          const page = context.pages()[0] ?? (await context.newPage())
+          await page.goto(base)
+          await page.getByLabel('Email Address').fill(email)
+          await page.getByLabel('Password', { exact: true }).fill(password)
+          await page.getByRole('button', { name: 'SIGN IN' }).click()
+          await page.getByText('Kavita Joshi').waitFor({ timeout: 30_000 })
+        },
+      },
+    ]
+    for (const screen of screens) {
+      await screen.before()
+      /** @type {Awaited<ReturnType<typeof lighthouseRun>>[]} */
+      const runs = []
+      for (let i = 0; i < 3; i++) runs.push(await lighthouseRun(base, port, screen.keepStorage))
+      const m = (/** @type {(r: (typeof runs)[number]) => number} */ f) => median(runs.map(f))
+      const f = {
+        performance: m((r) => r.performance),
+        accessibility: m((r) => r.accessibility),
+        bestPractices: m((r) => r.bestPractices),
+        fcp: m((r) => r.fcp),
+      }
+      const failing = [...new Set(runs.flatMap((r) => r.failing))]
+      const ok = f.performance >= 98 && f.fcp <= 1000 && f.accessibility === 100 && f.bestPractices === 100
+      console.log(
+        `lighthouse (mobile), ${screen.name}, local build: performance ${f.performance} (FCP ${(f.fcp / 1000).toFixed(2)} s, LCP ${(m((r) => r.lcp) / 1000).toFixed(2)} s, speed index ${(m((r) => r.si) / 1000).toFixed(2)} s, TBT ${m((r) => r.tbt).toFixed(0)} ms, CLS ${m((r) => r.cls).toFixed(3)}), accessibility ${f.accessibility}, best practices ${f.bestPractices}${failing.length ? `; failing audits: ${failing.join(', ')}` : ''} (${check(ok, 'performance >= 98 with FCP <= 1.0 s, accessibility 100, best practices 100')})`,
+      )
+    }
+  } finally {
+    await context.close()
+    await server.close()
+    rmSync(profile, { recursive: true, force: true })
+  }
+}
+
 const browser = await launchChromium()
 try {
   const localOut = join(ROOT, 'dist')
@@ -174,6 +305,8 @@ try {
   build(firebaseOut, FIREBASE_ENV)
   await sizes(browser, 'local', localOut, 120)
   await sizes(browser, 'firebase', firebaseOut, 300)
+  await slowNetworkFirstPaint(browser, localOut)
+  await lighthouseFigures(localOut)
   rmSync(firebaseOut, { recursive: true, force: true })
   await storeFigures(browser)
   await emulatorFigures(browser)

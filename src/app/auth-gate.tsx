@@ -1,10 +1,15 @@
+import boltSvg from '@material-symbols/svg-400/rounded/bolt-fill.svg?raw'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import type { AuthUser } from '../backend/auth'
 import { DEFAULT_IDLE_MINUTES, getAuthService } from '../session/auth-service'
 import { IdleTimeoutService } from '../session/idle-timeout-service'
 import { LoginScreen } from '../session/login-screen'
 import { SessionProvider } from '../session/session'
+import { buildAppBar } from '../ui/app-bar'
+import { Palette } from '../ui/app-colors'
+import { AppIcon } from '../ui/app-icon'
 import { AppToast } from '../ui/app-toast'
+import { HomeScreenSkeleton } from '../ui/home-screen-skeleton'
 import { LazyView } from '../ui/lazy-view'
 import { PageNavigator } from '../ui/navigator'
 import { SplashScreen } from './splash-screen'
@@ -12,6 +17,19 @@ import { SplashScreen } from './splash-screen'
 const loadDashboard = () => import('../features/home/worker-home-screen')
 const preloadDashboard = () => void loadDashboard()
 const loadWorkerHomeScreen = async () => (await loadDashboard()).WorkerHomeScreen
+
+/** The dashboard's bar and skeleton while its code arrives, so a sign-in never shows a blank page. */
+const dashboardPlaceholder = (
+  <>
+    {buildAppBar(
+      <>
+        <AppIcon svg={boltSvg} size={24} color={Palette.brandOrange} />
+        Tarvel Portal
+      </>,
+    )}
+    <HomeScreenSkeleton />
+  </>
+)
 
 export const MINIMUM_SPLASH_MS = 1500
 
@@ -75,8 +93,8 @@ export function AuthGate() {
       <PageNavigator
         home={
           <div style={{ height: '100%' }} onPointerDown={() => idle.resetTimer()}>
-            {/* The dashboard's code is fetched as sign-in starts; its own skeleton covers the data load. */}
-            <LazyView load={loadWorkerHomeScreen} placeholder={null} />
+            {/* The dashboard's code is fetched as sign-in starts; the same skeleton covers its data load. */}
+            <LazyView load={loadWorkerHomeScreen} placeholder={dashboardPlaceholder} />
           </div>
         }
       />

@@ -1,13 +1,29 @@
 import boltSvg from '@material-symbols/svg-400/rounded/bolt-fill.svg?raw'
+import { type CSSProperties, useState } from 'react'
 import { AppIcon } from '../ui/app-icon'
 import { useReducedMotion } from '../ui/reduce-motion'
-import './splash-screen.css'
+
+/**
+ * How far the splash that the page drew before any script arrived has run: this one carries on from
+ * there instead of starting over. Its styles live in index.html for the same reason.
+ */
+function bootSplashElapsedMs(): number {
+  // The word's animation runs last and holds its end time once done, so it measures the whole run.
+  const word = document.querySelector('.splash--boot .splash-word')
+  const time = word?.getAnimations?.()[0]?.currentTime
+  return typeof time === 'number' ? time : 0
+}
 
 /** Bolt then word, over 1500 ms; shown whole from the first frame under reduced motion. */
 export function SplashScreen() {
   const reduceMotion = useReducedMotion()
+  const [elapsed] = useState(bootSplashElapsedMs)
   return (
-    <main className={`splash${reduceMotion ? '' : ' splash--animated'}`} aria-label="Tarvel is starting">
+    <main
+      className={`splash${reduceMotion ? '' : ' splash--animated'}`}
+      style={{ '--splash-elapsed': `${elapsed}ms` } as CSSProperties}
+      aria-label="Tarvel is starting"
+    >
       <div className="splash-icon">
         <AppIcon svg={boltSvg} size={96} />
       </div>

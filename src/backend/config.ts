@@ -16,13 +16,14 @@ function firebaseOptions(): FirebaseOptions {
   }
 }
 
-async function registerFileWorker(): Promise<void> {
+/** The worker that keeps the app shell for offline starts (and, on the local build, serves its files). */
+async function registerServiceWorker(): Promise<void> {
   if (!('serviceWorker' in navigator)) return
-  const url = import.meta.env.DEV ? '/src/backend/local/sw.ts' : '/sw.js'
+  const source = __TARVEL_BACKEND__ === 'firebase' ? '/src/sw/shell-worker.ts' : '/src/backend/local/sw.ts'
   try {
-    await navigator.serviceWorker.register(url, { type: 'module' })
+    await navigator.serviceWorker.register(import.meta.env.DEV ? source : '/sw.js', { type: 'module' })
   } catch (e) {
-    console.log(`Local files: service worker not registered: ${String(e)}`)
+    console.log(`Offline copy: service worker not registered: ${String(e)}`)
   }
 }
 
@@ -44,8 +45,8 @@ export async function initBackend(): Promise<Backend> {
       seed: async () => (await import('../../seed/demo.json')).default,
     })
     if (reset) history.replaceState(null, '', location.pathname)
-    void registerFileWorker()
   }
   setBackend(backend)
+  void registerServiceWorker()
   return backend
 }

@@ -159,7 +159,7 @@ export function checkId(id: string, field = 'Document id'): string {
 }
 
 /** A dotted path names a field inside maps; every part must be a usable field name. */
-export function checkFieldPath(path: string, what = 'Field path'): string {
+function checkFieldPath(path: string, what = 'Field path'): string {
   if (typeof path !== 'string' || path.length === 0) throw invalidArgument(`${what} must not be empty.`)
   if (path.split('.').some((part) => part.length === 0))
     throw invalidArgument(`${what} "${path}" has an empty part.`)

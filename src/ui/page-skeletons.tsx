@@ -1,90 +1,11 @@
-import type { CSSProperties, ReactNode } from 'react'
-import { Shimmer, SkeletonBox, SkeletonCircle } from './motion'
-
-const PERIOD = 1200
+import type { CSSProperties } from 'react'
+import { SkeletonBox, SkeletonCircle } from './motion'
+import { Card, Column, Page, Row } from './skeleton-layout'
 
 /** Stable keys for a fixed number of placeholder rows. */
 const slots = (n: number) => Array.from({ length: n }, (_, i) => `slot-${i}`)
 
-function Card(props: { readonly children: ReactNode; readonly style?: CSSProperties }) {
-  return (
-    <div className="skeleton-card" style={props.style}>
-      {props.children}
-    </div>
-  )
-}
-
-function Row(props: { readonly children: ReactNode; readonly gap?: number; readonly style?: CSSProperties }) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: props.gap ?? 12, ...props.style }}>
-      {props.children}
-    </div>
-  )
-}
-
-function Column(props: {
-  readonly children: ReactNode
-  readonly gap?: number
-  readonly style?: CSSProperties
-}) {
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: props.gap ?? 8, ...props.style }}>
-      {props.children}
-    </div>
-  )
-}
-
-function Page(props: { readonly children: ReactNode; readonly padding?: CSSProperties['padding'] }) {
-  return (
-    <Shimmer period={PERIOD}>
-      <Column gap={16} style={{ padding: props.padding ?? 16, overflow: 'hidden' }}>
-        {props.children}
-      </Column>
-    </Shimmer>
-  )
-}
-
-function StatCard() {
-  return (
-    <Card style={{ flex: 1 }}>
-      <Column>
-        <SkeletonBox width={36} height={36} radius={10} />
-        <SkeletonBox width="50%" height={22} radius={6} />
-        <SkeletonBox width="70%" height={12} radius={6} />
-      </Column>
-    </Card>
-  )
-}
-
-export function HomeScreenSkeleton() {
-  return (
-    <Page>
-      <Row style={{ justifyContent: 'space-between', alignItems: 'flex-start' }}>
-        <Column>
-          <SkeletonBox width={110} height={14} radius={6} />
-          <SkeletonBox width={190} height={26} radius={8} />
-          <SkeletonBox width={90} height={24} radius={12} />
-        </Column>
-        <SkeletonBox width={72} height={28} radius={14} />
-      </Row>
-      <Row>
-        <StatCard />
-        <StatCard />
-      </Row>
-      <SkeletonBox width={130} height={18} radius={6} />
-      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
-        {[0, 1, 2, 3].map((i) => (
-          <Card key={i} style={{ aspectRatio: '1', display: 'grid', placeItems: 'center' }}>
-            <Column style={{ alignItems: 'center' }}>
-              <SkeletonBox width={44} height={44} radius={12} />
-              <SkeletonBox width={80} height={12} radius={6} />
-            </Column>
-          </Card>
-        ))}
-      </div>
-    </Page>
-  )
-}
+export { HomeScreenSkeleton } from './home-screen-skeleton'
 
 export function AttendanceScreenSkeleton() {
   return (

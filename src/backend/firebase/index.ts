@@ -5,7 +5,13 @@ import {
   initializeAuth,
   inMemoryPersistence,
 } from 'firebase/auth'
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore'
+import {
+  connectFirestoreEmulator,
+  initializeFirestore,
+  memoryLocalCache,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+} from 'firebase/firestore'
 import { getStorage } from 'firebase/storage'
 import type { Backend, FirebaseOptions } from '../backend'
 import { DocumentStore } from '../document-store'
@@ -25,7 +31,7 @@ export interface FirebaseBackendOptions {
   readonly appName?: string
 }
 
-export const NO_STORAGE_EMULATOR =
+const NO_STORAGE_EMULATOR =
   'Photo uploads are unavailable on the emulators: no Cloud Storage emulator runs here.'
 
 function cloudFiles(app: FirebaseApp): FirebaseFiles {
@@ -41,8 +47,15 @@ export function createFirebaseBackend(options: FirebaseOptions, extra: FirebaseB
   const auth = initializeAuth(app, {
     persistence: typeof window === 'undefined' ? inMemoryPersistence : browserLocalPersistence,
   })
-  const db = getFirestore(app)
   const { emulators } = extra
+  // In the browser every tab shares one offline copy, so screens show what was last loaded without signal;
+  // the emulators' data lasts one session, so a copy of it would only show what is gone.
+  const db = initializeFirestore(app, {
+    localCache:
+      typeof window === 'undefined' || emulators
+        ? memoryLocalCache()
+        : persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+  })
   if (emulators) {
     connectAuthEmulator(auth, `http://${emulators.auth}`, { disableWarnings: true })
     const [host, port] = emulators.firestore.split(':')

@@ -104,13 +104,20 @@ describe('the queries and their merge', () => {
     expect(q?.filters ?? null).toEqual(roles && [{ field: 'requestedByRole', op: 'in', value: roles }])
   })
 
+  const reload = async () => {}
   const ready = (docs: QueryDocument[]): LiveState<QueryDocument[]> => ({
     status: 'ready',
     data: docs,
     error: undefined,
+    reload,
   })
-  const loading: LiveState<QueryDocument[]> = { status: 'loading', data: undefined, error: undefined }
-  const failed: LiveState<QueryDocument[]> = { status: 'error', data: undefined, error: new Error('x') }
+  const loading: LiveState<QueryDocument[]> = { status: 'loading', data: undefined, error: undefined, reload }
+  const failed: LiveState<QueryDocument[]> = {
+    status: 'error',
+    data: undefined,
+    error: new Error('x'),
+    reload,
+  }
 
   it('holds each document once, and waits for or fails with either half', () => {
     const a = request('a', {})

@@ -37,13 +37,16 @@ export function mergeRequests(
   own: LiveState<QueryDocument[]>,
   lower: LiveState<QueryDocument[]>,
 ): LiveState<QueryDocument[]> {
-  if (own.status === 'error') return own
-  if (lower.status === 'error') return lower
-  if (own.status === 'loading') return own
-  if (lower.status === 'loading') return lower
+  const reload = async () => {
+    await Promise.all([own.reload(), lower.reload()])
+  }
+  if (own.status === 'error') return { ...own, reload }
+  if (lower.status === 'error') return { ...lower, reload }
+  if (own.status === 'loading') return { ...own, reload }
+  if (lower.status === 'loading') return { ...lower, reload }
   const byId = new Map<string, QueryDocument>()
   for (const doc of [...own.data, ...lower.data]) byId.set(doc.id, doc)
-  return { status: 'ready', data: [...byId.values()], error: undefined }
+  return { status: 'ready', data: [...byId.values()], error: undefined, reload }
 }
 
 const isMaterialRequest = (doc: QueryDocument) =>

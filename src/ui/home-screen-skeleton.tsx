@@ -1,0 +1,45 @@
+import { SkeletonBox } from './motion'
+import { Card, Column, Page, Row } from './skeleton-layout'
+
+function StatCard() {
+  return (
+    <Card style={{ flex: 1 }}>
+      <Column>
+        <SkeletonBox width={36} height={36} radius={10} />
+        <SkeletonBox width="50%" height={22} radius={6} />
+        <SkeletonBox width="70%" height={12} radius={6} />
+      </Column>
+    </Card>
+  )
+}
+
+/** The dashboard's placeholder; its own module, so the start-up code carries it without the other pages'. */
+export function HomeScreenSkeleton() {
+  return (
+    <Page>
+      <Row style={{ justifyContent: 'space-between', alignItems: 'flex-start' }}>
+        <Column>
+          <SkeletonBox width={110} height={14} radius={6} />
+          <SkeletonBox width={190} height={26} radius={8} />
+          <SkeletonBox width={90} height={24} radius={12} />
+        </Column>
+        <SkeletonBox width={72} height={28} radius={14} />
+      </Row>
+      <Row>
+        <StatCard />
+        <StatCard />
+      </Row>
+      <SkeletonBox width={130} height={18} radius={6} />
+      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
+        {[0, 1, 2, 3].map((i) => (
+          <Card key={i} style={{ aspectRatio: '1', display: 'grid', placeItems: 'center' }}>
+            <Column style={{ alignItems: 'center' }}>
+              <SkeletonBox width={44} height={44} radius={12} />
+              <SkeletonBox width={80} height={12} radius={6} />
+            </Column>
+          </Card>
+        ))}
+      </div>
+    </Page>
+  )
+}
