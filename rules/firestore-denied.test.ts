@@ -283,6 +283,21 @@ const DENIED: readonly Denied[] = [
       ),
   },
   {
+    name: 'records a sign-in with a made-up session token',
+    as: 'staff',
+    run: (b) =>
+      addEvent(
+        b,
+        auditRecord({
+          userId: People.staff,
+          email: emailOf(People.staff),
+          eventType: AuthEventType.loginSuccess,
+          sessionToken: 'admin',
+          metadata: null,
+        }),
+      ),
+  },
+  {
     name: 'stamps an audit record with the device clock',
     as: 'staff',
     run: (b) =>
