@@ -7,7 +7,7 @@ import { withdrawalFor } from './app'
 // Writes made by a hand-made client that skips the app's own checks: the same fields as the app's
 // services, so that each refused case differs from an allowed write only in what it forges.
 
-export type RequestCollection = 'worksheet_requests' | 'material_requests'
+type RequestCollection = 'worksheet_requests' | 'material_requests'
 
 /** A withdrawal as the withdraw screen builds it, for a material it need not have listed. */
 export function withdrawPayload(materialId: string, requestedQuantity: number): DocumentData {

@@ -27,7 +27,7 @@ if (!emulatorsRunning) {
   )
 }
 
-export const demoSeed = checkSeed(JSON.parse(readFileSync('seed/demo.json', 'utf8')))
+const demoSeed = checkSeed(JSON.parse(readFileSync('seed/demo.json', 'utf8')))
 
 /** The demo organisation's people, by what the tests need of them. */
 export const People = {
