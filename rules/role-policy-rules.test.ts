@@ -6,7 +6,7 @@ import { keepsRecords, PORTAL_MODULES } from '../src/features/portal/portal-modu
 import { portalRecordKey } from '../src/features/portal/portal-record'
 import { RolePolicy } from '../src/session/role-policy'
 import { UserRole } from '../src/session/user-model'
-import { worksheetOf } from './app'
+import { submitAs, worksheetOf } from './app'
 import { changeBonus, portalBody, reject, submit } from './forged'
 import { emulatorsRunning, Organisation, People, type Person } from './organisation'
 
@@ -162,5 +162,12 @@ describe.skipIf(!emulatorsRunning)('the role policy and the security rules agree
     await profile.update({ role: 'supervisor' })
     const legacy = await pendingFrom('STAFF ')
     expect(await outcome(reject(supervisor, 'worksheet_requests', legacy))).toBe(true)
+  })
+
+  it('on a profile whose role and name are null: staff with an empty name, as the app reads it', async () => {
+    const staff = org.as('staff')
+    await org.db.doc(`users/${People.staff}`).update({ role: null, name: null })
+    await submitAs(staff, 'worksheet', worksheetOf(staff))
+    expect(await outcome(reject(staff, 'worksheet_requests', await pendingFrom('staff')))).toBe(false)
   })
 })
