@@ -66,6 +66,8 @@ export interface TransactionHandle {
 
 /** What an implementation provides; arguments arrive already checked. */
 export interface StoreEngine {
+  /** True where an offline write is kept on the phone and its promise waits for the server. */
+  readonly queuesOffline: boolean
   newId(): string
   getDoc(ref: DocumentRef): Promise<DocumentSnapshot>
   setDoc(ref: DocumentRef, data: DocumentData): Promise<void>
@@ -319,6 +321,10 @@ function asQuery(source: CollectionRef | Query): Query {
 /** The store every caller uses: paths and values are checked here, once, for both implementations. */
 export class DocumentStore {
   constructor(private readonly engine: StoreEngine) {}
+
+  get queuesOffline(): boolean {
+    return this.engine.queuesOffline
+  }
 
   collection(path: string): CollectionRef {
     return collection(path)

@@ -31,6 +31,7 @@ import {
   type TransactionHandle,
   type Unsubscribe,
 } from '../document-store'
+import { browserOffline, offline } from '../offline'
 import { ServerTimestamp, Timestamp } from '../timestamp'
 import { converting, toBackendError } from './errors'
 
@@ -65,6 +66,8 @@ function snapshotOf(ref: DocumentRef, snap: SdkSnapshot): DocumentSnapshot {
 }
 
 export class FirestoreStore implements StoreEngine {
+  readonly queuesOffline = true
+
   constructor(private readonly db: Firestore) {}
 
   newId(): string {
@@ -143,6 +146,9 @@ export class FirestoreStore implements StoreEngine {
   }
 
   async runTransaction<T>(fn: (tx: TransactionHandle) => Promise<T>): Promise<T> {
+    // Offline the SDK retries a transaction with back-off before it gives up; the answer is known now.
+    if (browserOffline())
+      throw offline('firestore', 'A transaction needs the server, and the phone is offline.')
     // What the function itself throws comes back as it was thrown (a duplicate mark stays "already
     // marked"); only the SDK's own failures become BackendErrors.
     let thrown: { readonly value: unknown } | undefined

@@ -141,6 +141,8 @@ function compareFieldPaths(a: string, b: string): number {
 
 /** Documents in IndexedDB with Firestore's semantics for the operations the app uses. */
 export class LocalStore implements StoreEngine {
+  // Every write lands in IndexedDB at once, with or without a network.
+  readonly queuesOffline = false
   private readonly listeners = new Set<Listener>()
   private readonly channel: BroadcastChannel | undefined
   constructor(

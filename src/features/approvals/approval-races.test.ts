@@ -45,7 +45,7 @@ async function device(who: string): Promise<ApprovalService> {
 
 async function submitWorksheet(): Promise<string> {
   const staff = await device('staff')
-  const ref = await staff.submitRequest(ApprovalAction.worksheet, {
+  const { ref } = await staff.submitRequest(ApprovalAction.worksheet, {
     worksheetType: 'Maintenance',
     worksheetTitle: 'Maintenance Worksheet',
     worksheetData: {
@@ -123,8 +123,8 @@ describe('deciding exactly once', () => {
     const [a, b] = await Promise.all([ask(3), ask(4)])
     const [one, two] = await Promise.all([device('supervisor-1'), device('supervisor-2')])
     const results = await Promise.allSettled([
-      one.approveMaterialRequest(a.id),
-      two.approveMaterialRequest(b.id),
+      one.approveMaterialRequest(a.ref.id),
+      two.approveMaterialRequest(b.ref.id),
     ])
     expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1)
     const refused = results.find((r) => r.status === 'rejected')

@@ -231,7 +231,7 @@ describe('validating a payload', () => {
 describe('submitting', () => {
   it('stores the payload, then the envelope in order with explicit nulls and no decider e-mail', async () => {
     const service = await serviceAs('staff')
-    const ref = await service.submitRequest(ApprovalAction.worksheet, {
+    const { ref } = await service.submitRequest(ApprovalAction.worksheet, {
       ...worksheet(),
       requestedByRole: 'director',
       status: 'Approved',
@@ -278,7 +278,7 @@ describe('submitting', () => {
     ['withdraw material', ApprovalAction.withdrawMaterial, withdraw(), 'material_requests', 'material'],
   ] as const)('files %s requests under %s', async (_name, action, payload, collection, category) => {
     const service = await serviceAs('supervisor')
-    const ref = await service.submitRequest(action, payload)
+    const { ref } = await service.submitRequest(action, payload)
     expect(ref.collectionPath).toBe(collection)
     expect(await read(collection, ref.id)).toMatchObject({
       action,

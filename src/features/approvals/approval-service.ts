@@ -12,6 +12,7 @@ import { RolePolicy } from '../../session/role-policy'
 import type { UserModel } from '../../session/user-model'
 import { UserService } from '../../session/user-service'
 import { AppException } from '../../ui/app-exception'
+import { type WriteOutcome, whenQueued } from '../../ui/queued-write'
 import { ApprovalAction, MATERIAL_REQUESTS, WORKSHEET_REQUESTS } from './approval-action'
 import { requesterRoleOf } from './request-status'
 
@@ -52,8 +53,11 @@ export class ApprovalService {
     private readonly users: UserService = new UserService(store),
   ) {}
 
-  /** Validates, stamps with the requester and a pending state, and stores one request. */
-  async submitRequest(action: ApprovalAction, payload: DocumentData): Promise<DocumentRef> {
+  /** Validates, stamps with the requester and a pending state, and stores one request (offline: queued). */
+  async submitRequest(
+    action: ApprovalAction,
+    payload: DocumentData,
+  ): Promise<{ readonly ref: DocumentRef; readonly outcome: WriteOutcome }> {
     this.validateRequestPayload(action, payload)
     const requester = await this.getCurrentUser()
     const uid = this._currentAuthUid()
@@ -73,7 +77,8 @@ export class ApprovalService {
       approvedAt: null,
       rejectionReason: null,
     }
-    return this.store.addDoc(this.store.collection(ApprovalAction.collectionName(action)), request)
+    const ref = this.store.doc(this.store.collection(ApprovalAction.collectionName(action)))
+    return { ref, outcome: await whenQueued(this.store, this.store.setDoc(ref, request)) }
   }
 
   /** The signed-in user's profile, found by the account's e-mail. */

@@ -53,7 +53,7 @@ async function all(): Promise<DocumentData[]> {
 describe('marking', () => {
   it('an own mark writes the six fields at local midnight; a second one is refused and writes nothing', async () => {
     clock(at(2026, 12, 19, 9))
-    expect(await service.markAttendance()).toBe(true)
+    expect(await service.markAttendance()).toBe('sent')
     const [doc] = await all()
     expect(Object.keys(doc ?? {})).toEqual([
       'userId',

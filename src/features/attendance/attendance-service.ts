@@ -11,6 +11,7 @@ import {
 } from '../../backend/document-store'
 import { serverTimestamp, Timestamp } from '../../backend/timestamp'
 import { AppException } from '../../ui/app-exception'
+import { type WriteOutcome, whenQueued } from '../../ui/queued-write'
 import {
   AttendanceConstants,
   DAY_MS,
@@ -72,7 +73,7 @@ export class AttendanceService {
   ) {}
 
   /** Marks today for whoever is signed in at this moment, within the hours of the day. */
-  async markAttendance(): Promise<true> {
+  async markAttendance(): Promise<WriteOutcome> {
     const status = checkStatus('present')
     const now = new Date()
     const userId = this.auth.currentUser()?.uid
@@ -80,15 +81,25 @@ export class AttendanceService {
     if (!isWithinAttendanceHours(now))
       throw new AppException('Attendance can only be marked between 6:00 and 22:00.')
     const today = startOfLocalDay(now)
-    await this.addOnce(userId, today, AttendanceAlreadyMarkedException.instance, {
+    const record: DocumentData = {
       userId,
       worksheetId: null,
       date: Timestamp.fromDate(today),
       verifiedBy: null,
       status,
       timestamp: serverTimestamp(),
-    })
-    return true
+    }
+    const duplicate = AttendanceAlreadyMarkedException.instance
+    if (!this.store.queuesOffline) {
+      await this.addOnce(userId, today, duplicate, record)
+      return 'sent'
+    }
+    await this.refuseEarlier(userId, today, duplicate)
+    // A transaction needs the server, so a mark made without signal could not be made at all. The day's
+    // own id keeps it one record per user and day, and the rules let it be created, never overwritten:
+    // a second phone's queued mark of the same day is refused when it arrives.
+    const ref = this.store.doc(this.store.collection('attendance'), attendanceDayId(userId, today))
+    return whenQueued(this.store, this.store.setDoc(ref, record))
   }
 
   async markAttendanceForTeamMember(day: Date, memberId: string): Promise<void> {
@@ -110,13 +121,7 @@ export class AttendanceService {
    * two overlapping marks only the first commits and the other reruns, finds it, and is refused.
    */
   private async addOnce(userId: string, day: Date, duplicate: Error, record: DocumentData): Promise<void> {
-    const earlier = await this.store.getDocs(
-      query(this.store.collection('attendance'), {
-        where: [where('userId', '==', userId), where('date', '==', Timestamp.fromDate(day))],
-        limit: 1,
-      }),
-    )
-    if (earlier.length > 0) throw duplicate
+    await this.refuseEarlier(userId, day, duplicate)
     const ref = this.store.doc(this.store.collection('attendance'), attendanceDayId(userId, day))
     try {
       await this.store.runTransaction(async (tx) => {
@@ -126,6 +131,17 @@ export class AttendanceService {
     } catch (e) {
       throw e instanceof AlreadyMarked ? duplicate : e
     }
+  }
+
+  /** Offline the query answers from the phone's copy, which holds the day's record once it was seen. */
+  private async refuseEarlier(userId: string, day: Date, duplicate: Error): Promise<void> {
+    const earlier = await this.store.getDocs(
+      query(this.store.collection('attendance'), {
+        where: [where('userId', '==', userId), where('date', '==', Timestamp.fromDate(day))],
+        limit: 1,
+      }),
+    )
+    if (earlier.length > 0) throw duplicate
   }
 
   async removeAttendance(recordId: string): Promise<void> {

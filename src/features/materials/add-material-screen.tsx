@@ -123,12 +123,8 @@ export function AddMaterialScreen() {
       unit,
       location,
     })
-    let submitted = false
-    await runAction(
-      async () => {
-        await approvalService.submitRequest(ApprovalAction.addMaterial, payload)
-        submitted = true
-      },
+    const submitted = await runAction(
+      async () => (await approvalService.submitRequest(ApprovalAction.addMaterial, payload)).outcome,
       {
         success: 'Material request submitted for approval.',
         failure: () => 'Failed to add material',

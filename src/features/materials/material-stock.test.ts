@@ -39,7 +39,7 @@ async function withdrawals(quantities: readonly number[]): Promise<string[]> {
       }),
     ),
   )
-  return refs.map((r) => r.id)
+  return refs.map((r) => r.ref.id)
 }
 
 const read = async (path: string) => (await backend.store.getDoc(backend.store.doc(path))).data
@@ -81,7 +81,7 @@ describe('stock under approvals at the same moment', () => {
       description: '',
       status: 'Available',
     }
-    const ref = await staff.submitRequest(ApprovalAction.addMaterial, {
+    const { ref } = await staff.submitRequest(ApprovalAction.addMaterial, {
       materialName: 'Copper Lug 16 mm',
       materialCode: 'LG-16',
       requestedQuantity: 2.5,

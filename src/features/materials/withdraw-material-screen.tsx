@@ -121,15 +121,11 @@ export function WithdrawMaterialScreen() {
     setSubmitting(true)
     const material = _materialForId(selectedMaterialId)
     const inputs = { quantity, projectCode, purpose, priority: selectedPriority, requiredDate, remarks }
-    let submitted = false
-    await runAction(
+    const submitted = await runAction(
       async () => {
         if (!material) throw new Error('No loaded material is selected')
-        await approvalService.submitRequest(
-          ApprovalAction.withdrawMaterial,
-          withdrawMaterialPayload(material, inputs),
-        )
-        submitted = true
+        const request = withdrawMaterialPayload(material, inputs)
+        return (await approvalService.submitRequest(ApprovalAction.withdrawMaterial, request)).outcome
       },
       {
         success: 'Withdrawal request submitted successfully! 📋',

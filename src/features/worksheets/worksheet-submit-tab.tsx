@@ -96,8 +96,7 @@ export function WorksheetSubmitTab(props: {
           moreInfo,
           photoUrl: photo.photoUrl,
         })
-        await service.submitRequest(ApprovalAction.worksheet, payload)
-        return true
+        return (await service.submitRequest(ApprovalAction.worksheet, payload)).outcome
       },
       {
         success: 'Worksheet submitted successfully! 📄',
