@@ -83,7 +83,7 @@ export async function withdrawalOf(b: Backend, materialId: string, quantity: str
 export const approvalsOf = (b: Backend) => new ApprovalService(b.store, b.auth)
 
 export async function submitAs(b: Backend, action: ApprovalAction, payload: DocumentData): Promise<string> {
-  return (await approvalsOf(b).submitRequest(action, payload)).id
+  return (await approvalsOf(b).submitRequest(action, payload)).ref.id
 }
 
 /** A form with every field of the module filled as a user would fill it. */
