@@ -2,6 +2,7 @@ import { initializeApp } from 'firebase/app'
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore'
 import { DocumentStore, query, where } from '../src/backend/document-store'
 import { FirestoreStore } from '../src/backend/firebase/store'
+import { report } from './bench-report'
 
 /** The local bench's transaction and listener figures, taken on the Firestore emulator for comparison. */
 export interface EmulatorFigure {
@@ -79,17 +80,4 @@ async function run(host: string): Promise<EmulatorFigure[]> {
   return figures
 }
 
-declare global {
-  interface Window {
-    benchResult?: EmulatorFigure[] | { error: string }
-  }
-}
-
-run(new URLSearchParams(location.search).get('host') ?? '').then(
-  (figures) => {
-    window.benchResult = figures
-  },
-  (e: unknown) => {
-    window.benchResult = { error: String(e) }
-  },
-)
+report(() => run(new URLSearchParams(location.search).get('host') ?? ''))

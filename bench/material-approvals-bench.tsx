@@ -1,65 +1,16 @@
-import { createRoot } from 'react-dom/client'
-import { setBackend } from '../src/backend/backend'
-import { DocumentStore, type StoreEngine } from '../src/backend/document-store'
-import { LocalAccounts, memoryPersistence } from '../src/backend/local/accounts'
-import { openDatabase } from '../src/backend/local/db'
-import { LocalFiles } from '../src/backend/local/files'
-import { LocalStore } from '../src/backend/local/store'
 import { Timestamp } from '../src/backend/timestamp'
 import { MaterialApprovalScreen } from '../src/features/materials/material-approval-screen'
-import { SessionProvider } from '../src/session/session'
 import { UserRole } from '../src/session/user-model'
-import { PageNavigator } from '../src/ui/navigator'
-import '../src/app/styles.css'
+import { BENCH_PASSWORD, benchBackend, timeScreen } from './bench-kit'
+import { report } from './bench-report'
 
 const REQUESTS = 2000
-const RUNS = 7
 const STATUSES = ['Pending', 'Approved', 'Rejected'] as const
 
-/** Counts the documents that reads and the first result of each live query return. */
-function counting(engine: StoreEngine, counter: { reads: number }): StoreEngine {
-  return new Proxy(engine, {
-    get(target, prop, receiver) {
-      const value = Reflect.get(target, prop, receiver)
-      if (prop === 'getDocs') {
-        return async (...args: Parameters<StoreEngine['getDocs']>) => {
-          const docs = await target.getDocs(...args)
-          counter.reads += docs.length
-          return docs
-        }
-      }
-      if (prop === 'onQuery') {
-        return (...[q, next, error]: Parameters<StoreEngine['onQuery']>) => {
-          let first = true
-          return target.onQuery(
-            q,
-            (docs) => {
-              if (first) counter.reads += docs.length
-              first = false
-              next(docs)
-            },
-            error,
-          )
-        }
-      }
-      return typeof value === 'function' ? value.bind(target) : value
-    },
-  })
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  return s[Math.floor(s.length / 2)] as number
-}
-
 async function run() {
-  const db = openDatabase(`bench-materials-${Math.random().toString(36).slice(2)}`)
-  const counter = { reads: 0 }
-  const store = new DocumentStore(counting(new LocalStore(db), counter))
-  const accounts = new LocalAccounts(db, memoryPersistence())
-  setBackend({ kind: 'local', store, auth: accounts, files: new LocalFiles(db) })
+  const { db, counter, store, accounts } = benchBackend('materials')
 
-  await accounts.createAccount('manager@tarvel.example', 'Bench#2026', 'manager')
+  await accounts.createAccount('manager@tarvel.example', BENCH_PASSWORD, 'manager')
   const start = Date.now()
   await store.runTransaction(async (tx) => {
     tx.set(store.doc('users/manager'), {
@@ -87,53 +38,23 @@ async function run() {
       })
     }
   })
-  await accounts.signInWithEmailAndPassword('manager@tarvel.example', 'Bench#2026')
+  await accounts.signInWithEmailAndPassword('manager@tarvel.example', BENCH_PASSWORD)
   const account = accounts.currentUser()
   if (!account) throw new Error('not signed in')
 
-  const host = document.getElementById('root') as HTMLElement
-  const times: number[] = []
-  let reads = 0
-  let shown = 0
-  for (let i = 0; i < RUNS; i++) {
-    counter.reads = 0
-    const root = createRoot(host)
-    const begin = performance.now()
-    const ready = new Promise<void>((resolve) => {
-      const observer = new MutationObserver(() => {
-        if (host.querySelector('.material-tabs .request-card')) {
-          observer.disconnect()
-          resolve()
-        }
-      })
-      observer.observe(host, { childList: true, subtree: true })
-    })
-    root.render(
-      <SessionProvider account={account}>
-        <PageNavigator home={<MaterialApprovalScreen />} />
-      </SessionProvider>,
-    )
-    await ready
-    times.push(performance.now() - begin)
-    reads = counter.reads
-    shown = host.querySelectorAll('.request-card').length
-    root.unmount()
-  }
+  const {
+    ms,
+    reads,
+    measured: shown,
+  } = await timeScreen(
+    account,
+    () => <MaterialApprovalScreen />,
+    (host) => host.querySelector('.material-tabs .request-card') !== null,
+    (host) => host.querySelectorAll('.request-card').length,
+    counter,
+  )
   db.close()
-  return { ms: median(times), reads, shown }
+  return { ms, reads, shown }
 }
 
-declare global {
-  interface Window {
-    benchResult?: unknown
-  }
-}
-
-run().then(
-  (result) => {
-    window.benchResult = result
-  },
-  (e: unknown) => {
-    window.benchResult = { error: String(e) }
-  },
-)
+report(run)

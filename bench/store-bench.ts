@@ -2,6 +2,7 @@ import Dexie, { liveQuery } from 'dexie'
 import { orderBy, query, where } from '../src/backend/document-store'
 import { createLocalBackend } from '../src/backend/local/index'
 import { Timestamp } from '../src/backend/timestamp'
+import { report } from './bench-report'
 
 const N = 10_000
 const TEAMS = 20
@@ -177,17 +178,4 @@ async function run(): Promise<Figure[]> {
   return figures
 }
 
-declare global {
-  interface Window {
-    benchResult?: Figure[] | { error: string }
-  }
-}
-
-run().then(
-  (figures) => {
-    window.benchResult = figures
-  },
-  (e: unknown) => {
-    window.benchResult = { error: String(e) }
-  },
-)
+report(run)

@@ -1,27 +1,12 @@
-import { createRoot } from 'react-dom/client'
-import { setBackend } from '../src/backend/backend'
-import {
-  DocumentStore,
-  orderBy,
-  type Query,
-  query,
-  type StoreEngine,
-  where,
-} from '../src/backend/document-store'
-import { LocalAccounts, memoryPersistence } from '../src/backend/local/accounts'
-import { openDatabase } from '../src/backend/local/db'
-import { LocalFiles } from '../src/backend/local/files'
-import { LocalStore } from '../src/backend/local/store'
+import { type DocumentStore, orderBy, type Query, query, where } from '../src/backend/document-store'
 import { Timestamp } from '../src/backend/timestamp'
 import { WorksheetScreen } from '../src/features/worksheets/worksheet-screen'
 import { RolePolicy } from '../src/session/role-policy'
-import { SessionProvider } from '../src/session/session'
 import { UserRole } from '../src/session/user-model'
-import { PageNavigator } from '../src/ui/navigator'
-import '../src/app/styles.css'
+import { BENCH_PASSWORD, benchBackend, median, RUNS, timeScreen } from './bench-kit'
+import { report } from './bench-report'
 
 const REQUESTS = 2000
-const RUNS = 7
 const BOUNDED = 50
 // Most worksheets come from the field: six in ten from staff, then fewer the higher the role.
 const SHARE: Record<UserRole, number> = {
@@ -32,42 +17,6 @@ const SHARE: Record<UserRole, number> = {
   director: 0.05,
 }
 const VIEWER: UserRole = 'supervisor'
-
-/** Counts the documents each first result of a live query delivers, and those of one-shot reads. */
-function counting(engine: StoreEngine, counter: { reads: number }): StoreEngine {
-  return new Proxy(engine, {
-    get(target, prop, receiver) {
-      const value = Reflect.get(target, prop, receiver)
-      if (prop === 'getDocs') {
-        return async (...args: Parameters<StoreEngine['getDocs']>) => {
-          const docs = await target.getDocs(...args)
-          counter.reads += docs.length
-          return docs
-        }
-      }
-      if (prop === 'onQuery') {
-        return (...[q, next, error]: Parameters<StoreEngine['onQuery']>) => {
-          let first = true
-          return target.onQuery(
-            q,
-            (docs) => {
-              if (first && q.collectionPath === 'worksheet_requests') counter.reads += docs.length
-              first = false
-              next(docs)
-            },
-            error,
-          )
-        }
-      }
-      return typeof value === 'function' ? value.bind(target) : value
-    },
-  })
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  return s[Math.floor(s.length / 2)] as number
-}
 
 function roleOf(i: number): UserRole {
   let edge = 0
@@ -90,14 +39,12 @@ async function timed(store: DocumentStore, q: Query) {
 }
 
 async function run() {
-  const name = `bench-worksheets-${Math.random().toString(36).slice(2)}`
-  const db = openDatabase(name)
-  const counter = { reads: 0 }
-  const store = new DocumentStore(counting(new LocalStore(db), counter))
-  const accounts = new LocalAccounts(db, memoryPersistence())
-  setBackend({ kind: 'local', store, auth: accounts, files: new LocalFiles(db) })
+  // Only the worksheet requests count: the figure is what the approvals list costs.
+  const { db, counter, store, accounts } = benchBackend('worksheets', {
+    liveCollection: 'worksheet_requests',
+  })
 
-  await accounts.createAccount('lead@tarvel.example', 'Bench#2026', 'lead')
+  await accounts.createAccount('lead@tarvel.example', BENCH_PASSWORD, 'lead')
   await store.setDoc(store.doc('users/lead'), {
     name: 'Team Lead',
     email: 'lead@tarvel.example',
@@ -135,37 +82,21 @@ async function run() {
       })
     }
   })
-  const { user } = await accounts.signInWithEmailAndPassword('lead@tarvel.example', 'Bench#2026')
+  const { user } = await accounts.signInWithEmailAndPassword('lead@tarvel.example', BENCH_PASSWORD)
 
-  const host = document.getElementById('root') as HTMLElement
-  const times: number[] = []
-  let reads = 0
-  let cards = 0
-  for (let i = 0; i < RUNS; i++) {
-    counter.reads = 0
-    const root = createRoot(host)
-    const began = performance.now()
-    const approvals = () => host.querySelectorAll('.worksheet-tab')[2]?.querySelectorAll('article') ?? []
-    const shown = new Promise<void>((resolve) => {
-      const observer = new MutationObserver(() => {
-        if (approvals().length > 0) {
-          observer.disconnect()
-          resolve()
-        }
-      })
-      observer.observe(host, { childList: true, subtree: true })
-    })
-    root.render(
-      <SessionProvider account={user}>
-        <PageNavigator home={<WorksheetScreen />} />
-      </SessionProvider>,
-    )
-    await shown
-    times.push(performance.now() - began)
-    cards = approvals().length
-    reads = counter.reads
-    root.unmount()
-  }
+  const approvals = (host: HTMLElement) =>
+    host.querySelectorAll('.worksheet-tab')[2]?.querySelectorAll('article') ?? []
+  const {
+    ms,
+    reads,
+    measured: cards,
+  } = await timeScreen(
+    user,
+    () => <WorksheetScreen />,
+    (host) => approvals(host).length > 0,
+    (host) => approvals(host).length,
+    counter,
+  )
 
   const requests = store.collection('worksheet_requests')
   const isWorksheet = where('action', '==', 'worksheet')
@@ -180,20 +111,7 @@ async function run() {
     }),
   )
   db.close()
-  return { ms: median(times), reads, cards, unfiltered, bounded, viewer: VIEWER, limit: BOUNDED }
+  return { ms, reads, cards, unfiltered, bounded, viewer: VIEWER, limit: BOUNDED }
 }
 
-declare global {
-  interface Window {
-    benchResult?: unknown
-  }
-}
-
-run().then(
-  (result) => {
-    window.benchResult = result
-  },
-  (e: unknown) => {
-    window.benchResult = { error: String(e) }
-  },
-)
+report(run)

@@ -1,25 +1,12 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  baseURL,
-  demoPassword,
-  expectAccessible,
-  launchBrowser,
-  phoneContext,
-  screenshot,
-  signIn,
-} from './browser'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { baseURL, demoPassword, expectAccessible, phoneContext, screenshot, signIn } from './browser'
+import { browserForJourneys } from './journey'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser.close()
-})
+const browser = browserForJourneys()
 
 async function openAttendance(email: string): Promise<Page> {
-  const context = await phoneContext(browser, { reducedMotion: 'reduce' })
+  const context = await phoneContext(browser(), { reducedMotion: 'reduce' })
   const page = await context.newPage()
   // A working morning, whatever the machine's clock says.
   await page.clock.setFixedTime(new Date('2026-12-16T10:30:00+05:30'))

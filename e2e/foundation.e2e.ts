@@ -1,32 +1,19 @@
-import type { Browser, BrowserContext } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import {
-  baseURL,
-  demoPassword,
-  expectAccessible,
-  launchBrowser,
-  phoneContext,
-  screenshot,
-  signIn,
-} from './browser'
+import type { BrowserContext } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { baseURL, demoPassword, expectAccessible, phoneContext, screenshot, signIn } from './browser'
+import { browserForJourneys } from './journey'
 
-let browser: Browser
+const browser = browserForJourneys()
 let context: BrowserContext
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser.close()
-})
 beforeEach(async () => {
   await context?.close()
-  context = await phoneContext(browser)
+  context = await phoneContext(browser())
 })
 
 describe('foundation', () => {
   it('boots on the local backend, in en-US, titled Tarvel; reduced motion shows the splash whole at once', async () => {
-    const still = await phoneContext(browser, { reducedMotion: 'reduce' })
+    const still = await phoneContext(browser(), { reducedMotion: 'reduce' })
     const page = await still.newPage()
     await page.goto(baseURL())
     await expect.poll(() => page.title()).toBe('Tarvel')

@@ -1,48 +1,27 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { baseURL, demoPassword, launchBrowser, phoneContext, screenshot, signIn } from './browser'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import {
+  browserForJourneys,
+  choose,
+  expectReachableUnderToast,
+  look,
+  openApp,
+  signInAs,
+  signOut,
+  toast,
+} from './journey'
 
 const STAFF = 'suresh.more@tarvel.example'
 const SUPERVISOR = 'vikram.patil@tarvel.example'
 const MANAGER = 'meera.kulkarni@tarvel.example'
 const MATERIAL = 'ACSR Conductor Dog'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser.close()
-})
-
-async function signInAs(page: Page, email: string) {
-  await page.getByText('Welcome Back').waitFor()
-  await signIn(page, email, demoPassword(email))
-  await page.getByText('Quick Actions').waitFor()
-}
-
-async function signOut(page: Page) {
-  await page.getByRole('button', { name: 'Logout' }).click()
-  await page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'Logout' }).click()
-}
+const browser = browserForJourneys()
 
 async function openHubCard(page: Page, card: string) {
   await page.getByRole('button', { name: 'Material Request' }).click()
   await page.getByText('Manage inventory and material requests').waitFor()
   await page.getByRole('button', { name: new RegExp(card) }).click()
-}
-
-/** Reads the toast, then dismisses it so it hides nothing of the next step. */
-async function toast(page: Page, text: string) {
-  await page.getByText(text, { exact: true }).waitFor()
-  await page.getByRole('button', { name: 'Dismiss' }).click()
-}
-
-async function choose(page: Page, dropdown: string | RegExp, option: string | RegExp) {
-  await page
-    .getByRole('button', { name: typeof dropdown === 'string' ? new RegExp(`^${dropdown}`) : dropdown })
-    .click()
-  await page.getByRole('option', { name: option }).click()
 }
 
 /** Back to the dashboard from however many pages are open. */
@@ -59,21 +38,20 @@ const inDays = (page: Page, days: number) =>
 
 describe('materials', () => {
   it('a new material is requested, approved, drawn from, and both decisions are found in History', async () => {
-    const context = await phoneContext(browser, { reducedMotion: 'reduce' })
-    const page = await context.newPage()
-    await page.goto(baseURL())
+    const page = await openApp(browser())
 
     // Staff ask to add 10 Meters of a material the store does not hold yet.
     await signInAs(page, STAFF)
     await page.getByRole('button', { name: 'Material Request' }).click()
     await page.getByText('Manage inventory and material requests').waitFor()
-    await screenshot(page, 'materials-hub')
+    await look(page, 'materials-hub')
     await page.getByRole('button', { name: /ADD MATERIAL/ }).click()
     await page.getByText('Register new materials to inventory').waitFor()
-    await screenshot(page, 'materials-add-empty')
+    await look(page, 'materials-add-empty')
     await page.getByRole('button', { name: 'ADD MATERIAL', exact: true }).click()
+    await expectReachableUnderToast(page, page.getByRole('button', { name: 'ADD MATERIAL', exact: true }))
+    await look(page, 'materials-add-refused')
     await toast(page, 'Please fill all required fields correctly.')
-    await screenshot(page, 'materials-add-refused')
     await page.getByLabel('Material Name', { exact: true }).fill(MATERIAL)
     await page.getByLabel('Material Code').fill('CD-ACSR-DOG')
     await choose(page, 'Category', 'Cables & Wires')
@@ -83,16 +61,16 @@ describe('materials', () => {
     await page.getByLabel('Unit Price (₹)').fill('86.50')
     await page.getByLabel('Supplier', { exact: true }).fill('Deccan Conductors')
     await choose(page, 'Storage Location', 'Field Storage')
-    await screenshot(page, 'materials-add-filled')
+    await look(page, 'materials-add-filled')
     await page.getByRole('button', { name: 'ADD MATERIAL', exact: true }).click()
     await toast(page, 'Material request submitted for approval.')
     await page.getByRole('button', { name: /APPROVE REQUESTS/ }).click()
     await page.getByRole('button', { name: 'Status', exact: true }).click()
     await tab(page, 'Status').getByText('10 Meters • Raised by Suresh More (Staff)').waitFor()
-    await screenshot(page, 'materials-approvals-status')
+    await look(page, 'materials-approvals-status')
     await page.getByRole('button', { name: 'Pending', exact: true }).click()
     await tab(page, 'Pending').getByText('No pending requests for your approval.').waitFor()
-    await screenshot(page, 'materials-approvals-pending-staff')
+    await look(page, 'materials-approvals-pending-staff')
     await home(page)
     await signOut(page)
 
@@ -101,7 +79,7 @@ describe('materials', () => {
     await openHubCard(page, 'APPROVE REQUESTS')
     const pending = tab(page, 'Pending')
     await pending.getByText(MATERIAL).waitFor()
-    await screenshot(page, 'materials-approvals-pending')
+    await look(page, 'materials-approvals-pending')
     await pending.getByRole('button', { name: 'Approve' }).click()
     await toast(page, 'Request approved.')
     await pending.getByText('No pending requests for your approval.').waitFor()
@@ -118,7 +96,7 @@ describe('materials', () => {
     await page.getByRole('button', { name: 'SUBMIT REQUEST' }).click()
     await page.getByText('Quantity exceeds available stock').waitFor()
     await toast(page, 'Please fill all required fields correctly.')
-    await screenshot(page, 'materials-withdraw-refused')
+    await look(page, 'materials-withdraw-refused')
     await page.getByLabel('Requested Quantity').fill('4')
     await page.getByRole('button', { name: 'SUBMIT REQUEST' }).click()
     await toast(page, 'Withdrawal request submitted successfully! 📋')
@@ -137,14 +115,14 @@ describe('materials', () => {
     await history.getByText('Approved by vikram.patil@tarvel.example').waitFor()
     await history.getByText('Approved by meera.kulkarni@tarvel.example').waitFor()
     expect(await history.getByRole('article').count()).toBe(2)
-    await screenshot(page, 'materials-approvals-history')
+    await look(page, 'materials-approvals-history')
     await history.getByRole('button', { name: 'Clear', exact: true }).click()
     expect(await history.getByLabel('Search material or requester').inputValue()).toBe('')
     await page.goBack()
     await page.getByRole('button', { name: /WITHDRAW MATERIAL/ }).click()
     await choose(page, 'Select Material', new RegExp(MATERIAL))
     await page.getByText('6 Meters available').waitFor()
-    await screenshot(page, 'materials-withdraw-after')
-    await context.close()
+    await look(page, 'materials-withdraw-after')
+    await page.context().close()
   })
 })

@@ -1,31 +1,20 @@
-import { join } from 'node:path'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { baseURL, demoPassword, launchBrowser, phoneContext, screenshot, signIn } from './browser'
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import {
+  browserForJourneys,
+  choose,
+  look,
+  openApp,
+  pickFromGallery,
+  signInAs,
+  signOut,
+  toast,
+} from './journey'
 
-const PHOTO = join(import.meta.dirname, 'fixtures', 'pole.png')
 const MANAGER = 'meera.kulkarni@tarvel.example'
 const DIRECTOR = 'anita.deshmukh@tarvel.example'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser.close()
-})
-
-async function signInAs(page: Page, email: string) {
-  await page.getByText('Welcome Back').waitFor()
-  await signIn(page, email, demoPassword(email))
-  await page.getByText('Quick Actions').waitFor()
-}
-
-async function signOut(page: Page) {
-  await page.getByRole('button', { name: 'Logout' }).click()
-  await page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'Logout' }).click()
-  await page.getByText('Welcome Back').waitFor()
-}
+const browser = browserForJourneys()
 
 async function openModule(page: Page, title: string) {
   await page.getByRole('button', { name: title, exact: true }).click()
@@ -34,49 +23,31 @@ async function openModule(page: Page, title: string) {
   await page.getByText(title === 'View Details' ? 'Search Records' : 'Save Draft', { exact: true }).waitFor()
 }
 
-async function choose(page: Page, dropdown: RegExp, option: string) {
-  await page.getByRole('button', { name: dropdown }).click()
-  await page.getByRole('option', { name: option }).click()
-}
-
-async function toast(page: Page, text: string) {
-  await page.getByText(text, { exact: true }).waitFor()
-  await page.getByRole('button', { name: 'Dismiss' }).click()
-}
-
 function card(page: Page, reference: string): Locator {
   return page.locator('article').filter({ hasText: reference })
 }
 
 describe('portal records', () => {
   it('a manager keeps a Polevar draft across a reload and submits it; the director finds and approves it', async () => {
-    const context = await phoneContext(browser, { reducedMotion: 'reduce' })
-    const page = await context.newPage()
-    await page.goto(baseURL())
+    const page = await openApp(browser())
     await signInAs(page, MANAGER)
 
     await openModule(page, 'Polevar')
     await page.getByLabel('Pole Number *').fill('pv-7781')
     await page.getByLabel('Feeder Name *').fill('Feeder 12 North')
     await choose(page, /Pole Type/, 'RCC')
-    await page.getByRole('button', { name: 'Upload Pole Photo' }).click()
-    const chooser = page.waitForEvent('filechooser')
-    await page
-      .getByRole('dialog', { name: 'Select Upload Source' })
-      .getByRole('button', { name: 'Gallery' })
-      .click()
-    await (await chooser).setFiles(PHOTO)
+    await pickFromGallery(page, 'Upload Pole Photo', 'Select Upload Source', 'portal-records-source-sheet')
     await toast(page, 'Upload Pole Photo uploaded successfully.')
     await page.getByRole('button', { name: 'Save Draft' }).click()
     await page.getByText('Draft saved.', { exact: true }).waitFor()
-    await screenshot(page, 'portal-records-draft-saved')
+    await look(page, 'portal-records-draft-saved')
 
     await page.reload()
     await page.getByText('Quick Actions').waitFor()
     await openModule(page, 'Polevar')
     expect(await page.getByLabel('Pole Number *').inputValue()).toBe('pv-7781')
     await page.getByText(/^Draft saved /).waitFor()
-    await screenshot(page, 'portal-records-draft-reopened')
+    await look(page, 'portal-records-draft-reopened')
     expect(await page.getByRole('button', { name: /Pole Type/ }).textContent()).toContain('RCC')
     const preview = page.getByAltText('Upload Pole Photo preview')
     expect(await preview.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
@@ -86,7 +57,7 @@ describe('portal records', () => {
     await page.getByText('Section Office is required.').waitFor()
     await page.getByText('Please fill all required fields correctly.').waitFor()
     await page.getByText('Section Office is required.').scrollIntoViewIfNeeded()
-    await screenshot(page, 'portal-records-required')
+    await look(page, 'portal-records-required')
     await page.getByRole('button', { name: 'Dismiss' }).click()
     await choose(page, /Section Office \*/, 'Electrical Section B')
     await page.getByLabel('Location / Landmark *').fill('Behind the bus depot')
@@ -99,19 +70,19 @@ describe('portal records', () => {
     await openModule(page, 'View Details')
     await page.getByLabel('Reference Number').fill('ZZ-404')
     await page.getByText('No records match these filters.').scrollIntoViewIfNeeded()
-    await screenshot(page, 'portal-records-none')
+    await look(page, 'portal-records-none')
     await page.getByLabel('Reference Number').fill('  PV-7781 ')
     await card(page, 'pv-7781').waitFor()
     expect(await page.locator('article').count()).toBe(1)
     const found = card(page, 'pv-7781')
     expect(await found.textContent()).toContain('Raised by Meera Kulkarni (Manager)')
     await found.scrollIntoViewIfNeeded()
-    await screenshot(page, 'portal-records-search')
+    await look(page, 'portal-records-search')
 
     await found.getByRole('button', { name: 'View Details' }).click()
     const sheet = page.getByRole('dialog', { name: 'Polevar Details' })
     await sheet.getByText('Behind the bus depot').waitFor()
-    await screenshot(page, 'portal-records-details')
+    await look(page, 'portal-records-details')
     const photo = sheet.getByAltText('Upload Pole Photo')
     await photo.scrollIntoViewIfNeeded()
     expect(await photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
@@ -122,7 +93,7 @@ describe('portal records', () => {
     await found.getByText('Approved by anita.deshmukh@tarvel.example').waitFor()
     await page.getByText('Record approved.', { exact: true }).waitFor()
     expect(await found.getByRole('button', { name: 'Approve' }).count()).toBe(0)
-    await screenshot(page, 'portal-records-approved')
-    await context.close()
+    await look(page, 'portal-records-approved')
+    await page.context().close()
   })
 })

@@ -1,46 +1,18 @@
-import { join } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  baseURL,
-  demoPassword,
-  expectAccessible,
-  launchBrowser,
-  phoneContext,
-  screenshot,
-  signIn,
-} from './browser'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { baseURL, demoPassword, expectAccessible, phoneContext, screenshot, signIn } from './browser'
+import { browserForJourneys, pickFromGallery } from './journey'
 
-const PHOTO = join(import.meta.dirname, 'fixtures', 'pole.png')
-
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser.close()
-})
+const browser = browserForJourneys()
 
 async function signedIn(email: string): Promise<Page> {
-  const context = await phoneContext(browser, { reducedMotion: 'reduce' })
+  const context = await phoneContext(browser(), { reducedMotion: 'reduce' })
   const page = await context.newPage()
   await page.goto(baseURL())
   await page.getByText('Welcome Back').waitFor()
   await signIn(page, email, demoPassword(email))
   await page.getByText('Quick Actions').waitFor()
   return page
-}
-
-async function uploadFromGallery(page: Page, tile: string) {
-  await page.getByRole('button', { name: tile }).click()
-  await page.getByRole('dialog', { name: 'Select Upload Source' }).waitFor()
-  await expectAccessible(page, 'upload source sheet')
-  const chooser = page.waitForEvent('filechooser')
-  await page
-    .getByRole('dialog', { name: 'Select Upload Source' })
-    .getByRole('button', { name: 'Gallery' })
-    .click()
-  await (await chooser).setFiles(PHOTO)
 }
 
 function storedPaths(page: Page): Promise<string[]> {
@@ -67,7 +39,7 @@ describe('portal modules', () => {
     await page.getByRole('button', { name: 'Asset Details' }).click()
     await page.getByRole('heading', { name: 'Asset Details', level: 3 }).waitFor()
     await expectAccessible(page, 'Asset Details module')
-    await uploadFromGallery(page, 'Upload Asset Document')
+    await pickFromGallery(page, 'Upload Asset Document', 'Select Upload Source', 'portal-source-sheet')
     await page.getByText('Upload Asset Document uploaded successfully.').waitFor()
     await page.getByText('Change Upload Asset Document').waitFor()
     const preview = page.getByAltText('Upload Asset Document preview')
@@ -86,7 +58,7 @@ describe('portal modules', () => {
     ] as const) {
       await page.getByRole('button', { name: module, exact: true }).click()
       await page.getByRole('heading', { name: module, level: 2 }).waitFor()
-      await uploadFromGallery(page, tile)
+      await pickFromGallery(page, tile, 'Select Upload Source', `portal-source-sheet-${shot}`)
       await page.getByText(/uploaded successfully\.$/).waitFor()
       await page.getByRole('button', { name: 'Dismiss' }).click()
       await page.locator('.portal-upload').scrollIntoViewIfNeeded()

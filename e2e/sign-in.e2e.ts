@@ -1,22 +1,9 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  baseURL,
-  demoPassword,
-  expectAccessible,
-  launchBrowser,
-  phoneContext,
-  screenshot,
-  signIn,
-} from './browser'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { baseURL, demoPassword, expectAccessible, phoneContext, screenshot, signIn } from './browser'
+import { browserForJourneys } from './journey'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser.close()
-})
+const browser = browserForJourneys()
 
 async function signOut(page: Page) {
   await page.getByRole('button', { name: 'Logout' }).click()
@@ -37,7 +24,7 @@ async function onPausedClock(page: Page, check: Promise<void>): Promise<void> {
 
 describe('from launch to the role dashboard', () => {
   it('splash, login, cooldown after three failures, then every role sees its cards and signs out', async () => {
-    const context = await phoneContext(browser)
+    const context = await phoneContext(browser())
     const page = await context.newPage()
     // A paused clock: the splash delay and the cooldown move only when the test moves them.
     const start = new Date('2026-12-16T09:00:00+05:30')
@@ -93,7 +80,7 @@ describe('from launch to the role dashboard', () => {
   })
 
   it('the browser back button closes the logout dialog and keeps the user signed in', async () => {
-    const context = await phoneContext(browser, { reducedMotion: 'reduce' })
+    const context = await phoneContext(browser(), { reducedMotion: 'reduce' })
     const page = await context.newPage()
     await page.goto(baseURL())
     await page.getByText('Welcome Back').waitFor()

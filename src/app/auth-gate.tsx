@@ -1,35 +1,20 @@
-import boltSvg from '@material-symbols/svg-400/rounded/bolt-fill.svg?raw'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import type { AuthUser } from '../backend/auth'
 import { DEFAULT_IDLE_MINUTES, getAuthService } from '../session/auth-service'
 import { IdleTimeoutService } from '../session/idle-timeout-service'
 import { LoginScreen } from '../session/login-screen'
-import { SessionProvider } from '../session/session'
-import { buildAppBar } from '../ui/app-bar'
-import { Palette } from '../ui/app-colors'
-import { AppIcon } from '../ui/app-icon'
 import { AppToast } from '../ui/app-toast'
-import { HomeScreenSkeleton } from '../ui/home-screen-skeleton'
 import { LazyView } from '../ui/lazy-view'
-import { PageNavigator } from '../ui/navigator'
 import { SplashScreen } from './splash-screen'
 
 const loadDashboard = () => import('../features/home/worker-home-screen')
-const preloadDashboard = () => void loadDashboard()
 const loadWorkerHomeScreen = async () => (await loadDashboard()).WorkerHomeScreen
-
-/** The dashboard's bar and skeleton while its code arrives, so a sign-in never shows a blank page. */
-const dashboardPlaceholder = (
-  <>
-    {buildAppBar(
-      <>
-        <AppIcon svg={boltSvg} size={24} color={Palette.brandOrange} />
-        Tarvel Portal
-      </>,
-    )}
-    <HomeScreenSkeleton />
-  </>
-)
+// The signed-in shell (session, live data, page stack) stays out of the login screen's code.
+const loadSignedInApp = () => import('./signed-in-app')
+const preloadSignedIn = () => {
+  void loadSignedInApp()
+  void loadDashboard()
+}
 
 export const MINIMUM_SPLASH_MS = 1500
 
@@ -86,18 +71,15 @@ export function AuthGate() {
   })
 
   if (splash) return <SplashScreen />
-  if (!user) return <LoginScreen onSignInStarted={preloadDashboard} />
+  if (!user) return <LoginScreen onSignInStarted={preloadSignedIn} />
   // Keyed by account: a sign-out or another account drops every page and dialog the last one opened.
+  // The splash stays while the shell's code arrives (it is fetched as sign-in starts, so rarely seen).
   return (
-    <SessionProvider key={user.uid} account={user}>
-      <PageNavigator
-        home={
-          <div style={{ height: '100%' }} onPointerDown={() => idle.resetTimer()}>
-            {/* The dashboard's code is fetched as sign-in starts; the same skeleton covers its data load. */}
-            <LazyView load={loadWorkerHomeScreen} placeholder={dashboardPlaceholder} />
-          </div>
-        }
-      />
-    </SessionProvider>
+    <LazyView
+      key={user.uid}
+      load={async () => (await loadSignedInApp()).SignedInApp}
+      props={{ account: user, loadDashboard: loadWorkerHomeScreen, onActivity: () => idle.resetTimer() }}
+      placeholder={<SplashScreen />}
+    />
   )
 }

@@ -1,21 +1,26 @@
 import { UserRole } from './user-model'
 
+/** Every portal module, in the order of their dashboard cards; the portal's catalogue describes each. */
+export const PORTAL_MODULE_TITLES: readonly string[] = [
+  'Polevar',
+  'EMD / SD',
+  'Work Orders',
+  'Bills / Invoices',
+  'Dispatch / Letter',
+  'Asset Details',
+  'GST Details',
+  'View Details',
+]
+
+const modules = (...titles: readonly string[]) => PORTAL_MODULE_TITLES.filter((t) => titles.includes(t))
+
 /** The portal modules of each role, in the order of their dashboard cards. */
 const PORTAL_MODULES_BY_ROLE: Record<UserRole, readonly string[]> = {
   staff: [],
   supervisor: [],
-  manager: ['Polevar', 'Asset Details'],
-  coo: ['Polevar', 'EMD / SD', 'Work Orders', 'Bills / Invoices', 'Asset Details'],
-  director: [
-    'Polevar',
-    'EMD / SD',
-    'Work Orders',
-    'Bills / Invoices',
-    'Dispatch / Letter',
-    'Asset Details',
-    'GST Details',
-    'View Details',
-  ],
+  manager: modules('Polevar', 'Asset Details'),
+  coo: modules('Polevar', 'EMD / SD', 'Work Orders', 'Bills / Invoices', 'Asset Details'),
+  director: PORTAL_MODULE_TITLES,
 }
 
 const BONUS_MANAGERS: readonly UserRole[] = ['coo', 'director']

@@ -66,3 +66,11 @@ export function useCloseOnOutsidePointer(
     return () => document.removeEventListener('pointerdown', onDown)
   }, [open, root])
 }
+
+/** While `open`, a history entry stands for the popup: Back calls `close`, and closing otherwise takes the entry away. */
+export function useCloseOnBack(open: boolean, close: () => void) {
+  const nav = useNavigator()
+  const latest = useRef(close)
+  latest.current = close
+  useEffect(() => (open ? nav.openOverlay(() => latest.current()) : undefined), [open, nav])
+}

@@ -8,6 +8,7 @@ import { AppErrorState, AppLoading } from './app-states'
 import { FloatingBottomNav } from './floating-bottom-nav'
 import { ModernDropdown, ModernDropdownItem } from './modern-dropdown'
 import { FadeInWidget, Shimmer, StaggeredListItem } from './motion'
+import { PageNavigator } from './navigator'
 import {
   AddMaterialSkeleton,
   AttendanceScreenSkeleton,
@@ -65,21 +66,32 @@ describe('common controls', () => {
 
   it('a required dropdown marks its label, shows the hint, lists and reports the choice', () => {
     const changed = vi.fn()
+    vi.spyOn(history, 'back').mockImplementation(() => window.dispatchEvent(new PopStateEvent('popstate')))
     render(
-      <ModernDropdown<number>
-        label="Unit"
-        hint="Choose a unit"
-        isRequired
-        prefixIcon={ICON}
-        items={[
-          ModernDropdownItem.create('Pieces', 1),
-          ModernDropdownItem.create('Meters', 2, { subtitle: 'length' }),
-        ]}
-        onChanged={changed}
+      <PageNavigator
+        home={
+          <ModernDropdown<number>
+            label="Unit"
+            hint="Choose a unit"
+            isRequired
+            prefixIcon={ICON}
+            items={[
+              ModernDropdownItem.create('Pieces', 1),
+              ModernDropdownItem.create('Meters', 2, { subtitle: 'length' }),
+            ]}
+            onChanged={changed}
+          />
+        }
       />,
     )
     const field = screen.getByRole('button', { name: /Unit \*/ })
     expect(field).toHaveTextContent('Choose a unit')
+    fireEvent.click(field)
+    // Back closes the open list and nothing under it.
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate'))
+    })
+    expect(screen.queryByRole('listbox')).not.toBeInTheDocument()
     fireEvent.click(field)
     expect(screen.getByRole('option', { name: /^Meters/ })).toBeInTheDocument()
     fireEvent.click(screen.getByRole('option', { name: /^Meters/ }))
@@ -89,7 +101,8 @@ describe('common controls', () => {
 
   it("a dropdown's validator runs when its form validates, and not before", () => {
     const handle: { validate: () => boolean } = { validate: () => true }
-    render(<CategoryForm handle={handle} />)
+    vi.spyOn(history, 'back').mockImplementation(() => window.dispatchEvent(new PopStateEvent('popstate')))
+    render(<PageNavigator home={<CategoryForm handle={handle} />} />)
     expect(screen.queryByText('Please select a category')).not.toBeInTheDocument()
     let ok = true
     act(() => {

@@ -39,8 +39,10 @@ const reload = () => location.reload()
  * A view whose code is fetched on first use. `chrome` (an app bar, say) stands above the placeholder
  * and above the retry offered when the fetch fails; the loaded view brings its own.
  */
-export function LazyView(props: {
-  readonly load: () => Promise<ComponentType>
+export function LazyView<P extends object>(props: {
+  readonly load: () => Promise<ComponentType<P>>
+  /** What the loaded view is given. */
+  readonly props?: P
   readonly placeholder: ReactNode
   readonly chrome?: ReactNode
   readonly onRetry?: () => void
@@ -57,7 +59,7 @@ export function LazyView(props: {
           </>
         }
       >
-        <View />
+        <View {...(props.props as P)} />
       </Suspense>
     </LoadBoundary>
   )

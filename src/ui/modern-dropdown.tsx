@@ -12,7 +12,7 @@ import {
 import { Palette } from './app-colors'
 import { useFieldValidation } from './app-form'
 import { AppIcon } from './app-icon'
-import { useCloseOnOutsidePointer } from './app-modal'
+import { useCloseOnBack, useCloseOnOutsidePointer } from './app-modal'
 
 export interface ModernDropdownItem<T> {
   readonly value: T
@@ -60,6 +60,7 @@ export function ModernDropdown<T>(props: {
   const label = props.isRequired ? `${props.label} *` : props.label
 
   useCloseOnOutsidePointer(root, open, () => setOpen(false))
+  useCloseOnBack(open, () => setOpen(false))
   useEffect(() => {
     if (open) root.current?.querySelector<HTMLElement>('[role="option"]')?.focus()
   }, [open])

@@ -48,7 +48,14 @@ export function PageNavigator(props: { readonly home: ReactNode }) {
   // The builders of the pages on the stack, by page id.
   const open = useRef(new Map<number, AppRoute['builder']>())
 
+  // History steps taken for overlays already off the stack: their popstate closes nothing more.
+  const stepsTaken = useRef(0)
+
   const onPopState = useCallback(() => {
+    if (stepsTaken.current > 0) {
+      stepsTaken.current -= 1
+      return
+    }
     const top = stack.current.pop()
     if (top === undefined) return
     if (typeof top === 'function') {
@@ -89,7 +96,11 @@ export function PageNavigator(props: { readonly home: ReactNode }) {
         stack.current.push(onPop)
         history.pushState({ tarvelOverlay: true }, '')
         return () => {
-          if (stack.current.at(-1) === onPop) history.back()
+          // Off the stack at once, so whatever opens before the step back lands is not closed by it.
+          if (stack.current.at(-1) !== onPop) return
+          stack.current.pop()
+          stepsTaken.current += 1
+          history.back()
         }
       },
     }),

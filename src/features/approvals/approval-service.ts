@@ -9,7 +9,7 @@ import type {
 } from '../../backend/document-store'
 import { ServerTimestamp, serverTimestamp, Timestamp } from '../../backend/timestamp'
 import { RolePolicy } from '../../session/role-policy'
-import type { UserModel } from '../../session/user-model'
+import type { UserModel, UserRole } from '../../session/user-model'
 import { UserService } from '../../session/user-service'
 import { AppException } from '../../ui/app-exception'
 import { type WriteOutcome, whenQueued } from '../../ui/queued-write'
@@ -42,7 +42,7 @@ const copied = (value: FieldValue | undefined): FieldValue => value ?? null
 interface Decision {
   readonly approvedBy: string
   readonly approvedByEmail: string
-  readonly approvedByRole: string
+  readonly approvedByRole: UserRole
 }
 
 /** The only writer of requests, `materials` and `worksheets`. */
@@ -194,27 +194,15 @@ export class ApprovalService {
    * Every refusal comes before the first write, so a refused approval changes nothing; a decision that
    * lands meanwhile makes the store rerun the body, which then sees it and refuses.
    */
-  private async _approveRequest(accepted: readonly string[], collectionName: string, requestId: string) {
-    const decider = await this.getCurrentUser()
-    const uid = this._currentAuthUid()
-    const ref = this.store.doc(this.store.collection(collectionName), requestId)
-    const refusal = await this.store.runTransaction(async (tx): Promise<string | null> => {
-      const snap = await tx.get(ref)
-      const request = snap.data
-      if (!snap.exists || !request) return 'Request not found.'
-      if (!RolePolicy.canApproveRequestFrom(decider.role, requesterRoleOf(request))) {
+  private _approveRequest(accepted: readonly string[], collectionName: string, requestId: string) {
+    return this._decide(collectionName, requestId, async (tx, ref, request, decision) => {
+      if (!RolePolicy.canApproveRequestFrom(decision.approvedByRole, requesterRoleOf(request))) {
         return 'Only a higher authority can approve this request.'
       }
       const decided = alreadyDecided(request)
       if (decided) return decided
-      const action = request.action
-      if (typeof action !== 'string' || !accepted.includes(action))
-        return 'Unsupported or legacy request format.'
-      const decision: Decision = {
-        approvedBy: uid,
-        approvedByEmail: decider.email,
-        approvedByRole: decider.role,
-      }
+      const action = acceptedAction(request, accepted)
+      if (action === null) return UNSUPPORTED
       const effect = await this._applyApproval(tx, action, requestId, request, decision)
       if (effect) return effect
       tx.update(ref, {
@@ -225,7 +213,6 @@ export class ApprovalService {
       })
       return null
     })
-    if (refusal) throw new AppException(refusal)
   }
 
   /** What an approval brings about; a refusal message instead when the request cannot take effect. */
@@ -294,18 +281,10 @@ export class ApprovalService {
    * worksheet already recorded) is never turned into a rejection, and two deciders never overwrite
    * each other.
    */
-  private async _rejectRequest(accepted: readonly string[], collectionName: string, requestId: string) {
-    const decider = await this.getCurrentUser()
-    const uid = this._currentAuthUid()
-    const ref = this.store.doc(this.store.collection(collectionName), requestId)
-    const refusal = await this.store.runTransaction(async (tx): Promise<string | null> => {
-      const snap = await tx.get(ref)
-      const request = snap.data
-      if (!snap.exists || !request) return 'Request not found.'
-      const action = request.action
-      if (typeof action !== 'string' || !accepted.includes(action))
-        return 'Unsupported or legacy request format.'
-      if (!RolePolicy.canApproveRequestFrom(decider.role, requesterRoleOf(request))) {
+  private _rejectRequest(accepted: readonly string[], collectionName: string, requestId: string) {
+    return this._decide(collectionName, requestId, async (tx, ref, request, decision) => {
+      if (acceptedAction(request, accepted) === null) return UNSUPPORTED
+      if (!RolePolicy.canApproveRequestFrom(decision.approvedByRole, requesterRoleOf(request))) {
         return 'Only a higher authority can reject this request.'
       }
       const decided = alreadyDecided(request)
@@ -313,16 +292,48 @@ export class ApprovalService {
       tx.update(ref, {
         status: 'Rejected',
         approvalStatus: 'Rejected',
-        approvedBy: uid,
-        approvedByEmail: decider.email,
-        approvedByRole: decider.role,
+        ...decision,
         approvedAt: serverTimestamp(),
         rejectionReason: null,
       })
       return null
     })
+  }
+
+  /** Runs a decision on the request in one transaction; the refusal it returns is thrown. */
+  private async _decide(
+    collectionName: string,
+    requestId: string,
+    decide: (
+      tx: TransactionHandle,
+      ref: DocumentRef,
+      request: DocumentData,
+      decision: Decision,
+    ) => Promise<string | null>,
+  ): Promise<void> {
+    const decider = await this.getCurrentUser()
+    const decision: Decision = {
+      approvedBy: this._currentAuthUid(),
+      approvedByEmail: decider.email,
+      approvedByRole: decider.role,
+    }
+    const ref = this.store.doc(this.store.collection(collectionName), requestId)
+    const refusal = await this.store.runTransaction(async (tx): Promise<string | null> => {
+      const snap = await tx.get(ref)
+      const request = snap.data
+      if (!snap.exists || !request) return 'Request not found.'
+      return decide(tx, ref, request, decision)
+    })
     if (refusal) throw new AppException(refusal)
   }
+}
+
+const UNSUPPORTED = 'Unsupported or legacy request format.'
+
+/** The request's action code when it is one of those accepted here, else null. */
+function acceptedAction(request: DocumentData, accepted: readonly string[]): string | null {
+  const action = request.action
+  return typeof action === 'string' && accepted.includes(action) ? action : null
 }
 
 /** The refusal for a request that is no longer open. */

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { describe, expect, it, vi } from 'vitest'
-import { RequestCard } from './request-card'
+import { Palette, TextShade } from '../../ui/app-colors'
+import { RequestCard, RequestStatusChip } from './request-card'
 
 describe('the request card', () => {
   it('offers Reject and Approve while open, and holds both while its request is decided', async () => {
@@ -33,7 +34,17 @@ describe('the request card', () => {
       </RequestCard>,
     )
     expect(screen.getByText('Rejected')).toBeInTheDocument()
-    expect(screen.getByText('Rejected by a@x')).toHaveStyle({ color: '#B83227' })
+    expect(screen.getByText('Rejected by a@x')).toHaveStyle({ color: TextShade.error })
     expect(screen.queryByRole('button')).toBeNull()
+  })
+
+  it.each([
+    ['Pending', undefined, TextShade.warning],
+    ['Approved', undefined, TextShade.success],
+    ['Draft', Palette.textSecondary, TextShade.textSecondary],
+    ['Filed', Palette.info, Palette.info],
+  ] as const)('a %s chip in %s has its text in %s', (status, colour, text) => {
+    render(<RequestStatusChip status={status} colour={colour} />)
+    expect(screen.getByText(status)).toHaveStyle({ color: text })
   })
 })

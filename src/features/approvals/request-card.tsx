@@ -3,17 +3,15 @@ import type { ReactNode } from 'react'
 import { AppButton } from '../../ui/app-button'
 import { withOpacity } from '../../ui/app-colors'
 import { AppDecorations } from '../../ui/app-decorations'
-import { statusColor, statusTextColor } from './request-status'
+import { statusColor, textShadeOf } from './request-status'
 
-/** The status text in its colour on a tint of it. */
-export function RequestStatusChip(props: { readonly status: string }) {
+/** The status text in its colour (a request status's own unless given) on a tint of it. */
+export function RequestStatusChip(props: { readonly status: string; readonly colour?: string }) {
+  const colour = props.colour ?? statusColor(props.status)
   return (
     <span
       className="request-status-chip"
-      style={{
-        color: statusTextColor(props.status),
-        background: withOpacity(statusColor(props.status), 0.12),
-      }}
+      style={{ color: textShadeOf(colour), background: withOpacity(colour, 0.12) }}
     >
       {props.status}
     </span>
@@ -34,6 +32,8 @@ export interface RequestDecision {
 export function RequestCard(props: {
   readonly title: string
   readonly status: string
+  /** The status's palette colour, for statuses that are not a request's. */
+  readonly statusColour?: string
   readonly children: ReactNode
   /** "Approved by …" / "Rejected by …", or null while undecided or without a decider e-mail. */
   readonly decisionLine: string | null
@@ -41,15 +41,16 @@ export function RequestCard(props: {
   readonly decision?: RequestDecision | null
 }) {
   const { decision } = props
+  const colour = props.statusColour ?? statusColor(props.status)
   return (
     <article className="request-card" style={AppDecorations.modernCardDecoration}>
       <div className="request-card-head">
         <h3 className="request-card-title">{props.title}</h3>
-        <RequestStatusChip status={props.status} />
+        <RequestStatusChip status={props.status} colour={colour} />
       </div>
       {props.children}
       {props.decisionLine ? (
-        <p className="request-card-decision" style={{ color: statusTextColor(props.status) }}>
+        <p className="request-card-decision" style={{ color: textShadeOf(colour) }}>
           {props.decisionLine}
         </p>
       ) : null}

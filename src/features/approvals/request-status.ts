@@ -1,7 +1,7 @@
 import type { DocumentData } from '../../backend/document-store'
 import { Timestamp } from '../../backend/timestamp'
 import { UserRole } from '../../session/user-model'
-import { Palette } from '../../ui/app-colors'
+import { Palette, TextShade } from '../../ui/app-colors'
 
 export type RequestStatus = 'Pending' | 'Approved' | 'Rejected'
 
@@ -18,17 +18,10 @@ export function statusColor(status: string): string {
   return Palette.success
 }
 
-// Darker shades of the same hues, so status text on white or on the status tint stays readable.
-const TEXT_SHADES: Record<string, string> = {
-  [Palette.warning]: '#9A5B00',
-  [Palette.error]: '#B83227',
-  [Palette.success]: '#1B7A43',
-}
-
-/** The status colour as text on white or on its own tint. */
-export function statusTextColor(status: string): string {
-  const fill = statusColor(status)
-  return TEXT_SHADES[fill] ?? fill
+/** The colour text takes in a palette hue: its darker shade where it has one, else the colour itself. */
+export function textShadeOf(colour: string): string {
+  const name = (Object.keys(TextShade) as (keyof typeof TextShade)[]).find((n) => Palette[n] === colour)
+  return name ? TextShade[name] : colour
 }
 
 /** The requester's role as stored on the request; staff when missing or naming no role. */

@@ -9,7 +9,7 @@ import { RolePolicy } from '../../session/role-policy'
 import type { UserRole } from '../../session/user-model'
 import { Palette, withOpacity } from '../../ui/app-colors'
 import { AppIcon } from '../../ui/app-icon'
-import { useCloseOnOutsidePointer } from '../../ui/app-modal'
+import { useCloseOnBack, useCloseOnOutsidePointer } from '../../ui/app-modal'
 import { AppEmptyState } from '../../ui/app-states'
 import { StaggeredListItem } from '../../ui/motion'
 import { PullToRefresh } from '../../ui/pull-to-refresh'
@@ -46,6 +46,7 @@ function RemoveMenu(props: { readonly onRemove: () => void }) {
   const [open, setOpen] = useState(false)
   const root = useRef<HTMLDivElement>(null)
   useCloseOnOutsidePointer(root, open, () => setOpen(false))
+  useCloseOnBack(open, () => setOpen(false))
   useEffect(() => {
     if (open) root.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus()
   }, [open])

@@ -150,6 +150,11 @@ describe('AttendanceScreen', () => {
     await eventually(() => expect(screen.getByRole('button', { name: 'Show History' })).toBeInTheDocument())
     fireEvent.click(screen.getByRole('button', { name: 'Show History' }))
     fireEvent.click(screen.getByRole('button', { name: 'Record actions' }))
+    // Back closes the open menu and nothing under it.
+    await act(async () => window.dispatchEvent(new PopStateEvent('popstate')))
+    expect(screen.queryByRole('menu')).not.toBeInTheDocument()
+    expect(screen.getByRole('button', { name: 'Show Dashboard' })).toBeInTheDocument()
+    fireEvent.click(screen.getByRole('button', { name: 'Record actions' }))
     await act(async () => fireEvent.click(screen.getByRole('menuitem', { name: 'Remove' })))
     await eventually(() => expect(screen.getByText('No Attendance Records')).toBeInTheDocument())
     expect(screen.getByText('Attendance removed successfully.')).toBeInTheDocument()

@@ -26,6 +26,7 @@ import { AttendanceService, type AttendanceStats, countAttendanceStats } from '.
 import { AttendanceStatsCard, attendancePercentText } from './attendance-stats-card'
 import { AttendanceTeamSection } from './attendance-team-section'
 import './attendance-screen.css'
+import { useMounted } from '../../ui/use-mounted'
 
 /** Days this year ÷ 240 for the ring (0–1), its centre text (as the stats card's) and its line. */
 export function progressFigures(daysThisYear: number) {
@@ -79,15 +80,8 @@ export function AttendanceScreen() {
   const [selectedDay, setSelectedDay] = useState<Date | null>(null)
   const [_publicHolidays] = useState(() => AttendanceConstants.getPublicHolidays(new Date().getFullYear()))
   const marking = useRef(false)
-  const mounted = useRef(true)
+  const mounted = useMounted()
   const r = useResponsive()
-
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
 
   useEffect(() => {
     if (own.status === 'error') AppToast.showError(`Error fetching user data: ${String(own.error)}`)

@@ -12,7 +12,9 @@ import { AppIcon } from '../../ui/app-icon'
 import { AppLoading } from '../../ui/app-states'
 import { AppToast } from '../../ui/app-toast'
 import { ConfirmDialog } from '../../ui/confirm-dialog'
+import { formatDateInput, parseDateInput, showDatePicker } from '../../ui/date-input'
 import { runAction } from '../../ui/run-action'
+import { useMounted } from '../../ui/use-mounted'
 import { earliestTeamMarkDay } from './attendance-constants'
 import { AttendanceDateAlreadyMarkedException } from './attendance-model'
 import type { AttendanceService } from './attendance-service'
@@ -33,9 +35,6 @@ function useTeamMembers(service: AttendanceService, teamId: string | null) {
   return { members, loadingTeam: live.status === 'loading' }
 }
 
-/** "yyyy-MM-dd" of a local date, as the date input speaks it. */
-const inputDate = (d: Date) => format(d, 'yyyy-MM-dd')
-
 function MarkDialog(props: {
   readonly member: UserModel
   readonly onClose: () => void
@@ -44,12 +43,7 @@ function MarkDialog(props: {
   const [now] = useState(() => new Date())
   const [chosen, setChosen] = useState(now)
   const input = useRef<HTMLInputElement>(null)
-  const openPicker = () => {
-    const el = input.current
-    if (!el) return
-    if (typeof el.showPicker === 'function') el.showPicker()
-    else el.focus()
-  }
+  const openPicker = () => showDatePicker(input.current)
   return (
     <ConfirmDialog
       title={`Mark Attendance for ${props.member.name}`}
@@ -68,12 +62,15 @@ function MarkDialog(props: {
         type="date"
         aria-label="Date to mark"
         tabIndex={-1}
-        min={inputDate(earliestTeamMarkDay(now))}
-        max={inputDate(now)}
-        value={inputDate(chosen)}
+        min={formatDateInput(earliestTeamMarkDay(now))}
+        max={formatDateInput(now)}
+        value={formatDateInput(chosen)}
         onChange={(e) => {
-          const [y, m, d] = e.target.value.split('-').map(Number)
-          if (y && m && d) setChosen(new Date(y, m - 1, d, now.getHours(), now.getMinutes()))
+          const day = parseDateInput(e.target.value)
+          if (day)
+            setChosen(
+              new Date(day.getFullYear(), day.getMonth(), day.getDate(), now.getHours(), now.getMinutes()),
+            )
         }}
       />
     </ConfirmDialog>
@@ -87,13 +84,7 @@ export function AttendanceTeamSection(props: {
   const { service } = props
   const { members, loadingTeam } = useTeamMembers(service, props.teamId)
   const [dialogFor, setDialogFor] = useState<UserModel | null>(null)
-  const mounted = useRef(true)
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
+  const mounted = useMounted()
 
   // The team list is live, so a mark needs no reload; it does not touch the viewer's own figures either.
   const _markTeamMemberAttendance = (memberId: string, day: Date) =>

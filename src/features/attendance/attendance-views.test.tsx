@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
+import type { UserRole } from '../../session/user-model'
 import { Palette, TextShade, withOpacity } from '../../ui/app-colors'
+import { PageNavigator } from '../../ui/navigator'
 import { dayLook, monthCells } from './attendance-calendar'
 import { _getRelativeTime, _isThisWeek, _isToday, AttendanceHistoryList } from './attendance-history-list'
 import type { AttendanceModel } from './attendance-model'
@@ -141,34 +143,26 @@ describe('history list times', () => {
   })
 
   it('shows the empty state without records; staff see times, higher roles the menu', () => {
-    const { rerender } = render(
-      <AttendanceHistoryList
-        records={[]}
-        onRefresh={async () => {}}
-        viewerRole="director"
-        onRemove={() => {}}
-      />,
+    // The records' menu closes on Back, so the list stands in a navigator as on its screen.
+    const list = (records: readonly AttendanceModel[], viewerRole: UserRole) => (
+      <PageNavigator
+        home={
+          <AttendanceHistoryList
+            records={records}
+            onRefresh={async () => {}}
+            viewerRole={viewerRole}
+            onRemove={() => {}}
+          />
+        }
+      />
     )
+    const { rerender } = render(list([], 'director'))
     expect(screen.getByText('No Attendance Records')).toBeInTheDocument()
-    rerender(
-      <AttendanceHistoryList
-        records={[rec]}
-        onRefresh={async () => {}}
-        viewerRole="staff"
-        onRemove={() => {}}
-      />,
-    )
+    rerender(list([rec], 'staff'))
     expect(screen.getByText('Monday, January 5, 2026')).toBeInTheDocument()
     expect(screen.getByText('9:05 AM')).toBeInTheDocument()
     expect(screen.getByText(/d ago$/)).toBeInTheDocument()
-    rerender(
-      <AttendanceHistoryList
-        records={[rec]}
-        onRefresh={async () => {}}
-        viewerRole="director"
-        onRemove={() => {}}
-      />,
-    )
+    rerender(list([rec], 'director'))
     expect(screen.getByRole('button', { name: 'Record actions' })).toBeInTheDocument()
   })
 })

@@ -3,7 +3,7 @@ import historySvg from '@material-symbols/svg-400/rounded/history.svg?raw'
 import inboxSvg from '@material-symbols/svg-400/rounded/inbox.svg?raw'
 import personSearchSvg from '@material-symbols/svg-400/rounded/person_search.svg?raw'
 import starSvg from '@material-symbols/svg-400/rounded/star.svg?raw'
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useState } from 'react'
 import { useLiveQuery } from '../../data/live'
 import { RolePolicy } from '../../session/role-policy'
 import { useSession } from '../../session/session'
@@ -19,6 +19,7 @@ import { BonusEntryCard } from './bonus-entry-card'
 import { BonusEntry, formatRupees } from './bonus-model'
 import { type BonusEmployee, BonusService } from './bonus-service'
 import './bonus-screens.css'
+import { useMounted } from '../../ui/use-mounted'
 
 function _buildEmptyState() {
   return (
@@ -81,17 +82,10 @@ export function BonusHistoryScreen() {
   const [users, setUsers] = useState<readonly BonusEmployee[]>([])
   const [loading, setLoading] = useState(true)
   const [attempt, setAttempt] = useState(0)
-  const mounted = useRef(true)
+  const mounted = useMounted()
   // The role check is the session's profile: undefined while it loads, null when the account has none.
   const canViewAll = profile ? RolePolicy.isBonusManager(profile.role) : false
   const selectedUserId = profile && !canViewAll ? uid : pickedUserId
-
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
 
   useEffect(() => {
     if (!canViewAll) return

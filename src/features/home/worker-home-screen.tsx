@@ -17,6 +17,7 @@ import { DashboardGrid, dashboardCards } from './worker-home-cards'
 import { RoleBadge } from './worker-home-header'
 import './worker-home-screen.css'
 import { buildAppBar } from '../../ui/app-bar'
+import { useMounted } from '../../ui/use-mounted'
 
 export function greetingFor(now: Date, isBirthday: boolean): string {
   if (isBirthday) return '🎉 Happy Birthday'
@@ -52,16 +53,9 @@ function _logWorkerData(email: string | null, profile: UserModel): void {
 export function WorkerHomeScreen() {
   const { account, profile } = useSession()
   const [logoutOpen, setLogoutOpen] = useState(false)
-  const mounted = useRef(true)
+  const mounted = useMounted()
   const logged = useRef(false)
   const r = useResponsive()
-
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
 
   // The diagnostic block describes the profile the dashboard was first drawn from.
   useEffect(() => {

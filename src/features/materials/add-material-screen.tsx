@@ -11,15 +11,12 @@ import numbersSvg from '@material-symbols/svg-400/rounded/numbers.svg?raw'
 import qrCodeSvg from '@material-symbols/svg-400/rounded/qr_code.svg?raw'
 import rulerSvg from '@material-symbols/svg-400/rounded/straighten.svg?raw'
 import warehouseSvg from '@material-symbols/svg-400/rounded/warehouse.svg?raw'
-import { useEffect, useRef, useState } from 'react'
+import { useState } from 'react'
 import { buildAppBar } from '../../ui/app-bar'
 import { AppForm, useAppForm } from '../../ui/app-form'
 import { AppToast } from '../../ui/app-toast'
-import { useNavigator } from '../../ui/navigator'
 import { AddMaterialSkeleton } from '../../ui/page-skeletons'
-import { runAction } from '../../ui/run-action'
 import { ApprovalAction } from '../approvals/approval-action'
-import { ApprovalService } from '../approvals/approval-service'
 import { MaterialColors } from './material-colors'
 import {
   _buildDropdown,
@@ -29,6 +26,7 @@ import {
   MaterialSubmitButton,
 } from './material-form-parts'
 import { MaterialOptions } from './material-options'
+import { useMaterialSubmit } from './material-submit'
 import {
   parseDecimal,
   required,
@@ -85,8 +83,10 @@ function addMaterialPayload(inputs: AddMaterialInputs) {
 
 export function AddMaterialScreen() {
   const form = useAppForm()
-  const [approvalService] = useState(() => new ApprovalService())
-  const [loading, setLoading] = useState(false)
+  const submitter = useMaterialSubmit({
+    success: 'Material request submitted for approval.',
+    failure: 'Failed to add material',
+  })
   const [materialName, setMaterialName] = useState('')
   const [materialCode, setMaterialCode] = useState('')
   const [quantity, setQuantity] = useState('')
@@ -96,50 +96,31 @@ export function AddMaterialScreen() {
   const [category, setCategory] = useState<string | null>(null)
   const [unit, setUnit] = useState<string | null>(null)
   const [location, setLocation] = useState<string | null>(null)
-  const nav = useNavigator()
-  const mounted = useRef(true)
-
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
 
   const _submitMaterial = async () => {
     if (!form.validate() || category === null || unit === null || location === null) {
       AppToast.showError('Please fill all required fields correctly.')
       return
     }
-    setLoading(true)
-    const payload = addMaterialPayload({
-      materialName,
-      materialCode,
-      quantity,
-      unitPrice,
-      supplier,
-      description,
-      category,
-      unit,
-      location,
-    })
-    const submitted = await runAction(
-      async () => (await approvalService.submitRequest(ApprovalAction.addMaterial, payload)).outcome,
-      {
-        success: 'Material request submitted for approval.',
-        failure: () => 'Failed to add material',
-        stillShown: () => mounted.current,
-      },
+    await submitter.submit(ApprovalAction.addMaterial, () =>
+      addMaterialPayload({
+        materialName,
+        materialCode,
+        quantity,
+        unitPrice,
+        supplier,
+        description,
+        category,
+        unit,
+        location,
+      }),
     )
-    if (!mounted.current) return
-    setLoading(false)
-    if (submitted) nav.pop()
   }
 
   return (
     <div className="material-screen">
       {buildAppBar('Add Material')}
-      {loading ? (
+      {submitter.submitting ? (
         <AddMaterialSkeleton />
       ) : (
         <div className="material-body">

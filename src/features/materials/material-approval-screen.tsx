@@ -1,7 +1,7 @@
 import factCheckSvg from '@material-symbols/svg-400/rounded/fact_check.svg?raw'
 import historySvg from '@material-symbols/svg-400/rounded/history.svg?raw'
 import pendingSvg from '@material-symbols/svg-400/rounded/pending_actions.svg?raw'
-import { type ReactNode, useEffect, useRef, useState } from 'react'
+import { type ReactNode, useEffect, useState } from 'react'
 import type { QueryDocument } from '../../backend/document-store'
 import { useLiveQuery } from '../../data/live'
 import { useSession } from '../../session/session'
@@ -34,6 +34,7 @@ import {
   statusRequests,
 } from './material-requests'
 import './materials.css'
+import { useMounted } from '../../ui/use-mounted'
 
 const TABS = [
   { icon: pendingSvg, label: 'Pending' },
@@ -91,14 +92,7 @@ export function MaterialApprovalScreen() {
   const [selectedTab, setSelectedTab] = useState(0)
   const approver: UserModel | null = profile ?? null
   const profileLoading = profile === undefined
-  const mounted = useRef(true)
-
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
+  const mounted = useMounted()
 
   const missingProfile = profile === null
   useEffect(() => {

@@ -1,11 +1,12 @@
 import calendarSvg from '@material-symbols/svg-400/rounded/calendar_month.svg?raw'
-import { format, startOfDay } from 'date-fns'
+import { startOfDay } from 'date-fns'
 import { type ReactNode, useRef } from 'react'
 import { Palette, withOpacity } from '../../ui/app-colors'
 import { AppDecorations } from '../../ui/app-decorations'
 import { useFieldValidation } from '../../ui/app-form'
 import { AppIcon } from '../../ui/app-icon'
 import { AppTextField, type KeyboardType } from '../../ui/app-text-field'
+import { formatDateInput, parseDateInput, showDatePicker } from '../../ui/date-input'
 import { ModernDropdown, ModernDropdownItem } from '../../ui/modern-dropdown'
 import './materials.css'
 
@@ -111,15 +112,6 @@ export function _buildDropdown(props: {
   )
 }
 
-/** "yyyy-MM-dd" of a local date, as the date input speaks it. */
-const inputDate = (d: Date) => format(d, 'yyyy-MM-dd')
-
-/** The local midnight of the day a date input holds, or null for an empty or partial value. */
-function dayOfInput(value: string): Date | null {
-  const [y, m, d] = value.split('-').map(Number)
-  return y && m && d ? new Date(y, m - 1, d) : null
-}
-
 /** A box laid out as an input that opens the platform date picker, bounded by whole days. */
 export function DatePickerBox(props: {
   readonly label: string
@@ -131,12 +123,7 @@ export function DatePickerBox(props: {
   readonly onPicked: (day: Date) => void
 }) {
   const input = useRef<HTMLInputElement>(null)
-  const openPicker = () => {
-    const el = input.current
-    if (!el) return
-    if (typeof el.showPicker === 'function') el.showPicker()
-    else el.focus()
-  }
+  const openPicker = () => showDatePicker(input.current)
   const first = startOfDay(props.min)
   return (
     <div className="material-date">
@@ -153,11 +140,11 @@ export function DatePickerBox(props: {
         type="date"
         aria-label={props.label}
         tabIndex={-1}
-        min={inputDate(props.min)}
-        max={inputDate(props.max)}
-        value={props.value ? inputDate(props.value) : ''}
+        min={formatDateInput(props.min)}
+        max={formatDateInput(props.max)}
+        value={props.value ? formatDateInput(props.value) : ''}
         onChange={(e) => {
-          const day = dayOfInput(e.target.value)
+          const day = parseDateInput(e.target.value)
           // A typed day outside the bounds is ignored as the picker would refuse it.
           if (day && day >= first && day <= props.max) props.onPicked(day)
         }}

@@ -11,7 +11,7 @@ import refreshSvg from '@material-symbols/svg-400/rounded/refresh.svg?raw'
 import scheduleSvg from '@material-symbols/svg-400/rounded/schedule.svg?raw'
 import workSvg from '@material-symbols/svg-400/rounded/work.svg?raw'
 import { format } from 'date-fns'
-import { useEffect, useRef, useState } from 'react'
+import { useState } from 'react'
 import { Timestamp } from '../../backend/timestamp'
 import { buildAppBar } from '../../ui/app-bar'
 import { AppButton, AppIconButton } from '../../ui/app-button'
@@ -20,12 +20,9 @@ import { AppForm, useAppForm } from '../../ui/app-form'
 import { AppIcon } from '../../ui/app-icon'
 import { AppToast } from '../../ui/app-toast'
 import { Shimmer, SkeletonBox } from '../../ui/motion'
-import { useNavigator } from '../../ui/navigator'
 import { WithdrawMaterialSkeleton } from '../../ui/page-skeletons'
 import { PullToRefresh } from '../../ui/pull-to-refresh'
-import { runAction } from '../../ui/run-action'
 import { ApprovalAction } from '../approvals/approval-action'
-import { ApprovalService } from '../approvals/approval-service'
 import { useAvailableMaterials } from './available-materials'
 import { MaterialColors } from './material-colors'
 import { availabilityText, type MaterialEntry } from './material-entry'
@@ -38,6 +35,7 @@ import {
   MaterialSubmitButton,
 } from './material-form-parts'
 import { MaterialOptions } from './material-options'
+import { useMaterialSubmit } from './material-submit'
 import { parseDecimal, required, selectionRequired, validateWithdrawQuantity } from './material-validators'
 
 const DAY_MS = 86_400_000
@@ -73,8 +71,10 @@ function withdrawMaterialPayload(material: MaterialEntry, inputs: WithdrawInputs
 
 export function WithdrawMaterialScreen() {
   const form = useAppForm()
-  const [approvalService] = useState(() => new ApprovalService())
-  const [submitting, setSubmitting] = useState(false)
+  const submitter = useMaterialSubmit({
+    success: 'Withdrawal request submitted successfully! 📋',
+    failure: 'Failed to submit request',
+  })
   const [quantity, setQuantity] = useState('')
   const [projectCode, setProjectCode] = useState('')
   const [purpose, setPurpose] = useState('')
@@ -85,15 +85,6 @@ export function WithdrawMaterialScreen() {
   const stock = useAvailableMaterials()
   const { availableMaterials, materialsLoading, _fetchAvailableMaterials } = stock
   const [now] = useState(() => new Date())
-  const nav = useNavigator()
-  const mounted = useRef(true)
-
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
 
   const _materialForId = (id: string | null) =>
     id === null ? undefined : availableMaterials.find((m) => m.id === id)
@@ -118,24 +109,12 @@ export function WithdrawMaterialScreen() {
       AppToast.showError('Please select required date.')
       return
     }
-    setSubmitting(true)
     const material = _materialForId(selectedMaterialId)
     const inputs = { quantity, projectCode, purpose, priority: selectedPriority, requiredDate, remarks }
-    const submitted = await runAction(
-      async () => {
-        if (!material) throw new Error('No loaded material is selected')
-        const request = withdrawMaterialPayload(material, inputs)
-        return (await approvalService.submitRequest(ApprovalAction.withdrawMaterial, request)).outcome
-      },
-      {
-        success: 'Withdrawal request submitted successfully! 📋',
-        failure: () => 'Failed to submit request',
-        stillShown: () => mounted.current,
-      },
-    )
-    if (!mounted.current) return
-    setSubmitting(false)
-    if (submitted) nav.pop()
+    await submitter.submit(ApprovalAction.withdrawMaterial, () => {
+      if (!material) throw new Error('No loaded material is selected')
+      return withdrawMaterialPayload(material, inputs)
+    })
   }
 
   const refreshAction = (
@@ -193,7 +172,7 @@ export function WithdrawMaterialScreen() {
     <div className="material-screen">
       {buildAppBar('Withdraw Material', { actions: [refreshAction] })}
       {stock.listener}
-      {submitting ? (
+      {submitter.submitting ? (
         <WithdrawMaterialSkeleton />
       ) : (
         <PullToRefresh onRefresh={_fetchAvailableMaterials}>

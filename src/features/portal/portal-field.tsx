@@ -1,10 +1,12 @@
 import calendarSvg from '@material-symbols/svg-400/rounded/calendar_month.svg?raw'
+import type { ReactNode } from 'react'
 import { Palette } from '../../ui/app-colors'
+import { AppDecorations } from '../../ui/app-decorations'
 import { AppIcon } from '../../ui/app-icon'
 import { AppTextField } from '../../ui/app-text-field'
 import { ModernDropdown, ModernDropdownItem } from '../../ui/modern-dropdown'
 import { PORTAL_ICONS } from './portal-icons'
-import type { PortalModuleField } from './portal-module'
+import type { PortalModuleField, PortalModuleSection } from './portal-module'
 import { acceptsNumberText } from './portal-record'
 import { PortalUploadField, type usePortalUploads } from './portal-upload-field'
 
@@ -98,4 +100,35 @@ export function PortalField(props: PortalFieldProps) {
         </div>
       )
   }
+}
+
+/** A section of a module's form as a card: its title, then its fields, each showing its entry. */
+export function PortalSection(props: {
+  readonly section: PortalModuleSection
+  readonly padding: number
+  readonly entries: Readonly<Record<string, string | null>>
+  readonly onEntry: (label: string, value: string | null) => void
+  readonly errorOf: (label: string) => string | null
+  readonly uploads?: ReturnType<typeof usePortalUploads>
+  readonly children?: ReactNode
+}) {
+  return (
+    <section
+      className="portal-section"
+      style={{ ...AppDecorations.modernCardDecoration, padding: props.padding }}
+    >
+      <h3 className="portal-section-title">{props.section.title}</h3>
+      {props.section.fields.map((field) => (
+        <PortalField
+          key={field.label}
+          field={field}
+          value={props.entries[field.label] ?? null}
+          onChange={(value) => props.onEntry(field.label, value)}
+          error={props.errorOf(field.label)}
+          uploads={props.uploads}
+        />
+      ))}
+      {props.children}
+    </section>
+  )
 }

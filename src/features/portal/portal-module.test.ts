@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { PORTAL_MODULE_TITLES } from '../../session/role-policy'
 import { PORTAL_MODULES, portalStorageKey } from './portal-module'
 
 describe('portal catalogue', () => {
@@ -13,6 +14,10 @@ describe('portal catalogue', () => {
       ['GST Details', 1, 8],
       ['View Details', 1, 5],
     ])
+  })
+
+  it('describes exactly the modules the role policy hands out, in their order', () => {
+    expect(PORTAL_MODULES.map((m) => m.title)).toEqual(PORTAL_MODULE_TITLES)
   })
 
   it.each([

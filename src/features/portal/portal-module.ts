@@ -1,3 +1,5 @@
+import { PORTAL_MODULE_TITLES } from '../../session/role-policy'
+
 export type PortalFieldType = 'text' | 'number' | 'date' | 'multiline' | 'dropdown' | 'upload'
 
 /** Names of the Material Symbols that the catalogue uses; the screen draws them. */
@@ -84,6 +86,9 @@ const field = (
 ): PortalModuleField => ({ label, icon, type, options, isRequired })
 
 /** The fixed catalogue of record forms, one section each, fields in display order. */
+/** The module that searches the others' records and keeps none of its own. */
+export const PORTAL_SEARCH_MODULE = 'View Details'
+
 export const PORTAL_MODULES: readonly PortalModule[] = [
   {
     title: 'Polevar',
@@ -256,21 +261,19 @@ export const PORTAL_MODULES: readonly PortalModule[] = [
     ],
   },
   {
-    title: 'View Details',
+    title: PORTAL_SEARCH_MODULE,
     icon: 'analytics',
     sections: [
       {
         title: 'Search Records',
         fields: [
-          field('Module', 'dropdown', 'dashboard_customize', false, [
-            'Polevar',
-            'EMD / SD',
-            'Work Orders',
-            'Bills / Invoices',
-            'Dispatch / Letter',
-            'Asset Details',
-            'GST Details',
-          ]),
+          field(
+            'Module',
+            'dropdown',
+            'dashboard_customize',
+            false,
+            PORTAL_MODULE_TITLES.filter((t) => t !== PORTAL_SEARCH_MODULE),
+          ),
           field('Reference Number', 'text', 'search', false),
           field('Status', 'dropdown', 'fact_check', false, [
             'All',
@@ -295,9 +298,6 @@ export function portalModule(title: string): PortalModule | undefined {
 export function portalStorageKey(text: string): string {
   return text.toLowerCase().replaceAll(' ', '_')
 }
-
-/** The module that searches the others' records and keeps none of its own. */
-export const PORTAL_SEARCH_MODULE = 'View Details'
 
 export function keepsRecords(title: string): boolean {
   return title !== PORTAL_SEARCH_MODULE && portalModule(title) !== undefined

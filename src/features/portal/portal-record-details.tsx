@@ -37,7 +37,8 @@ export function PortalRecordDetails(props: { readonly record: PortalRecord; read
   const { record } = props
   return (
     <AppBottomSheet title={`${record.moduleName} Details`} onClose={props.onClose}>
-      <div className="portal-details">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a region that scrolls must be reachable from the keyboard */}
+      <section className="portal-details" tabIndex={0} aria-label="Record fields">
         <dl className="portal-details-list">
           <Row label="Status">
             <StatusChip status={record.status} />
@@ -67,7 +68,7 @@ export function PortalRecordDetails(props: { readonly record: PortalRecord; read
             )
           })}
         </dl>
-      </div>
+      </section>
     </AppBottomSheet>
   )
 }

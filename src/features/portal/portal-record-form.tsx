@@ -1,15 +1,15 @@
 import saveSvg from '@material-symbols/svg-400/rounded/save.svg?raw'
 import sendSvg from '@material-symbols/svg-400/rounded/send.svg?raw'
-import { useEffect, useRef, useState } from 'react'
+import { useRef, useState } from 'react'
 import { AppButton } from '../../ui/app-button'
-import { AppDecorations } from '../../ui/app-decorations'
 import { AppErrorHandler } from '../../ui/app-error-handler'
 import { AppException } from '../../ui/app-exception'
 import { AppForm, useAppForm } from '../../ui/app-form'
 import { AppToast } from '../../ui/app-toast'
 import { useNavigator } from '../../ui/navigator'
 import { runAction } from '../../ui/run-action'
-import { PortalField } from './portal-field'
+import { useMounted } from '../../ui/use-mounted'
+import { PortalSection } from './portal-field'
 import type { PortalModuleForm } from './portal-module'
 import {
   fieldErrors,
@@ -55,17 +55,10 @@ export function PortalRecordForm(props: {
   const [checked, setChecked] = useState<Checked>('none')
   const [busy, setBusy] = useState(false)
   const acting = useRef(false)
-  const mounted = useRef(true)
+  const mounted = useMounted()
   const uploads = usePortalUploads(module.title, mounted, start.urls)
   const form = useAppForm()
   const nav = useNavigator()
-
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
 
   const current = (): PortalFormValues => ({ ...entries, ...Object.fromEntries(uploads.state.urls) })
   const errors =
@@ -106,23 +99,15 @@ export function PortalRecordForm(props: {
     <AppForm form={form}>
       <div className="portal-form">
         {module.sections.map((section) => (
-          <section
+          <PortalSection
             key={section.title}
-            className="portal-section"
-            style={{ ...AppDecorations.modernCardDecoration, padding: props.padding }}
-          >
-            <h3 className="portal-section-title">{section.title}</h3>
-            {section.fields.map((field) => (
-              <PortalField
-                key={field.label}
-                field={field}
-                value={entries[field.label] ?? null}
-                onChange={(value) => setEntries((e) => ({ ...e, [field.label]: value }))}
-                error={errors.get(field.label) ?? null}
-                uploads={uploads}
-              />
-            ))}
-          </section>
+            section={section}
+            padding={props.padding}
+            entries={entries}
+            onEntry={(label, value) => setEntries((e) => ({ ...e, [label]: value }))}
+            errorOf={(label) => errors.get(label) ?? null}
+            uploads={uploads}
+          />
         ))}
         <div className="portal-actions">
           <AppButton

@@ -1,17 +1,18 @@
 import clearSvg from '@material-symbols/svg-400/rounded/filter_alt_off.svg?raw'
 import searchOffSvg from '@material-symbols/svg-400/rounded/search_off.svg?raw'
-import { useEffect, useRef, useState } from 'react'
+import { useState } from 'react'
 import { useLiveQuery } from '../../data/live'
 import { RolePolicy } from '../../session/role-policy'
 import { useSession } from '../../session/session'
 import { AppButton } from '../../ui/app-button'
-import { AppDecorations } from '../../ui/app-decorations'
 import { AppEmptyState, AppErrorState, AppLoading } from '../../ui/app-states'
 import { ConfirmDialog } from '../../ui/confirm-dialog'
+import { parseDateInput } from '../../ui/date-input'
 import { runAction } from '../../ui/run-action'
-import { PortalField } from './portal-field'
+import { useMounted } from '../../ui/use-mounted'
+import { PortalSection } from './portal-field'
 import type { PortalModuleForm } from './portal-module'
-import { type PortalDecision, PortalRecord, PortalRecordStatus, parseDateInput } from './portal-record'
+import { type PortalDecision, PortalRecord, PortalRecordStatus } from './portal-record'
 import { PortalRecordCard } from './portal-record-card'
 import { PortalRecordDetails } from './portal-record-details'
 import { portalFailureMessage } from './portal-record-form'
@@ -47,14 +48,7 @@ function PortalRecordResults(props: {
   const [details, setDetails] = useState<PortalRecord | null>(null)
   const [rejecting, setRejecting] = useState<PortalRecord | null>(null)
   const [deciding, setDeciding] = useState<string | null>(null)
-  const mounted = useRef(true)
-
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
+  const mounted = useMounted()
 
   const ready = session.profile !== undefined
   const queries = ready ? service.searchQueries({ uid: session.uid, role: session.role }, filters) : null
@@ -149,21 +143,14 @@ export function PortalRecordSearch(props: {
   return (
     <>
       {props.module.sections.map((section) => (
-        <section
+        <PortalSection
           key={`${section.title}-${formKey}`}
-          className="portal-section"
-          style={{ ...AppDecorations.modernCardDecoration, padding: props.padding }}
+          section={section}
+          padding={props.padding}
+          entries={entries}
+          onEntry={(label, value) => setEntries((e) => ({ ...e, [label]: value }))}
+          errorOf={() => null}
         >
-          <h3 className="portal-section-title">{section.title}</h3>
-          {section.fields.map((field) => (
-            <PortalField
-              key={field.label}
-              field={field}
-              value={entries[field.label] ?? null}
-              onChange={(value) => setEntries((e) => ({ ...e, [field.label]: value }))}
-              error={null}
-            />
-          ))}
           {hasFilters ? (
             <AppButton
               label="Clear"
@@ -176,7 +163,7 @@ export function PortalRecordSearch(props: {
               }}
             />
           ) : null}
-        </section>
+        </PortalSection>
       ))}
       <PortalRecordResults
         key={attempt}

@@ -1,6 +1,7 @@
 import type { DocumentData, FieldValue, QueryDocument } from '../../backend/document-store'
 import { Timestamp } from '../../backend/timestamp'
 import { UserRole } from '../../session/user-model'
+import { formatDateInput, parseDateInput } from '../../ui/date-input'
 import type { PortalModuleField, PortalModuleForm } from './portal-module'
 
 export const PORTAL_RECORDS = 'portal_records'
@@ -67,21 +68,6 @@ export function referenceField(module: PortalModuleForm): PortalModuleField | un
 /** Only what can become a number is typed into a number field. */
 export function acceptsNumberText(text: string): boolean {
   return /^\d*\.?\d*$/.test(text)
-}
-
-/** "yyyy-mm-dd" of a date input as that day's local midnight. */
-export function parseDateInput(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
-  if (!m) return null
-  const [year, month, date] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])]
-  const day = new Date(year, month, date)
-  // Date rolls 30 February over into March: such a day was never picked.
-  return day.getFullYear() === year && day.getMonth() === month && day.getDate() === date ? day : null
-}
-
-export function formatDateInput(day: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`
 }
 
 /** The form's entries under the typing rules; blank entries become null. Throws on an unreadable entry. */

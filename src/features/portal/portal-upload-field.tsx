@@ -1,17 +1,14 @@
 import changeSvg from '@material-symbols/svg-400/rounded/change_circle.svg?raw'
 import checkCircleSvg from '@material-symbols/svg-400/rounded/check_circle.svg?raw'
-import cameraSvg from '@material-symbols/svg-400/rounded/photo_camera.svg?raw'
-import gallerySvg from '@material-symbols/svg-400/rounded/photo_library.svg?raw'
 import uploadFileSvg from '@material-symbols/svg-400/rounded/upload_file.svg?raw'
 import { type RefObject, useEffect, useRef, useState } from 'react'
 import { type ImageSource, pickImage } from '../../backend/image-picker'
-import { AppBottomSheet } from '../../ui/app-bottom-sheet'
 import { Palette, withOpacity } from '../../ui/app-colors'
 import { AppErrorHandler } from '../../ui/app-error-handler'
 import { AppIcon } from '../../ui/app-icon'
 import { AppLoading } from '../../ui/app-states'
 import { AppToast } from '../../ui/app-toast'
-import { useNavigator } from '../../ui/navigator'
+import { ImageSourceSheet } from '../../ui/image-source-sheet'
 import type { PortalModuleField } from './portal-module'
 import { PortalUploadService } from './portal-upload-service'
 
@@ -114,15 +111,9 @@ export function PortalUploadField(props: {
   const { field, uploads } = props
   const { state } = uploads
   const [sheetOpen, setSheetOpen] = useState(false)
-  const nav = useNavigator()
   const picked = state.picked.get(field.label)
   const url = state.urls.get(field.label)
   const uploading = state.uploading.has(field.label)
-
-  const choose = (source: ImageSource) => {
-    nav.pop()
-    void uploads._pickAndUpload(field.label, source)
-  }
 
   return (
     <div className="portal-upload">
@@ -150,18 +141,11 @@ export function PortalUploadField(props: {
         <AppIcon svg={url ? changeSvg : uploadFileSvg} color={Palette.brandOrange} />
       </button>
       {sheetOpen ? (
-        <AppBottomSheet title="Select Upload Source" onClose={() => setSheetOpen(false)}>
-          <div className="portal-source-row">
-            <button type="button" className="portal-source" onClick={() => choose('camera')}>
-              <AppIcon svg={cameraSvg} size={32} color={Palette.brandOrange} />
-              Camera
-            </button>
-            <button type="button" className="portal-source" onClick={() => choose('gallery')}>
-              <AppIcon svg={gallerySvg} size={32} color={Palette.brandOrange} />
-              Gallery
-            </button>
-          </div>
-        </AppBottomSheet>
+        <ImageSourceSheet
+          title="Select Upload Source"
+          onChoose={(source) => void uploads._pickAndUpload(field.label, source)}
+          onClose={() => setSheetOpen(false)}
+        />
       ) : null}
     </div>
   )

@@ -7,6 +7,7 @@ import { fixtureStore, freshLocalBackend } from '../../backend/test-backend'
 import { Timestamp } from '../../backend/timestamp'
 import { SessionProvider } from '../../session/session'
 import { eventually } from '../../test/app-harness'
+import { TextShade } from '../../ui/app-colors'
 import { ToastHost } from '../../ui/app-toast'
 import { PageNavigator, useNavigator } from '../../ui/navigator'
 import { AppRoute } from '../../ui/page-transitions'
@@ -298,7 +299,9 @@ describe('the status and approvals lists', () => {
     expect(supervisor.getByText('Calamity • Office A')).toBeInTheDocument()
     expect(supervisor.getByText('Raised by Vikram Patil')).toBeInTheDocument()
     const decided = card('Staff-old Worksheet')
-    expect(decided.getByText('Approved by supervisor@tarvel.example')).toHaveStyle({ color: '#1B7A43' })
+    expect(decided.getByText('Approved by supervisor@tarvel.example')).toHaveStyle({
+      color: TextShade.success,
+    })
     expect(decided.getAllByRole('button').map((b) => b.textContent)).toEqual(['View Details'])
     fireEvent.click(supervisor.getByRole('button', { name: 'Approve' }))
     expect(supervisor.getByRole('button', { name: 'Please wait...' })).toBeDisabled()

@@ -2,7 +2,7 @@ import './worksheet-screen.css'
 import editDocumentSvg from '@material-symbols/svg-400/rounded/edit_document.svg?raw'
 import factCheckSvg from '@material-symbols/svg-400/rounded/fact_check.svg?raw'
 import verifiedSvg from '@material-symbols/svg-400/rounded/verified.svg?raw'
-import { useEffect, useRef, useState } from 'react'
+import { useState } from 'react'
 import { collection, type DocumentData, query, where } from '../../backend/document-store'
 import { RolePolicy } from '../../session/role-policy'
 import { useSession } from '../../session/session'
@@ -10,6 +10,7 @@ import { buildAppBar } from '../../ui/app-bar'
 import { AppErrorHandler } from '../../ui/app-error-handler'
 import { FloatingBottomNav } from '../../ui/floating-bottom-nav'
 import { runAction } from '../../ui/run-action'
+import { useMounted } from '../../ui/use-mounted'
 import { ApprovalAction, WORKSHEET_REQUESTS } from '../approvals/approval-action'
 import { ApprovalService } from '../approvals/approval-service'
 import { requesterRoleOf } from '../approvals/request-status'
@@ -31,14 +32,7 @@ export function WorksheetScreen() {
   const [service] = useState(() => new ApprovalService())
   const [selectedTab, setSelectedTab] = useState(0)
   const [requestInProgress, setRequestInProgress] = useState<string | null>(null)
-  const mounted = useRef(true)
-
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
+  const mounted = useMounted()
 
   // The filters say what the security rules allow: one's own requests, and those of the roles below.
   const ownQuery = uid ? query(requests, { where: [isWorksheet, where('requestedBy', '==', uid)] }) : null

@@ -1,0 +1,43 @@
+import boltSvg from '@material-symbols/svg-400/rounded/bolt-fill.svg?raw'
+import type { ComponentType } from 'react'
+import type { AuthUser } from '../backend/auth'
+import { SessionProvider } from '../session/session'
+import { buildAppBar } from '../ui/app-bar'
+import { Palette } from '../ui/app-colors'
+import { AppIcon } from '../ui/app-icon'
+import { HomeScreenSkeleton } from '../ui/home-screen-skeleton'
+import { LazyView } from '../ui/lazy-view'
+import { PageNavigator } from '../ui/navigator'
+
+/** The dashboard's bar and skeleton while its code arrives, so a sign-in never shows a blank page. */
+const dashboardPlaceholder = (
+  <>
+    {buildAppBar(
+      <>
+        <AppIcon svg={boltSvg} size={24} color={Palette.brandOrange} />
+        Tarvel Portal
+      </>,
+    )}
+    <HomeScreenSkeleton />
+  </>
+)
+
+/** The signed-in app: the account's session around the page stack, the dashboard at its base. */
+export function SignedInApp(props: {
+  readonly account: AuthUser
+  readonly loadDashboard: () => Promise<ComponentType>
+  readonly onActivity: () => void
+}) {
+  return (
+    <SessionProvider account={props.account}>
+      <PageNavigator
+        home={
+          <div style={{ height: '100%' }} onPointerDown={props.onActivity}>
+            {/* The dashboard's code is fetched as sign-in starts; the same skeleton covers its data load. */}
+            <LazyView load={props.loadDashboard} placeholder={dashboardPlaceholder} />
+          </div>
+        }
+      />
+    </SessionProvider>
+  )
+}
