@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { preview } from 'vite'
 import { buildForEmulators } from '../scripts/dev-emulators.mjs'
-import { provisionDemo } from '../scripts/provision-emulators.mjs'
+import { provisionDemo } from '../scripts/provision.mjs'
 
 /** The emulators that scripts/with-firestore-emulator.mjs --auth started, or null without them. */
 export function emulatorHosts(): { auth: string; firestore: string } | null {

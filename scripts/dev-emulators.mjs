@@ -3,16 +3,17 @@
 /**
  * npm run dev:emulators [-- --port N] [-- --host]
  *
- * Starts the Auth and Firestore emulators on free ports, puts the demo seed into them, builds the Firebase
- * build connected to them (`vite build --mode emulators`) and serves it until Ctrl-C. No Cloud Storage
- * emulator runs here: in this mode photo uploads are refused at once with a message saying so.
+ * Starts the Auth and Firestore emulators (the latter with firestore.rules) on free ports, puts the demo
+ * seed into them, builds the Firebase build connected to them (`vite build --mode emulators`) and serves
+ * it until Ctrl-C. No Cloud Storage emulator runs here: in this mode photo uploads are refused at once
+ * with a message saying so.
  */
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { preview } from 'vite'
-import { provisionDemo } from './provision-emulators.mjs'
+import { provisionDemo } from './provision.mjs'
 import { PROJECT_ID, startEmulators } from './with-firestore-emulator.mjs'
 
 const ROOT = join(import.meta.dirname, '..')
@@ -43,7 +44,7 @@ async function main() {
   const args = process.argv.slice(2)
   const portAt = args.indexOf('--port')
   const port = portAt >= 0 ? Number(args[portAt + 1]) : 4173
-  const emulators = await startEmulators({ auth: true })
+  const emulators = await startEmulators({ auth: true, rules: join(ROOT, 'firestore.rules') })
   const outDir = mkdtempSync(join(tmpdir(), 'tarvel-emulators-'))
   const stop = () => {
     emulators.stop()

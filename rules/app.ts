@@ -1,0 +1,105 @@
+import type { Backend } from '../src/backend/backend'
+import type { DocumentData } from '../src/backend/document-store'
+import { Timestamp } from '../src/backend/timestamp'
+import type { ApprovalAction } from '../src/features/approvals/approval-action'
+import { ApprovalService } from '../src/features/approvals/approval-service'
+import {
+  availableMaterialsQuery,
+  type MaterialEntry,
+  materialEntry,
+} from '../src/features/materials/material-entry'
+import { parseDecimal } from '../src/features/materials/material-validators'
+import { type PortalModule, type PortalModuleField, portalModule } from '../src/features/portal/portal-module'
+import type { PortalFormValues } from '../src/features/portal/portal-record'
+import { buildWorksheetPayload } from '../src/features/worksheets/worksheet-model'
+
+// What the app's screens build and its services write, for a signed-in backend.
+
+export function worksheetOf(b: Backend, workType = 'Maintenance'): DocumentData {
+  const account = b.auth.currentUser()
+  if (!account) throw new Error('Nobody is signed in')
+  const project = workType === 'Project'
+  return buildWorksheetPayload(account, {
+    office: 'Office A',
+    workType,
+    projectSelection: project ? 'Project X' : null,
+    projectName: project ? ' Feeder split ' : '',
+    permitBook: 'PB-114',
+    location: 'Feeder 7, Aundh',
+    moreInfo: '',
+    photoUrl: null,
+  })
+}
+
+/** The add screen's request, from the texts as typed. */
+export function addRequestOf(quantityText = '10', unitPriceText = '250'): DocumentData {
+  const quantity = parseDecimal(quantityText) as number
+  const unitPrice = parseDecimal(unitPriceText) as number
+  const materialData = {
+    materialName: 'Pin Insulator 11 kV',
+    materialCode: 'IN-11',
+    category: 'Insulators',
+    quantity,
+    unit: 'Pieces',
+    unitPrice,
+    totalValue: quantity * unitPrice,
+    supplier: 'Deccan Porcelain',
+    location: 'Main Warehouse',
+    description: '',
+    status: 'Available',
+  }
+  return {
+    materialName: materialData.materialName,
+    materialCode: materialData.materialCode,
+    requestedQuantity: quantity,
+    unit: materialData.unit,
+    materialData,
+  }
+}
+
+/** The withdraw screen's request for a listed material. */
+export function withdrawalFor(material: MaterialEntry, quantityText: string): DocumentData {
+  return {
+    materialId: material.id,
+    materialName: material.name,
+    requestedQuantity: parseDecimal(quantityText) as number,
+    unit: material.unit,
+    projectCode: 'PRJ-22',
+    purpose: 'Line extension',
+    priority: 'High',
+    requiredDate: Timestamp.fromDate(new Date(2027, 0, 15)),
+    remarks: '',
+  }
+}
+
+/** As the withdraw screen lists the material and builds the request. */
+export async function withdrawalOf(b: Backend, materialId: string, quantity: string): Promise<DocumentData> {
+  const listed = (await b.store.getDocs(availableMaterialsQuery())).map(materialEntry)
+  const material = listed.find((m) => m.id === materialId)
+  if (!material) throw new Error(`${materialId} is not listed`)
+  return withdrawalFor(material, quantity)
+}
+
+export const approvalsOf = (b: Backend) => new ApprovalService(b.store, b.auth)
+
+export async function submitAs(b: Backend, action: ApprovalAction, payload: DocumentData): Promise<string> {
+  return (await approvalsOf(b).submitRequest(action, payload)).ref.id
+}
+
+/** A form with every field of the module filled as a user would fill it. */
+export function filledForm(module: PortalModule): PortalFormValues {
+  const entry = (f: PortalModuleField): string => {
+    if (f.type === 'number') return '12'
+    if (f.type === 'date') return '2026-12-01'
+    if (f.type === 'dropdown') return f.options[0] ?? ''
+    if (f.type === 'upload') return 'https://files.example/portal/photo.jpg'
+    return `${f.label} entry`
+  }
+  return Object.fromEntries(module.sections.flatMap((s) => s.fields.map((f) => [f.label, entry(f)])))
+}
+
+export function portalModuleNamed(title: string): PortalModule {
+  const module = portalModule(title)
+  if (!module) throw new Error(`No portal module ${title}`)
+  return module
+}

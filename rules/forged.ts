@@ -1,0 +1,201 @@
+import type { Backend } from '../src/backend/backend'
+import type { DocumentData, FieldValue } from '../src/backend/document-store'
+import { serverTimestamp } from '../src/backend/timestamp'
+import { UserService } from '../src/session/user-service'
+import { withdrawalFor } from './app'
+
+// Writes made by a hand-made client that skips the app's own checks: the same fields as the app's
+// services, so that each refused case differs from an allowed write only in what it forges.
+
+type RequestCollection = 'worksheet_requests' | 'material_requests'
+
+/** A withdrawal as the withdraw screen builds it, for a material it need not have listed. */
+export function withdrawPayload(materialId: string, requestedQuantity: number): DocumentData {
+  const entry = {
+    id: materialId,
+    name: 'PSC Pole 9 m',
+    available: 0,
+    unit: 'Pieces',
+    materialCode: '',
+    category: '',
+  }
+  return withdrawalFor(entry, String(requestedQuantity))
+}
+
+const ACTIONS = {
+  worksheet: { collection: 'worksheet_requests', category: 'worksheet' },
+  add_material: { collection: 'material_requests', category: 'material' },
+  withdraw_material: { collection: 'material_requests', category: 'material' },
+} as const
+export type Action = keyof typeof ACTIONS
+
+async function profileOf(backend: Backend) {
+  const user = backend.auth.currentUser()
+  const profile = user?.email ? await new UserService(backend.store).getUserByEmail(user.email) : null
+  if (!user || !profile) throw new Error('No signed-in profile')
+  return { uid: user.uid, profile }
+}
+
+/** The envelope the request service stamps on a payload. */
+export async function envelope(backend: Backend, action: Action): Promise<DocumentData> {
+  const { uid, profile } = await profileOf(backend)
+  return {
+    action,
+    requestCategory: ACTIONS[action].category,
+    requestedBy: uid,
+    requestedByEmail: profile.email,
+    requestedByName: profile.name,
+    requestedByRole: profile.role,
+    requestTimestamp: serverTimestamp(),
+    status: 'Pending',
+    approvalStatus: 'Awaiting Approval',
+    approvedBy: null,
+    approvedByRole: null,
+    approvedAt: null,
+    rejectionReason: null,
+  }
+}
+
+export async function submit(backend: Backend, action: Action, payload: DocumentData): Promise<string> {
+  const { store } = backend
+  const ref = await store.addDoc(store.collection(ACTIONS[action].collection), {
+    ...payload,
+    ...(await envelope(backend, action)),
+  })
+  return ref.id
+}
+
+/** The decision fields, in the decider's own name. */
+export async function decision(backend: Backend, status: 'Approved' | 'Rejected'): Promise<DocumentData> {
+  const { uid, profile } = await profileOf(backend)
+  return {
+    status,
+    approvalStatus: status,
+    approvedBy: uid,
+    approvedByEmail: profile.email,
+    approvedByRole: profile.role,
+    approvedAt: serverTimestamp(),
+    ...(status === 'Rejected' ? { rejectionReason: null } : {}),
+  }
+}
+
+/** One transaction: the request's effect (a material, a stock change or a worksheet) and its approval. */
+export async function approve(backend: Backend, collection: RequestCollection, id: string): Promise<void> {
+  const { store } = backend
+  const { uid, profile } = await profileOf(backend)
+  const approval = await decision(backend, 'Approved')
+  await store.runTransaction(async (tx) => {
+    const requestRef = store.doc(`${collection}/${id}`)
+    const request = (await tx.get(requestRef)).data ?? {}
+    if (request.action === 'withdraw_material') {
+      const materialRef = store.doc(`materials/${String(request.materialId)}`)
+      const stock = Number((await tx.get(materialRef)).data?.quantity ?? 0)
+      tx.update(materialRef, {
+        quantity: stock - Number(request.requestedQuantity ?? 0),
+        lastUpdated: serverTimestamp(),
+        lastApprovedRequestId: id,
+      })
+    } else if (request.action === 'add_material') {
+      tx.set(store.doc(store.collection('materials')), {
+        ...(request.materialData as DocumentData),
+        approvedRequestId: id,
+        addedBy: request.requestedBy as FieldValue,
+        addedByEmail: request.requestedByEmail as FieldValue,
+        approvedBy: uid,
+        approvedByEmail: profile.email,
+        timestamp: serverTimestamp(),
+        lastUpdated: serverTimestamp(),
+        status: 'Available',
+      })
+    } else {
+      tx.set(store.doc(store.collection('worksheets')), {
+        ...(request.worksheetData as DocumentData),
+        approvedRequestId: id,
+        createdBy: request.requestedBy as FieldValue,
+        createdByEmail: request.requestedByEmail as FieldValue,
+        createdByName: request.requestedByName as FieldValue,
+        createdByRole: request.requestedByRole as FieldValue,
+        status: 'Approved',
+        approvalStatus: 'Approved',
+        approvedBy: uid,
+        approvedByEmail: profile.email,
+        approvedByRole: profile.role,
+        approvedAt: serverTimestamp(),
+        createdAt: serverTimestamp(),
+      })
+    }
+    tx.update(requestRef, approval)
+  })
+}
+
+export async function reject(backend: Backend, collection: RequestCollection, id: string): Promise<void> {
+  const { store } = backend
+  await store.updateDoc(store.doc(`${collection}/${id}`), await decision(backend, 'Rejected'))
+}
+
+/** The balance and its history record in one transaction; a removal is written as 0 - x. */
+export async function changeBonus(
+  backend: Backend,
+  memberId: string,
+  change: { points: number; amount: number; reason: string },
+): Promise<void> {
+  const { store } = backend
+  const updatedBy = backend.auth.currentUser()?.uid ?? null
+  await store.runTransaction(async (tx) => {
+    const memberRef = store.doc(`users/${memberId}`)
+    const member = (await tx.get(memberRef)).data ?? {}
+    const points = Number(member.bonusPoints ?? 0) + change.points
+    const amount = Number(member.bonusAmount ?? 0) + change.amount
+    tx.update(memberRef, { bonusPoints: Math.max(0, points), bonusAmount: Math.max(0, amount) })
+    tx.set(store.doc(store.collection('bonuses')), {
+      userId: memberId,
+      points: change.points,
+      amount: change.amount,
+      reason: change.reason.trim(),
+      updatedBy,
+      updatedAt: serverTimestamp(),
+    })
+  })
+}
+
+/** A portal record as the record service writes it, in the signed-in author's name. */
+export async function portalBody(
+  backend: Backend,
+  status: 'Draft' | 'Submitted',
+  moduleKey = 'polevar',
+  moduleName = 'Polevar',
+): Promise<DocumentData> {
+  const { uid, profile } = await profileOf(backend)
+  return {
+    moduleKey,
+    moduleName,
+    values: { 'Pole Number': 'PL-1' },
+    reference: 'PL-1',
+    status,
+    authorUid: uid,
+    authorEmail: profile.email,
+    authorName: profile.name,
+    authorRole: profile.role,
+    updatedAt: serverTimestamp(),
+    decidedAt: null,
+    decidedByUid: null,
+    decidedByEmail: null,
+    decidedByRole: null,
+    createdAt: serverTimestamp(),
+  }
+}
+
+export async function portalDecision(
+  backend: Backend,
+  status: 'Approved' | 'Rejected',
+): Promise<DocumentData> {
+  const { uid, profile } = await profileOf(backend)
+  return {
+    status,
+    updatedAt: serverTimestamp(),
+    decidedAt: serverTimestamp(),
+    decidedByUid: uid,
+    decidedByEmail: profile.email,
+    decidedByRole: profile.role,
+  }
+}

@@ -1,0 +1,81 @@
+import { readFileSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import type { AuthClient } from '../src/backend/auth'
+import {
+  collection,
+  DocumentStore,
+  orderBy,
+  type Query,
+  query,
+  type StoreEngine,
+  where,
+} from '../src/backend/document-store'
+import { lowerRequestsQuery, ownRequestsQuery } from '../src/features/materials/material-requests'
+import { type PortalRecordFilters, PortalRecordService } from '../src/features/portal/portal-record-service'
+import { UserRole } from '../src/session/user-model'
+
+interface IndexField {
+  readonly fieldPath: string
+  readonly order: 'ASCENDING' | 'DESCENDING'
+}
+const { indexes } = JSON.parse(readFileSync('firestore.indexes.json', 'utf8')) as {
+  indexes: { collectionGroup: string; fields: IndexField[] }[]
+}
+
+const isEquality = (op: string) => op === '==' || op === 'in'
+
+/** Equality and membership filters merge over single-field indexes; an order or range beside them does not. */
+function needsIndex(q: Query): boolean {
+  const sorted = q.ordering?.field ?? q.filters.find((f) => !isEquality(f.op))?.field
+  return sorted !== undefined && q.filters.some((f) => f.field !== sorted)
+}
+
+function covered(q: Query): boolean {
+  const equal = new Set(q.filters.filter((f) => isEquality(f.op)).map((f) => f.field))
+  const last = q.ordering
+  return indexes.some((index) => {
+    if (index.collectionGroup !== q.collectionPath) return false
+    const fields = index.fields.map((f) => f.fieldPath)
+    const tail = index.fields[index.fields.length - 1]
+    return (
+      fields.length === equal.size + 1 &&
+      fields.slice(0, -1).every((f) => equal.has(f)) &&
+      tail?.fieldPath === last?.field &&
+      tail?.order === (last?.direction === 'desc' ? 'DESCENDING' : 'ASCENDING')
+    )
+  })
+}
+
+function portalQueries(): Query[] {
+  // Building a query touches neither the store's engine nor the accounts.
+  const service = new PortalRecordService(new DocumentStore({} as StoreEngine), {} as AuthClient)
+  const out: Query[] = []
+  for (const role of UserRole.values)
+    for (const moduleTitle of [null, 'Polevar'])
+      for (const status of ['All', 'Draft', 'Submitted', 'Approved'] as const)
+        for (const from of [null, new Date(2026, 11, 1)]) {
+          const filters: PortalRecordFilters = { moduleTitle, reference: '', status, from, to: from }
+          const { own, others } = service.searchQueries({ uid: 'u-1', role }, filters)
+          out.push(own, ...(others ? [others] : []))
+        }
+  return out
+}
+
+const QUERIES: readonly [string, Query][] = [
+  [
+    'attendance history',
+    query(collection('attendance'), {
+      where: [where('userId', '==', 'u-1')],
+      orderBy: orderBy('date', 'desc'),
+    }),
+  ],
+  ['own material requests', ownRequestsQuery('u-1')],
+  ['lower material requests', lowerRequestsQuery('director') as Query],
+  ...portalQueries().map((q, i): [string, Query] => [`portal search ${i}`, q]),
+]
+
+describe('firestore.indexes.json', () => {
+  it.each(QUERIES)('serves the %s query', (_name, q) => {
+    expect(!needsIndex(q) || covered(q), JSON.stringify(q)).toBe(true)
+  })
+})

@@ -1,0 +1,149 @@
+import { readFileSync } from 'node:fs'
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing'
+import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app'
+import { connectAuthEmulator, initializeAuth, inMemoryPersistence } from 'firebase/auth'
+import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore'
+import { getStorage } from 'firebase/storage'
+import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp } from 'firebase-admin/app'
+import { getAuth as getAdminAuth } from 'firebase-admin/auth'
+import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore'
+import { checkSeed, provision } from '../scripts/provision.mjs'
+import type { Backend } from '../src/backend/backend'
+import { DocumentStore } from '../src/backend/document-store'
+import { FirebaseAccounts } from '../src/backend/firebase/auth'
+import { FirebaseFiles } from '../src/backend/firebase/files'
+import { FirestoreStore } from '../src/backend/firebase/store'
+import { UserRole } from '../src/session/user-model'
+
+export const PROJECT = 'demo-tarvel'
+const FIRESTORE_HOST = process.env.FIRESTORE_EMULATOR_HOST
+const AUTH_HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST
+
+/** Both emulators are needed: accounts sign in for real and their tokens reach the rules. */
+export const emulatorsRunning = Boolean(FIRESTORE_HOST && AUTH_HOST)
+if (!emulatorsRunning) {
+  console.warn(
+    'SKIPPED: the security rules suites need FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST (npm run test:rules starts both).',
+  )
+}
+
+const demoSeed = checkSeed(JSON.parse(readFileSync('seed/demo.json', 'utf8')))
+
+/** The demo organisation's people, by what the tests need of them. */
+export const People = {
+  director: 'u-director-01',
+  coo: 'u-coo-01',
+  manager: 'u-manager-01',
+  supervisor: 'u-supervisor-01',
+  southSupervisor: 'u-supervisor-02',
+  staff: 'u-staff-01',
+  staffMate: 'u-staff-02',
+  southStaff: 'u-staff-03',
+} as const
+export type Person = keyof typeof People
+
+export function emailOf(uid: string): string {
+  const account = demoSeed.accounts.find((a) => a.uid === uid)
+  if (!account) throw new Error(`No demo account ${uid}`)
+  return account.email
+}
+
+/** A demo person's role, as their profile states it. */
+export function roleOf(uid: string): UserRole {
+  const role = demoSeed.documents[`users/${uid}`]?.role
+  return UserRole.fromString(typeof role === 'string' ? role : '')
+}
+
+function hostAndPort(host: string): { host: string; port: number } {
+  const [name = '127.0.0.1', port = '0'] = host.split(':')
+  return { host: name, port: Number(port) }
+}
+
+/**
+ * Puts this process in the time zone where it is about midday now, so that the app's hours for an own
+ * attendance mark hold whenever the suites run, while the emulator stamps records with the real time.
+ */
+function middayTimeZone(): void {
+  const offset = Math.max(-12, Math.min(14, 12 - new Date().getUTCHours()))
+  process.env.TZ = `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`
+}
+
+/** The emulated project with the repository's rules, the demo organisation and one signed-in app per person. */
+export class Organisation {
+  private constructor(
+    readonly rules: RulesTestEnvironment,
+    private readonly admin: ReturnType<typeof initializeAdminApp>,
+    private readonly apps: FirebaseApp[],
+    private readonly signedIn: Map<Person, Backend>,
+    readonly signedOut: Backend,
+  ) {}
+
+  static async start(): Promise<Organisation> {
+    middayTimeZone()
+    // No cloud metadata server answers here; asking only prints warnings.
+    process.env.METADATA_SERVER_DETECTION ??= 'none'
+    // Every refusal the tables expect would otherwise print a stream error.
+    setLogLevel('silent')
+    const rules = await initializeTestEnvironment({
+      projectId: PROJECT,
+      firestore: { ...hostAndPort(FIRESTORE_HOST ?? ''), rules: readFileSync('firestore.rules', 'utf8') },
+    })
+    const admin = initializeAdminApp({ projectId: PROJECT }, `rules-admin-${Date.now()}`)
+    await provision({ auth: getAdminAuth(admin), db: getAdminFirestore(admin), seed: demoSeed })
+    const apps: FirebaseApp[] = []
+    const signedIn = new Map<Person, Backend>()
+    for (const person of Object.keys(People) as Person[]) {
+      const backend = Organisation.backend(apps, person)
+      const account = demoSeed.accounts.find((a) => a.uid === People[person])
+      if (!account) throw new Error(`No demo account for ${person}`)
+      await backend.auth.signInWithEmailAndPassword(account.email, account.password)
+      signedIn.set(person, backend)
+    }
+    return new Organisation(rules, admin, apps, signedIn, Organisation.backend(apps, 'signed-out'))
+  }
+
+  /** A Firebase backend on the emulators, as the app builds it. */
+  static backend(apps: FirebaseApp[], name: string): Backend {
+    const app = initializeApp({ apiKey: 'fake-api-key', projectId: PROJECT }, `rules-${name}-${apps.length}`)
+    apps.push(app)
+    const auth = initializeAuth(app, { persistence: inMemoryPersistence })
+    connectAuthEmulator(auth, `http://${AUTH_HOST}`, { disableWarnings: true })
+    const db = getFirestore(app)
+    const { host, port } = hostAndPort(FIRESTORE_HOST ?? '')
+    connectFirestoreEmulator(db, host, port)
+    return {
+      kind: 'firebase',
+      store: new DocumentStore(new FirestoreStore(db)),
+      auth: new FirebaseAccounts(auth),
+      files: new FirebaseFiles(getStorage(app)),
+    }
+  }
+
+  /** A new, not yet signed-in backend (for sign-in journeys). */
+  freshBackend(): Backend {
+    return Organisation.backend(this.apps, 'fresh')
+  }
+
+  as(person: Person): Backend {
+    const backend = this.signedIn.get(person)
+    if (!backend) throw new Error(`${person} is not signed in`)
+    return backend
+  }
+
+  /** The server's view, past the rules. */
+  get db() {
+    return getAdminFirestore(this.admin)
+  }
+
+  /** Back to the demo organisation: every document dropped and provisioned again. */
+  async reset(): Promise<void> {
+    await this.rules.clearFirestore()
+    await provision({ auth: getAdminAuth(this.admin), db: this.db, seed: demoSeed })
+  }
+
+  async stop(): Promise<void> {
+    await Promise.all(this.apps.map((a) => deleteApp(a)))
+    await deleteAdminApp(this.admin)
+    await this.rules.cleanup()
+  }
+}

@@ -1,0 +1,262 @@
+// Provisions an organisation in a Firebase project from a JSON file shaped like seed/demo.json:
+// accounts, their users documents, teams, app_settings/auth and (when the file has them) materials.
+// Idempotent: a second run with the same file changes nothing. Passwords are never printed.
+//
+//   node scripts/provision.mjs [--project ID] [--reset-passwords] FILE
+//
+// Against the emulators, FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST point firebase-admin
+// at them; against a real project, the admin credentials come from GOOGLE_APPLICATION_CREDENTIALS.
+import { readFileSync } from 'node:fs'
+import { isDeepStrictEqual } from 'node:util'
+import { deleteApp, initializeApp } from 'firebase-admin/app'
+import { getAuth } from 'firebase-admin/auth'
+import { getFirestore, Timestamp } from 'firebase-admin/firestore'
+
+const COLLECTIONS = ['users', 'teams', 'app_settings', 'materials']
+
+// Fields the app itself keeps up to date: set when a document is created, never overwritten later,
+// so that running the provisioning again keeps balances, sessions and stock as the app left them.
+/** @type {Record<string, string[] | null>} */
+const APP_OWNED = {
+  users: ['bonusPoints', 'bonusAmount', 'activeSessionToken', 'lastLoginAt'],
+  teams: [],
+  app_settings: [],
+  materials: null,
+}
+
+/**
+ * @typedef {{ uid: string, email: string, password: string }} SeedAccount
+ * @typedef {{ accounts: SeedAccount[], documents: Record<string, Record<string, unknown>> }} SeedFile
+ */
+
+/**
+ * JSON has no timestamps: {"$timestamp": "<local date-time>"} stands for one, as in the local seed.
+ * @param {unknown} value
+ * @returns {unknown}
+ */
+function revive(value) {
+  if (Array.isArray(value)) return value.map(revive)
+  if (value !== null && typeof value === 'object') {
+    const stamp = /** @type {{ $timestamp?: unknown }} */ (value).$timestamp
+    if (typeof stamp === 'string') {
+      const date = new Date(stamp)
+      if (Number.isNaN(date.getTime())) throw new Error(`Not a date-time: ${JSON.stringify(stamp)}`)
+      return Timestamp.fromDate(date)
+    }
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, revive(v)]))
+  }
+  return value
+}
+
+/**
+ * @param {any} a
+ * @param {any} b
+ * @returns {boolean}
+ */
+function same(a, b) {
+  if (a instanceof Timestamp || b instanceof Timestamp) {
+    return a instanceof Timestamp && b instanceof Timestamp && a.isEqual(b)
+  }
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => same(v, b[i]))
+  }
+  if (a !== null && b !== null && typeof a === 'object' && typeof b === 'object') {
+    const keys = new Set([...Object.keys(a), ...Object.keys(b)])
+    return [...keys].every((k) => same(a[k], b[k]))
+  }
+  return isDeepStrictEqual(a, b)
+}
+
+/**
+ * Checks the whole file before anything is written.
+ * @param {unknown} raw
+ * @returns {SeedFile}
+ */
+export function checkSeed(raw) {
+  if (raw === null || typeof raw !== 'object') throw new Error('The file must hold an object.')
+  const { accounts = [], documents = {} } = /** @type {Record<string, unknown>} */ (raw)
+  if (!Array.isArray(accounts)) throw new Error('"accounts" must be a list.')
+  const uids = new Set()
+  const emails = new Set()
+  for (const [i, a] of accounts.entries()) {
+    const ok =
+      a !== null &&
+      typeof a === 'object' &&
+      typeof a.uid === 'string' &&
+      a.uid.length > 0 &&
+      typeof a.email === 'string' &&
+      a.email.length > 0 &&
+      typeof a.password === 'string' &&
+      a.password.length >= 6
+    if (!ok) throw new Error(`accounts[${i}] needs a uid, an email and a password of 6 characters or more.`)
+    if (uids.has(a.uid) || emails.has(a.email)) throw new Error(`accounts[${i}] repeats a uid or an email.`)
+    uids.add(a.uid)
+    emails.add(a.email)
+  }
+  if (documents === null || typeof documents !== 'object' || Array.isArray(documents)) {
+    throw new Error('"documents" must map paths to objects.')
+  }
+  for (const [path, data] of Object.entries(documents)) {
+    const [collection, id, ...rest] = path.split('/')
+    if (!collection || !id || rest.length > 0 || !COLLECTIONS.includes(collection)) {
+      throw new Error(`"${path}" is not a document of ${COLLECTIONS.join(', ')}.`)
+    }
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+      throw new Error(`"${path}" must hold an object.`)
+    }
+    revive(data)
+  }
+  return /** @type {SeedFile} */ ({ accounts, documents })
+}
+
+/**
+ * @param {import('firebase-admin/auth').Auth} auth
+ * @param {SeedAccount} account
+ * @param {boolean} resetPassword
+ * @returns {Promise<string | null>}
+ */
+async function provisionAccount(auth, account, resetPassword) {
+  const { uid, email, password } = account
+  let existing
+  try {
+    existing = await auth.getUser(uid)
+  } catch (e) {
+    if (/** @type {{ code?: string }} */ (e).code !== 'auth/user-not-found') throw e
+  }
+  if (!existing) {
+    await auth.createUser({ uid, email, password })
+    return `account ${uid}: created (${email})`
+  }
+  /** @type {import('firebase-admin/auth').UpdateRequest} */
+  const change = {}
+  /** @type {string[]} */
+  const said = []
+  if (existing.email !== email) {
+    change.email = email
+    said.push(`email ${email}`)
+  }
+  if (resetPassword) {
+    change.password = password
+    said.push('password reset')
+  }
+  if (said.length === 0) return null
+  await auth.updateUser(uid, change)
+  return `account ${uid}: ${said.join(', ')}`
+}
+
+/**
+ * @param {import('firebase-admin/firestore').Firestore} db
+ * @param {string} path
+ * @param {Record<string, unknown>} raw
+ * @returns {Promise<string | null>}
+ */
+async function provisionDocument(db, path, raw) {
+  const ref = db.doc(path)
+  const wanted = /** @type {Record<string, unknown>} */ (revive(raw))
+  const snap = await ref.get()
+  if (!snap.exists) {
+    await ref.set(wanted)
+    return `${path}: created`
+  }
+  const owned = APP_OWNED[path.split('/')[0] ?? '']
+  if (!owned) return null
+  const current = snap.data() ?? {}
+  const changed = Object.keys(wanted).filter(
+    (k) => !(owned.includes(k) && k in current) && !same(current[k], wanted[k]),
+  )
+  if (changed.length === 0) return null
+  await ref.update(Object.fromEntries(changed.map((k) => [k, wanted[k]])))
+  return `${path}: updated ${changed.join(', ')}`
+}
+
+/**
+ * Creates or updates everything the file names; returns one line per change.
+ * @param {{ auth: import('firebase-admin/auth').Auth, db: import('firebase-admin/firestore').Firestore,
+ *   seed: SeedFile, resetPasswords?: boolean }} target
+ * @returns {Promise<string[]>}
+ */
+export async function provision({ auth, db, seed, resetPasswords = false }) {
+  /** @type {string[]} */
+  const lines = []
+  for (const account of seed.accounts) {
+    const line = await provisionAccount(auth, account, resetPasswords)
+    if (line) lines.push(line)
+  }
+  for (const [path, data] of Object.entries(seed.documents)) {
+    const line = await provisionDocument(db, path, data)
+    if (line) lines.push(line)
+  }
+  return lines
+}
+
+/**
+ * The demo organisation (or another seed) in running emulators, emptied first: for npm run dev:emulators
+ * and the journeys on the Firebase build. No password is printed or logged.
+ * @param {{ authHost: string, firestoreHost: string, projectId?: string, seed?: SeedFile }} options
+ * @returns {Promise<{ accounts: number, documents: number }>}
+ */
+export async function provisionDemo({ authHost, firestoreHost, projectId = 'demo-tarvel', seed }) {
+  const chosen =
+    seed ?? checkSeed(JSON.parse(readFileSync(new URL('../seed/demo.json', import.meta.url), 'utf8')))
+  const headers = { Authorization: 'Bearer owner' }
+  for (const url of [
+    `http://${firestoreHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+    `http://${authHost}/emulator/v1/projects/${projectId}/accounts`,
+  ]) {
+    const res = await fetch(url, { method: 'DELETE', headers })
+    if (!res.ok) throw new Error(`Emptying ${url}: ${res.status} ${await res.text()}`)
+  }
+  // firebase-admin finds the emulators through these settings only.
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = authHost
+  process.env.FIRESTORE_EMULATOR_HOST = firestoreHost
+  process.env.METADATA_SERVER_DETECTION ??= 'none'
+  const app = initializeApp({ projectId }, `provision-demo-${Date.now()}`)
+  try {
+    await provision({ auth: getAuth(app), db: getFirestore(app), seed: chosen })
+  } finally {
+    await deleteApp(app)
+  }
+  return { accounts: chosen.accounts.length, documents: Object.keys(chosen.documents).length }
+}
+
+/** @param {string[]} argv */
+function parseArgs(argv) {
+  let project = process.env.GCLOUD_PROJECT ?? process.env.GOOGLE_CLOUD_PROJECT
+  let resetPasswords = false
+  let file
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]
+    if (arg === '--project') project = argv[++i]
+    else if (arg === '--reset-passwords') resetPasswords = true
+    else if (!arg?.startsWith('--') && file === undefined) file = arg
+    else throw new Error(`Unknown argument ${arg}`)
+  }
+  if (!file) throw new Error('Usage: provision [--project ID] [--reset-passwords] FILE')
+  if (!project) throw new Error('Name the project with --project ID (or GCLOUD_PROJECT).')
+  return { project, resetPasswords, file }
+}
+
+async function main() {
+  const { project, resetPasswords, file } = parseArgs(process.argv.slice(2))
+  const seed = checkSeed(JSON.parse(readFileSync(file, 'utf8')))
+  // No cloud metadata server answers on a developer's machine; asking only prints warnings.
+  if (process.env.FIRESTORE_EMULATOR_HOST) process.env.METADATA_SERVER_DETECTION ??= 'none'
+  const app = initializeApp({ projectId: project }, `provision-${Date.now()}`)
+  try {
+    const emulated = [process.env.FIREBASE_AUTH_EMULATOR_HOST, process.env.FIRESTORE_EMULATOR_HOST]
+    const where = emulated.every(Boolean) ? ' on the emulators' : ''
+    console.log(`Provisioning ${project}${where} from ${file}`)
+    const lines = await provision({ auth: getAuth(app), db: getFirestore(app), seed, resetPasswords })
+    for (const line of lines) console.log(`  ${line}`)
+    console.log(lines.length === 0 ? 'Nothing to change.' : `${lines.length} change(s).`)
+  } finally {
+    await deleteApp(app)
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  main().catch((e) => {
+    console.error(`Provisioning failed: ${e instanceof Error ? e.message : String(e)}`)
+    process.exitCode = 1
+  })
+}

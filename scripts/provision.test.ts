@@ -1,0 +1,127 @@
+import { execFile } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { promisify } from 'node:util'
+import { deleteApp, initializeApp } from 'firebase-admin/app'
+import { getAuth } from 'firebase-admin/auth'
+import { getFirestore } from 'firebase-admin/firestore'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { checkSeed } from './provision.mjs'
+
+const run = promisify(execFile)
+const PROJECT = 'demo-tarvel'
+const FIRESTORE = process.env.FIRESTORE_EMULATOR_HOST
+const AUTH = process.env.FIREBASE_AUTH_EMULATOR_HOST
+const demo = JSON.parse(readFileSync('seed/demo.json', 'utf8'))
+
+let dir: string
+let admin: ReturnType<typeof initializeApp>
+
+async function provision(seed: unknown, ...flags: string[]): Promise<string> {
+  const file = join(dir, 'organisation.json')
+  writeFileSync(file, JSON.stringify(seed))
+  const { stdout, stderr } = await run('node', [
+    'scripts/provision.mjs',
+    '--project',
+    PROJECT,
+    ...flags,
+    file,
+  ])
+  return stdout + stderr
+}
+
+async function emptyProject() {
+  const headers = { Authorization: 'Bearer owner' }
+  await fetch(`http://${AUTH}/emulator/v1/projects/${PROJECT}/accounts`, { method: 'DELETE', headers })
+  await fetch(`http://${FIRESTORE}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`, {
+    method: 'DELETE',
+    headers,
+  })
+}
+
+describe.skipIf(!FIRESTORE || !AUTH)('npm run provision on the emulators', () => {
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'provision-'))
+    process.env.METADATA_SERVER_DETECTION ??= 'none'
+    admin = initializeApp({ projectId: PROJECT }, 'provision-test')
+  })
+  afterAll(async () => {
+    await deleteApp(admin)
+    rmSync(dir, { recursive: true, force: true })
+  })
+  beforeEach(emptyProject)
+
+  it('creates the demo organisation, then a second run changes nothing; no password is printed', async () => {
+    const first = await provision(demo)
+    expect(first).toContain('account u-director-01: created (anita.deshmukh@tarvel.example)')
+    expect(first).toContain('users/u-staff-04: created')
+    expect(first).toContain('app_settings/auth: created')
+    expect(first).toContain('materials/mat-004: created')
+    expect((await getAuth(admin).getUserByEmail('farah.khan@tarvel.example')).uid).toBe('u-supervisor-02')
+    const dob = (await getFirestore(admin).doc('users/u-director-01').get()).data()?.dob
+    expect(dob.toDate().getTime()).toBe(new Date('1972-03-08T00:00:00').getTime())
+
+    const second = await provision(demo, '--reset-passwords')
+    expect(second).toContain('account u-coo-01: password reset')
+    expect(await provision(demo)).toMatch(/Nothing to change\.\s*$/)
+    for (const { password } of demo.accounts) {
+      expect(first + second).not.toContain(password)
+    }
+  })
+
+  it('updates what the file changed and keeps what the app keeps: balances, sessions and stock', async () => {
+    await provision(demo)
+    const db = getFirestore(admin)
+    await db.doc('users/u-staff-01').update({ bonusPoints: 12, activeSessionToken: 'sess_1_000001' })
+    await db.doc('materials/mat-001').update({ quantity: 1 })
+    const changed = structuredClone(demo)
+    changed.documents['users/u-staff-01'].role = 'supervisor'
+    changed.documents['users/u-staff-01'].bonusPoints = 0
+    changed.documents['teams/team-north'].name = 'North Circle'
+    changed.documents['materials/mat-001'].quantity = 4
+    changed.accounts[5].email = 'suresh.more@tarvel.example.org'
+    const out = await provision(changed)
+    expect(out).toContain('users/u-staff-01: updated role')
+    expect(out).toContain('teams/team-north: updated name')
+    expect(out).toContain('account u-staff-01: email suresh.more@tarvel.example.org')
+    expect((await db.doc('users/u-staff-01').get()).data()).toMatchObject({
+      role: 'supervisor',
+      bonusPoints: 12,
+      activeSessionToken: 'sess_1_000001',
+    })
+    expect((await db.doc('materials/mat-001').get()).data()?.quantity).toBe(1)
+  })
+
+  it('refuses a bad file before writing anything', async () => {
+    const bad = { ...demo, documents: { ...demo.documents, 'attendance/x_20260101': { userId: 'x' } } }
+    await expect(provision(bad)).rejects.toMatchObject({
+      stderr: expect.stringContaining('attendance/x_20260101'),
+    })
+    expect((await getAuth(admin).listUsers()).users).toHaveLength(0)
+  })
+})
+
+describe('the provisioning file check', () => {
+  it.each([
+    ['an account without a password', { accounts: [{ uid: 'a', email: 'a@x.example' }] }, 'accounts[0]'],
+    [
+      'two accounts with one e-mail',
+      {
+        accounts: [
+          { uid: 'a', email: 'a@x.example', password: 'secret1' },
+          { uid: 'b', email: 'a@x.example', password: 'secret2' },
+        ],
+      },
+      'repeats',
+    ],
+    ['a nested path', { documents: { 'users/a/notes/b': {} } }, 'users/a/notes/b'],
+    ['a bad date', { documents: { 'users/a': { dob: { $timestamp: 'soon' } } } }, 'soon'],
+  ])('refuses %s', (_name, seed, message) => {
+    expect(() => checkSeed(seed)).toThrow(message)
+  })
+
+  it('accepts the demo file', () => {
+    expect(checkSeed(demo).accounts).toHaveLength(9)
+  })
+})
