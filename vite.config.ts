@@ -63,7 +63,11 @@ export default defineConfig(({ mode }) => {
       __TARVEL_BACKEND__: JSON.stringify(backend),
       __TARVEL_EMULATORS__: JSON.stringify(emulatorHosts(mode, env)),
     },
+    // Dexie's modern build drops the compatibility code for browsers the app does not support.
+    resolve: { alias: [{ find: /^dexie$/, replacement: 'dexie/dist/modern/dexie.mjs' }] },
     build: {
+      // Every browser the app supports preloads modules itself.
+      modulePreload: { polyfill: false },
       target: 'es2022',
       chunkSizeWarningLimit: 600,
       // Lists every built file, so the local build's service worker can keep them all for offline use.

@@ -2,23 +2,24 @@ import type { AuthClient, AuthUser, UserCredential } from '../backend/auth'
 import { type Backend, getBackend } from '../backend/backend'
 import type { DocumentStore, FieldValue, Unsubscribe } from '../backend/document-store'
 import { BackendError } from '../backend/errors'
-import { AuthAuditService } from './auth-audit-service'
 import { AuthEventType } from './auth-event-model'
-import { SessionService } from './session-service'
+import type { SignInBookkeeping } from './sign-in-bookkeeping'
 
 export const DEFAULT_IDLE_MINUTES = 15
 
 export class AuthService {
-  private readonly audit: AuthAuditService
-  private readonly sessions: SessionService
+  private books: Promise<SignInBookkeeping> | undefined
   private currentSessionToken: string | null = null
 
   constructor(
     private readonly auth: AuthClient = getBackend().auth,
     private readonly store: DocumentStore = getBackend().store,
-  ) {
-    this.audit = new AuthAuditService(store)
-    this.sessions = new SessionService(store)
+  ) {}
+
+  /** The session and audit writers arrive with the first sign-in, keeping them out of the login's code. */
+  private bookkeeping(): Promise<SignInBookkeeping> {
+    this.books ??= import('./sign-in-bookkeeping').then((m) => m.createBookkeeping(this.store))
+    return this.books
   }
 
   get currentUser(): AuthUser | null {
@@ -31,12 +32,14 @@ export class AuthService {
 
   async signIn(email: string, password: string): Promise<UserCredential> {
     const trimmedEmail = email.trim()
+    const books = this.bookkeeping()
     try {
       const credential = await this.auth.signInWithEmailAndPassword(trimmedEmail, password.trim())
       const uid = credential.user.uid
-      const token = await this.sessions.createSession(uid)
+      const { sessions, audit } = await books
+      const token = await sessions.createSession(uid)
       this.currentSessionToken = token
-      await this.audit.logEvent(trimmedEmail, AuthEventType.loginSuccess, {
+      await audit.logEvent(trimmedEmail, AuthEventType.loginSuccess, {
         userId: uid,
         sessionToken: token,
       })
@@ -46,7 +49,10 @@ export class AuthService {
         e instanceof BackendError && e.service === 'auth'
           ? { errorCode: e.code, message: e.message }
           : { error: String(e) }
-      await this.audit.logEvent(trimmedEmail, AuthEventType.loginFailure, { metadata })
+      await books.then(
+        ({ audit }) => audit.logEvent(trimmedEmail, AuthEventType.loginFailure, { metadata }),
+        (failed: unknown) => console.log(`AuthAuditService: Failed to log event: ${String(failed)}`),
+      )
       throw e
     }
   }
@@ -62,10 +68,11 @@ export class AuthService {
         : reason === 'force_logout'
           ? AuthEventType.forceLogout
           : AuthEventType.logout
-    if (uid) await this.sessions.clearSession(uid)
+    const { sessions, audit } = await this.bookkeeping()
+    if (uid) await sessions.clearSession(uid)
     this.currentSessionToken = null
     // Recorded while still signed in: the record names the account that ends its session.
-    await this.audit.logEvent(email, eventType, { userId: uid, sessionToken: token, metadata: { reason } })
+    await audit.logEvent(email, eventType, { userId: uid, sessionToken: token, metadata: { reason } })
     await this.auth.signOut()
   }
 
