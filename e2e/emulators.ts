@@ -1,9 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { preview } from 'vite'
+import { afterAll, beforeAll } from 'vitest'
 import { buildForEmulators } from '../scripts/dev-emulators.mjs'
 import { provisionDemo } from '../scripts/provision.mjs'
+import { launchBrowser, phoneContext } from './browser'
 
 /** The emulators that scripts/with-firestore-emulator.mjs --auth started, or null without them. */
 export function emulatorHosts(): { auth: string; firestore: string } | null {
@@ -28,6 +31,40 @@ export async function serveEmulatorBuild(): Promise<{ url: string; close: () => 
     close: async () => {
       await server.close()
       rmSync(outDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** A day in the phone's zone (India), as YYYY-MM-DD, some days from today. */
+export function indianDay(daysFromToday = 0): string {
+  const day = new Date(Date.now() + daysFromToday * 86_400_000)
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(day)
+}
+
+/** One emulator build and one browser for a journey file, closed after it; call inside its describe. */
+export function useEmulatorJourney(): {
+  readonly openPhone: () => Promise<{ context: BrowserContext; page: Page }>
+} {
+  let browser: Browser | undefined
+  let server: Awaited<ReturnType<typeof serveEmulatorBuild>> | undefined
+  beforeAll(async () => {
+    server = await serveEmulatorBuild()
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await server?.close()
+  })
+  return {
+    /** A phone on the login screen at a working morning of today: the emulator stamps records with its real clock. */
+    openPhone: async () => {
+      if (!browser || !server) throw new Error('The emulator journey has not started')
+      const context = await phoneContext(browser, { reducedMotion: 'reduce' })
+      const page = await context.newPage()
+      await page.clock.setFixedTime(new Date(`${indianDay()}T10:30:00+05:30`))
+      await page.goto(server.url)
+      await page.getByText('Welcome Back').waitFor({ timeout: 15_000 })
+      return { context, page }
     },
   }
 }

@@ -1,35 +1,15 @@
 import { join } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demoPassword, expectAccessible, launchBrowser, phoneContext, screenshot, signIn } from './browser'
-import { emulatorHosts, serveEmulatorBuild } from './emulators'
-
-/** A day in the phone's zone (India), as YYYY-MM-DD, some days from today. */
-function indianDay(daysFromToday = 0): string {
-  const day = new Date(Date.now() + daysFromToday * 86_400_000)
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(day)
-}
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { demoPassword, expectAccessible, screenshot, signIn } from './browser'
+import { emulatorHosts, indianDay, useEmulatorJourney } from './emulators'
 
 // Without the emulators, scripts/with-firestore-emulator.mjs has already said why these are skipped.
 describe.skipIf(!emulatorHosts())('the Firebase build on the emulators', () => {
-  let browser: Browser
-  let server: Awaited<ReturnType<typeof serveEmulatorBuild>>
-  beforeAll(async () => {
-    server = await serveEmulatorBuild()
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await server?.close()
-  })
+  const journey = useEmulatorJourney()
 
   async function open(): Promise<Page> {
-    const context = await phoneContext(browser, { reducedMotion: 'reduce' })
-    const page = await context.newPage()
-    // A working morning of today: the emulator stamps records with its own, real clock.
-    await page.clock.setFixedTime(new Date(`${indianDay()}T10:30:00+05:30`))
-    await page.goto(server.url)
-    await page.getByText('Welcome Back').waitFor({ timeout: 15_000 })
+    const { page } = await journey.openPhone()
     await expectAccessible(page, 'login')
     return page
   }

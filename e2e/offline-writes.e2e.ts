@@ -1,18 +1,15 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { PROJECT_ID } from '../scripts/with-firestore-emulator.mjs'
 import { QUEUED_WRITE_WAIT_MS } from '../src/ui/queued-write'
-import { demoPassword, expectAccessible, launchBrowser, phoneContext, screenshot, signIn } from './browser'
-import { emulatorHosts, serveEmulatorBuild } from './emulators'
+import { demoPassword, expectAccessible, screenshot, signIn } from './browser'
+import { emulatorHosts, indianDay, useEmulatorJourney } from './emulators'
 
 const STAFF = 'kavita.joshi@tarvel.example'
 const SUPERVISOR = 'vikram.patil@tarvel.example'
 /** What the phone may take beyond the store's own wait: a tap, a read of its copy, a toast. */
 const SLACK_MS = 2000
 const SAVED = 'Saved on this phone. It will be sent when the connection returns.'
-
-/** Today in the phone's zone (India), as YYYY-MM-DD. */
-const indianToday = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date())
 
 interface RestValue {
   readonly stringValue?: string
@@ -58,24 +55,10 @@ async function select(page: Page, label: string, option: string) {
 
 // Without the emulators, scripts/with-firestore-emulator.mjs has already said why these are skipped.
 describe.skipIf(!emulatorHosts())('the Firebase build without signal', () => {
-  let browser: Browser
-  let server: Awaited<ReturnType<typeof serveEmulatorBuild>>
-  beforeAll(async () => {
-    server = await serveEmulatorBuild()
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await server?.close()
-  })
+  const journey = useEmulatorJourney()
 
   async function signedIn(email: string): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await phoneContext(browser, { reducedMotion: 'reduce' })
-    const page = await context.newPage()
-    // A working morning of today: the emulator stamps records with its own, real clock.
-    await page.clock.setFixedTime(new Date(`${indianToday()}T10:30:00+05:30`))
-    await page.goto(server.url)
-    await page.getByText('Welcome Back').waitFor({ timeout: 15_000 })
+    const { context, page } = await journey.openPhone()
     await signIn(page, email, demoPassword(email))
     await page.getByText('Quick Actions').waitFor()
     return { context, page }
@@ -126,7 +109,7 @@ describe.skipIf(!emulatorHosts())('the Firebase build without signal', () => {
     const userId = uid?.split('/').pop() ?? ''
     const marks = await eventually(() => serverDocsWhere('attendance', 'userId', userId))
     expect(marks.map((d) => d.name.split('/').pop())).toEqual([
-      `${userId}_${indianToday().replaceAll('-', '')}`,
+      `${userId}_${indianDay().replaceAll('-', '')}`,
     ])
     await context.close()
   })
