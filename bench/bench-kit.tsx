@@ -10,6 +10,7 @@ import { LocalStore } from '../src/backend/local/store'
 import { SessionProvider } from '../src/session/session'
 import { PageNavigator } from '../src/ui/navigator'
 import '../src/app/styles.css'
+import { median } from './bench-report'
 
 export const RUNS = 7
 export const BENCH_PASSWORD = 'Bench#2026'
@@ -89,11 +90,6 @@ export function benchBackend(name: string, options: CountingOptions = {}) {
   const accounts = new LocalAccounts(db, memoryPersistence())
   setBackend({ kind: 'local', store, auth: accounts, files: new LocalFiles(db) })
   return { db, counter, store, accounts }
-}
-
-export function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  return s[Math.floor(s.length / 2)] as number
 }
 
 /**

@@ -2,19 +2,13 @@ import { initializeApp } from 'firebase/app'
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore'
 import { DocumentStore, query, where } from '../src/backend/document-store'
 import { FirestoreStore } from '../src/backend/firebase/store'
-import { report } from './bench-report'
+import { median, report } from './bench-report'
 
 /** The local bench's transaction and listener figures, taken on the Firestore emulator for comparison. */
 export interface EmulatorFigure {
   readonly name: string
   readonly ms: number
   readonly fail?: string
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(s.length / 2)
-  return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2
 }
 
 async function timed(runs: number, fn: () => Promise<unknown>): Promise<number> {

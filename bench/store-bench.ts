@@ -2,7 +2,7 @@ import Dexie, { liveQuery } from 'dexie'
 import { orderBy, query, where } from '../src/backend/document-store'
 import { createLocalBackend } from '../src/backend/local/index'
 import { Timestamp } from '../src/backend/timestamp'
-import { report } from './bench-report'
+import { median, report } from './bench-report'
 
 const N = 10_000
 const TEAMS = 20
@@ -12,12 +12,6 @@ export interface Figure {
   readonly ms: number
   readonly directMs: number
   readonly fail?: string
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(s.length / 2)
-  return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2
 }
 
 /** Runs the two alternately, so that a slow moment of the machine hits both alike. */

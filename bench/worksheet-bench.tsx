@@ -3,8 +3,8 @@ import { Timestamp } from '../src/backend/timestamp'
 import { WorksheetScreen } from '../src/features/worksheets/worksheet-screen'
 import { RolePolicy } from '../src/session/role-policy'
 import { UserRole } from '../src/session/user-model'
-import { BENCH_PASSWORD, benchBackend, median, RUNS, timeScreen } from './bench-kit'
-import { report } from './bench-report'
+import { BENCH_PASSWORD, benchBackend, RUNS, timeScreen } from './bench-kit'
+import { median, report } from './bench-report'
 
 const REQUESTS = 2000
 const BOUNDED = 50
