@@ -23,7 +23,7 @@ import { useMounted } from '../../ui/use-mounted'
 
 function _buildEmptyState() {
   return (
-    <div className="bonus-placeholder">
+    <div className="app-state bonus-placeholder">
       <span className="bonus-placeholder-icon" style={{ background: withOpacity(Palette.brandOrange, 0.1) }}>
         <AppIcon svg={historySvg} size={48} color={Palette.brandOrange} />
       </span>
