@@ -8,7 +8,7 @@ import { openDatabase } from '../src/backend/local/db'
 import { LocalFiles } from '../src/backend/local/files'
 import { LocalStore } from '../src/backend/local/store'
 import { SessionProvider } from '../src/session/session'
-import { PageNavigator } from '../src/ui/navigator'
+import { PageNavigator } from '../src/ui/navigation/navigator'
 import '../src/app/styles.css'
 import { median } from './bench-report'
 

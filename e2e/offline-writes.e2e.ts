@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { PROJECT_ID } from '../scripts/with-firestore-emulator.mjs'
-import { QUEUED_WRITE_WAIT_MS } from '../src/ui/queued-write'
+import { QUEUED_WRITE_WAIT_MS } from '../src/backend/queued-write'
 import { demoPassword, expectAccessible, screenshot, signIn } from './browser'
 import { emulatorHosts, indianDay, useEmulatorJourney } from './emulators'
 

@@ -42,6 +42,14 @@ describe('import direction', () => {
       reason: 'data imports ui, against the direction of the layers',
     },
     {
+      name: 'a model importing the UI kit',
+      tree: {
+        'features/bonuses/bonus-model.ts': "import { Palette } from '../../ui/tokens/app-colors'",
+        'ui/tokens/app-colors.ts': '',
+      },
+      reason: 'features/bonuses/bonus-model.ts imports ui: services and models stand below the UI kit',
+    },
+    {
       name: 'one feature importing another',
       tree: {
         'features/bonuses/a.tsx': "import { b } from '../materials/b'",

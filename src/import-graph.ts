@@ -46,6 +46,9 @@ function directionFault(from: string, to: string): string | undefined {
     if (b.feature === SHARED_FEATURE || a.feature === TOP_FEATURE) return undefined
     return `features/${a.feature} imports features/${b.feature}`
   }
+  if (b.top === 'ui' && /-(service|model)\.tsx?$/.test(from)) {
+    return `${from} imports ui: services and models stand below the UI kit`
+  }
   const ra = RANKS[a.top] as number
   const rb = RANKS[b.top] as number
   return rb < ra ? undefined : `${a.top} imports ${b.top}, against the direction of the layers`

@@ -1,8 +1,9 @@
 import { createRoot, type Root } from 'react-dom/client'
 import { MyApp } from './app/my-app'
 import { initBackend } from './backend/config'
-import { paletteVariables } from './ui/app-colors'
+import { paletteVariables } from './ui/tokens/app-colors'
 import './app/styles.css'
+import { logLine } from './backend/log'
 
 function StartupError(props: { readonly error: unknown }) {
   return (
@@ -27,7 +28,7 @@ export async function main(
   try {
     await initBackend()
   } catch (error) {
-    console.log(`Start-up failed: ${String(error)}`)
+    logLine(`Start-up failed: ${String(error)}`)
     root.render(<StartupError error={error} />)
     return
   }

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import type { AuthUser } from '../backend/auth'
+import { logLine } from '../backend/log'
 import { DEFAULT_IDLE_MINUTES, getAuthService } from '../session/auth-service'
 import { IdleTimeoutService } from '../session/idle-timeout-service'
 import { LoginScreen } from '../session/login-screen'
-import { AppToast } from '../ui/app-toast'
-import { LazyView } from '../ui/lazy-view'
+import { AppToast } from '../ui/feedback/app-toast'
+import { LazyView } from '../ui/navigation/lazy-view'
 import { SplashScreen } from './splash-screen'
 
 const loadDashboard = () => import('../features/home/worker-home-screen')
@@ -29,9 +30,7 @@ export function AuthGate() {
   const lastUid = useRef<string | null>(null)
 
   const _onIdleTimeout = useCallback(() => {
-    authService
-      .signOut('idle_timeout')
-      .catch((e: unknown) => console.log(`Idle sign-out failed: ${String(e)}`))
+    authService.signOut('idle_timeout').catch((e: unknown) => logLine(`Idle sign-out failed: ${String(e)}`))
   }, [authService])
 
   useEffect(() => {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import boltSvg from '@material-symbols/svg-400/rounded/bolt-fill.svg?raw'
 import { describe, expect, it } from 'vitest'
-import { Palette } from '../ui/app-colors'
+import { Palette } from '../ui/tokens/app-colors'
 
 const ROOT = join(import.meta.dirname, '..', '..')
 const read = (file: string) => readFileSync(join(ROOT, file))

@@ -1,8 +1,8 @@
 import { type CSSProperties, useEffect } from 'react'
-import { AppColors, Palette, withOpacity } from '../ui/app-colors'
-import { ToastHost } from '../ui/app-toast'
-import { AppTypography, type TextStyle } from '../ui/app-typography'
-import { AppPageTransition } from '../ui/page-transitions'
+import { ToastHost } from '../ui/feedback/app-toast'
+import { AppPageTransition } from '../ui/navigation/page-transitions'
+import { AppColors, Palette, withOpacity } from '../ui/tokens/app-colors'
+import { AppTypography, type TextStyle } from '../ui/tokens/app-typography'
 import { AuthGate } from './auth-gate'
 
 export const APP_TITLE = 'Tarvel'

@@ -1,13 +1,13 @@
 import boltSvg from '@material-symbols/svg-400/rounded/bolt-fill.svg?raw'
 import type { ComponentType } from 'react'
 import type { AuthUser } from '../backend/auth'
+import { HomeScreenSkeleton } from '../features/home/home-screen-skeleton'
 import { SessionProvider } from '../session/session'
-import { buildAppBar } from '../ui/app-bar'
-import { Palette } from '../ui/app-colors'
-import { AppIcon } from '../ui/app-icon'
-import { HomeScreenSkeleton } from '../ui/home-screen-skeleton'
-import { LazyView } from '../ui/lazy-view'
-import { PageNavigator } from '../ui/navigator'
+import { AppIcon } from '../ui/controls/app-icon'
+import { buildAppBar } from '../ui/navigation/app-bar'
+import { LazyView } from '../ui/navigation/lazy-view'
+import { PageNavigator } from '../ui/navigation/navigator'
+import { Palette } from '../ui/tokens/app-colors'
 
 /** The dashboard's bar and skeleton while its code arrives, so a sign-in never shows a blank page. */
 const dashboardPlaceholder = (

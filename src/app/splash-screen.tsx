@@ -1,7 +1,7 @@
 import boltSvg from '@material-symbols/svg-400/rounded/bolt-fill.svg?raw'
 import { type CSSProperties, useState } from 'react'
-import { AppIcon } from '../ui/app-icon'
-import { useReducedMotion } from '../ui/reduce-motion'
+import { AppIcon } from '../ui/controls/app-icon'
+import { useReducedMotion } from '../ui/tokens/reduce-motion'
 
 /**
  * How far the splash that the page drew before any script arrived has run: this one carries on from

@@ -1,4 +1,5 @@
 import { type Backend, type FirebaseOptions, setBackend } from './backend'
+import { logLine } from './log'
 
 /** Set at build time: "firebase" when the build carries all five Firebase options, else "local". */
 declare const __TARVEL_BACKEND__: 'local' | 'firebase'
@@ -23,7 +24,7 @@ async function registerServiceWorker(): Promise<void> {
   try {
     await navigator.serviceWorker.register(import.meta.env.DEV ? source : '/sw.js', { type: 'module' })
   } catch (e) {
-    console.log(`Offline copy: service worker not registered: ${String(e)}`)
+    logLine(`Offline copy: service worker not registered: ${String(e)}`)
   }
 }
 

@@ -1,4 +1,5 @@
 import { invalidArgument } from './errors'
+import { logLine } from './log'
 import { ServerTimestamp, Timestamp } from './timestamp'
 
 export type FieldValue =
@@ -377,7 +378,7 @@ export class DocumentStore {
   onSnapshot(
     source: CollectionRef | Query | DocumentRef,
     next: ((docs: QueryDocument[]) => void) | ((snap: DocumentSnapshot) => void),
-    error: (e: unknown) => void = (e) => console.log(`Listener failed: ${String(e)}`),
+    error: (e: unknown) => void = (e) => logLine(`Listener failed: ${String(e)}`),
   ): Unsubscribe {
     if (source.kind === 'doc')
       return this.engine.onDoc(source, next as (snap: DocumentSnapshot) => void, error)

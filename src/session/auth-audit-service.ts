@@ -1,5 +1,6 @@
 import { getBackend } from '../backend/backend'
 import type { DocumentStore, FieldValue } from '../backend/document-store'
+import { logLine } from '../backend/log'
 import { AuthEventModel, type AuthEventType } from './auth-event-model'
 import { boundedWrite } from './bounded-write'
 
@@ -30,7 +31,7 @@ export class AuthAuditService {
         ),
       )
     } catch (e) {
-      console.log(`AuthAuditService: Failed to log event: ${String(e)}`)
+      logLine(`AuthAuditService: Failed to log event: ${String(e)}`)
     }
   }
 }

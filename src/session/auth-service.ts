@@ -2,6 +2,7 @@ import type { AuthClient, AuthUser, UserCredential } from '../backend/auth'
 import { type Backend, getBackend } from '../backend/backend'
 import type { DocumentStore, FieldValue, Unsubscribe } from '../backend/document-store'
 import { BackendError } from '../backend/errors'
+import { logLine } from '../backend/log'
 import { AuthEventType } from './auth-event-model'
 import type { SignInBookkeeping } from './sign-in-bookkeeping'
 
@@ -51,7 +52,7 @@ export class AuthService {
           : { error: String(e) }
       await books.then(
         ({ audit }) => audit.logEvent(trimmedEmail, AuthEventType.loginFailure, { metadata }),
-        (failed: unknown) => console.log(`AuthAuditService: Failed to log event: ${String(failed)}`),
+        (failed: unknown) => logLine(`AuthAuditService: Failed to log event: ${String(failed)}`),
       )
       throw e
     }
@@ -85,7 +86,7 @@ export class AuthService {
       if (typeof value === 'number' && Number.isInteger(value)) return value
       throw new TypeError(`idleTimeoutMinutes is not an integer: ${String(value)}`)
     } catch (e) {
-      console.log(`AuthService: Failed to read idle timeout config: ${String(e)}`)
+      logLine(`AuthService: Failed to read idle timeout config: ${String(e)}`)
       return DEFAULT_IDLE_MINUTES
     }
   }

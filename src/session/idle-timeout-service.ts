@@ -1,3 +1,5 @@
+import { logLine } from '../backend/log'
+
 export class IdleTimeoutService {
   private timer: ReturnType<typeof setTimeout> | undefined
   private timeoutMs = 900_000
@@ -30,7 +32,7 @@ export class IdleTimeoutService {
     this.timer = setTimeout(() => {
       this.timer = undefined
       if (this.active && this.onTimeout) {
-        console.log('IdleTimeoutService: Idle timeout reached')
+        logLine('IdleTimeoutService: Idle timeout reached')
         this.onTimeout()
       }
     }, this.timeoutMs)

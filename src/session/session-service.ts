@@ -1,5 +1,6 @@
 import { getBackend } from '../backend/backend'
 import type { DocumentStore } from '../backend/document-store'
+import { logLine } from '../backend/log'
 import { serverTimestamp } from '../backend/timestamp'
 import { boundedWrite } from './bounded-write'
 
@@ -33,7 +34,7 @@ export class SessionService {
         }),
       )
     } catch (e) {
-      console.log(`SessionService: Failed to create session: ${String(e)}`)
+      logLine(`SessionService: Failed to create session: ${String(e)}`)
     }
     return token
   }
@@ -42,7 +43,7 @@ export class SessionService {
     try {
       await boundedWrite(this.store.updateDoc(this.store.doc(`users/${uid}`), { activeSessionToken: null }))
     } catch (e) {
-      console.log(`SessionService: Failed to clear session: ${String(e)}`)
+      logLine(`SessionService: Failed to clear session: ${String(e)}`)
     }
   }
 }

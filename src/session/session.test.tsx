@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { LocalBackend } from '../backend/local/index'
 import { createLocalBackend } from '../backend/local/index'
 import { eventually, installFakeClock, renderApp } from '../test/app-harness'
-import { AppToast } from '../ui/app-toast'
+import { AppToast } from '../ui/feedback/app-toast'
 
 afterEach(() => vi.useRealTimers())
 

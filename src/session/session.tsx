@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext, useEffect, useMemo } from 'r
 import type { AuthUser } from '../backend/auth'
 import { getBackend } from '../backend/backend'
 import { query, where } from '../backend/document-store'
+import { logLine } from '../backend/log'
 import { useLiveQuery } from '../data/live'
 import { UserModel, UserRole } from './user-model'
 
@@ -27,7 +28,7 @@ export function SessionProvider(props: { readonly account: AuthUser; readonly ch
   const { account } = props
   const profiles = useLiveQuery(profileQuery(account.email), UserModel.fromFirestore)
   useEffect(() => {
-    if (profiles.status === 'error') console.log(`Session: Failed to load profile: ${String(profiles.error)}`)
+    if (profiles.status === 'error') logLine(`Session: Failed to load profile: ${String(profiles.error)}`)
   }, [profiles.status, profiles.error])
   const profile = profiles.status === 'loading' ? undefined : (profiles.data?.[0] ?? null)
   const session = useMemo<Session>(

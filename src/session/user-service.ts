@@ -1,5 +1,6 @@
 import { getBackend } from '../backend/backend'
 import { type DocumentStore, query, where } from '../backend/document-store'
+import { logLine } from '../backend/log'
 import { UserModel } from './user-model'
 
 export class UserService {
@@ -14,7 +15,7 @@ export class UserService {
       const first = docs[0]
       return first ? UserModel.fromFirestore(first) : null
     } catch (e) {
-      console.log(`Error getting user by email: ${String(e)}`)
+      logLine(`Error getting user by email: ${String(e)}`)
       return null
     }
   }

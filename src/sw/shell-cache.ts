@@ -1,4 +1,5 @@
 /// <reference lib="webworker" />
+import { logLine } from '../backend/log'
 
 /**
  * The app shell kept for offline starts, shared by the service workers of both builds: every built file
@@ -74,9 +75,7 @@ export function serveShell(
   route?: (url: URL, request: Request) => Promise<Response> | undefined,
 ): void {
   self.addEventListener('install', (event) => {
-    event.waitUntil(
-      precacheShell().catch((e: unknown) => console.log(`Offline copy not stored: ${String(e)}`)),
-    )
+    event.waitUntil(precacheShell().catch((e: unknown) => logLine(`Offline copy not stored: ${String(e)}`)))
     void self.skipWaiting()
   })
   self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()))

@@ -16,6 +16,7 @@ import { getStorage } from 'firebase/storage'
 import type { Backend, FirebaseOptions } from '../backend'
 import { DocumentStore } from '../document-store'
 import { UnavailableFiles } from '../file-storage'
+import { logLine } from '../log'
 import { FirebaseAccounts } from './auth'
 import { FirebaseFiles } from './files'
 import { FirestoreStore } from './store'
@@ -60,7 +61,7 @@ export function createFirebaseBackend(options: FirebaseOptions, extra: FirebaseB
     connectAuthEmulator(auth, `http://${emulators.auth}`, { disableWarnings: true })
     const [host, port] = emulators.firestore.split(':')
     connectFirestoreEmulator(db, host as string, Number(port))
-    console.log(
+    logLine(
       `Emulators: Auth at ${emulators.auth}, Firestore at ${emulators.firestore}. ${NO_STORAGE_EMULATOR}`,
     )
   }

@@ -1,3 +1,4 @@
+import { AppException } from '../../backend/app-exception'
 import type { AuthClient } from '../../backend/auth'
 import { getBackend } from '../../backend/backend'
 import type {
@@ -7,12 +8,11 @@ import type {
   FieldValue,
   TransactionHandle,
 } from '../../backend/document-store'
+import { type WriteOutcome, whenQueued } from '../../backend/queued-write'
 import { ServerTimestamp, serverTimestamp, Timestamp } from '../../backend/timestamp'
 import { RolePolicy } from '../../session/role-policy'
 import type { UserModel, UserRole } from '../../session/user-model'
 import { UserService } from '../../session/user-service'
-import { AppException } from '../../ui/app-exception'
-import { type WriteOutcome, whenQueued } from '../../ui/queued-write'
 import { ApprovalAction, MATERIAL_REQUESTS, WORKSHEET_REQUESTS } from './approval-action'
 import { requesterRoleOf } from './request-status'
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { describe, expect, it, vi } from 'vitest'
-import { Palette, TextShade } from '../../ui/app-colors'
+import { Palette, TextShade } from '../../ui/tokens/app-colors'
 import { RequestCard, RequestStatusChip } from './request-card'
 
 describe('the request card', () => {

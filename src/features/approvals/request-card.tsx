@@ -1,8 +1,8 @@
 import './request-card.css'
 import type { ReactNode } from 'react'
-import { AppButton } from '../../ui/app-button'
-import { withOpacity } from '../../ui/app-colors'
-import { AppDecorations } from '../../ui/app-decorations'
+import { AppButton } from '../../ui/controls/app-button'
+import { withOpacity } from '../../ui/tokens/app-colors'
+import { AppDecorations } from '../../ui/tokens/app-decorations'
 import { statusColor, textShadeOf } from './request-status'
 
 /** The status text in its colour (a request status's own unless given) on a tint of it. */

@@ -1,7 +1,7 @@
 import type { DocumentData } from '../../backend/document-store'
 import { Timestamp } from '../../backend/timestamp'
 import { UserRole } from '../../session/user-model'
-import { Palette, TextShade } from '../../ui/app-colors'
+import { Palette, TextShade } from '../../ui/tokens/app-colors'
 
 export type RequestStatus = 'Pending' | 'Approved' | 'Rejected'
 

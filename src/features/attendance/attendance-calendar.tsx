@@ -3,11 +3,11 @@ import chevronLeftSvg from '@material-symbols/svg-400/rounded/chevron_left.svg?r
 import chevronRightSvg from '@material-symbols/svg-400/rounded/chevron_right.svg?raw'
 import { format } from 'date-fns'
 import { type CSSProperties, type PointerEvent, useEffect, useRef, useState } from 'react'
-import { Palette, TextShade, withOpacity } from '../../ui/app-colors'
-import { AppIcon } from '../../ui/app-icon'
+import { AppIcon } from '../../ui/controls/app-icon'
+import { Palette, TextShade, withOpacity } from '../../ui/tokens/app-colors'
 import { isSameLocalDay } from './attendance-constants'
 import './attendance.css'
-import { AppIconButton } from '../../ui/app-button'
+import { AppIconButton } from '../../ui/controls/app-button'
 
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']
 const SWIPE_DISTANCE = 50

@@ -1,6 +1,6 @@
+import { AppException } from '../../backend/app-exception'
 import type { DocumentData, FieldValue, QueryDocument } from '../../backend/document-store'
 import { Timestamp } from '../../backend/timestamp'
-import { AppException } from '../../ui/app-exception'
 import { startOfLocalDay } from './attendance-constants'
 
 export const ATTENDANCE_STATUSES = ['present', 'absent', 'leave'] as const

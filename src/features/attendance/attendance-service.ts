@@ -1,3 +1,4 @@
+import { AppException } from '../../backend/app-exception'
 import type { AuthClient } from '../../backend/auth'
 import { getBackend } from '../../backend/backend'
 import {
@@ -9,9 +10,8 @@ import {
   query,
   where,
 } from '../../backend/document-store'
+import { type WriteOutcome, whenQueued } from '../../backend/queued-write'
 import { serverTimestamp, Timestamp } from '../../backend/timestamp'
-import { AppException } from '../../ui/app-exception'
-import { type WriteOutcome, whenQueued } from '../../ui/queued-write'
 import {
   AttendanceConstants,
   DAY_MS,

@@ -2,8 +2,8 @@ import calendarMonthSvg from '@material-symbols/svg-400/rounded/calendar_month.s
 import calendarTodaySvg from '@material-symbols/svg-400/rounded/calendar_today.svg?raw'
 import percentSvg from '@material-symbols/svg-400/rounded/percent.svg?raw'
 import todaySvg from '@material-symbols/svg-400/rounded/today.svg?raw'
-import { Palette, withOpacity } from '../../ui/app-colors'
-import { AppIcon } from '../../ui/app-icon'
+import { AppIcon } from '../../ui/controls/app-icon'
+import { Palette, withOpacity } from '../../ui/tokens/app-colors'
 import { WORKING_DAYS_TARGET } from './attendance-constants'
 import './attendance.css'
 

@@ -6,9 +6,10 @@ import scheduleSvg from '@material-symbols/svg-400/rounded/schedule.svg?raw'
 import starSvg from '@material-symbols/svg-400/rounded/star.svg?raw'
 import { format } from 'date-fns'
 import { useEffect, useState } from 'react'
-import { Palette, withOpacity } from '../../ui/app-colors'
-import { AppIcon } from '../../ui/app-icon'
-import { BonusColors, BonusEntry } from './bonus-model'
+import { AppIcon } from '../../ui/controls/app-icon'
+import { Palette, withOpacity } from '../../ui/tokens/app-colors'
+import { BonusColors } from './bonus-colors'
+import { BonusEntry } from './bonus-model'
 import type { BonusService } from './bonus-service'
 
 /** The changer's name, read once per card: "Unknown" until it arrives, and when it cannot be told. */

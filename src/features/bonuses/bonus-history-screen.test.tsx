@@ -4,7 +4,7 @@ import type { SeedFile } from '../../backend/local/seed'
 import { freshLocalBackend } from '../../backend/test-backend'
 import { SessionProvider } from '../../session/session'
 import { eventually } from '../../test/app-harness'
-import { PageNavigator } from '../../ui/navigator'
+import { PageNavigator } from '../../ui/navigation/navigator'
 import { BonusHistoryScreen } from './bonus-history-screen'
 import { BonusService } from './bonus-service'
 

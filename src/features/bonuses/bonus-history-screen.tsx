@@ -8,18 +8,19 @@ import { useLiveQuery } from '../../data/live'
 import { RolePolicy } from '../../session/role-policy'
 import { useSession } from '../../session/session'
 import { UserRole } from '../../session/user-model'
-import { buildAppBar } from '../../ui/app-bar'
-import { Palette, withOpacity } from '../../ui/app-colors'
-import { AppIcon } from '../../ui/app-icon'
-import { AppEmptyState, AppErrorState } from '../../ui/app-states'
-import { ModernDropdown, ModernDropdownItem } from '../../ui/modern-dropdown'
-import { FadeInWidget, StaggeredListItem } from '../../ui/motion'
-import { BonusHistorySkeleton, ListScreenSkeleton } from '../../ui/page-skeletons'
+import { AppIcon } from '../../ui/controls/app-icon'
+import { ModernDropdown, ModernDropdownItem } from '../../ui/controls/modern-dropdown'
+import { AppEmptyState, AppErrorState } from '../../ui/feedback/app-states'
+import { FadeInWidget, StaggeredListItem } from '../../ui/feedback/motion'
+import { BonusHistorySkeleton, ListScreenSkeleton } from '../../ui/feedback/page-skeletons'
+import { buildAppBar } from '../../ui/navigation/app-bar'
+import { Palette, withOpacity } from '../../ui/tokens/app-colors'
 import { BonusEntryCard } from './bonus-entry-card'
 import { BonusEntry, formatRupees } from './bonus-model'
 import { type BonusEmployee, BonusService } from './bonus-service'
 import './bonus-screens.css'
-import { useMounted } from '../../ui/use-mounted'
+import { logLine } from '../../backend/log'
+import { useMounted } from '../../ui/feedback/use-mounted'
 
 function _buildEmptyState() {
   return (
@@ -95,7 +96,7 @@ export function BonusHistoryScreen() {
         const list = await service.loadAllUsers()
         if (mounted.current) setUsers(list)
       } catch (e) {
-        console.log(`BonusHistoryScreen: Failed to load users: ${String(e)}`)
+        logLine(`BonusHistoryScreen: Failed to load users: ${String(e)}`)
       }
       if (mounted.current) setLoading(false)
     }

@@ -5,8 +5,8 @@ import type { SeedFile } from '../../backend/local/seed'
 import { freshLocalBackend } from '../../backend/test-backend'
 import { SessionProvider } from '../../session/session'
 import { eventually } from '../../test/app-harness'
-import { ToastHost } from '../../ui/app-toast'
-import { PageNavigator } from '../../ui/navigator'
+import { ToastHost } from '../../ui/feedback/app-toast'
+import { PageNavigator } from '../../ui/navigation/navigator'
 import { BonusManagementScreen } from './bonus-management-screen'
 
 const SEED: SeedFile = {

@@ -1,14 +1,7 @@
 import type { QueryDocument } from '../../backend/document-store'
 import { Timestamp } from '../../backend/timestamp'
-import { Palette } from '../../ui/app-colors'
 
 export type BonusAction = 'add' | 'remove'
-
-/** The palette's green and red are too light for text or for white text on them; these are their darker shades. */
-export const BonusColors = {
-  add: { fill: Palette.success, text: '#1A7340' },
-  remove: { fill: Palette.error, text: '#B03A2E' },
-} as const
 
 /** Balances are rupees with paise: every stored amount is rounded to two decimals, so sums never drift. */
 export function roundToPaise(amount: number): number {

@@ -1,11 +1,12 @@
+import { AppException } from '../../backend/app-exception'
 import type { AuthClient } from '../../backend/auth'
 import { getBackend } from '../../backend/backend'
 import type { DocumentData, DocumentStore, Query, QueryDocument } from '../../backend/document-store'
 import { query, where } from '../../backend/document-store'
+import { logLine } from '../../backend/log'
 import { serverTimestamp } from '../../backend/timestamp'
 import { RolePolicy } from '../../session/role-policy'
 import { UserModel, UserRole } from '../../session/user-model'
-import { AppException } from '../../ui/app-exception'
 import { type BonusAction, BonusFieldChecks, roundToPaise } from './bonus-model'
 
 export interface BonusTeam {
@@ -98,7 +99,7 @@ export class BonusService {
       const name = snap.data?.name
       return typeof name === 'string' && name !== '' ? name : 'Unknown'
     } catch (e) {
-      console.log(`BonusService: Failed to load changer: ${String(e)}`)
+      logLine(`BonusService: Failed to load changer: ${String(e)}`)
       return 'Unknown'
     }
   }

@@ -6,21 +6,21 @@ import giftCardSvg from '@material-symbols/svg-400/rounded/redeem.svg?raw'
 import type { ReactNode } from 'react'
 import { RolePolicy } from '../../session/role-policy'
 import type { UserRole } from '../../session/user-model'
-import { Palette, withOpacity } from '../../ui/app-colors'
-import { AppDecorations } from '../../ui/app-decorations'
-import { AppIcon } from '../../ui/app-icon'
-import { AppTypography } from '../../ui/app-typography'
-import { lazyPage } from '../../ui/lazy-page'
-import { useNavigator } from '../../ui/navigator'
+import { AppIcon } from '../../ui/controls/app-icon'
 import {
   AttendanceScreenSkeleton,
   BonusHistorySkeleton,
   BonusManagementSkeleton,
   ListScreenSkeleton,
   WorksheetSkeleton,
-} from '../../ui/page-skeletons'
-import { AppRoute } from '../../ui/page-transitions'
-import { useResponsive, useViewportSize } from '../../ui/responsive-extensions'
+} from '../../ui/feedback/page-skeletons'
+import { lazyPage } from '../../ui/navigation/lazy-page'
+import { useNavigator } from '../../ui/navigation/navigator'
+import { AppRoute } from '../../ui/navigation/page-transitions'
+import { Palette, withOpacity } from '../../ui/tokens/app-colors'
+import { AppDecorations } from '../../ui/tokens/app-decorations'
+import { AppTypography } from '../../ui/tokens/app-typography'
+import { useResponsive, useViewportSize } from '../../ui/tokens/responsive-extensions'
 import { type PortalModule, portalModule } from '../portal/portal-module'
 import { MODULE_ICONS } from '../portal/portal-module-icons'
 

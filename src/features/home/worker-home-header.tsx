@@ -4,8 +4,8 @@ import businessCenterSvg from '@material-symbols/svg-400/rounded/business_center
 import manageAccountsSvg from '@material-symbols/svg-400/rounded/manage_accounts.svg?raw'
 import personSvg from '@material-symbols/svg-400/rounded/person.svg?raw'
 import supervisorSvg from '@material-symbols/svg-400/rounded/supervisor_account.svg?raw'
-import { Palette } from '../../ui/app-colors'
-import { AppIcon } from '../../ui/app-icon'
+import { AppIcon } from '../../ui/controls/app-icon'
+import { Palette } from '../../ui/tokens/app-colors'
 
 const ROLE_ICONS: Record<string, string> = {
   director: accountBalanceSvg,

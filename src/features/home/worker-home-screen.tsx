@@ -5,19 +5,20 @@ import { getAuthService } from '../../session/auth-service'
 import { RolePolicy } from '../../session/role-policy'
 import { useSession } from '../../session/session'
 import { type UserModel, UserRole } from '../../session/user-model'
-import { AppIconButton } from '../../ui/app-button'
-import { Palette } from '../../ui/app-colors'
-import { AppErrorHandler } from '../../ui/app-error-handler'
-import { AppIcon } from '../../ui/app-icon'
-import { ConfirmDialog } from '../../ui/confirm-dialog'
-import { HomeScreenSkeleton } from '../../ui/page-skeletons'
-import { useReducedMotion } from '../../ui/reduce-motion'
-import { useResponsive } from '../../ui/responsive-extensions'
+import { AppIconButton } from '../../ui/controls/app-button'
+import { AppIcon } from '../../ui/controls/app-icon'
+import { AppErrorHandler } from '../../ui/feedback/app-error-handler'
+import { ConfirmDialog } from '../../ui/overlays/confirm-dialog'
+import { Palette } from '../../ui/tokens/app-colors'
+import { useReducedMotion } from '../../ui/tokens/reduce-motion'
+import { useResponsive } from '../../ui/tokens/responsive-extensions'
+import { HomeScreenSkeleton } from './home-screen-skeleton'
 import { DashboardGrid, dashboardCards } from './worker-home-cards'
 import { RoleBadge } from './worker-home-header'
 import './worker-home-screen.css'
-import { buildAppBar } from '../../ui/app-bar'
-import { useMounted } from '../../ui/use-mounted'
+import { logLine } from '../../backend/log'
+import { useMounted } from '../../ui/feedback/use-mounted'
+import { buildAppBar } from '../../ui/navigation/app-bar'
 
 export function greetingFor(now: Date, isBirthday: boolean): string {
   if (isBirthday) return '🎉 Happy Birthday'
@@ -46,7 +47,7 @@ function _logWorkerData(email: string | null, profile: UserModel): void {
     `Should show Staff Management: ${isSupervisorOrAbove && profile.teamId !== null}`,
     RULE,
   ]) {
-    console.log(line)
+    logLine(line)
   }
 }
 

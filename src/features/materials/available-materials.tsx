@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { type LiveState, useLiveQuery } from '../../data/live'
-import { AppErrorHandler } from '../../ui/app-error-handler'
+import { AppErrorHandler } from '../../ui/feedback/app-error-handler'
 import { availableMaterialsQuery, type MaterialEntry, materialEntry } from './material-entry'
 
 function LiveMaterials(props: { readonly onResult: (state: LiveState<MaterialEntry[]>) => void }) {

@@ -6,11 +6,11 @@ import type { QueryDocument } from '../../backend/document-store'
 import { useLiveQuery } from '../../data/live'
 import { useSession } from '../../session/session'
 import { type UserModel, UserRole } from '../../session/user-model'
-import { buildAppBar } from '../../ui/app-bar'
-import { AppErrorHandler } from '../../ui/app-error-handler'
-import { AppLoading } from '../../ui/app-states'
-import { FloatingBottomNav } from '../../ui/floating-bottom-nav'
-import { runAction } from '../../ui/run-action'
+import { AppErrorHandler } from '../../ui/feedback/app-error-handler'
+import { AppLoading } from '../../ui/feedback/app-states'
+import { runAction } from '../../ui/feedback/run-action'
+import { buildAppBar } from '../../ui/navigation/app-bar'
+import { FloatingBottomNav } from '../../ui/navigation/floating-bottom-nav'
 import { ApprovalAction } from '../approvals/approval-action'
 import { ApprovalService } from '../approvals/approval-service'
 import { RequestCard, RequestCardLine } from '../approvals/request-card'
@@ -34,7 +34,7 @@ import {
   statusRequests,
 } from './material-requests'
 import './materials.css'
-import { useMounted } from '../../ui/use-mounted'
+import { useMounted } from '../../ui/feedback/use-mounted'
 
 const TABS = [
   { icon: pendingSvg, label: 'Pending' },

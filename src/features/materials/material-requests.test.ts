@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { AppException } from '../../backend/app-exception'
 import { type DocumentData, docRef, type QueryDocument } from '../../backend/document-store'
 import { Timestamp } from '../../backend/timestamp'
 import type { LiveState } from '../../data/live'
 import { UserModel, type UserRole } from '../../session/user-model'
-import { AppException } from '../../ui/app-exception'
 import {
   _approvalErrorMessage,
   _hasActiveHistoryFilters,

@@ -1,8 +1,8 @@
 import { useState } from 'react'
 import type { DocumentData } from '../../backend/document-store'
-import { useNavigator } from '../../ui/navigator'
-import { runAction } from '../../ui/run-action'
-import { useMounted } from '../../ui/use-mounted'
+import { runAction } from '../../ui/feedback/run-action'
+import { useMounted } from '../../ui/feedback/use-mounted'
+import { useNavigator } from '../../ui/navigation/navigator'
 import type { ApprovalAction } from '../approvals/approval-action'
 import { ApprovalService } from '../approvals/approval-service'
 

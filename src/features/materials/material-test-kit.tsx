@@ -5,8 +5,8 @@ import type { DocumentData } from '../../backend/document-store'
 import type { LocalBackend } from '../../backend/local/index'
 import { freshLocalBackend } from '../../backend/test-backend'
 import { SessionProvider } from '../../session/session'
-import { ToastHost } from '../../ui/app-toast'
-import { PageNavigator } from '../../ui/navigator'
+import { ToastHost } from '../../ui/feedback/app-toast'
+import { PageNavigator } from '../../ui/navigation/navigator'
 
 /** One account and profile per rung of the ladder, plus an account without a profile. */
 const PEOPLE = {

@@ -1,8 +1,8 @@
 import visibilitySvg from '@material-symbols/svg-400/rounded/visibility.svg?raw'
 import { format } from 'date-fns'
 import { UserRole } from '../../session/user-model'
-import { AppButton } from '../../ui/app-button'
-import { Palette } from '../../ui/app-colors'
+import { AppButton } from '../../ui/controls/app-button'
+import { Palette } from '../../ui/tokens/app-colors'
 import { RequestCard, RequestStatusChip } from '../approvals/request-card'
 import { type PortalRecord, PortalRecordStatus } from './portal-record'
 

@@ -1,7 +1,7 @@
 import { format } from 'date-fns'
 import type { ReactNode } from 'react'
 import { UserRole } from '../../session/user-model'
-import { AppBottomSheet } from '../../ui/app-bottom-sheet'
+import { AppBottomSheet } from '../../ui/overlays/app-bottom-sheet'
 import { portalModule } from './portal-module'
 import { type PortalRecord, type PortalValue, portalFields } from './portal-record'
 import { formatRecordTime, StatusChip } from './portal-record-card'

@@ -1,3 +1,4 @@
+import { AppException } from '../../backend/app-exception'
 import type { AuthClient } from '../../backend/auth'
 import { getBackend } from '../../backend/backend'
 import {
@@ -14,7 +15,6 @@ import {
 import { serverTimestamp, Timestamp } from '../../backend/timestamp'
 import { RolePolicy } from '../../session/role-policy'
 import { UserModel, type UserRole } from '../../session/user-model'
-import { AppException } from '../../ui/app-exception'
 import { keepsRecords, type PortalModuleForm } from './portal-module'
 import {
   encodeValues,

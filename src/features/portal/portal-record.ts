@@ -1,7 +1,7 @@
 import type { DocumentData, FieldValue, QueryDocument } from '../../backend/document-store'
 import { Timestamp } from '../../backend/timestamp'
 import { UserRole } from '../../session/user-model'
-import { formatDateInput, parseDateInput } from '../../ui/date-input'
+import { formatDateInput, parseDateInput } from '../../ui/controls/date-input'
 import type { PortalModuleField, PortalModuleForm } from './portal-module'
 
 export const PORTAL_RECORDS = 'portal_records'

@@ -1,7 +1,7 @@
+import { AppException } from '../../backend/app-exception'
 import type { AuthClient } from '../../backend/auth'
 import { getBackend } from '../../backend/backend'
 import type { FileStorage } from '../../backend/file-storage'
-import { AppException } from '../../ui/app-exception'
 import { portalStorageKey } from './portal-module'
 
 export class PortalUploadService {

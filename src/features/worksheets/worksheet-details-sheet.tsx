@@ -1,5 +1,5 @@
 import type { DocumentData } from '../../backend/document-store'
-import { DraggableBottomSheet } from '../../ui/draggable-bottom-sheet'
+import { DraggableBottomSheet } from '../../ui/overlays/draggable-bottom-sheet'
 import { detailRowsOf, detailsTitleOf } from './worksheet-model'
 
 /** A request's worksheet, row by row; dragged between 40 % and 90 % of the screen, opening at 70 %. */

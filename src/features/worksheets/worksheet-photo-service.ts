@@ -1,7 +1,7 @@
+import { AppException } from '../../backend/app-exception'
 import type { AuthClient } from '../../backend/auth'
 import { getBackend } from '../../backend/backend'
 import type { FileStorage } from '../../backend/file-storage'
-import { AppException } from '../../ui/app-exception'
 
 /** Stores a worksheet photo under the signed-in account and answers its download URL. */
 export class WorksheetPhotoService {

@@ -2,8 +2,8 @@ import eyeSvg from '@material-symbols/svg-400/rounded/visibility.svg?raw'
 import { useState } from 'react'
 import type { DocumentData, Query, QueryDocument } from '../../backend/document-store'
 import { useLiveQuery } from '../../data/live'
-import { AppButton } from '../../ui/app-button'
-import { AppLoading } from '../../ui/app-states'
+import { AppButton } from '../../ui/controls/app-button'
+import { AppLoading } from '../../ui/feedback/app-states'
 import { RequestCard, RequestCardLine } from '../approvals/request-card'
 import {
   compareRequestTime,

@@ -1,6 +1,6 @@
 import './motion.css'
 import type { CSSProperties, ReactNode } from 'react'
-import { useReducedMotion } from './reduce-motion'
+import { useReducedMotion } from '../tokens/reduce-motion'
 
 /** A light band sweeping left to right over the skeleton's grey shapes, once per period. */
 export function Shimmer(props: { readonly children: ReactNode; readonly period: number }) {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
-import { BackendError } from '../backend/errors'
+import { AppException } from '../../backend/app-exception'
+import { BackendError } from '../../backend/errors'
 import { AppErrorHandler } from './app-error-handler'
-import { AppException } from './app-exception'
 import { AppToast, ToastHost } from './app-toast'
 
 describe('AppErrorHandler._getErrorMessage', () => {

@@ -9,10 +9,10 @@ import {
   useRef,
   useState,
 } from 'react'
-import { Palette } from './app-colors'
+import { useCloseOnBack, useCloseOnOutsidePointer } from '../overlays/app-modal'
+import { Palette } from '../tokens/app-colors'
 import { useFieldValidation } from './app-form'
 import { AppIcon } from './app-icon'
-import { useCloseOnBack, useCloseOnOutsidePointer } from './app-modal'
 
 export interface ModernDropdownItem<T> {
   readonly value: T

@@ -1,7 +1,7 @@
 import './app-bar.css'
 import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw'
 import type { ReactNode } from 'react'
-import { AppIconButton } from './app-button'
+import { AppIconButton } from '../controls/app-button'
 import { useIsPushedPage, useNavigator } from './navigator'
 
 function AppBar(props: { readonly title: ReactNode; readonly actions?: readonly ReactNode[] }) {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setReducedMotion } from '../test/setup'
+import { setReducedMotion } from '../../test/setup'
 import { PageNavigator, useNavigator } from './navigator'
 import { AppRoute } from './page-transitions'
 

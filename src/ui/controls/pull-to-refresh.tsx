@@ -1,5 +1,5 @@
 import { type ReactNode, type TouchEvent, useRef, useState } from 'react'
-import './app-states.css'
+import '../feedback/app-states.css'
 import './pull-to-refresh.css'
 
 const TRIGGER = 60

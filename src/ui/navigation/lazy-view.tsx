@@ -1,5 +1,6 @@
 import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react'
-import { AppErrorState } from './app-states'
+import { logLine } from '../../backend/log'
+import { AppErrorState } from '../feedback/app-states'
 
 interface BoundaryProps {
   readonly children: ReactNode
@@ -15,7 +16,7 @@ class LoadBoundary extends Component<BoundaryProps, { readonly failed: boolean }
   }
 
   override componentDidCatch(error: unknown) {
-    console.log(`Page code failed to load: ${String(error)}`)
+    logLine(`Page code failed to load: ${String(error)}`)
   }
 
   override render() {

@@ -1,5 +1,5 @@
 import './password-strength-indicator.css'
-import { Palette, TextShade } from './app-colors'
+import { Palette, TextShade } from '../tokens/app-colors'
 
 export type PasswordStrength = 'weak' | 'fair' | 'strong'
 

@@ -1,24 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
 import { setReducedMotion } from '../test/setup'
-import { AppButton } from './app-button'
-import { AppCard } from './app-card'
-import { AppForm, useAppForm } from './app-form'
-import { AppErrorState, AppLoading } from './app-states'
-import { FloatingBottomNav } from './floating-bottom-nav'
-import { ModernDropdown, ModernDropdownItem } from './modern-dropdown'
-import { FadeInWidget, Shimmer, StaggeredListItem } from './motion'
-import { PageNavigator } from './navigator'
-import {
-  AddMaterialSkeleton,
-  AttendanceScreenSkeleton,
-  BonusHistorySkeleton,
-  BonusManagementSkeleton,
-  HomeScreenSkeleton,
-  ListScreenSkeleton,
-  WithdrawMaterialSkeleton,
-  WorksheetSkeleton,
-} from './page-skeletons'
+import { AppButton } from './controls/app-button'
+import { AppCard } from './controls/app-card'
+import { AppForm, useAppForm } from './controls/app-form'
+import { ModernDropdown, ModernDropdownItem } from './controls/modern-dropdown'
+import { AppErrorState, AppLoading } from './feedback/app-states'
+import { FadeInWidget, Shimmer, StaggeredListItem } from './feedback/motion'
+import { FloatingBottomNav } from './navigation/floating-bottom-nav'
+import { PageNavigator } from './navigation/navigator'
 
 const ICON = '<svg viewBox="0 0 1 1"></svg>'
 
@@ -153,23 +143,6 @@ describe('AppCard', () => {
       </AppCard>,
     )
     expect(screen.queryByRole('button')).not.toBeInTheDocument()
-  })
-})
-
-describe('page skeletons', () => {
-  it.each([
-    ['home', <HomeScreenSkeleton key="s" />, 4],
-    ['attendance', <AttendanceScreenSkeleton key="s" />, 3],
-    ['worksheet', <WorksheetSkeleton key="s" />, 2],
-    ['add material', <AddMaterialSkeleton key="s" />, 3],
-    ['withdraw material', <WithdrawMaterialSkeleton key="s" />, 3],
-    ['bonus management', <BonusManagementSkeleton key="s" />, 1],
-    ['list, 1 tile', <ListScreenSkeleton key="s" itemCount={1} padding={0} />, 1],
-    ['bonus history, 5 cards', <BonusHistorySkeleton key="s" itemCount={5} />, 5],
-  ])('%s: one shimmer over its cards', (_label, skeleton, cards) => {
-    const { container } = render(skeleton)
-    expect(container.querySelectorAll('.shimmer')).toHaveLength(1)
-    expect(container.querySelectorAll('.skeleton-card').length).toBeGreaterThanOrEqual(cards)
   })
 })
 

@@ -1,9 +1,9 @@
 import './app-states.css'
 import errorSvg from '@material-symbols/svg-400/rounded/error.svg?raw'
 import refreshSvg from '@material-symbols/svg-400/rounded/refresh.svg?raw'
-import { AppButton } from './app-button'
-import { Palette } from './app-colors'
-import { AppIcon } from './app-icon'
+import { AppButton } from '../controls/app-button'
+import { AppIcon } from '../controls/app-icon'
+import { Palette } from '../tokens/app-colors'
 
 export function AppEmptyState(props: {
   readonly icon: string

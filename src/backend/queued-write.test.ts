@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BackendError } from '../backend/errors'
+import { BackendError } from './errors'
 import { QUEUED, QUEUED_WRITE_WAIT_MS, type WriteOutcome, whenQueued } from './queued-write'
-import { connectionFailure, NEEDS_CONNECTION_MESSAGE, PHOTO_NOT_SENT_MESSAGE } from './run-action'
 
 function deferred() {
   let resolve!: () => void
@@ -80,22 +79,5 @@ describe('whenQueued', () => {
     expect(state()).toBe(QUEUED)
     expect(log).toHaveBeenCalledWith('Queued write failed: [firestore/permission-denied] No.')
     log.mockRestore()
-  })
-})
-
-describe('connectionFailure', () => {
-  it.each([
-    ['a refused transaction', new BackendError('firestore', 'offline', 'x'), NEEDS_CONNECTION_MESSAGE],
-    [
-      'a read the SDK gave up on',
-      new BackendError('firestore', 'unavailable', 'x'),
-      NEEDS_CONNECTION_MESSAGE,
-    ],
-    ['a photo kept back', new BackendError('storage', 'offline', 'x'), PHOTO_NOT_SENT_MESSAGE],
-    ['uploads switched off', new BackendError('storage', 'unavailable', 'x'), null],
-    ['a refusal by the rules', new BackendError('firestore', 'permission-denied', 'x'), null],
-    ['an error of the app', new Error('unavailable'), null],
-  ])('%s', (_name, error, expected) => {
-    expect(connectionFailure(error)).toBe(expected)
   })
 })

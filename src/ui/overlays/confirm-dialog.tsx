@@ -1,7 +1,7 @@
 import { type ReactNode, useRef } from 'react'
-import { AppButton } from './app-button'
+import { AppButton } from '../controls/app-button'
+import { useNavigator } from '../navigation/navigator'
 import { AppDialog } from './app-dialog'
-import { useNavigator } from './navigator'
 
 /**
  * A question with Cancel and one confirming action. Either button acts once: it closes the dialog

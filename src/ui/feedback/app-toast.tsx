@@ -3,8 +3,8 @@ import errorSvg from '@material-symbols/svg-400/rounded/error.svg?raw'
 import infoSvg from '@material-symbols/svg-400/rounded/info.svg?raw'
 import warningSvg from '@material-symbols/svg-400/rounded/warning.svg?raw'
 import { type PointerEvent, useRef, useState, useSyncExternalStore } from 'react'
-import { Palette, withOpacity } from './app-colors'
-import { AppIcon } from './app-icon'
+import { AppIcon } from '../controls/app-icon'
+import { Palette, withOpacity } from '../tokens/app-colors'
 
 interface Toast {
   readonly id: number

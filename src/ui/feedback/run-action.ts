@@ -1,19 +1,7 @@
-import { BackendError } from '../backend/errors'
+import { logLine } from '../../backend/log'
+import { connectionFailure, SAVED_ON_PHONE_MESSAGE } from '../../backend/offline'
+import { QUEUED } from '../../backend/queued-write'
 import { AppToast } from './app-toast'
-import { QUEUED } from './queued-write'
-
-export const SAVED_ON_PHONE_MESSAGE = 'Saved on this phone. It will be sent when the connection returns.'
-export const NEEDS_CONNECTION_MESSAGE = 'This needs a connection. Please try again when you are online.'
-export const PHOTO_NOT_SENT_MESSAGE =
-  'The photo could not be sent: no connection. Please try again when online.'
-
-/** The text for a failure that only means there is no connection, or null for any other failure. */
-export function connectionFailure(error: unknown): string | null {
-  if (!(error instanceof BackendError)) return null
-  const offline = error.code === 'offline' || (error.service === 'firestore' && error.code === 'unavailable')
-  if (!offline) return null
-  return error.service === 'storage' ? PHOTO_NOT_SENT_MESSAGE : NEEDS_CONNECTION_MESSAGE
-}
 
 export interface ActionOutcome<T> {
   /** The toast after a success, from the result; none when it returns null. */
@@ -46,7 +34,7 @@ export async function runAction<T>(
     if (text && shown()) AppToast.showSuccess(text)
     return result
   } catch (error) {
-    console.log(`Action failed: ${String(error)}`)
+    logLine(`Action failed: ${String(error)}`)
     if (!shown()) return undefined
     const notice = outcome.warning?.(error) ?? null
     if (notice !== null) AppToast.showWarning(notice)

@@ -5,8 +5,6 @@ import { Card, Column, Page, Row } from './skeleton-layout'
 /** Stable keys for a fixed number of placeholder rows. */
 const slots = (n: number) => Array.from({ length: n }, (_, i) => `slot-${i}`)
 
-export { HomeScreenSkeleton } from './home-screen-skeleton'
-
 export function AttendanceScreenSkeleton() {
   return (
     <Page>

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PageNavigator, useNavigator } from '../navigation/navigator'
+import { AppRoute } from '../navigation/page-transitions'
 import { ConfirmDialog } from './confirm-dialog'
-import { PageNavigator, useNavigator } from './navigator'
-import { AppRoute } from './page-transitions'
 
 const confirmed = vi.fn()
 

@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { BackendError } from '../backend/errors'
+import { BackendError } from '../../backend/errors'
+import { NEEDS_CONNECTION_MESSAGE, SAVED_ON_PHONE_MESSAGE } from '../../backend/offline'
+import { QUEUED } from '../../backend/queued-write'
 import { AppToast, ToastHost } from './app-toast'
-import { QUEUED } from './queued-write'
-import { NEEDS_CONNECTION_MESSAGE, runAction, SAVED_ON_PHONE_MESSAGE } from './run-action'
+import { runAction } from './run-action'
 
 afterEach(() => act(() => AppToast.dismiss()))
 

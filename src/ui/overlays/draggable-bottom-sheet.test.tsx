@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
+import { PageNavigator } from '../navigation/navigator'
 import { DraggableBottomSheet } from './draggable-bottom-sheet'
-import { PageNavigator } from './navigator'
 
 function sheet() {
   render(

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useId, useRef } from 'react'
-import { useNavigator } from './navigator'
+import { useNavigator } from '../navigation/navigator'
 import './app-modal.css'
 
 /**

@@ -1,3 +1,4 @@
+import { logLine } from '../../backend/log'
 import { AppToast } from './app-toast'
 
 /** Fragments of an error's lower-cased text form, tested in this order; the first one found decides. */
@@ -31,7 +32,7 @@ export const FALLBACK_ERROR_MESSAGE = 'Something went wrong. Please try again.'
 export class AppErrorHandler {
   static handleError(error: unknown, options: { customMessage?: string } = {}): void {
     AppToast.showError(options.customMessage ?? AppErrorHandler._getErrorMessage(error))
-    console.log(`Error handled: ${textOf(error)}`)
+    logLine(`Error handled: ${textOf(error)}`)
   }
 
   static _getErrorMessage(error: unknown): string {

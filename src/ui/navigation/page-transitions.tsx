@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react'
-import { useReducedMotion } from './reduce-motion'
+import { useReducedMotion } from '../tokens/reduce-motion'
 
 /** The page route every screen is pushed with: 250 ms to open, 250 ms to close. */
 export class AppRoute {

@@ -1,6 +1,6 @@
 import './app-card.css'
 import type { CSSProperties, ReactNode } from 'react'
-import { AppDecorations } from './app-decorations'
+import { AppDecorations } from '../tokens/app-decorations'
 
 export function AppCard(props: {
   readonly children: ReactNode

@@ -1,5 +1,5 @@
-import { SkeletonBox } from './motion'
-import { Card, Column, Page, Row } from './skeleton-layout'
+import { SkeletonBox } from '../../ui/feedback/motion'
+import { Card, Column, Page, Row } from '../../ui/feedback/skeleton-layout'
 
 function StatCard() {
   return (

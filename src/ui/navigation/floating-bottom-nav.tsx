@@ -1,6 +1,6 @@
 import './floating-bottom-nav.css'
-import { Palette, withOpacity } from './app-colors'
-import { AppIcon } from './app-icon'
+import { AppIcon } from '../controls/app-icon'
+import { Palette, withOpacity } from '../tokens/app-colors'
 
 export interface FloatingBottomNavDestination {
   readonly icon: string

@@ -1,4 +1,5 @@
-import { browserOffline } from '../backend/offline'
+import { logLine } from './log'
+import { browserOffline } from './offline'
 
 /** How long a user's write may wait for the server before the phone's copy counts as the outcome. */
 export const QUEUED_WRITE_WAIT_MS = 3000
@@ -45,7 +46,7 @@ export async function whenQueued(
     if (first === 'sent') return first
     if (!settled && isOffline()) {
       // The user has been told it is saved; a later refusal by the server can only be logged.
-      sent.catch((e: unknown) => console.log(`Queued write failed: ${String(e)}`))
+      sent.catch((e: unknown) => logLine(`Queued write failed: ${String(e)}`))
       return QUEUED
     }
   }

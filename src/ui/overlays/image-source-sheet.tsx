@@ -1,11 +1,11 @@
 import './image-source-sheet.css'
 import cameraSvg from '@material-symbols/svg-400/rounded/photo_camera.svg?raw'
 import gallerySvg from '@material-symbols/svg-400/rounded/photo_library.svg?raw'
-import type { ImageSource } from '../backend/image-picker'
+import { AppIcon } from '../controls/app-icon'
+import type { ImageSource } from '../controls/image-picker'
+import { useNavigator } from '../navigation/navigator'
+import { Palette } from '../tokens/app-colors'
 import { AppBottomSheet } from './app-bottom-sheet'
-import { Palette } from './app-colors'
-import { AppIcon } from './app-icon'
-import { useNavigator } from './navigator'
 
 const SOURCES: readonly { readonly source: ImageSource; readonly label: string; readonly icon: string }[] = [
   { source: 'camera', label: 'Camera', icon: cameraSvg },
