@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { freshLocalBackend } from '../backend/test-backend'
 import { eventually, installFakeClock, renderApp, settle, TEST_SEED } from '../test/app-harness'
+import { freshLocalBackend } from '../test/test-backend'
 import { PageNavigator, useNavigator } from '../ui/navigation/navigator'
 import { AppRoute } from '../ui/navigation/page-transitions'
 import { AuthGate } from './auth-gate'

@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { orderBy, type Query, query, where } from '../backend/document-store'
 import { createLocalBackend, type LocalBackend } from '../backend/local/index'
-import { freshLocalBackend } from '../backend/test-backend'
+import { freshLocalBackend } from '../test/test-backend'
 import { useLiveDoc, useLiveQuery } from './live'
 
 const SEED = {

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react'
 import { vi } from 'vitest'
 import { MyApp } from '../app/my-app'
 import type { SeedFile } from '../backend/local/seed'
-import { freshLocalBackend } from '../backend/test-backend'
+import { freshLocalBackend } from './test-backend'
 
 /** A small seed: one account and profile per role that the screens under test need. */
 export const TEST_SEED: SeedFile = {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
+import { freshLocalBackend } from '../../test/test-backend'
 import { CONTRACT_ACCOUNT, describeAccountsContract } from '../accounts.contract'
 import type { AuthUser } from '../auth'
-import { freshLocalBackend } from '../test-backend'
 import { openDatabase } from './db'
 import { createLocalBackend } from './index'
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { freshLocalBackend } from '../../test/test-backend'
 import type { DocumentStore } from '../document-store'
 import { BackendError } from '../errors'
-import { freshLocalBackend } from '../test-backend'
 import { createLocalBackend, type LocalBackend } from './index'
 import type { SeedFile } from './seed'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { memoryPersistence } from '../../backend/local/accounts'
 import { createLocalBackend, type LocalBackend } from '../../backend/local/index'
-import { fixtureStore, freshLocalBackend } from '../../backend/test-backend'
+import { fixtureStore, freshLocalBackend } from '../../test/test-backend'
 import { ApprovalAction } from './approval-action'
 import { ApprovalService } from './approval-service'
 

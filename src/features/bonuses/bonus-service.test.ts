@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LocalBackend } from '../../backend/local/index'
 import type { SeedFile } from '../../backend/local/seed'
-import { freshLocalBackend } from '../../backend/test-backend'
 import { Timestamp } from '../../backend/timestamp'
+import { freshLocalBackend } from '../../test/test-backend'
 import { type BonusChange, BonusService } from './bonus-service'
 
 const SEED: SeedFile = {

@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { LocalBackend } from '../../backend/local/index'
 import { settle } from '../../test/app-harness'
+import { renderScreen, storeAs } from '../../test/screen-kit'
 import { MaterialManagementScreen } from './material-management-screen'
-import { renderScreen, storeAs } from './material-test-kit'
 
 afterEach(() => vi.restoreAllMocks())
 

@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DocumentData } from '../../backend/document-store'
 import { Timestamp } from '../../backend/timestamp'
 import { settle } from '../../test/app-harness'
+import { emailOf, type Person, renderScreen, storeAs, uidOf } from '../../test/screen-kit'
 import { MaterialApprovalScreen } from './material-approval-screen'
 import { MaterialManagementScreen } from './material-management-screen'
-import { emailOf, type Person, renderScreen, storeAs, uidOf } from './material-test-kit'
 
 afterEach(() => vi.restoreAllMocks())
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { memoryPersistence } from '../../backend/local/accounts'
 import { createLocalBackend, type LocalBackend } from '../../backend/local/index'
+import { storeAs } from '../../test/screen-kit'
 import { ApprovalAction } from '../approvals/approval-action'
 import { ApprovalService } from '../approvals/approval-service'
-import { storeAs } from './material-test-kit'
 
 let backend: LocalBackend
 

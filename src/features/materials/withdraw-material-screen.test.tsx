@@ -5,8 +5,8 @@ import type { DocumentData } from '../../backend/document-store'
 import type { LocalBackend } from '../../backend/local/index'
 import { Timestamp } from '../../backend/timestamp'
 import { settle } from '../../test/app-harness'
+import { renderScreen, storeAs } from '../../test/screen-kit'
 import { MaterialManagementScreen } from './material-management-screen'
-import { renderScreen, storeAs } from './material-test-kit'
 
 afterEach(() => vi.restoreAllMocks())
 

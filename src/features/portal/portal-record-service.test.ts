@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LocalBackend } from '../../backend/local/index'
 import type { SeedFile } from '../../backend/local/seed'
-import { freshLocalBackend } from '../../backend/test-backend'
 import { Timestamp } from '../../backend/timestamp'
 import type { UserRole } from '../../session/user-model'
+import { freshLocalBackend } from '../../test/test-backend'
 import { type PortalModule, portalModule } from './portal-module'
 import { formValuesOf, type PortalFormValues, PortalRecord } from './portal-record'
 import {

@@ -1,9 +1,9 @@
-import { setBackend } from './backend'
-import { DocumentStore } from './document-store'
-import { openDatabase } from './local/db'
-import { createLocalBackend, type LocalBackend } from './local/index'
-import type { SeedFile } from './local/seed'
-import { LocalStore } from './local/store'
+import { setBackend } from '../backend/backend'
+import { DocumentStore } from '../backend/document-store'
+import { openDatabase } from '../backend/local/db'
+import { createLocalBackend, type LocalBackend } from '../backend/local/index'
+import type { SeedFile } from '../backend/local/seed'
+import { LocalStore } from '../backend/local/store'
 
 let counter = 0
 

@@ -1,12 +1,12 @@
 import { act, render } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { vi } from 'vitest'
-import type { DocumentData } from '../../backend/document-store'
-import type { LocalBackend } from '../../backend/local/index'
-import { freshLocalBackend } from '../../backend/test-backend'
-import { SessionProvider } from '../../session/session'
-import { ToastHost } from '../../ui/feedback/app-toast'
-import { PageNavigator } from '../../ui/navigation/navigator'
+import type { DocumentData } from '../backend/document-store'
+import type { LocalBackend } from '../backend/local/index'
+import { SessionProvider } from '../session/session'
+import { ToastHost } from '../ui/feedback/app-toast'
+import { PageNavigator } from '../ui/navigation/navigator'
+import { freshLocalBackend } from './test-backend'
 
 /** One account and profile per rung of the ladder, plus an account without a profile. */
 const PEOPLE = {
