@@ -26,7 +26,8 @@ export function greetingFor(now: Date, isBirthday: boolean): string {
   return hour < 12 ? 'Good Morning' : hour < 17 ? 'Good Afternoon' : 'Good Evening'
 }
 
-function _checkBirthday(dob: Date, today: Date = new Date()): boolean {
+function _checkBirthday(dob: Date): boolean {
+  const today = new Date()
   return dob.getMonth() === today.getMonth() && dob.getDate() === today.getDate()
 }
 
