@@ -8,7 +8,6 @@ import { AppIconButton } from '../../ui/controls/app-button'
 import { AppIcon } from '../../ui/controls/app-icon'
 import { ModernDropdown, ModernDropdownItem } from '../../ui/controls/modern-dropdown'
 import { AppToast } from '../../ui/feedback/app-toast'
-import { BonusManagementSkeleton } from '../../ui/feedback/page-skeletons'
 import { runAction } from '../../ui/feedback/run-action'
 import { buildAppBar } from '../../ui/navigation/app-bar'
 import { useNavigator } from '../../ui/navigation/navigator'
@@ -19,6 +18,7 @@ import { BonusDetailsForm, type BonusFields, CurrentBonusCard, SectionTitle } fr
 import { BonusHistoryScreen } from './bonus-history-screen'
 import { type BonusAction, parseAmount, parsePoints, roundToPaise } from './bonus-model'
 import { type BonusEmployee, BonusService, type BonusTeam } from './bonus-service'
+import { BonusManagementSkeleton } from './bonuses-skeleton'
 import './bonus-screens.css'
 
 const EMPTY_FIELDS: BonusFields = { points: '', amount: '', reason: '' }

@@ -14,7 +14,6 @@ import warehouseSvg from '@material-symbols/svg-400/rounded/warehouse.svg?raw'
 import { useState } from 'react'
 import { AppForm, useAppForm } from '../../ui/controls/app-form'
 import { AppToast } from '../../ui/feedback/app-toast'
-import { AddMaterialSkeleton } from '../../ui/feedback/page-skeletons'
 import { buildAppBar } from '../../ui/navigation/app-bar'
 import { ApprovalAction } from '../approvals/approval-action'
 import { MaterialColors } from './material-colors'
@@ -34,6 +33,7 @@ import {
   validateQuantity,
   validateUnitPrice,
 } from './material-validators'
+import { AddMaterialSkeleton } from './materials-skeleton'
 
 const nameRequired = required('Material name is required')
 const codeRequired = required('Material code is required')

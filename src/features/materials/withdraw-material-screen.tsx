@@ -19,7 +19,6 @@ import { AppIcon } from '../../ui/controls/app-icon'
 import { PullToRefresh } from '../../ui/controls/pull-to-refresh'
 import { AppToast } from '../../ui/feedback/app-toast'
 import { Shimmer, SkeletonBox } from '../../ui/feedback/motion'
-import { WithdrawMaterialSkeleton } from '../../ui/feedback/page-skeletons'
 import { buildAppBar } from '../../ui/navigation/app-bar'
 import { Palette } from '../../ui/tokens/app-colors'
 import { ApprovalAction } from '../approvals/approval-action'
@@ -37,6 +36,7 @@ import {
 import { MaterialOptions } from './material-options'
 import { useMaterialSubmit } from './material-submit'
 import { parseDecimal, required, selectionRequired, validateWithdrawQuantity } from './material-validators'
+import { WithdrawMaterialSkeleton } from './materials-skeleton'
 
 const DAY_MS = 86_400_000
 const YEAR_MS = 365 * DAY_MS

@@ -15,7 +15,6 @@ import { AppIcon } from '../../ui/controls/app-icon'
 import { AppTextField } from '../../ui/controls/app-text-field'
 import { ModernDropdown, ModernDropdownItem } from '../../ui/controls/modern-dropdown'
 import { AppToast } from '../../ui/feedback/app-toast'
-import { WorksheetSkeleton } from '../../ui/feedback/page-skeletons'
 import { runAction } from '../../ui/feedback/run-action'
 import { useNavigator } from '../../ui/navigation/navigator'
 import { Palette, withOpacity } from '../../ui/tokens/app-colors'
@@ -24,6 +23,7 @@ import { ApprovalAction } from '../approvals/approval-action'
 import type { ApprovalService } from '../approvals/approval-service'
 import { buildWorksheetPayload, OFFICE_OPTIONS, PROJECT_OPTIONS, WORK_TYPE_OPTIONS } from './worksheet-model'
 import { useWorksheetPhoto, WorksheetPhotoSection } from './worksheet-photo-section'
+import { WorksheetSkeleton } from './worksheets-skeleton'
 
 const items = (options: readonly string[]) => options.map((o) => ModernDropdownItem.create(o, o))
 const OFFICE_ITEMS = items(OFFICE_OPTIONS)
