@@ -45,7 +45,9 @@ describe('the card grid', () => {
     expect((container.querySelector('.home-card') as HTMLElement).style.borderRadius).toBe(`${radius}px`)
     const box = container.querySelector('.home-card-icon') as HTMLElement
     expect(box.style.borderRadius).toBe(`${boxRadius}px`)
-    expect((box.querySelector('.app-icon') as HTMLElement).style.width).toBe(`${icon}px`)
+    expect((box.querySelector('.app-icon') as HTMLElement).style.getPropertyValue('--icon-size')).toBe(
+      `${icon}px`,
+    )
   })
 
   it('a card tinted by its colour opens its page', async () => {
