@@ -1,8 +1,8 @@
 import type { DocumentData, FieldValue, QueryDocument } from '../../backend/document-store'
 import { Timestamp } from '../../backend/timestamp'
+import { formatDateInput, parseDateInput } from '../../data/day-text'
 import { RolePolicy } from '../../session/role-policy'
 import { UserRole } from '../../session/user-model'
-import { formatDateInput, parseDateInput } from '../../ui/controls/date-input'
 import type { PortalModuleField, PortalModuleForm } from './portal-module'
 
 export const PORTAL_RECORDS = 'portal_records'
