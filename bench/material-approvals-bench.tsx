@@ -1,4 +1,5 @@
 import { Timestamp } from '../src/backend/timestamp'
+import { requestEnvelope } from '../src/features/approvals/request-model'
 import { MaterialApprovalScreen } from '../src/features/materials/material-approval-screen'
 import { UserRole } from '../src/session/user-model'
 import { BENCH_PASSWORD, benchBackend, timeScreen } from './bench-kit'
@@ -22,17 +23,14 @@ async function run() {
     for (let i = 0; i < REQUESTS; i++) {
       const role = UserRole.values[i % UserRole.values.length] as UserRole
       const mine = role === 'manager' && i % 50 === 2
+      const requestedBy = mine ? 'manager' : `u-${i % 300}`
+      const requester = { email: `user${i % 300}@tarvel.example`, name: `User ${i % 300}`, role }
       tx.set(store.doc(store.collection('material_requests')), {
-        action: i % 2 ? 'withdraw_material' : 'add_material',
-        requestCategory: 'material',
         materialName: `Material ${i}`,
         requestedQuantity: (i % 40) + 1,
         unit: 'Pieces',
         purpose: `Project ${i % 90}`,
-        requestedBy: mine ? 'manager' : `u-${i % 300}`,
-        requestedByEmail: `user${i % 300}@tarvel.example`,
-        requestedByName: `User ${i % 300}`,
-        requestedByRole: role,
+        ...requestEnvelope(i % 2 ? 'withdraw_material' : 'add_material', requestedBy, requester),
         requestTimestamp: Timestamp.fromMillis(start - i * 60_000),
         status: STATUSES[i % STATUSES.length] as string,
       })

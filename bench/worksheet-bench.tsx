@@ -1,5 +1,6 @@
 import { type DocumentStore, orderBy, type Query, query, where } from '../src/backend/document-store'
 import { Timestamp } from '../src/backend/timestamp'
+import { requestEnvelope } from '../src/features/approvals/request-model'
 import { WorksheetScreen } from '../src/features/worksheets/worksheet-screen'
 import { RolePolicy } from '../src/session/role-policy'
 import { UserRole } from '../src/session/user-model'
@@ -66,19 +67,14 @@ async function run() {
           moreInfo: '',
           photoUrl: null,
         },
-        action: 'worksheet',
-        requestCategory: 'worksheet',
-        requestedBy: `u-${i % 40}`,
-        requestedByEmail: `worker${i % 40}@tarvel.example`,
-        requestedByName: `Worker ${i % 40}`,
-        requestedByRole: role,
+        ...requestEnvelope('worksheet', `u-${i % 40}`, {
+          email: `worker${i % 40}@tarvel.example`,
+          name: `Worker ${i % 40}`,
+          role,
+        }),
         requestTimestamp: Timestamp.fromMillis(start + i * 3_600_000),
         status: i % 3 === 0 ? 'Pending' : 'Approved',
         approvalStatus: i % 3 === 0 ? 'Awaiting Approval' : 'Approved',
-        approvedBy: null,
-        approvedByRole: null,
-        approvedAt: null,
-        rejectionReason: null,
       })
     }
   })

@@ -1,6 +1,5 @@
 import type { Backend } from '../src/backend/backend'
 import type { DocumentData } from '../src/backend/document-store'
-import { Timestamp } from '../src/backend/timestamp'
 import type { ApprovalAction } from '../src/features/approvals/approval-action'
 import { ApprovalService } from '../src/features/approvals/approval-service'
 import {
@@ -8,7 +7,7 @@ import {
   type MaterialEntry,
   materialEntry,
 } from '../src/features/materials/material-entry'
-import { parseDecimal } from '../src/features/materials/material-validators'
+import { addMaterialPayload, withdrawMaterialPayload } from '../src/features/materials/material-payloads'
 import { type PortalModule, type PortalModuleField, portalModule } from '../src/features/portal/portal-module'
 import type { PortalFormValues } from '../src/features/portal/portal-record'
 import { buildWorksheetPayload } from '../src/features/worksheets/worksheet-model'
@@ -33,43 +32,29 @@ export function worksheetOf(b: Backend, workType = 'Maintenance'): DocumentData 
 
 /** The add screen's request, from the texts as typed. */
 export function addRequestOf(quantityText = '10', unitPriceText = '250'): DocumentData {
-  const quantity = parseDecimal(quantityText) as number
-  const unitPrice = parseDecimal(unitPriceText) as number
-  const materialData = {
+  return addMaterialPayload({
     materialName: 'Pin Insulator 11 kV',
     materialCode: 'IN-11',
-    category: 'Insulators',
-    quantity,
-    unit: 'Pieces',
-    unitPrice,
-    totalValue: quantity * unitPrice,
+    quantity: quantityText,
+    unitPrice: unitPriceText,
     supplier: 'Deccan Porcelain',
-    location: 'Main Warehouse',
     description: '',
-    status: 'Available',
-  }
-  return {
-    materialName: materialData.materialName,
-    materialCode: materialData.materialCode,
-    requestedQuantity: quantity,
-    unit: materialData.unit,
-    materialData,
-  }
+    category: 'Insulators',
+    unit: 'Pieces',
+    location: 'Main Warehouse',
+  })
 }
 
 /** The withdraw screen's request for a listed material. */
 export function withdrawalFor(material: MaterialEntry, quantityText: string): DocumentData {
-  return {
-    materialId: material.id,
-    materialName: material.name,
-    requestedQuantity: parseDecimal(quantityText) as number,
-    unit: material.unit,
+  return withdrawMaterialPayload(material, {
+    quantity: quantityText,
     projectCode: 'PRJ-22',
     purpose: 'Line extension',
     priority: 'High',
-    requiredDate: Timestamp.fromDate(new Date(2027, 0, 15)),
+    requiredDate: new Date(2027, 0, 15),
     remarks: '',
-  }
+  })
 }
 
 /** As the withdraw screen lists the material and builds the request. */

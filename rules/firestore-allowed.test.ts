@@ -1,16 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Backend } from '../src/backend/backend'
 import { type Query, type QueryDocument, query, where } from '../src/backend/document-store'
-import { ApprovalAction } from '../src/features/approvals/approval-action'
+import type { ApprovalAction } from '../src/features/approvals/approval-action'
+import { materialRequestQueries, worksheetRequestQueries } from '../src/features/approvals/request-queries'
 import { AttendanceService, attendanceDayId } from '../src/features/attendance/attendance-service'
 import { BonusService } from '../src/features/bonuses/bonus-service'
 import { availableMaterialsQuery } from '../src/features/materials/material-entry'
-import { lowerRequestsQuery, ownRequestsQuery } from '../src/features/materials/material-requests'
 import { PortalRecordService } from '../src/features/portal/portal-record-service'
 import { AuthAuditService } from '../src/session/auth-audit-service'
 import { AuthEventType } from '../src/session/auth-event-model'
 import { AuthService } from '../src/session/auth-service'
-import { RolePolicy } from '../src/session/role-policy'
 import { SessionService } from '../src/session/session-service'
 import { UserService } from '../src/session/user-service'
 import {
@@ -44,16 +43,11 @@ const bonuses = (b: Backend) => new BonusService(b.store, b.auth)
 const portal = (b: Backend) => new PortalRecordService(b.store, b.auth)
 const uidOf = (b: Backend) => b.auth.currentUser()?.uid ?? ''
 
-/** The worksheet screen's two live lists: the viewer's own requests and those of the roles below. */
-const isWorksheet = where('action', '==', ApprovalAction.worksheet)
-const ownWorksheets = (b: Backend) =>
-  query(b.store.collection('worksheet_requests'), {
-    where: [isWorksheet, where('requestedBy', '==', uidOf(b))],
-  })
-const worksheetsBelow = (b: Backend, person: Person) =>
-  query(b.store.collection('worksheet_requests'), {
-    where: [isWorksheet, where('requestedByRole', 'in', RolePolicy.rolesBelow(roleOf(People[person])))],
-  })
+/** A query a screen asks for, where the viewer has one. */
+function asked(q: Query | null): Query {
+  if (!q) throw new Error('The screen asks for no such list')
+  return q
+}
 
 /** The first result of a live query, as a screen receives it. */
 function firstSnapshot(b: Backend, q: Query): Promise<QueryDocument[]> {
@@ -211,7 +205,7 @@ const ALLOWED: readonly Allowed[] = [
     as: 'staff',
     run: async (b) => {
       await submitAs(b, 'worksheet', worksheetOf(b, 'Project'))
-      expect(await firstSnapshot(b, ownWorksheets(b))).toHaveLength(1)
+      expect(await firstSnapshot(b, asked(worksheetRequestQueries(uidOf(b), 'staff').own))).toHaveLength(1)
     },
   },
   {
@@ -220,7 +214,9 @@ const ALLOWED: readonly Allowed[] = [
     run: async (b) => {
       const id = await submitted('staff')
       await submitted('supervisor')
-      expect(await firstSnapshot(b, worksheetsBelow(b, 'manager'))).toHaveLength(2)
+      expect(
+        await firstSnapshot(b, asked(worksheetRequestQueries(uidOf(b), roleOf(People.manager)).below)),
+      ).toHaveLength(2)
       await approvalsOf(b).approveWorksheetRequest(id)
     },
     after: async () => expect(await countOf('worksheets', 'approvedBy', People.manager)).toBe(1),
@@ -239,7 +235,9 @@ const ALLOWED: readonly Allowed[] = [
       expect(await b.store.getDocs(availableMaterialsQuery())).toHaveLength(4)
       await submitAs(b, 'add_material', addRequestOf('3', '0.1'))
       await submitAs(b, 'withdraw_material', await withdrawalOf(b, 'mat-003', '2.5'))
-      expect(await firstSnapshot(b, ownRequestsQuery(People.supervisor))).toHaveLength(2)
+      expect(
+        await firstSnapshot(b, asked(materialRequestQueries(People.supervisor, 'supervisor').own)),
+      ).toHaveLength(2)
     },
   },
   {
@@ -247,8 +245,7 @@ const ALLOWED: readonly Allowed[] = [
     as: 'coo',
     run: async (b) => {
       const id = await submitted('manager', 'add_material')
-      const lower = lowerRequestsQuery('coo')
-      expect(lower && (await firstSnapshot(b, lower))).toHaveLength(1)
+      expect(await firstSnapshot(b, asked(materialRequestQueries(uidOf(b), 'coo').below))).toHaveLength(1)
       await approvalsOf(b).approveMaterialRequest(id)
     },
     after: async () => expect(await countOf('materials', 'approvedBy', People.coo)).toBe(1),

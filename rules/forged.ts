@@ -1,6 +1,8 @@
 import type { Backend } from '../src/backend/backend'
 import type { DocumentData, FieldValue } from '../src/backend/document-store'
 import { serverTimestamp } from '../src/backend/timestamp'
+import { ApprovalAction } from '../src/features/approvals/approval-action'
+import { requestEnvelope } from '../src/features/approvals/request-model'
 import { UserService } from '../src/session/user-service'
 import { withdrawalFor } from './app'
 
@@ -22,12 +24,7 @@ export function withdrawPayload(materialId: string, requestedQuantity: number): 
   return withdrawalFor(entry, String(requestedQuantity))
 }
 
-const ACTIONS = {
-  worksheet: { collection: 'worksheet_requests', category: 'worksheet' },
-  add_material: { collection: 'material_requests', category: 'material' },
-  withdraw_material: { collection: 'material_requests', category: 'material' },
-} as const
-export type Action = keyof typeof ACTIONS
+export type Action = ApprovalAction
 
 async function profileOf(backend: Backend) {
   const user = backend.auth.currentUser()
@@ -39,26 +36,12 @@ async function profileOf(backend: Backend) {
 /** The envelope the request service stamps on a payload. */
 export async function envelope(backend: Backend, action: Action): Promise<DocumentData> {
   const { uid, profile } = await profileOf(backend)
-  return {
-    action,
-    requestCategory: ACTIONS[action].category,
-    requestedBy: uid,
-    requestedByEmail: profile.email,
-    requestedByName: profile.name,
-    requestedByRole: profile.role,
-    requestTimestamp: serverTimestamp(),
-    status: 'Pending',
-    approvalStatus: 'Awaiting Approval',
-    approvedBy: null,
-    approvedByRole: null,
-    approvedAt: null,
-    rejectionReason: null,
-  }
+  return requestEnvelope(action, uid, profile)
 }
 
 export async function submit(backend: Backend, action: Action, payload: DocumentData): Promise<string> {
   const { store } = backend
-  const ref = await store.addDoc(store.collection(ACTIONS[action].collection), {
+  const ref = await store.addDoc(store.collection(ApprovalAction.collectionName(action)), {
     ...payload,
     ...(await envelope(backend, action)),
   })

@@ -10,7 +10,7 @@ import {
   type StoreEngine,
   where,
 } from '../src/backend/document-store'
-import { lowerRequestsQuery, ownRequestsQuery } from '../src/features/materials/material-requests'
+import { materialRequestQueries } from '../src/features/approvals/request-queries'
 import { type PortalRecordFilters, PortalRecordService } from '../src/features/portal/portal-record-service'
 import { UserRole } from '../src/session/user-model'
 
@@ -69,8 +69,8 @@ const QUERIES: readonly [string, Query][] = [
       orderBy: orderBy('date', 'desc'),
     }),
   ],
-  ['own material requests', ownRequestsQuery('u-1')],
-  ['lower material requests', lowerRequestsQuery('director') as Query],
+  ['own material requests', materialRequestQueries('u-1', 'director').own as Query],
+  ['lower material requests', materialRequestQueries('u-1', 'director').below as Query],
   ...portalQueries().map((q, i): [string, Query] => [`portal search ${i}`, q]),
 ]
 

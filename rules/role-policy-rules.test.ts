@@ -1,6 +1,7 @@
 import { FieldValue } from 'firebase-admin/firestore'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { query, where } from '../src/backend/document-store'
+import { requestEnvelope } from '../src/features/approvals/request-model'
+import { worksheetRequestQueries } from '../src/features/approvals/request-queries'
 import { AttendanceService, attendanceDayId } from '../src/features/attendance/attendance-service'
 import { keepsRecords, PORTAL_MODULES } from '../src/features/portal/portal-module'
 import { portalRecordKey } from '../src/features/portal/portal-record'
@@ -41,19 +42,14 @@ function yesterday(): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1)
 }
 
+/** A pending request whose stored role is `role` as written, which need not name a role exactly. */
 async function pendingFrom(role: string): Promise<string> {
+  const requester = { email: 'elsewhere@tarvel.example', name: 'Elsewhere', role: UserRole.fromString(role) }
   const ref = await org.db.collection('worksheet_requests').add({
-    action: 'worksheet',
-    requestCategory: 'worksheet',
-    requestedBy: 'u-elsewhere',
+    ...requestEnvelope('worksheet', 'u-elsewhere', requester),
     requestedByRole: role,
+    // Written past the rules, so with the server SDK's own time marker.
     requestTimestamp: FieldValue.serverTimestamp(),
-    status: 'Pending',
-    approvalStatus: 'Awaiting Approval',
-    approvedBy: null,
-    approvedByRole: null,
-    approvedAt: null,
-    rejectionReason: null,
   })
   return ref.id
 }
@@ -80,15 +76,8 @@ describe.skipIf(!emulatorsRunning)('the role policy and the security rules agree
           RolePolicy.canApproveRequestFrom(decider, requester),
         ])
       }
-      const below = RolePolicy.rolesBelow(decider)
-      if (below.length > 0) {
-        const list = b.store.getDocs(
-          query(b.store.collection('worksheet_requests'), {
-            where: [where('action', '==', 'worksheet'), where('requestedByRole', 'in', below)],
-          }),
-        )
-        expect(await outcome(list)).toBe(true)
-      }
+      const { below } = worksheetRequestQueries(b.auth.currentUser()?.uid ?? null, decider)
+      if (below) expect(await outcome(b.store.getDocs(below))).toBe(true)
     }
   })
 

@@ -57,18 +57,28 @@ describe('import direction', () => {
       },
       reason: 'features/bonuses imports features/materials',
     },
+    {
+      name: 'the dashboard importing a feature, even lazily',
+      tree: {
+        'features/home/h.tsx': "const m = () => import('../materials/m')",
+        'features/materials/m.tsx': '',
+      },
+      reason: 'features/home imports features/materials',
+    },
   ])('refuses $name', ({ tree, reason }) => {
     expect(checkImports(new Map(Object.entries(tree))).map((v) => v.reason)).toEqual([reason])
   })
 
-  it('allows the shared request domain, home above the features, and lazy imports downward', () => {
+  it('allows the shared request domain, the app above the features, and lazy imports downward', () => {
     const tree = {
       'features/materials/m.tsx': "import { ApprovalService } from '../approvals/approval-service'",
       'features/approvals/approval-service.ts': "import { x } from '../../session/role-policy'",
       'session/role-policy.ts': "import { y } from '../backend/backend'",
       'backend/backend.ts': '',
-      'features/home/h.tsx': "const m = () => import('../materials/m')",
-      'app/a.tsx': "export { H } from '../features/home/h'",
+      'features/home/h.tsx': "import { FeatureEntry } from '../../session/feature-entry'",
+      'session/feature-entry.ts': '',
+      'app/a.tsx':
+        "export { E } from '../features/materials/m'\nconst h = () => import('../features/home/h')",
     }
     expect(checkImports(new Map(Object.entries(tree)))).toEqual([])
   })

@@ -6,9 +6,8 @@ import path from 'node:path'
  */
 const RANKS: Record<string, number> = { backend: 0, ui: 1, data: 1, session: 2, features: 3, app: 4 }
 
-/** Features share code only through the request domain; home pushes every feature's screens. */
+/** Features share code only through the request domain; the app above them lists them all. */
 const SHARED_FEATURE = 'approvals'
-const TOP_FEATURE = 'home'
 
 export interface ImportViolation {
   readonly from: string
@@ -43,7 +42,7 @@ function directionFault(from: string, to: string): string | undefined {
   if (a.top === 'test' || !(a.top in RANKS) || !(b.top in RANKS)) return undefined
   if (a.top === b.top) {
     if (a.top !== 'features' || a.feature === b.feature) return undefined
-    if (b.feature === SHARED_FEATURE || a.feature === TOP_FEATURE) return undefined
+    if (b.feature === SHARED_FEATURE) return undefined
     return `features/${a.feature} imports features/${b.feature}`
   }
   if (b.top === 'ui' && /-(service|model)\.tsx?$/.test(from)) {

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { _getCooldownSeconds, LoginRateLimiter } from './login-rate-limiter'
+import { LoginRateLimiter } from './login-rate-limiter'
 
 describe('cooldown table', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
   it.each([
     [0, 0],
     [1, 0],
@@ -14,7 +17,10 @@ describe('cooldown table', () => {
     [9, 30],
     [20, 30],
   ])('%i failures give %i s', (failures, seconds) => {
-    expect(_getCooldownSeconds(failures)).toBe(seconds)
+    const limiter = new LoginRateLimiter()
+    for (let i = 0; i < failures; i++) limiter.recordFailure()
+    expect(limiter.remainingSeconds).toBe(seconds)
+    limiter.dispose()
   })
 })
 
@@ -56,5 +62,16 @@ describe('LoginRateLimiter', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(seen.at(-1)).toBe(0)
     limiter.dispose()
+  })
+
+  it('once disposed, a late failure counts nothing and starts no timer', () => {
+    const limiter = new LoginRateLimiter()
+    limiter.recordFailure()
+    limiter.recordFailure()
+    limiter.dispose()
+    limiter.recordFailure()
+    expect(limiter.failures).toBe(2)
+    expect(limiter.remainingSeconds).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -7,7 +7,7 @@ const COOLDOWNS: readonly (readonly [number, number])[] = [
   [8, 30],
 ]
 
-export function _getCooldownSeconds(failureCount: number): number {
+function _getCooldownSeconds(failureCount: number): number {
   let seconds = 0
   for (const [threshold, cooldown] of COOLDOWNS) if (failureCount >= threshold) seconds = cooldown
   return seconds
@@ -29,6 +29,8 @@ export class LoginRateLimiter {
   }
 
   recordFailure(): void {
+    // A sign-in that fails after its screen has closed starts no countdown nobody would see.
+    if (this.closed) return
     this.failureCount += 1
     this._startCooldownIfNeeded()
   }

@@ -2,7 +2,7 @@ import boltSvg from '@material-symbols/svg-400/rounded/bolt-fill.svg?raw'
 import lockSvg from '@material-symbols/svg-400/rounded/lock.svg?raw'
 import mailSvg from '@material-symbols/svg-400/rounded/mail.svg?raw'
 import timerSvg from '@material-symbols/svg-400/rounded/timer.svg?raw'
-import { type FormEvent, type HTMLInputTypeAttribute, useEffect, useId, useRef, useState } from 'react'
+import { type FormEvent, type HTMLInputTypeAttribute, useEffect, useId, useState } from 'react'
 import { BackendError } from '../backend/errors'
 import { AppButton } from '../ui/controls/app-button'
 import { AppIcon } from '../ui/controls/app-icon'
@@ -10,8 +10,7 @@ import { PasswordStrengthIndicator } from '../ui/controls/password-strength-indi
 import { AppErrorHandler } from '../ui/feedback/app-error-handler'
 import { AppLoading } from '../ui/feedback/app-states'
 import { AppToast } from '../ui/feedback/app-toast'
-import { Palette } from '../ui/tokens/app-colors'
-import { AppDecorations } from '../ui/tokens/app-decorations'
+import { useAction } from '../ui/feedback/use-action'
 import { useReducedMotion } from '../ui/tokens/reduce-motion'
 import { useResponsive } from '../ui/tokens/responsive-extensions'
 import { getAuthService } from './auth-service'
@@ -64,26 +63,35 @@ function LoginField(props: {
 export function LoginScreen(props: { readonly onSignInStarted?: () => void }) {
   const [email, setEmail] = useState('')
   const [password, setPassword] = useState('')
-  const [signingIn, setSigningIn] = useState(false)
   const [cooldownSeconds, setCooldownSeconds] = useState(0)
   const [rateLimiter] = useState(() => new LoginRateLimiter())
-  const mounted = useRef(true)
   const reduceMotion = useReducedMotion()
   const r = useResponsive()
 
   useEffect(() => {
-    mounted.current = true
-    const stop = rateLimiter.cooldownStream((seconds) => {
-      if (mounted.current) setCooldownSeconds(seconds)
-    })
+    const stop = rateLimiter.cooldownStream(setCooldownSeconds)
     return () => {
-      mounted.current = false
       stop()
       rateLimiter.dispose()
     }
   }, [rateLimiter])
 
-  const _signIn = async () => {
+  const signIn = useAction(
+    async () => {
+      props.onSignInStarted?.()
+      try {
+        await getAuthService().signIn(email, password)
+      } catch (e) {
+        if (e instanceof BackendError && e.service === 'auth' && COUNTED_CODES.has(e.code))
+          rateLimiter.recordFailure()
+        throw e
+      }
+      rateLimiter.reset()
+    },
+    { failure: (e) => AppErrorHandler._getErrorMessage(e) },
+  )
+
+  const _signIn = () => {
     if (email.length === 0 || password.length === 0) {
       AppToast.showError('Please enter both email and password.')
       return
@@ -93,25 +101,12 @@ export function LoginScreen(props: { readonly onSignInStarted?: () => void }) {
       return
     }
     if (rateLimiter.remainingSeconds >= 1) return
-    setSigningIn(true)
-    props.onSignInStarted?.()
-    try {
-      await getAuthService().signIn(email, password)
-      rateLimiter.reset()
-    } catch (e) {
-      if (mounted.current) {
-        if (e instanceof BackendError && e.service === 'auth' && COUNTED_CODES.has(e.code))
-          rateLimiter.recordFailure()
-        AppErrorHandler.handleError(e)
-      }
-    } finally {
-      if (mounted.current) setSigningIn(false)
-    }
+    void signIn.run()
   }
 
   const onSubmit = (e: FormEvent) => {
     e.preventDefault()
-    if (!signingIn && cooldownSeconds < 1) void _signIn()
+    if (!signIn.pending && cooldownSeconds < 1) _signIn()
   }
 
   const logoSize = r.responsiveHeight(96)
@@ -122,7 +117,7 @@ export function LoginScreen(props: { readonly onSignInStarted?: () => void }) {
           className={`login-logo${reduceMotion ? '' : ' login-logo--animated'}`}
           style={{ width: logoSize, height: logoSize }}
         >
-          <AppIcon svg={boltSvg} size={logoSize * 0.5} color={Palette.brandOrange} />
+          <AppIcon svg={boltSvg} size={logoSize * 0.5} />
         </div>
         <h1 className="login-title">TARVEL</h1>
         <p className="login-subtitle">Worker Portal</p>
@@ -130,7 +125,7 @@ export function LoginScreen(props: { readonly onSignInStarted?: () => void }) {
         <h2 className="login-heading">Welcome Back</h2>
         <p className="login-subheading">Sign in to continue</p>
         <div style={{ height: r.responsiveSpacing(24) }} />
-        <div className="login-card" style={AppDecorations.modernCardDecoration}>
+        <div className="login-card modern-card">
           <LoginField
             label="Email Address"
             icon={mailSvg}
@@ -158,7 +153,7 @@ export function LoginScreen(props: { readonly onSignInStarted?: () => void }) {
           </p>
         ) : null}
         <div className="login-action">
-          {signingIn ? (
+          {signIn.pending ? (
             <AppLoading variant="inline" />
           ) : (
             <AppButton
@@ -166,7 +161,7 @@ export function LoginScreen(props: { readonly onSignInStarted?: () => void }) {
               variant="primary"
               isFullWidth
               submitsForm
-              onPressed={cooldownSeconds < 1 ? () => void _signIn() : null}
+              onPressed={cooldownSeconds < 1 ? _signIn : null}
             />
           )}
         </div>

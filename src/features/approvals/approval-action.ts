@@ -14,19 +14,28 @@ const COLLECTION: Record<RequestCategory, string> = {
   worksheet: 'worksheet_requests',
 }
 
+const VALUES: readonly ApprovalAction[] = ['add_material', 'withdraw_material', 'worksheet']
+
 export const ApprovalAction = {
   addMaterial: 'add_material',
   withdrawMaterial: 'withdraw_material',
   worksheet: 'worksheet',
-  values: ['add_material', 'withdraw_material', 'worksheet'] as readonly ApprovalAction[],
+  values: VALUES,
   requestCategory(action: ApprovalAction): RequestCategory {
     return CATEGORY[action]
+  },
+  /** The kinds whose requests one collection holds. */
+  ofCategory(category: RequestCategory): readonly ApprovalAction[] {
+    return VALUES.filter((action) => CATEGORY[action] === category)
   },
   /** The collection that holds the requests of this kind. */
   collectionName(action: ApprovalAction): string {
     return COLLECTION[CATEGORY[action]]
   },
 } as const
+
+/** The collection that holds the requests of this category. */
+export const requestCollection = (category: RequestCategory): string => COLLECTION[category]
 
 export const WORKSHEET_REQUESTS = COLLECTION.worksheet
 export const MATERIAL_REQUESTS = COLLECTION.material

@@ -7,6 +7,7 @@ import { UserRole } from '../../session/user-model'
 import { fixtureStore, freshLocalBackend } from '../../test/test-backend'
 import { ApprovalAction } from './approval-action'
 import { ApprovalService } from './approval-service'
+import { requestEnvelope } from './request-model'
 
 const PASSWORD = 'Secret@2026'
 const ROLES = UserRole.values
@@ -299,22 +300,27 @@ describe('submitting', () => {
   })
 })
 
-/** A pending request as submission stores it, with the requester's role (or none at all). */
+/**
+ * A pending request as submission stores it, with the requester's role as stored (or none at all);
+ * the payload names its own action, or none for a request stored before actions existed.
+ */
 async function pending(collection: string, payload: DocumentData, role: string | null = 'staff') {
   const ref = backend.store.doc(backend.store.collection(collection))
+  const requester = {
+    email: 'requester@tarvel.example',
+    name: 'Requester',
+    role: UserRole.fromString(role ?? ''),
+  }
+  const { action, requestCategory, requestedByRole, ...envelope } = requestEnvelope(
+    'worksheet',
+    'u-requester',
+    requester,
+  )
   await fixtureStore(backend).setDoc(ref, {
     ...payload,
-    requestedBy: 'u-requester',
-    requestedByEmail: 'requester@tarvel.example',
-    requestedByName: 'Requester',
+    ...envelope,
     ...(role === null ? {} : { requestedByRole: role }),
     requestTimestamp: Timestamp.fromMillis(1_700_000_000_000),
-    status: 'Pending',
-    approvalStatus: 'Awaiting Approval',
-    approvedBy: null,
-    approvedByRole: null,
-    approvedAt: null,
-    rejectionReason: null,
   })
   return ref.id
 }

@@ -5,38 +5,30 @@ import type {
   DocumentData,
   DocumentRef,
   DocumentStore,
-  FieldValue,
   TransactionHandle,
 } from '../../backend/document-store'
 import { type WriteOutcome, whenQueued } from '../../backend/queued-write'
-import { ServerTimestamp, serverTimestamp, Timestamp } from '../../backend/timestamp'
+import { serverTimestamp } from '../../backend/timestamp'
 import { RolePolicy } from '../../session/role-policy'
 import type { UserModel, UserRole } from '../../session/user-model'
 import { UserService } from '../../session/user-service'
-import { ApprovalAction, MATERIAL_REQUESTS, WORKSHEET_REQUESTS } from './approval-action'
-import { requesterRoleOf } from './request-status'
-
-const WORK_TYPES: readonly string[] = ['Project', 'Calamity', 'Maintenance']
-const TOTAL_VALUE_TOLERANCE = 0.0001
-const MATERIAL_ACTIONS: readonly string[] = [ApprovalAction.addMaterial, ApprovalAction.withdrawMaterial]
-const WORKSHEET_ACTIONS: readonly string[] = [ApprovalAction.worksheet]
-
-type FieldMap = { readonly [key: string]: FieldValue }
-
-function isMap(value: unknown): value is FieldMap {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false
-  if (value instanceof Timestamp || value instanceof ServerTimestamp) return false
-  const proto = Object.getPrototypeOf(value)
-  return proto === Object.prototype || proto === null
-}
+import { ApprovalAction, type RequestCategory, requestCollection } from './approval-action'
+import {
+  ApprovalRequest,
+  type MaterialRequest,
+  requestEnvelope,
+  type WorksheetRequest,
+} from './request-model'
+import {
+  validateAddMaterialPayload,
+  validateWithdrawMaterialPayload,
+  validateWorksheetPayload,
+} from './request-payload'
 
 /** A stored number as a real; absent, null or anything but a finite number counts as 0. */
 function realOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0
 }
-
-/** A stored value copied onto another record; a missing one is written as null. */
-const copied = (value: FieldValue | undefined): FieldValue => value ?? null
 
 /** Who decided: written on the request and on the records an approval creates. */
 interface Decision {
@@ -60,23 +52,7 @@ export class ApprovalService {
   ): Promise<{ readonly ref: DocumentRef; readonly outcome: WriteOutcome }> {
     this.validateRequestPayload(action, payload)
     const requester = await this.getCurrentUser()
-    const uid = this._currentAuthUid()
-    const request: DocumentData = {
-      ...payload,
-      action,
-      requestCategory: ApprovalAction.requestCategory(action),
-      requestedBy: uid,
-      requestedByEmail: requester.email,
-      requestedByName: requester.name,
-      requestedByRole: requester.role,
-      requestTimestamp: serverTimestamp(),
-      status: 'Pending',
-      approvalStatus: 'Awaiting Approval',
-      approvedBy: null,
-      approvedByRole: null,
-      approvedAt: null,
-      rejectionReason: null,
-    }
+    const request: DocumentData = { ...payload, ...requestEnvelope(action, this.currentAuthUid(), requester) }
     const ref = this.store.doc(this.store.collection(ApprovalAction.collectionName(action)))
     return { ref, outcome: await whenQueued(this.store, this.store.setDoc(ref, request)) }
   }
@@ -92,101 +68,32 @@ export class ApprovalService {
 
   /** Returns when the payload is acceptable; otherwise fails with the first broken rule's message. */
   validateRequestPayload(action: ApprovalAction, payload: DocumentData): void {
-    if (action === ApprovalAction.worksheet) this._validateWorksheetPayload(payload)
-    else if (action === ApprovalAction.withdrawMaterial) this._validateWithdrawMaterialPayload(payload)
-    else this._validateAddMaterialPayload(payload)
-  }
-
-  _validateWorksheetPayload(payload: DocumentData): void {
-    const data = payload.worksheetData
-    if (!isMap(data)) throw new AppException('Worksheet details are required.')
-    const workType = this._requiredString(data.workType, 'Worksheet type')
-    if (!WORK_TYPES.includes(workType)) {
-      throw new AppException('Worksheet type must be Project, Calamity, or Maintenance.')
-    }
-    this._requiredString(data.office, 'Office')
-    this._requiredString(data.location, 'Location')
-    this._requiredString(data.permitBook, 'Permit book')
-    if (workType === 'Project') {
-      this._requiredString(data.projectSelection, 'Project selection')
-      this._requiredString(data.projectName, 'Project name')
-    }
-  }
-
-  _validateWithdrawMaterialPayload(payload: DocumentData): void {
-    this._requiredString(payload.materialId, 'Material reference')
-    this._requiredString(payload.materialName, 'Material name')
-    this._requiredString(payload.unit, 'Unit')
-    this._requiredString(payload.projectCode, 'Project code')
-    this._requiredString(payload.purpose, 'Purpose')
-    this._requiredString(payload.priority, 'Priority')
-    this._positiveNumber(payload.requestedQuantity, 'Requested quantity')
-    if (payload.requiredDate === undefined || payload.requiredDate === null) {
-      throw new AppException('Required date is required.')
-    }
-  }
-
-  _validateAddMaterialPayload(payload: DocumentData): void {
-    const data = payload.materialData
-    if (!isMap(data)) throw new AppException('Material details are required.')
-    const requested = this._positiveNumber(payload.requestedQuantity, 'Requested quantity')
-    const quantity = this._positiveNumber(data.quantity, 'Material quantity')
-    if (requested !== quantity) throw new AppException('Requested quantity must match material quantity.')
-    this._requiredString(payload.materialName, 'Material name')
-    this._requiredString(payload.materialCode, 'Material code')
-    this._requiredString(payload.unit, 'Unit')
-    this._requiredString(data.materialName, 'Material name')
-    this._requiredString(data.materialCode, 'Material code')
-    this._requiredString(data.category, 'Category')
-    this._requiredString(data.unit, 'Unit')
-    this._requiredString(data.supplier, 'Supplier')
-    this._requiredString(data.location, 'Storage location')
-    const unitPrice = data.unitPrice
-    if (typeof unitPrice !== 'number' || !(unitPrice >= 0)) {
-      throw new AppException('Unit price must be a valid positive number.')
-    }
-    const total = data.totalValue
-    if (typeof total !== 'number' || !(Math.abs(total - quantity * unitPrice) <= TOTAL_VALUE_TOLERANCE)) {
-      throw new AppException('Total value must match quantity and unit price.')
-    }
+    if (action === ApprovalAction.worksheet) validateWorksheetPayload(payload)
+    else if (action === ApprovalAction.withdrawMaterial) validateWithdrawMaterialPayload(payload)
+    else validateAddMaterialPayload(payload)
   }
 
   /** The user id of the signed-in account. */
-  _currentAuthUid(): string {
+  private currentAuthUid(): string {
     const uid = this.auth.currentUser()?.uid
     if (!uid) throw new AppException('User not logged in.')
     return uid
   }
 
-  /** The trimmed text; the check only, the stored value stays as given. */
-  _requiredString(value: unknown, label: string): string {
-    const trimmed = typeof value === 'string' ? value.trim() : ''
-    if (trimmed.length === 0) throw new AppException(`${label} is required.`)
-    return trimmed
-  }
-
-  /** A number above zero; numeric text does not count. */
-  _positiveNumber(value: unknown, label: string): number {
-    if (typeof value !== 'number' || !(value > 0)) {
-      throw new AppException(`${label} must be greater than zero.`)
-    }
-    return value
-  }
-
   approveWorksheetRequest(requestId: string): Promise<void> {
-    return this._approveRequest(WORKSHEET_ACTIONS, WORKSHEET_REQUESTS, requestId)
+    return this._approveRequest('worksheet', requestId)
   }
 
   rejectWorksheetRequest(requestId: string): Promise<void> {
-    return this._rejectRequest(WORKSHEET_ACTIONS, WORKSHEET_REQUESTS, requestId)
+    return this._rejectRequest('worksheet', requestId)
   }
 
   approveMaterialRequest(requestId: string): Promise<void> {
-    return this._approveRequest(MATERIAL_ACTIONS, MATERIAL_REQUESTS, requestId)
+    return this._approveRequest('material', requestId)
   }
 
   rejectMaterialRequest(requestId: string): Promise<void> {
-    return this._rejectRequest(MATERIAL_ACTIONS, MATERIAL_REQUESTS, requestId)
+    return this._rejectRequest('material', requestId)
   }
 
   /**
@@ -194,16 +101,16 @@ export class ApprovalService {
    * Every refusal comes before the first write, so a refused approval changes nothing; a decision that
    * lands meanwhile makes the store rerun the body, which then sees it and refuses.
    */
-  private _approveRequest(accepted: readonly string[], collectionName: string, requestId: string) {
-    return this._decide(collectionName, requestId, async (tx, ref, request, decision) => {
-      if (!RolePolicy.canApproveRequestFrom(decision.approvedByRole, requesterRoleOf(request))) {
+  private _approveRequest(category: RequestCategory, requestId: string) {
+    return this._decide(category, requestId, async (tx, ref, request, decision) => {
+      if (!RolePolicy.canApproveRequestFrom(decision.approvedByRole, request.requesterRole)) {
         return 'Only a higher authority can approve this request.'
       }
       const decided = alreadyDecided(request)
       if (decided) return decided
-      const action = acceptedAction(request, accepted)
-      if (action === null) return UNSUPPORTED
-      const effect = await this._applyApproval(tx, action, requestId, request, decision)
+      const accepted = acceptedRequest(request, category)
+      if (accepted === null) return UNSUPPORTED
+      const effect = await this._applyApproval(tx, accepted, decision)
       if (effect) return effect
       tx.update(ref, {
         status: 'Approved',
@@ -218,19 +125,16 @@ export class ApprovalService {
   /** What an approval brings about; a refusal message instead when the request cannot take effect. */
   private async _applyApproval(
     tx: TransactionHandle,
-    action: string,
-    requestId: string,
-    request: DocumentData,
+    request: WorksheetRequest | MaterialRequest,
     decision: Decision,
   ): Promise<string | null> {
-    if (action === ApprovalAction.addMaterial) {
-      const materialData = request.materialData
-      if (!isMap(materialData)) return 'Add-material request is missing material details.'
+    if (request.action === ApprovalAction.addMaterial) {
+      if (!request.materialData) return 'Add-material request is missing material details.'
       tx.set(this.store.doc(this.store.collection('materials')), {
-        ...materialData,
-        approvedRequestId: requestId,
-        addedBy: copied(request.requestedBy),
-        addedByEmail: copied(request.requestedByEmail),
+        ...request.materialData,
+        approvedRequestId: request.id,
+        addedBy: request.requestedBy,
+        addedByEmail: request.requestedByEmail,
         approvedBy: decision.approvedBy,
         approvedByEmail: decision.approvedByEmail,
         timestamp: serverTimestamp(),
@@ -239,11 +143,9 @@ export class ApprovalService {
       })
       return null
     }
-    if (action === ApprovalAction.withdrawMaterial) {
-      const materialId = request.materialId
-      if (typeof materialId !== 'string' || materialId.length === 0) {
-        return 'Withdraw request is missing material reference.'
-      }
+    if (request.action === ApprovalAction.withdrawMaterial) {
+      const { materialId } = request
+      if (!materialId) return 'Withdraw request is missing material reference.'
       const materialRef = this.store.doc(this.store.collection('materials'), materialId)
       const material = await tx.get(materialRef)
       if (!material.exists || !material.data) return 'Material not found.'
@@ -254,19 +156,18 @@ export class ApprovalService {
       tx.update(materialRef, {
         quantity: stock - requested,
         lastUpdated: serverTimestamp(),
-        lastApprovedRequestId: requestId,
+        lastApprovedRequestId: request.id,
       })
       return null
     }
-    const worksheetData = request.worksheetData
-    if (!isMap(worksheetData)) return 'Worksheet request is missing worksheet details.'
+    if (!request.worksheetData) return 'Worksheet request is missing worksheet details.'
     tx.set(this.store.doc(this.store.collection('worksheets')), {
-      ...worksheetData,
-      approvedRequestId: requestId,
-      createdBy: copied(request.requestedBy),
-      createdByEmail: copied(request.requestedByEmail),
-      createdByName: copied(request.requestedByName),
-      createdByRole: copied(request.requestedByRole),
+      ...request.worksheetData,
+      approvedRequestId: request.id,
+      createdBy: request.requestedBy,
+      createdByEmail: request.requestedByEmail,
+      createdByName: request.requestedByName,
+      createdByRole: request.requestedByRole,
       status: 'Approved',
       approvalStatus: 'Approved',
       ...decision,
@@ -281,10 +182,10 @@ export class ApprovalService {
    * worksheet already recorded) is never turned into a rejection, and two deciders never overwrite
    * each other.
    */
-  private _rejectRequest(accepted: readonly string[], collectionName: string, requestId: string) {
-    return this._decide(collectionName, requestId, async (tx, ref, request, decision) => {
-      if (acceptedAction(request, accepted) === null) return UNSUPPORTED
-      if (!RolePolicy.canApproveRequestFrom(decision.approvedByRole, requesterRoleOf(request))) {
+  private _rejectRequest(category: RequestCategory, requestId: string) {
+    return this._decide(category, requestId, async (tx, ref, request, decision) => {
+      if (acceptedRequest(request, category) === null) return UNSUPPORTED
+      if (!RolePolicy.canApproveRequestFrom(decision.approvedByRole, request.requesterRole)) {
         return 'Only a higher authority can reject this request.'
       }
       const decided = alreadyDecided(request)
@@ -302,27 +203,26 @@ export class ApprovalService {
 
   /** Runs a decision on the request in one transaction; the refusal it returns is thrown. */
   private async _decide(
-    collectionName: string,
+    category: RequestCategory,
     requestId: string,
     decide: (
       tx: TransactionHandle,
       ref: DocumentRef,
-      request: DocumentData,
+      request: ApprovalRequest,
       decision: Decision,
     ) => Promise<string | null>,
   ): Promise<void> {
     const decider = await this.getCurrentUser()
     const decision: Decision = {
-      approvedBy: this._currentAuthUid(),
+      approvedBy: this.currentAuthUid(),
       approvedByEmail: decider.email,
       approvedByRole: decider.role,
     }
-    const ref = this.store.doc(this.store.collection(collectionName), requestId)
+    const ref = this.store.doc(this.store.collection(requestCollection(category)), requestId)
     const refusal = await this.store.runTransaction(async (tx): Promise<string | null> => {
       const snap = await tx.get(ref)
-      const request = snap.data
-      if (!snap.exists || !request) return 'Request not found.'
-      return decide(tx, ref, request, decision)
+      if (!snap.exists || !snap.data) return 'Request not found.'
+      return decide(tx, ref, ApprovalRequest.fromFirestore({ id: requestId, data: snap.data }), decision)
     })
     if (refusal) throw new AppException(refusal)
   }
@@ -330,14 +230,18 @@ export class ApprovalService {
 
 const UNSUPPORTED = 'Unsupported or legacy request format.'
 
-/** The request's action code when it is one of those accepted here, else null. */
-function acceptedAction(request: DocumentData, accepted: readonly string[]): string | null {
-  const action = request.action
-  return typeof action === 'string' && accepted.includes(action) ? action : null
+/** The request when its kind is one this collection's decisions accept, else null. */
+function acceptedRequest(
+  request: ApprovalRequest,
+  category: RequestCategory,
+): WorksheetRequest | MaterialRequest | null {
+  return request.action !== null && ApprovalAction.requestCategory(request.action) === category
+    ? request
+    : null
 }
 
 /** The refusal for a request that is no longer open. */
-function alreadyDecided(request: DocumentData): string | null {
-  const status = request.status
-  return status === 'Pending' ? null : `This request is already ${String(status ?? null)}.`
+function alreadyDecided(request: ApprovalRequest): string | null {
+  const { status } = request
+  return status === 'Pending' ? null : `This request is already ${status}.`
 }

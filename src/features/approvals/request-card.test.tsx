@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { describe, expect, it, vi } from 'vitest'
-import { Palette, TextShade } from '../../ui/tokens/app-colors'
+import { Palette, TextShade, withOpacity } from '../../ui/tokens/app-colors'
 import { RequestCard, RequestStatusChip } from './request-card'
 
 describe('the request card', () => {
@@ -36,6 +36,16 @@ describe('the request card', () => {
     expect(screen.getByText('Rejected')).toBeInTheDocument()
     expect(screen.getByText('Rejected by a@x')).toHaveStyle({ color: TextShade.error })
     expect(screen.queryByRole('button')).toBeNull()
+  })
+
+  it.each([
+    ['Pending', '#F39C12', TextShade.warning],
+    ['Rejected', '#E74C3C', TextShade.error],
+    ['Approved', '#27AE60', TextShade.success],
+    ['Archived', '#27AE60', TextShade.success],
+  ] as const)('a request status %s is tinted %s, its text in %s', (status, colour, text) => {
+    render(<RequestStatusChip status={status} />)
+    expect(screen.getByText(status)).toHaveStyle({ color: text, background: withOpacity(colour, 0.12) })
   })
 
   it.each([

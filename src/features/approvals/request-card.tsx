@@ -1,11 +1,22 @@
 import './request-card.css'
 import type { ReactNode } from 'react'
 import { AppButton } from '../../ui/controls/app-button'
-import { withOpacity } from '../../ui/tokens/app-colors'
-import { AppDecorations } from '../../ui/tokens/app-decorations'
-import { statusColor, textShadeOf } from './request-status'
+import { Palette, TextShade, withOpacity } from '../../ui/tokens/app-colors'
 
-/** The status text in its colour (a request status's own unless given) on a tint of it. */
+/** The colour of a request status: orange pending, red rejected, green for anything else. */
+function statusColor(status: string): string {
+  if (status === 'Pending') return Palette.warning
+  if (status === 'Rejected') return Palette.error
+  return Palette.success
+}
+
+/** The colour text takes in a palette hue: its darker shade where it has one, else the colour itself. */
+function textShadeOf(colour: string): string {
+  const name = (Object.keys(TextShade) as (keyof typeof TextShade)[]).find((n) => Palette[n] === colour)
+  return name ? TextShade[name] : colour
+}
+
+/** The status text in its colour (a request status's own unless given) on a tint of it; the colour follows the data. */
 export function RequestStatusChip(props: { readonly status: string; readonly colour?: string }) {
   const colour = props.colour ?? statusColor(props.status)
   return (
@@ -43,7 +54,7 @@ export function RequestCard(props: {
   const { decision } = props
   const colour = props.statusColour ?? statusColor(props.status)
   return (
-    <article className="request-card" style={AppDecorations.modernCardDecoration}>
+    <article className="request-card modern-card">
       <div className="request-card-head">
         <h3 className="request-card-title">{props.title}</h3>
         <RequestStatusChip status={props.status} colour={colour} />

@@ -1,27 +1,24 @@
 import { describe, expect, it } from 'vitest'
 import type { DocumentData } from '../../backend/document-store'
 import { Timestamp } from '../../backend/timestamp'
-import {
-  compareRequestTime,
-  decisionLineOf,
-  requesterLabelOf,
-  requesterRoleOf,
-  requestStatusOf,
-  statusColor,
-} from './request-status'
+import { ApprovalRequest } from './request-model'
+import { compareRequestTime, decisionLineOf, requesterLabelOf } from './request-status'
+
+const decoded = (data: DocumentData) => ApprovalRequest.fromFirestore({ id: 'r', data })
 
 describe('reading a request', () => {
   it.each([
-    [{}, 'Pending', '#F39C12', null],
-    [{ status: 'Pending', approvedByEmail: 'a@x' }, 'Pending', '#F39C12', null],
-    [{ status: 'Approved', approvedByEmail: 'a@x' }, 'Approved', '#27AE60', 'Approved by a@x'],
-    [{ status: 'Rejected', approvedByEmail: 'a@x' }, 'Rejected', '#E74C3C', 'Rejected by a@x'],
-    [{ status: 'Archived', approvedByEmail: 'a@x' }, 'Archived', '#27AE60', 'Approved by a@x'],
-    [{ status: 'Approved' }, 'Approved', '#27AE60', null],
-  ] as const)('%o: status %s in %s, decision line %s', (data, status, colour, line) => {
-    expect(requestStatusOf(data)).toBe(status)
-    expect(statusColor(requestStatusOf(data))).toBe(colour)
-    expect(decisionLineOf(data)).toBe(line)
+    [{}, 'Pending', null],
+    [{ status: 'Pending', approvedByEmail: 'a@x' }, 'Pending', null],
+    [{ status: 'Approved', approvedByEmail: 'a@x' }, 'Approved', 'Approved by a@x'],
+    [{ status: 'Rejected', approvedByEmail: 'a@x' }, 'Rejected', 'Rejected by a@x'],
+    [{ status: 'Archived', approvedByEmail: 'a@x' }, 'Archived', 'Approved by a@x'],
+    [{ status: 'Approved' }, 'Approved', null],
+    [{ status: 3, approvedByEmail: 7 }, 'Pending', null],
+  ] as const)('%o: status %s, decision line %s', (data, status, line) => {
+    const request = decoded(data)
+    expect(request.shownStatus).toBe(status)
+    expect(decisionLineOf(request)).toBe(line)
   })
 
   it.each([
@@ -30,15 +27,16 @@ describe('reading a request', () => {
     [{ requestedByRole: 'chief', requestedByName: '', requestedByEmail: 'c@x' }, 'staff', 'c@x'],
     [{ requestedByRole: 'coo', requestedByName: 'Rajesh', requestedByEmail: 'r@x' }, 'coo', 'Rajesh'],
   ] as const)('requester of %o: %s, shown as %s', (data, role, label) => {
-    expect(requesterRoleOf(data)).toBe(role)
-    expect(requesterLabelOf(data)).toBe(label)
+    const request = decoded(data)
+    expect(request.requesterRole).toBe(role)
+    expect(requesterLabelOf(request)).toBe(label)
   })
 
   it('sorts newest first; a request without its server time yet ties with any other', () => {
-    const at = (ms: number): DocumentData => ({ requestTimestamp: Timestamp.fromMillis(ms) })
+    const at = (ms: number) => decoded({ requestTimestamp: Timestamp.fromMillis(ms) })
     expect(compareRequestTime(at(1000), at(2000))).toBeGreaterThan(0)
     expect(compareRequestTime(at(2000), at(1000))).toBeLessThan(0)
-    expect(compareRequestTime({ requestTimestamp: null }, at(1000))).toBe(0)
-    expect(compareRequestTime(at(1000), {})).toBe(0)
+    expect(compareRequestTime(decoded({ requestTimestamp: null }), at(1000))).toBe(0)
+    expect(compareRequestTime(at(1000), decoded({}))).toBe(0)
   })
 })

@@ -2,9 +2,9 @@ import calendarMonthSvg from '@material-symbols/svg-400/rounded/calendar_month.s
 import chevronLeftSvg from '@material-symbols/svg-400/rounded/chevron_left.svg?raw'
 import chevronRightSvg from '@material-symbols/svg-400/rounded/chevron_right.svg?raw'
 import { format } from 'date-fns'
-import { type CSSProperties, type PointerEvent, useEffect, useRef, useState } from 'react'
+import { type PointerEvent, useEffect, useRef, useState } from 'react'
 import { AppIcon } from '../../ui/controls/app-icon'
-import { Palette, TextShade, withOpacity } from '../../ui/tokens/app-colors'
+import { Palette } from '../../ui/tokens/app-colors'
 import { isSameLocalDay } from './attendance-constants'
 import './attendance.css'
 import { AppIconButton } from '../../ui/controls/app-button'
@@ -12,10 +12,12 @@ import { AppIconButton } from '../../ui/controls/app-button'
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']
 const SWIPE_DISTANCE = 50
 
+export type DayTone = 'selected' | 'present' | 'today' | 'holiday' | 'weekend' | 'plain'
+
 export interface DayLook {
-  readonly fill: string
-  readonly color: string
-  readonly border: string | null
+  readonly tone: DayTone
+  /** A selected day keeps the green ring of a present one; present days and today always have theirs. */
+  readonly ringed: boolean
   readonly bold: boolean
   readonly dot: boolean
 }
@@ -32,37 +34,13 @@ export function dayLook(
   const present = dayMap.has(key)
   const bold = isToday || isSelected || present
   const dot = present && !isSelected
-  if (isSelected) {
-    return {
-      fill: Palette.brandOrange,
-      color: Palette.white,
-      border: present ? Palette.success : null,
-      bold,
-      dot,
-    }
-  }
-  if (present)
-    return {
-      fill: withOpacity(Palette.success, 0.25),
-      color: TextShade.success,
-      border: Palette.success,
-      bold,
-      dot,
-    }
-  if (isToday)
-    return {
-      fill: withOpacity(Palette.brandOrange, 0.2),
-      color: Palette.textMain,
-      border: Palette.brandOrange,
-      bold,
-      dot,
-    }
-  if (holidays.has(key))
-    return { fill: withOpacity(Palette.warning, 0.15), color: TextShade.warning, border: null, bold, dot }
+  const look = (tone: DayTone, ringed: boolean): DayLook => ({ tone, ringed, bold, dot })
+  if (isSelected) return look('selected', present)
+  if (present) return look('present', true)
+  if (isToday) return look('today', true)
+  if (holidays.has(key)) return look('holiday', false)
   const weekday = day.getDay()
-  if (weekday === 0 || weekday === 6)
-    return { fill: 'transparent', color: TextShade.error, border: null, bold, dot }
-  return { fill: 'transparent', color: Palette.textMain, border: null, bold, dot }
+  return look(weekday === 0 || weekday === 6 ? 'weekend' : 'plain', false)
 }
 
 function _buildCalendarDay(
@@ -72,17 +50,14 @@ function _buildCalendarDay(
   look: DayLook,
   onTap: () => void,
 ) {
-  const style: CSSProperties = {
-    background: look.fill,
-    color: look.color,
-    fontWeight: look.bold ? 700 : 400,
-    border: look.border ? `2px solid ${look.border}` : '2px solid transparent',
-  }
+  const modifiers = [look.tone, look.ringed ? 'ringed' : null, look.bold ? 'bold' : null]
   return (
     <button
       type="button"
-      className="calendar-day"
-      style={style}
+      className={[
+        'calendar-day',
+        ...modifiers.filter((m) => m !== null).map((m) => `calendar-day--${m}`),
+      ].join(' ')}
       aria-label={format(day, 'EEEE, MMMM d, y')}
       aria-pressed={isSelected}
       aria-current={isToday ? 'date' : undefined}
@@ -94,15 +69,13 @@ function _buildCalendarDay(
   )
 }
 
-function _buildLegendItem(label: string, color: string, options: { isAbsent?: boolean } = {}) {
+type LegendTone = 'success' | 'warning' | 'brand-orange' | 'text-secondary'
+
+function _buildLegendItem(label: string, tone: LegendTone, options: { isAbsent?: boolean } = {}) {
   return (
     <span className="legend-item" key={label}>
       <span
-        className="legend-swatch"
-        style={{
-          background: options.isAbsent ? 'transparent' : withOpacity(color, 0.3),
-          border: `2px solid ${color}`,
-        }}
+        className={`legend-swatch legend-swatch--${tone}${options.isAbsent ? ' legend-swatch--hollow' : ''}`}
       />
       {label}
     </span>
@@ -113,12 +86,12 @@ function _buildLegend() {
   return (
     <div className="calendar-legend">
       <div className="legend-row">
-        {_buildLegendItem('Present', Palette.success)}
-        {_buildLegendItem('Holiday', Palette.warning)}
+        {_buildLegendItem('Present', 'success')}
+        {_buildLegendItem('Holiday', 'warning')}
       </div>
       <div className="legend-row">
-        {_buildLegendItem('Today', Palette.brandOrange)}
-        {_buildLegendItem('Absent', Palette.textSecondary, { isAbsent: true })}
+        {_buildLegendItem('Today', 'brand-orange')}
+        {_buildLegendItem('Absent', 'text-secondary', { isAbsent: true })}
       </div>
     </div>
   )
@@ -198,8 +171,7 @@ export function AttendanceCalendar(props: {
         {WEEKDAYS.map((w, i) => (
           <span
             key={w}
-            className="calendar-weekday"
-            style={{ color: i >= 5 ? TextShade.error : TextShade.textSecondary }}
+            className={i >= 5 ? 'calendar-weekday calendar-weekday--weekend' : 'calendar-weekday'}
           >
             {w}
           </span>

@@ -12,7 +12,7 @@ import { PullToRefresh } from '../../ui/controls/pull-to-refresh'
 import { AppEmptyState } from '../../ui/feedback/app-states'
 import { StaggeredListItem } from '../../ui/feedback/motion'
 import { useCloseOnBack, useCloseOnOutsidePointer } from '../../ui/overlays/app-modal'
-import { Palette, withOpacity } from '../../ui/tokens/app-colors'
+import { Palette } from '../../ui/tokens/app-colors'
 import { DAY_MS, isSameLocalDay } from './attendance-constants'
 import type { AttendanceModel } from './attendance-model'
 import './attendance.css'
@@ -20,7 +20,7 @@ import { AppIconButton } from '../../ui/controls/app-button'
 
 const HOUR = 3_600_000
 
-export function _getRelativeTime(t: Date, now: Date = new Date()): string {
+function _getRelativeTime(t: Date, now: Date): string {
   const d = now.getTime() - t.getTime()
   const days = Math.trunc(d / DAY_MS)
   if (days > 0) return `${days}d ago`
@@ -30,12 +30,12 @@ export function _getRelativeTime(t: Date, now: Date = new Date()): string {
   return minutes < 1 ? 'Just now' : `${minutes}m ago`
 }
 
-export function _isToday(t: Date, now: Date = new Date()): boolean {
+function _isToday(t: Date, now: Date): boolean {
   return isSameLocalDay(t, now)
 }
 
 /** Monday to Sunday of this week, at the current time of day, widened by a day on each side. */
-export function _isThisWeek(t: Date, now: Date = new Date()): boolean {
+function _isThisWeek(t: Date, now: Date): boolean {
   const weekday = now.getDay() === 0 ? 7 : now.getDay()
   const weekStart = now.getTime() - (weekday - 1) * DAY_MS
   const weekEnd = weekStart + 6 * DAY_MS
@@ -80,22 +80,19 @@ function RemoveMenu(props: { readonly onRemove: () => void }) {
   )
 }
 
-function _buildRecordTile(record: AttendanceModel, canRemove: boolean, onRemove: (id: string) => void) {
+function _buildRecordTile(
+  record: AttendanceModel,
+  canRemove: boolean,
+  onRemove: (id: string) => void,
+  now: Date,
+) {
   const t = record.timestamp
-  const today = _isToday(t)
-  const week = !today && _isThisWeek(t)
-  const [boxColor, iconColor, icon] = today
-    ? [withOpacity(Palette.success, 0.1), Palette.success, todaySvg]
-    : week
-      ? [withOpacity(Palette.brandOrange, 0.1), Palette.brandOrange, checkCircleSvg]
-      : [withOpacity(Palette.border, 0.5), Palette.textSecondary, checkCircleSvg]
+  const today = _isToday(t, now)
+  const age = today ? 'today' : _isThisWeek(t, now) ? 'week' : 'older'
   return (
-    <article
-      className="record-tile"
-      style={{ border: today ? `2px solid ${Palette.success}` : '2px solid transparent' }}
-    >
-      <span className="record-tile-box" style={{ background: boxColor }}>
-        <AppIcon svg={icon} color={iconColor} />
+    <article className={`record-tile record-tile--${age}`}>
+      <span className="record-tile-box">
+        <AppIcon svg={today ? todaySvg : checkCircleSvg} />
       </span>
       <div className="record-tile-text">
         <h3 className="record-tile-title">{format(t, 'EEEE, MMMM d, y')}</h3>
@@ -108,7 +105,7 @@ function _buildRecordTile(record: AttendanceModel, canRemove: boolean, onRemove:
       {canRemove ? (
         <RemoveMenu onRemove={() => onRemove(record.id)} />
       ) : (
-        <span className="record-tile-relative">{_getRelativeTime(t)}</span>
+        <span className="record-tile-relative">{_getRelativeTime(t, now)}</span>
       )}
     </article>
   )
@@ -130,13 +127,14 @@ export function AttendanceHistoryList(props: {
     )
   }
   const canRemove = props.viewerRole !== null && RolePolicy.removesAttendanceRecords(props.viewerRole)
+  const now = new Date()
   return (
     <PullToRefresh onRefresh={props.onRefresh}>
       <ul className="record-list">
         {props.records.map((record, index) => (
           <li key={record.id}>
             <StaggeredListItem index={index}>
-              {_buildRecordTile(record, canRemove, props.onRemove)}
+              {_buildRecordTile(record, canRemove, props.onRemove, now)}
             </StaggeredListItem>
           </li>
         ))}

@@ -1,7 +1,7 @@
 import { AppException } from '../../backend/app-exception'
 import type { DocumentData, FieldValue, QueryDocument } from '../../backend/document-store'
 import { Timestamp } from '../../backend/timestamp'
-import { startOfLocalDay } from './attendance-constants'
+import { isWithinAttendanceHours, startOfLocalDay } from './attendance-constants'
 
 export const ATTENDANCE_STATUSES = ['present', 'absent', 'leave'] as const
 export type AttendanceStatus = (typeof ATTENDANCE_STATUSES)[number]
@@ -38,6 +38,11 @@ export class AttendanceDateAlreadyMarkedException extends AppException {
   constructor() {
     super('Attendance already marked for this date')
   }
+}
+
+/** Own marks are taken from 06:00 up to 21:59, local time: outside them, the refusal the user reads. */
+export function ownMarkHoursRefusal(now: Date): string | null {
+  return isWithinAttendanceHours(now) ? null : 'Attendance can only be marked between 6:00 and 22:00.'
 }
 
 export function checkStatus(status: string): AttendanceStatus {

@@ -13,20 +13,18 @@ import { AppIconButton } from '../../ui/controls/app-button'
 import { AppIcon } from '../../ui/controls/app-icon'
 import { AppToast } from '../../ui/feedback/app-toast'
 import { FadeInWidget } from '../../ui/feedback/motion'
-import { AttendanceScreenSkeleton } from '../../ui/feedback/page-skeletons'
-import { runAction } from '../../ui/feedback/run-action'
+import { useAction } from '../../ui/feedback/use-action'
 import { buildAppBar } from '../../ui/navigation/app-bar'
-import { Palette, withOpacity } from '../../ui/tokens/app-colors'
 import { useResponsive } from '../../ui/tokens/responsive-extensions'
 import { AttendanceCalendar } from './attendance-calendar'
-import { AttendanceConstants, isWithinAttendanceHours, WORKING_DAYS_TARGET } from './attendance-constants'
+import { AttendanceConstants, WORKING_DAYS_TARGET } from './attendance-constants'
 import { AttendanceHistoryList } from './attendance-history-list'
-import { AttendanceAlreadyMarkedException, AttendanceModel } from './attendance-model'
+import { AttendanceAlreadyMarkedException, AttendanceModel, ownMarkHoursRefusal } from './attendance-model'
 import { AttendanceService, type AttendanceStats, countAttendanceStats } from './attendance-service'
+import { AttendanceScreenSkeleton } from './attendance-skeleton'
 import { AttendanceStatsCard, attendancePercentText } from './attendance-stats-card'
 import { AttendanceTeamSection } from './attendance-team-section'
 import './attendance-screen.css'
-import { useMounted } from '../../ui/feedback/use-mounted'
 
 /** Days this year ÷ 240 for the ring (0–1), its centre text (as the stats card's) and its line. */
 export function progressFigures(daysThisYear: number) {
@@ -79,8 +77,16 @@ export function AttendanceScreen() {
   const focusedDay = useRef(new Date())
   const [selectedDay, setSelectedDay] = useState<Date | null>(null)
   const [_publicHolidays] = useState(() => AttendanceConstants.getPublicHolidays(new Date().getFullYear()))
-  const marking = useRef(false)
-  const mounted = useMounted()
+  const mark = useAction(() => service.markAttendance(), {
+    success: 'Attendance marked successfully! 🎉',
+    warning: (e) =>
+      e === AttendanceAlreadyMarkedException.instance ? 'Attendance already marked for today.' : null,
+    failure: _markFailure,
+  })
+  const removal = useAction((recordId: string) => service.removeAttendance(recordId), {
+    success: 'Attendance removed successfully.',
+    failure: (e) => `Error removing attendance: ${String(e)}`,
+  })
   const r = useResponsive()
 
   useEffect(() => {
@@ -93,36 +99,21 @@ export function AttendanceScreen() {
   const figures = own.stats
   const records = own.records
   const dayMap = useMemo(() => new Set(records.map((rec) => rec.date.getTime())), [records])
-  const stillShown = () => mounted.current
 
-  const _recordAttendance = async () => {
-    if (marking.current) return
-    marking.current = true
-    await runAction(() => service.markAttendance(), {
-      success: 'Attendance marked successfully! 🎉',
-      warning: (e) =>
-        e === AttendanceAlreadyMarkedException.instance ? 'Attendance already marked for today.' : null,
-      failure: _markFailure,
-      stillShown,
-    })
-    marking.current = false
-  }
+  // The live records bring the new mark and the removal in by themselves.
+  const _recordAttendance = () => mark.run()
 
   const _authenticateAndMarkAttendance = async () => {
-    if (marking.current) return
-    if (!isWithinAttendanceHours(new Date())) {
-      if (mounted.current) AppToast.showError('Attendance can only be marked between 6:00 and 22:00.')
+    if (mark.pending) return
+    const outsideHours = ownMarkHoursRefusal(new Date())
+    if (outsideHours) {
+      AppToast.showError(outsideHours)
       return
     }
     await _recordAttendance()
   }
 
-  const _removeAttendanceRecord = (recordId: string) =>
-    runAction(() => service.removeAttendance(recordId), {
-      success: 'Attendance removed successfully.',
-      failure: (e) => `Error removing attendance: ${String(e)}`,
-      stillShown,
-    })
+  const _removeAttendanceRecord = (recordId: string) => removal.run(recordId)
 
   const toggle =
     records.length > 0 ? (
@@ -136,8 +127,8 @@ export function AttendanceScreen() {
 
   const _buildHeader = () => (
     <header className="attendance-header">
-      <span className="attendance-avatar" style={{ background: withOpacity(Palette.brandOrange, 0.12) }}>
-        <AppIcon svg={personSvg} size={36} color={Palette.brandOrange} />
+      <span className="attendance-avatar">
+        <AppIcon svg={personSvg} size={36} />
       </span>
       <h2 className="attendance-name">{workerName}</h2>
       <span className="attendance-role">

@@ -12,18 +12,13 @@ import {
 } from '../../backend/document-store'
 import { type WriteOutcome, whenQueued } from '../../backend/queued-write'
 import { serverTimestamp, Timestamp } from '../../backend/timestamp'
-import {
-  AttendanceConstants,
-  DAY_MS,
-  earliestTeamMarkDay,
-  isWithinAttendanceHours,
-  startOfLocalDay,
-} from './attendance-constants'
+import { AttendanceConstants, DAY_MS, earliestTeamMarkDay, startOfLocalDay } from './attendance-constants'
 import {
   AttendanceAlreadyMarkedException,
   AttendanceDateAlreadyMarkedException,
   AttendanceModel,
   checkStatus,
+  ownMarkHoursRefusal,
 } from './attendance-model'
 
 export interface AttendanceStats {
@@ -78,8 +73,8 @@ export class AttendanceService {
     const now = new Date()
     const userId = this.auth.currentUser()?.uid
     if (!userId) throw new AppException('User not logged in.')
-    if (!isWithinAttendanceHours(now))
-      throw new AppException('Attendance can only be marked between 6:00 and 22:00.')
+    const outsideHours = ownMarkHoursRefusal(now)
+    if (outsideHours) throw new AppException(outsideHours)
     const today = startOfLocalDay(now)
     const record: DocumentData = {
       userId,

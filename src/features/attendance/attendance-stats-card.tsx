@@ -3,7 +3,6 @@ import calendarTodaySvg from '@material-symbols/svg-400/rounded/calendar_today.s
 import percentSvg from '@material-symbols/svg-400/rounded/percent.svg?raw'
 import todaySvg from '@material-symbols/svg-400/rounded/today.svg?raw'
 import { AppIcon } from '../../ui/controls/app-icon'
-import { Palette, withOpacity } from '../../ui/tokens/app-colors'
 import { WORKING_DAYS_TARGET } from './attendance-constants'
 import './attendance.css'
 
@@ -13,10 +12,12 @@ export function attendancePercentText(daysThisYear: number): string {
   return `${Math.round(p)}%`
 }
 
-function _buildStatCard(label: string, value: string, color: string, icon: string) {
+type StatTone = 'info' | 'success' | 'purple' | 'brand-orange'
+
+function _buildStatCard(label: string, value: string, tone: StatTone, icon: string) {
   return (
     <div className="stat-tile" key={label}>
-      <span className="stat-tile-icon" style={{ background: withOpacity(color, 0.12), color }}>
+      <span className={`stat-tile-icon stat-tile-icon--${tone}`}>
         <AppIcon svg={icon} size={20} />
       </span>
       <span className="stat-tile-label">{label}</span>
@@ -32,13 +33,13 @@ export function AttendanceStatsCard(props: {
 }) {
   return (
     <section className="stats-card" aria-label="Attendance figures">
-      {_buildStatCard('This Month', `${props.daysThisMonth} days`, Palette.info, calendarMonthSvg)}
-      {_buildStatCard('This Year', `${props.daysThisYear} days`, Palette.success, calendarTodaySvg)}
-      {_buildStatCard('Attendance %', attendancePercentText(props.daysThisYear), '#9B59B6', percentSvg)}
+      {_buildStatCard('This Month', `${props.daysThisMonth} days`, 'info', calendarMonthSvg)}
+      {_buildStatCard('This Year', `${props.daysThisYear} days`, 'success', calendarTodaySvg)}
+      {_buildStatCard('Attendance %', attendancePercentText(props.daysThisYear), 'purple', percentSvg)}
       {_buildStatCard(
         'Status',
         props.markedToday ? 'Marked' : 'Not Marked',
-        props.markedToday ? Palette.success : Palette.brandOrange,
+        props.markedToday ? 'success' : 'brand-orange',
         todaySvg,
       )}
     </section>

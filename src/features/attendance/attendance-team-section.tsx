@@ -4,15 +4,15 @@ import personSvg from '@material-symbols/svg-400/rounded/person.svg?raw'
 import supervisorSvg from '@material-symbols/svg-400/rounded/supervisor_account.svg?raw'
 import { format } from 'date-fns'
 import { useEffect, useMemo, useRef, useState } from 'react'
+import { formatDateInput, parseDateInput } from '../../data/day-text'
 import { useLiveQuery } from '../../data/live'
 import { RolePolicy } from '../../session/role-policy'
 import { UserModel } from '../../session/user-model'
 import { AppIcon } from '../../ui/controls/app-icon'
-import { formatDateInput, parseDateInput, showDatePicker } from '../../ui/controls/date-input'
+import { showDatePicker } from '../../ui/controls/date-input'
 import { AppLoading } from '../../ui/feedback/app-states'
 import { AppToast } from '../../ui/feedback/app-toast'
-import { runAction } from '../../ui/feedback/run-action'
-import { useMounted } from '../../ui/feedback/use-mounted'
+import { useAction } from '../../ui/feedback/use-action'
 import { ConfirmDialog } from '../../ui/overlays/confirm-dialog'
 import { Palette } from '../../ui/tokens/app-colors'
 import { earliestTeamMarkDay } from './attendance-constants'
@@ -84,17 +84,17 @@ export function AttendanceTeamSection(props: {
   const { service } = props
   const { members, loadingTeam } = useTeamMembers(service, props.teamId)
   const [dialogFor, setDialogFor] = useState<UserModel | null>(null)
-  const mounted = useMounted()
-
   // The team list is live, so a mark needs no reload; it does not touch the viewer's own figures either.
-  const _markTeamMemberAttendance = (memberId: string, day: Date) =>
-    runAction(() => service.markAttendanceForTeamMember(day, memberId), {
+  const teamMark = useAction(
+    (memberId: string, day: Date) => service.markAttendanceForTeamMember(day, memberId),
+    {
       success: 'Attendance marked successfully! ✓',
       warning: (e) =>
         e instanceof AttendanceDateAlreadyMarkedException ? 'Attendance already marked for this date.' : null,
       failure: (e) => `Error marking attendance: ${String(e)}`,
-      stillShown: () => mounted.current,
-    })
+    },
+  )
+  const _markTeamMemberAttendance = (memberId: string, day: Date) => teamMark.run(memberId, day)
 
   return (
     <section className="attendance-card team-card">

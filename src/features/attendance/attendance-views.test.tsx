@@ -1,10 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
-import { describe, expect, it, vi } from 'vitest'
+import { act, fireEvent, render, screen, within } from '@testing-library/react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { UserRole } from '../../session/user-model'
 import { PageNavigator } from '../../ui/navigation/navigator'
-import { Palette, TextShade, withOpacity } from '../../ui/tokens/app-colors'
 import { dayLook, monthCells } from './attendance-calendar'
-import { _getRelativeTime, _isThisWeek, _isToday, AttendanceHistoryList } from './attendance-history-list'
+import { AttendanceHistoryList } from './attendance-history-list'
 import type { AttendanceModel } from './attendance-model'
 import { AttendanceStatsCard, attendancePercentText } from './attendance-stats-card'
 
@@ -15,66 +14,14 @@ describe('calendar day rules, first match wins', () => {
   const holidays = new Set([key(2031, 1, 4), key(2031, 1, 6)])
   const present = new Set([key(2031, 1, 6), key(2031, 1, 7)])
   it.each([
-    [
-      'selected and present',
-      [2031, 1, 7],
-      false,
-      true,
-      { fill: Palette.brandOrange, color: Palette.white, border: Palette.success, dot: false },
-    ],
-    [
-      'selected today',
-      [2031, 1, 8],
-      false,
-      true,
-      { fill: Palette.brandOrange, color: Palette.white, border: null },
-    ],
-    [
-      'present beats holiday',
-      [2031, 1, 6],
-      false,
-      false,
-      {
-        fill: withOpacity(Palette.success, 0.25),
-        color: TextShade.success,
-        border: Palette.success,
-        dot: true,
-      },
-    ],
-    [
-      'present today is green',
-      [2031, 1, 7],
-      true,
-      false,
-      { color: TextShade.success, border: Palette.success },
-    ],
-    [
-      'today',
-      [2031, 1, 8],
-      true,
-      false,
-      {
-        fill: withOpacity(Palette.brandOrange, 0.2),
-        color: Palette.textMain,
-        border: Palette.brandOrange,
-        bold: true,
-      },
-    ],
-    [
-      'a Saturday holiday is amber',
-      [2031, 1, 4],
-      false,
-      false,
-      { fill: withOpacity(Palette.warning, 0.15), color: TextShade.warning, border: null },
-    ],
-    ['weekend', [2031, 1, 5], false, false, { fill: 'transparent', color: TextShade.error, bold: false }],
-    [
-      'plain',
-      [2031, 1, 9],
-      false,
-      false,
-      { fill: 'transparent', color: Palette.textMain, border: null, bold: false, dot: false },
-    ],
+    ['selected and present', [2031, 1, 7], false, true, { tone: 'selected', ringed: true, dot: false }],
+    ['selected today', [2031, 1, 8], false, true, { tone: 'selected', ringed: false }],
+    ['present beats holiday', [2031, 1, 6], false, false, { tone: 'present', ringed: true, dot: true }],
+    ['present today is green', [2031, 1, 7], true, false, { tone: 'present', ringed: true }],
+    ['today', [2031, 1, 8], true, false, { tone: 'today', ringed: true, bold: true }],
+    ['a Saturday holiday is amber', [2031, 1, 4], false, false, { tone: 'holiday', ringed: false }],
+    ['weekend', [2031, 1, 5], false, false, { tone: 'weekend', bold: false }],
+    ['plain', [2031, 1, 9], false, false, { tone: 'plain', ringed: false, bold: false, dot: false }],
   ] as const)('%s', (_label, [y, m, d], isToday, isSelected, expected) => {
     expect(dayLook(new Date(y, m - 1, d, 15), isToday, isSelected, present, holidays)).toMatchObject(expected)
   })
@@ -99,6 +46,29 @@ const rec: AttendanceModel = {
 
 describe('history list times', () => {
   const now = new Date(2026, 11, 16, 10, 0) // a Wednesday
+  afterEach(() => vi.useRealTimers())
+
+  /** The one tile of a record written at t, as a staff member sees it at the given moment. */
+  function tileAt(t: Date, seenAt: Date) {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(seenAt)
+    const written = { ...rec, date: new Date(t.getFullYear(), t.getMonth(), t.getDate()), timestamp: t }
+    render(
+      <AttendanceHistoryList
+        records={[written]}
+        onRefresh={async () => {}}
+        viewerRole="staff"
+        onRemove={() => {}}
+      />,
+    )
+    const tile = screen.getByRole('article')
+    return {
+      relative: tile.querySelector('.record-tile-relative')?.textContent,
+      today: within(tile).queryByText('Today') !== null,
+      age: ['today', 'week', 'older'].find((age) => tile.classList.contains(`record-tile--${age}`)),
+    }
+  }
+
   it.each([
     [new Date(2026, 11, 13, 9), '3d ago'],
     [new Date(2026, 11, 16, 7, 30), '2h ago'],
@@ -106,23 +76,23 @@ describe('history list times', () => {
     [new Date(2026, 11, 16, 9, 59, 30), 'Just now'],
     [new Date(2026, 11, 16, 11), 'Just now'],
   ])('%s reads %s', (t, text) => {
-    expect(_getRelativeTime(t, now)).toBe(text)
+    expect(tileAt(t, now).relative).toBe(text)
   })
 
   it('23:50 seen at 00:10 is 20m ago and not today', () => {
-    const t = new Date(2026, 11, 15, 23, 50)
-    const later = new Date(2026, 11, 16, 0, 10)
-    expect(_getRelativeTime(t, later)).toBe('20m ago')
-    expect(_isToday(t, later)).toBe(false)
+    const tile = tileAt(new Date(2026, 11, 15, 23, 50), new Date(2026, 11, 16, 0, 10))
+    expect(tile.relative).toBe('20m ago')
+    expect(tile.today).toBe(false)
   })
 
   it.each([
-    [new Date(2026, 11, 13, 10, 0), false],
-    [new Date(2026, 11, 13, 10, 1), true],
-    [new Date(2026, 11, 21, 9, 59), true],
-    [new Date(2026, 11, 21, 10, 0), false],
-  ])('this week on Wednesday 10:00: %s → %s', (t, inWeek) => {
-    expect(_isThisWeek(t, now)).toBe(inWeek)
+    [new Date(2026, 11, 13, 10, 0), 'older'],
+    [new Date(2026, 11, 13, 10, 1), 'week'],
+    [new Date(2026, 11, 16, 9, 0), 'today'],
+    [new Date(2026, 11, 21, 9, 59), 'week'],
+    [new Date(2026, 11, 21, 10, 0), 'older'],
+  ])('this week on Wednesday 10:00: %s → %s', (t, age) => {
+    expect(tileAt(t, now).age).toBe(age)
   })
 
   it('pulling the list down far enough refreshes it; a short pull does not', async () => {

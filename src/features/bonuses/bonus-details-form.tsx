@@ -9,8 +9,7 @@ import { AppCard } from '../../ui/controls/app-card'
 import { AppForm, useAppForm, useFieldValidation } from '../../ui/controls/app-form'
 import { AppIcon } from '../../ui/controls/app-icon'
 import { AppTextField, type KeyboardType } from '../../ui/controls/app-text-field'
-import { Palette, withOpacity } from '../../ui/tokens/app-colors'
-import { BonusColors } from './bonus-colors'
+import { Palette } from '../../ui/tokens/app-colors'
 import { type BonusAction, BonusFieldChecks, formatRupees } from './bonus-model'
 import type { BonusEmployee } from './bonus-service'
 
@@ -24,10 +23,14 @@ export function SectionTitle(props: { readonly text: string }) {
   return <h3 className="bonus-section-title">{props.text}</h3>
 }
 
-function _buildBonusStat(icon: string, label: string, value: string, color: string) {
+function _buildBonusStat(icon: string, label: string, value: string, kind: 'points' | 'amount') {
   return (
-    <div className="bonus-stat">
-      <AppIcon svg={icon} size={28} color={color} />
+    <div
+      className={
+        kind === 'amount' ? 'bonus-stat bonus-stat--amount bonus-tone-add' : 'bonus-stat bonus-stat--points'
+      }
+    >
+      <AppIcon svg={icon} size={28} />
       <span className="bonus-stat-label">{label}</span>
       <span className="bonus-stat-value">{value}</span>
     </div>
@@ -40,8 +43,8 @@ export function CurrentBonusCard(props: { readonly employee: BonusEmployee }) {
     <AppCard color={Palette.brandOrange} padding={16} onTap={null}>
       <h3 className="bonus-card-title">Current Bonus</h3>
       <div className="bonus-stats">
-        {_buildBonusStat(starSvg, 'Points', String(employee.currentBonusPoints), Palette.warning)}
-        {_buildBonusStat(rupeeSvg, 'Amount', formatRupees(employee.currentBonusAmount), BonusColors.add.text)}
+        {_buildBonusStat(starSvg, 'Points', String(employee.currentBonusPoints), 'points')}
+        {_buildBonusStat(rupeeSvg, 'Amount', formatRupees(employee.currentBonusAmount), 'amount')}
       </div>
     </AppCard>
   )
@@ -87,31 +90,21 @@ export function BonusDetailsForm(props: {
 }) {
   const { action, fields, onFields } = props
   const form = useAppForm()
-  const colors = BonusColors[action]
 
   const _buildActionSelector = () => (
     <div className="bonus-actions">
-      {TILES.map((tile) => {
-        const selected = tile.value === action
-        const tint = BonusColors[tile.value]
-        return (
-          <button
-            key={tile.value}
-            type="button"
-            className="bonus-action"
-            aria-pressed={selected}
-            style={
-              selected
-                ? { background: withOpacity(tint.fill, 0.1), borderColor: tint.fill, color: tint.text }
-                : undefined
-            }
-            onClick={() => props.onAction(tile.value)}
-          >
-            <AppIcon svg={tile.icon} size={28} />
-            <span>{tile.text}</span>
-          </button>
-        )
-      })}
+      {TILES.map((tile) => (
+        <button
+          key={tile.value}
+          type="button"
+          className={`bonus-action bonus-tone-${tile.value}`}
+          aria-pressed={tile.value === action}
+          onClick={() => props.onAction(tile.value)}
+        >
+          <AppIcon svg={tile.icon} size={28} />
+          <span>{tile.text}</span>
+        </button>
+      ))}
     </div>
   )
 
@@ -152,7 +145,7 @@ export function BonusDetailsForm(props: {
   )
 
   const _buildSubmitButton = () => (
-    <button type="submit" className="bonus-submit" style={{ background: colors.text }}>
+    <button type="submit" className={`bonus-submit bonus-tone-${action}`}>
       <AppIcon svg={action === 'add' ? addSvg : removeSvg} size={22} />
       {action === 'add' ? 'Add Bonus' : 'Remove Bonus'}
     </button>

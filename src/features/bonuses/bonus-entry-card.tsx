@@ -5,37 +5,28 @@ import infoSvg from '@material-symbols/svg-400/rounded/info.svg?raw'
 import scheduleSvg from '@material-symbols/svg-400/rounded/schedule.svg?raw'
 import starSvg from '@material-symbols/svg-400/rounded/star.svg?raw'
 import { format } from 'date-fns'
-import { useEffect, useState } from 'react'
+import { useLoad } from '../../data/load'
 import { AppIcon } from '../../ui/controls/app-icon'
-import { Palette, withOpacity } from '../../ui/tokens/app-colors'
-import { BonusColors } from './bonus-colors'
+import { Palette } from '../../ui/tokens/app-colors'
 import { BonusEntry } from './bonus-model'
 import type { BonusService } from './bonus-service'
 
 /** The changer's name, read once per card: "Unknown" until it arrives, and when it cannot be told. */
+/** The changer's name, read once per card: "Unknown" until it arrives, and when it cannot be told. */
 function useChangerName(service: BonusService, uid: string | null): string {
-  const [name, setName] = useState('Unknown')
-  useEffect(() => {
-    if (uid === null) return
-    let shown = true
-    void service.changerName(uid).then((n) => {
-      if (shown) setName(n)
-    })
-    return () => {
-      shown = false
-    }
-  }, [service, uid])
-  return name
+  const name = useLoad(
+    () => (uid === null ? Promise.resolve(null) : service.changerName(uid)),
+    [service, uid],
+  )
+  return name.data ?? 'Unknown'
 }
 
-function _buildBonusValue(icon: string, label: string, value: string, color: string) {
+function _buildBonusValue(icon: string, label: string, value: string) {
   return (
     <div className="bonus-stat">
-      <AppIcon svg={icon} size={22} color={color} />
+      <AppIcon svg={icon} size={22} />
       <span className="bonus-stat-label">{label}</span>
-      <span className="bonus-stat-value" style={{ color }}>
-        {value}
-      </span>
+      <span className="bonus-stat-value">{value}</span>
     </div>
   )
 }
@@ -44,12 +35,11 @@ export function BonusEntryCard(props: { readonly entry: BonusEntry; readonly ser
   const { entry } = props
   const changer = useChangerName(props.service, entry.changedBy)
   const adding = BonusEntry.isAddition(entry)
-  const colors = adding ? BonusColors.add : BonusColors.remove
   return (
-    <article className="bonus-entry" style={{ borderColor: colors.fill }}>
+    <article className={`bonus-entry bonus-tone-${adding ? 'add' : 'remove'}`}>
       <header className="bonus-entry-header">
-        <span className="bonus-entry-icon" style={{ background: withOpacity(colors.fill, 0.12) }}>
-          <AppIcon svg={adding ? addCircleSvg : removeCircleSvg} size={26} color={colors.text} />
+        <span className="bonus-entry-icon">
+          <AppIcon svg={adding ? addCircleSvg : removeCircleSvg} size={26} />
         </span>
         <span>
           <h3 className="bonus-entry-title">{adding ? 'Bonus Added' : 'Bonus Removed'}</h3>
@@ -59,10 +49,10 @@ export function BonusEntryCard(props: { readonly entry: BonusEntry; readonly ser
       {entry.points !== 0 || entry.amount !== 0 ? (
         <div className="bonus-entry-values">
           {entry.points !== 0
-            ? _buildBonusValue(starSvg, 'Points', BonusEntry.pointsText(entry.points), colors.text)
+            ? _buildBonusValue(starSvg, 'Points', BonusEntry.pointsText(entry.points))
             : null}
           {entry.amount !== 0
-            ? _buildBonusValue(rupeeSvg, 'Amount', BonusEntry.amountText(entry.amount), colors.text)
+            ? _buildBonusValue(rupeeSvg, 'Amount', BonusEntry.amountText(entry.amount))
             : null}
         </div>
       ) : null}

@@ -3,8 +3,9 @@ import historySvg from '@material-symbols/svg-400/rounded/history.svg?raw'
 import inboxSvg from '@material-symbols/svg-400/rounded/inbox.svg?raw'
 import personSearchSvg from '@material-symbols/svg-400/rounded/person_search.svg?raw'
 import starSvg from '@material-symbols/svg-400/rounded/star.svg?raw'
-import { useEffect, useState } from 'react'
+import { useState } from 'react'
 import { useLiveQuery } from '../../data/live'
+import { useLoad } from '../../data/load'
 import { RolePolicy } from '../../session/role-policy'
 import { useSession } from '../../session/session'
 import { UserRole } from '../../session/user-model'
@@ -12,21 +13,21 @@ import { AppIcon } from '../../ui/controls/app-icon'
 import { ModernDropdown, ModernDropdownItem } from '../../ui/controls/modern-dropdown'
 import { AppEmptyState, AppErrorState } from '../../ui/feedback/app-states'
 import { FadeInWidget, StaggeredListItem } from '../../ui/feedback/motion'
-import { BonusHistorySkeleton, ListScreenSkeleton } from '../../ui/feedback/page-skeletons'
+import { ListScreenSkeleton } from '../../ui/feedback/page-skeletons'
 import { buildAppBar } from '../../ui/navigation/app-bar'
-import { Palette, withOpacity } from '../../ui/tokens/app-colors'
+import { Palette } from '../../ui/tokens/app-colors'
 import { BonusEntryCard } from './bonus-entry-card'
 import { BonusEntry, formatRupees } from './bonus-model'
 import { type BonusEmployee, BonusService } from './bonus-service'
+import { BonusHistorySkeleton } from './bonuses-skeleton'
 import './bonus-screens.css'
 import { logLine } from '../../backend/log'
-import { useMounted } from '../../ui/feedback/use-mounted'
 
 function _buildEmptyState() {
   return (
     <div className="app-state bonus-placeholder">
-      <span className="bonus-placeholder-icon" style={{ background: withOpacity(Palette.brandOrange, 0.1) }}>
-        <AppIcon svg={historySvg} size={48} color={Palette.brandOrange} />
+      <span className="bonus-placeholder-icon">
+        <AppIcon svg={historySvg} size={48} />
       </span>
       <h2 className="bonus-placeholder-title">Select Employee</h2>
       <p className="bonus-placeholder-message">Choose an employee to view their bonus history</p>
@@ -80,28 +81,21 @@ export function BonusHistoryScreen() {
   const { uid, profile } = useSession()
   const [service] = useState(() => new BonusService())
   const [pickedUserId, setPickedUserId] = useState<string | null>(null)
-  const [users, setUsers] = useState<readonly BonusEmployee[]>([])
-  const [loading, setLoading] = useState(true)
   const [attempt, setAttempt] = useState(0)
-  const mounted = useMounted()
   // The role check is the session's profile: undefined while it loads, null when the account has none.
   const canViewAll = profile ? RolePolicy.isBonusManager(profile.role) : false
   const selectedUserId = profile && !canViewAll ? uid : pickedUserId
 
-  useEffect(() => {
-    if (!canViewAll) return
-    const _loadUsers = async () => {
-      setLoading(true)
-      try {
-        const list = await service.loadAllUsers()
-        if (mounted.current) setUsers(list)
-      } catch (e) {
-        logLine(`BonusHistoryScreen: Failed to load users: ${String(e)}`)
-      }
-      if (mounted.current) setLoading(false)
-    }
-    void _loadUsers()
-  }, [canViewAll, service])
+  // Only a manager picks: everyone's balance is read for the picker, and a failure leaves it empty.
+  const _loadUsers = (): Promise<BonusEmployee[]> =>
+    canViewAll
+      ? service.loadAllUsers().catch((e: unknown) => {
+          logLine(`BonusHistoryScreen: Failed to load users: ${String(e)}`)
+          return []
+        })
+      : Promise.resolve([])
+  const everyone = useLoad(_loadUsers, [canViewAll, service])
+  const users = everyone.data ?? []
 
   const _buildUserDropdown = () => (
     <ModernDropdown<string>
@@ -128,7 +122,11 @@ export function BonusHistoryScreen() {
       {canViewAll ? (
         <section className="bonus-picker-panel">
           <h2 className="bonus-picker-title">Select Employee</h2>
-          {loading ? <ListScreenSkeleton itemCount={1} padding={0} /> : _buildUserDropdown()}
+          {everyone.status === 'loading' ? (
+            <ListScreenSkeleton itemCount={1} padding={0} />
+          ) : (
+            _buildUserDropdown()
+          )}
         </section>
       ) : null}
       <div className="bonus-history-main">

@@ -2,76 +2,73 @@ import groupsSvg from '@material-symbols/svg-400/rounded/groups.svg?raw'
 import historySvg from '@material-symbols/svg-400/rounded/history.svg?raw'
 import personSearchSvg from '@material-symbols/svg-400/rounded/person_search.svg?raw'
 import giftSvg from '@material-symbols/svg-400/rounded/redeem.svg?raw'
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useState } from 'react'
+import { type LoadState, useLoad } from '../../data/load'
 import { UserRole } from '../../session/user-model'
 import { AppIconButton } from '../../ui/controls/app-button'
 import { AppIcon } from '../../ui/controls/app-icon'
 import { ModernDropdown, ModernDropdownItem } from '../../ui/controls/modern-dropdown'
 import { AppToast } from '../../ui/feedback/app-toast'
-import { BonusManagementSkeleton } from '../../ui/feedback/page-skeletons'
-import { runAction } from '../../ui/feedback/run-action'
+import { useAction } from '../../ui/feedback/use-action'
 import { buildAppBar } from '../../ui/navigation/app-bar'
 import { useNavigator } from '../../ui/navigation/navigator'
 import { AppRoute } from '../../ui/navigation/page-transitions'
-import { AppColors } from '../../ui/tokens/app-colors'
 import { useResponsive } from '../../ui/tokens/responsive-extensions'
 import { BonusDetailsForm, type BonusFields, CurrentBonusCard, SectionTitle } from './bonus-details-form'
 import { BonusHistoryScreen } from './bonus-history-screen'
-import { type BonusAction, parseAmount, parsePoints, roundToPaise } from './bonus-model'
-import { type BonusEmployee, BonusService, type BonusTeam } from './bonus-service'
+import { type BonusAction, emptyBonusRefusal, parseAmount, parsePoints } from './bonus-model'
+import { type BonusChange, BonusService } from './bonus-service'
+import { BonusManagementSkeleton } from './bonuses-skeleton'
 import './bonus-screens.css'
 
 const EMPTY_FIELDS: BonusFields = { points: '', amount: '', reason: '' }
 
 const historyRoute = () => new AppRoute(() => <BonusHistoryScreen />)
 
+/** A failed read is told once, in a toast, while the screen is shown. */
+function useFailureToast(state: LoadState<unknown>, prefix: string) {
+  useEffect(() => {
+    if (state.status === 'error') AppToast.showError(`${prefix}${String(state.error)}`)
+  }, [state.status, state.error, prefix])
+}
+
 export function BonusManagementScreen() {
   const [service] = useState(() => new BonusService())
-  const [loading, setLoading] = useState(false)
-  const [teams, setTeams] = useState<readonly BonusTeam[]>([])
-  const [employees, setEmployees] = useState<readonly BonusEmployee[]>([])
   const [selectedTeamId, setSelectedTeamId] = useState<string | null>(null)
   const [selectedEmployeeId, setSelectedEmployeeId] = useState<string | null>(null)
   const [action, setAction] = useState<BonusAction>('add')
   const [fields, setFields] = useState<BonusFields>(EMPTY_FIELDS)
-  const mounted = useRef(true)
   const nav = useNavigator()
   const r = useResponsive()
 
-  const _loadTeams = async () => {
-    setLoading(true)
-    try {
-      const list = await service.loadTeams()
-      if (!mounted.current) return
-      setTeams(list)
-    } catch (e) {
-      if (mounted.current) AppToast.showError(`Error loading teams: ${String(e)}`)
-    }
-    if (mounted.current) setLoading(false)
-  }
+  const teamList = useLoad(() => service.loadTeams(), [service])
+  const members = useLoad(
+    () => (selectedTeamId === null ? Promise.resolve([]) : service.loadEmployeesByTeam(selectedTeamId)),
+    [service, selectedTeamId],
+  )
+  useFailureToast(teamList, 'Error loading teams: ')
+  useFailureToast(members, 'Error loading employees: ')
+  const teams = teamList.data ?? []
+  const employees = members.data ?? []
 
+  const change = useAction(
+    async (bonus: BonusChange) => {
+      await service.changeBonus(bonus)
+      return true
+    },
+    {
+      success: `Bonus ${action === 'add' ? 'added' : 'removed'} successfully!`,
+      failure: (e) => `Error updating bonus: ${String(e)}`,
+    },
+  )
+  const loading = teamList.status === 'loading' || members.status === 'loading' || change.pending
+
+  /** Choosing a team, the same one again included, reads its members anew and clears the chosen one. */
   const _loadEmployeesByTeam = async (teamId: string) => {
-    setLoading(true)
     setSelectedEmployeeId(null)
-    setEmployees([])
-    try {
-      const list = await service.loadEmployeesByTeam(teamId)
-      if (!mounted.current) return
-      setEmployees(list)
-    } catch (e) {
-      if (mounted.current) AppToast.showError(`Error loading employees: ${String(e)}`)
-    }
-    if (mounted.current) setLoading(false)
+    if (teamId === selectedTeamId) await members.reload()
+    else setSelectedTeamId(teamId)
   }
-
-  const firstLoad = useRef(_loadTeams)
-  useEffect(() => {
-    mounted.current = true
-    void firstLoad.current()
-    return () => {
-      mounted.current = false
-    }
-  }, [])
 
   const _submitBonus = async () => {
     if (selectedEmployeeId === null) {
@@ -80,30 +77,23 @@ export function BonusManagementScreen() {
     }
     const points = parsePoints(fields.points) ?? 0
     const amount = parseAmount(fields.amount) ?? 0
-    if (points === 0 && roundToPaise(amount) === 0) {
-      AppToast.showError('Please enter at least bonus points or amount')
+    const empty = emptyBonusRefusal(points, amount)
+    if (empty) {
+      AppToast.showError(empty)
       return
     }
-    setLoading(true)
-    const done = await runAction(
-      async () => {
-        const change = { employeeId: selectedEmployeeId, action, points, amount, reason: fields.reason }
-        await service.changeBonus(change)
-        return true
-      },
-      {
-        success: `Bonus ${action === 'add' ? 'added' : 'removed'} successfully!`,
-        failure: (e) => `Error updating bonus: ${String(e)}`,
-        stillShown: () => mounted.current,
-      },
-    )
-    if (!mounted.current) return
+    const done = await change.run({
+      employeeId: selectedEmployeeId,
+      action,
+      points,
+      amount,
+      reason: fields.reason,
+    })
+    // The fresh balances come with the team's reload, which also clears the chosen member.
     if (done && selectedTeamId !== null) {
       await _loadEmployeesByTeam(selectedTeamId)
-      if (!mounted.current) return
       setFields(EMPTY_FIELDS)
     }
-    setLoading(false)
   }
 
   const _buildTeamDropdown = () => (
@@ -115,9 +105,7 @@ export function BonusManagementScreen() {
       value={selectedTeamId}
       items={teams.map((t) => ModernDropdownItem.create(t.name, t.id))}
       onChanged={(id) => {
-        if (id === null) return
-        setSelectedTeamId(id)
-        void _loadEmployeesByTeam(id)
+        if (id !== null) void _loadEmployeesByTeam(id)
       }}
     />
   )
@@ -145,9 +133,9 @@ export function BonusManagementScreen() {
 
   const _buildBody = () => (
     <div className="bonus-body" style={{ padding: r.responsivePadding(16), gap: r.responsiveSpacing(16) }}>
-      <section className="bonus-banner" style={{ background: AppColors.primaryGradient }}>
+      <section className="bonus-banner">
         <span className="bonus-banner-icon">
-          <AppIcon svg={giftSvg} size={32} color="#FFFFFF" />
+          <AppIcon svg={giftSvg} size={32} />
         </span>
         <span className="bonus-banner-text">
           <h2 className="bonus-banner-title">Manage Employee Bonuses</h2>

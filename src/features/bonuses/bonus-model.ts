@@ -34,18 +34,40 @@ export function parseAmount(text: string): number | null {
   return Number.isFinite(n) ? n : null
 }
 
+const pointsRefusal = (n: number | null) =>
+  n === null || !Number.isSafeInteger(n) || n < 0 ? 'Please enter a valid positive number' : null
+const amountRefusal = (n: number | null) =>
+  n === null || !Number.isFinite(n) || n < 0 ? 'Please enter a valid positive amount' : null
+
 export const BonusFieldChecks = {
   points(text: string): string | null {
-    const n = parsePoints(text)
-    return n === null || n < 0 ? 'Please enter a valid positive number' : null
+    return pointsRefusal(parsePoints(text))
   },
   amount(text: string): string | null {
-    const n = parseAmount(text)
-    return n === null || n < 0 ? 'Please enter a valid positive amount' : null
+    return amountRefusal(parseAmount(text))
   },
   reason(text: string): string | null {
     return text.trim() === '' ? 'Please enter a reason' : null
   },
+}
+
+/** Zero passes both number checks, yet a change must move the points or, to the paisa, the amount. */
+export function emptyBonusRefusal(points: number, amount: number): string | null {
+  return points === 0 && roundToPaise(amount) === 0 ? 'Please enter at least bonus points or amount' : null
+}
+
+/** The first check a change fails, in the order the form shows them; null for a change that may be made. */
+export function bonusChangeRefusal(change: {
+  readonly points: number
+  readonly amount: number
+  readonly reason: string
+}): string | null {
+  return (
+    pointsRefusal(change.points) ??
+    amountRefusal(change.amount) ??
+    BonusFieldChecks.reason(change.reason) ??
+    emptyBonusRefusal(change.points, change.amount)
+  )
 }
 
 /** One record of `bonuses`; the signs of points and amount carry the direction. */

@@ -7,7 +7,7 @@ import { logLine } from '../../backend/log'
 import { serverTimestamp } from '../../backend/timestamp'
 import { RolePolicy } from '../../session/role-policy'
 import { UserModel, UserRole } from '../../session/user-model'
-import { type BonusAction, BonusFieldChecks, roundToPaise } from './bonus-model'
+import { type BonusAction, bonusChangeRefusal, roundToPaise } from './bonus-model'
 
 export interface BonusTeam {
   readonly id: string
@@ -49,17 +49,6 @@ function employeeOf(doc: QueryDocument): BonusEmployee {
 
 /** Plain text order, case-sensitive, as the pickers list people. */
 const byName = (a: BonusEmployee, b: BonusEmployee) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0)
-
-function checkChange(change: BonusChange): void {
-  const { points, amount } = change
-  if (!Number.isSafeInteger(points) || points < 0)
-    throw new AppException('Please enter a valid positive number')
-  if (!Number.isFinite(amount) || amount < 0) throw new AppException('Please enter a valid positive amount')
-  const reasonError = BonusFieldChecks.reason(change.reason)
-  if (reasonError) throw new AppException(reasonError)
-  if (points === 0 && roundToPaise(amount) === 0)
-    throw new AppException('Please enter at least bonus points or amount')
-}
 
 export class BonusService {
   constructor(
@@ -110,7 +99,8 @@ export class BonusService {
    * at zero but records the full requested change.
    */
   async changeBonus(change: BonusChange): Promise<void> {
-    checkChange(change)
+    const refused = bonusChangeRefusal(change)
+    if (refused) throw new AppException(refused)
     const users = this.store.collection('users')
     const employeeRef = this.store.doc(users, change.employeeId)
     const recordRef = this.store.doc(this.store.collection('bonuses'))

@@ -15,7 +15,7 @@ const ROLE_ICONS: Record<string, string> = {
   staff: personSvg,
 }
 
-export function _getRoleIcon(roleDisplay: string): string {
+function _getRoleIcon(roleDisplay: string): string {
   return ROLE_ICONS[roleDisplay.toLowerCase()] ?? badgeSvg
 }
 

@@ -1,60 +1,61 @@
-import { fireEvent, screen, within } from '@testing-library/react'
+import { fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { Timestamp } from '../../backend/timestamp'
+import { everyRole } from '../../session/feature-entry'
 import { eventually, renderApp } from '../../test/app-harness'
-import {
-  _getCardRadius,
-  _getGridAspectRatio,
-  _getGridColumnCount,
-  _getResponsiveIconSize,
-  dashboardCards,
-} from './worker-home-cards'
-import { _checkBirthday, greetingFor } from './worker-home-screen'
+import { PageNavigator } from '../../ui/navigation/navigator'
+import { DashboardGrid } from './worker-home-cards'
+import { greetingFor } from './worker-home-screen'
 
 afterEach(() => vi.useRealTimers())
 
 const FEATURES = ['Attendance', 'Daily Worksheet', 'Material Request']
 
-describe('dashboard cards by role', () => {
+function setViewport(width: number, height: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width })
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height })
+}
+
+describe('the card grid', () => {
+  const card = {
+    title: 'Somewhere',
+    icon: '<svg></svg>',
+    color: '#123456',
+    shownTo: everyRole,
+    opens: () => <p>Somewhere page</p>,
+    skeleton: null,
+  }
+  const { innerWidth, innerHeight } = window
+  afterEach(() => setViewport(innerWidth, innerHeight))
+
   it.each([
-    [
-      'director',
-      [
-        'Polevar',
-        'EMD / SD',
-        'Work Orders',
-        'Bills / Invoices',
-        'Dispatch / Letter',
-        'Asset Details',
-        'GST Details',
-        'View Details',
-        'Bonus Management',
-        ...FEATURES,
-      ],
-    ],
-    [
-      'coo',
-      [
-        'Polevar',
-        'EMD / SD',
-        'Work Orders',
-        'Bills / Invoices',
-        'Asset Details',
-        'Bonus Management',
-        ...FEATURES,
-      ],
-    ],
-    ['manager', ['Polevar', 'Asset Details', 'My Bonus History', ...FEATURES]],
-    ['supervisor', ['My Bonus History', ...FEATURES]],
-    ['staff', ['My Bonus History', ...FEATURES]],
-  ] as const)('%j', (role, titles) => {
-    expect(dashboardCards(role).map((c) => c.title)).toEqual(titles)
+    // width, height: columns, icon size, cell ratio, card radius, icon box radius
+    [600, 800, 2, 20, '1', 16, 12],
+    [601, 799, 2, 24, '1.15', 16, 12],
+    [1000, 700, 2, 24, '1.15', 16, 12],
+    [1001, 699, 2, 30, '1.25', 12, 8],
+    [1200, 844, 2, 30, '1', 16, 12],
+    [1201, 844, 3, 30, '1', 16, 12],
+  ])('at %i × %i', (width, height, columns, icon, ratio, radius, boxRadius) => {
+    setViewport(width, height)
+    const { container } = render(<PageNavigator home={<DashboardGrid cards={[card]} />} />)
+    const grid = container.querySelector('.home-grid') as HTMLElement
+    expect(grid.style.gridTemplateColumns).toBe(`repeat(${columns}, minmax(0, 1fr))`)
+    expect(grid.style.getPropertyValue('--cell-ratio')).toBe(ratio)
+    expect((container.querySelector('.home-card') as HTMLElement).style.borderRadius).toBe(`${radius}px`)
+    const box = container.querySelector('.home-card-icon') as HTMLElement
+    expect(box.style.borderRadius).toBe(`${boxRadius}px`)
+    expect((box.querySelector('.app-icon') as HTMLElement).style.getPropertyValue('--icon-size')).toBe(
+      `${icon}px`,
+    )
   })
 
-  it('sizes the grid by the viewport', () => {
-    expect([1200, 1201].map(_getGridColumnCount)).toEqual([2, 3])
-    expect([600, 601, 1000, 1001].map(_getResponsiveIconSize)).toEqual([20, 24, 24, 30])
-    expect([699, 700, 799, 800].map(_getGridAspectRatio)).toEqual([1.25, 1.15, 1.15, 1])
-    expect([699, 700].map(_getCardRadius)).toEqual([12, 16])
+  it('a card tinted by its colour opens its page', async () => {
+    render(<PageNavigator home={<DashboardGrid cards={[card]} />} />)
+    const button = screen.getByRole('button', { name: 'Somewhere' })
+    expect(button.style.getPropertyValue('--accent')).toBe('#123456')
+    fireEvent.click(button)
+    await eventually(() => expect(screen.getByText('Somewhere page')).toBeInTheDocument())
   })
 })
 
@@ -72,16 +73,28 @@ describe('greeting', () => {
     expect(greetingFor(new Date(), false)).toBe(text)
     expect(greetingFor(new Date(), true)).toBe('🎉 Happy Birthday')
   })
-
-  it('a birthday on 29 February only on 29 February', () => {
-    const dob = new Date(1992, 1, 29)
-    expect(_checkBirthday(dob, new Date(2028, 1, 29))).toBe(true)
-    expect(_checkBirthday(dob, new Date(2027, 1, 28))).toBe(false)
-    expect(_checkBirthday(dob, new Date(2027, 2, 1))).toBe(false)
-  })
 })
 
 describe('WorkerHomeScreen', () => {
+  it.each([
+    ['on 29 February', new Date(2028, 1, 29, 10), true],
+    ['not on 28 February', new Date(2027, 1, 28, 10), false],
+    ['not on 1 March', new Date(2027, 2, 1, 10), false],
+  ])('a birthday on 29 February: %s', async (_label, today, shown) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(today)
+    const { backend } = await renderApp({ signedInAs: 'staff@tarvel.example', password: 'Staff@2026' })
+    // The new name shows that the profile with the date of birth has been drawn.
+    await backend.store.updateDoc(backend.store.doc('users/u-staff'), {
+      name: 'Kavita J.',
+      dob: Timestamp.fromDate(new Date(1992, 1, 29)),
+    })
+    await eventually(() => expect(screen.getByText('Kavita J.')).toBeInTheDocument())
+    expect(screen.queryByText('🎉 Happy Birthday') !== null).toBe(shown)
+    expect(screen.queryByText('Have a wonderful day!') !== null).toBe(shown)
+    if (!shown) expect(screen.getByText('Good Morning')).toBeInTheDocument()
+  })
+
   it("shows the director's name, badge and 12 cards, and writes the diagnostic block", async () => {
     const log = vi.spyOn(console, 'log')
     await renderApp({ signedInAs: 'director@tarvel.example', password: 'Director@2026' })

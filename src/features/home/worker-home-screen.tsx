@@ -2,12 +2,12 @@ import boltSvg from '@material-symbols/svg-400/rounded/bolt-fill.svg?raw'
 import logoutSvg from '@material-symbols/svg-400/rounded/logout.svg?raw'
 import { useEffect, useRef, useState } from 'react'
 import { getAuthService } from '../../session/auth-service'
+import type { FeatureEntry } from '../../session/feature-entry'
 import { RolePolicy } from '../../session/role-policy'
 import { useSession } from '../../session/session'
 import { type UserModel, UserRole } from '../../session/user-model'
 import { AppIconButton } from '../../ui/controls/app-button'
 import { AppIcon } from '../../ui/controls/app-icon'
-import { AppErrorHandler } from '../../ui/feedback/app-error-handler'
 import { ConfirmDialog } from '../../ui/overlays/confirm-dialog'
 import { Palette } from '../../ui/tokens/app-colors'
 import { useReducedMotion } from '../../ui/tokens/reduce-motion'
@@ -17,7 +17,7 @@ import { DashboardGrid, dashboardCards } from './worker-home-cards'
 import { RoleBadge } from './worker-home-header'
 import './worker-home-screen.css'
 import { logLine } from '../../backend/log'
-import { useMounted } from '../../ui/feedback/use-mounted'
+import { useAction } from '../../ui/feedback/use-action'
 import { buildAppBar } from '../../ui/navigation/app-bar'
 
 export function greetingFor(now: Date, isBirthday: boolean): string {
@@ -26,7 +26,8 @@ export function greetingFor(now: Date, isBirthday: boolean): string {
   return hour < 12 ? 'Good Morning' : hour < 17 ? 'Good Afternoon' : 'Good Evening'
 }
 
-export function _checkBirthday(dob: Date, today: Date = new Date()): boolean {
+function _checkBirthday(dob: Date): boolean {
+  const today = new Date()
   return dob.getMonth() === today.getMonth() && dob.getDate() === today.getDate()
 }
 
@@ -51,10 +52,17 @@ function _logWorkerData(email: string | null, profile: UserModel): void {
   }
 }
 
-export function WorkerHomeScreen() {
+export interface WorkerHomeScreenProps {
+  /** Every feature's card, in the dashboard's order. */
+  readonly entries: readonly FeatureEntry[]
+}
+
+export function WorkerHomeScreen(props: WorkerHomeScreenProps) {
   const { account, profile } = useSession()
   const [logoutOpen, setLogoutOpen] = useState(false)
-  const mounted = useMounted()
+  const logout = useAction(() => getAuthService().signOut('user_initiated'), {
+    failure: () => 'Logout failed',
+  })
   const logged = useRef(false)
   const r = useResponsive()
 
@@ -93,10 +101,12 @@ export function WorkerHomeScreen() {
           <h2 className="home-section-title" style={{ marginTop: r.responsiveSpacing(28) }}>
             Quick Actions
           </h2>
-          <DashboardGrid cards={dashboardCards(role)} />
+          <DashboardGrid cards={dashboardCards(props.entries, role)} />
         </main>
       )}
-      {logoutOpen ? <LogoutDialog onClose={() => setLogoutOpen(false)} mounted={mounted} /> : null}
+      {logoutOpen ? (
+        <LogoutDialog onConfirm={() => void logout.run()} onClose={() => setLogoutOpen(false)} />
+      ) : null}
     </div>
   )
 }
@@ -142,17 +152,7 @@ function HomeHeader(props: { readonly profile: UserModel | null }) {
   )
 }
 
-function LogoutDialog(props: {
-  readonly onClose: () => void
-  readonly mounted: { readonly current: boolean }
-}) {
-  const logout = async () => {
-    try {
-      await getAuthService().signOut('user_initiated')
-    } catch (e) {
-      if (props.mounted.current) AppErrorHandler.handleError(e, { customMessage: 'Logout failed' })
-    }
-  }
+function LogoutDialog(props: { readonly onConfirm: () => void; readonly onClose: () => void }) {
   return (
     <ConfirmDialog
       title={
@@ -163,7 +163,7 @@ function LogoutDialog(props: {
       }
       confirmLabel="Logout"
       destructive
-      onConfirm={() => void logout()}
+      onConfirm={props.onConfirm}
       onClose={props.onClose}
     >
       Are you sure you want to logout?

@@ -14,26 +14,21 @@ import warehouseSvg from '@material-symbols/svg-400/rounded/warehouse.svg?raw'
 import { useState } from 'react'
 import { AppForm, useAppForm } from '../../ui/controls/app-form'
 import { AppToast } from '../../ui/feedback/app-toast'
-import { AddMaterialSkeleton } from '../../ui/feedback/page-skeletons'
 import { buildAppBar } from '../../ui/navigation/app-bar'
 import { ApprovalAction } from '../approvals/approval-action'
 import { MaterialColors } from './material-colors'
 import {
-  _buildDropdown,
-  _buildTextField,
+  buildDropdown,
+  buildTextField,
   MaterialFormCard,
   MaterialPageHeader,
   MaterialSubmitButton,
 } from './material-form-parts'
 import { MaterialOptions } from './material-options'
+import { addMaterialPayload } from './material-payloads'
 import { useMaterialSubmit } from './material-submit'
-import {
-  parseDecimal,
-  required,
-  selectionRequired,
-  validateQuantity,
-  validateUnitPrice,
-} from './material-validators'
+import { required, selectionRequired, validateQuantity, validateUnitPrice } from './material-validators'
+import { AddMaterialSkeleton } from './materials-skeleton'
 
 const nameRequired = required('Material name is required')
 const codeRequired = required('Material code is required')
@@ -41,45 +36,6 @@ const supplierRequired = required('Supplier is required')
 const categoryRequired = selectionRequired('Please select a category')
 const unitRequired = selectionRequired('Please select unit')
 const locationRequired = selectionRequired('Please select storage location')
-
-interface AddMaterialInputs {
-  readonly materialName: string
-  readonly materialCode: string
-  readonly quantity: string
-  readonly unitPrice: string
-  readonly supplier: string
-  readonly description: string
-  readonly category: string
-  readonly unit: string
-  readonly location: string
-}
-
-/** The add request's payload; the total is the plain product, as the request service checks it. */
-function addMaterialPayload(inputs: AddMaterialInputs) {
-  const quantity = parseDecimal(inputs.quantity) as number
-  const unitPrice = parseDecimal(inputs.unitPrice) as number
-  const materialName = inputs.materialName.trim()
-  const materialCode = inputs.materialCode.trim()
-  return {
-    materialName,
-    materialCode,
-    requestedQuantity: quantity,
-    unit: inputs.unit,
-    materialData: {
-      materialName,
-      materialCode,
-      category: inputs.category,
-      quantity,
-      unit: inputs.unit,
-      unitPrice,
-      totalValue: quantity * unitPrice,
-      supplier: inputs.supplier.trim(),
-      location: inputs.location,
-      description: inputs.description.trim(),
-      status: 'Available',
-    },
-  }
-}
 
 export function AddMaterialScreen() {
   const form = useAppForm()
@@ -133,21 +89,21 @@ export function AddMaterialScreen() {
           <AppForm form={form} onSubmit={_submitMaterial}>
             <div className="material-form">
               <MaterialFormCard icon={infoSvg} title="Basic Information">
-                {_buildTextField({
+                {buildTextField({
                   label: 'Material Name',
                   icon: inventorySvg,
                   value: materialName,
                   onChange: setMaterialName,
                   validator: nameRequired,
                 })}
-                {_buildTextField({
+                {buildTextField({
                   label: 'Material Code',
                   icon: qrCodeSvg,
                   value: materialCode,
                   onChange: setMaterialCode,
                   validator: codeRequired,
                 })}
-                {_buildDropdown({
+                {buildDropdown({
                   label: 'Category',
                   icon: categorySvg,
                   options: MaterialOptions.categories,
@@ -155,7 +111,7 @@ export function AddMaterialScreen() {
                   onChanged: setCategory,
                   validator: categoryRequired,
                 })}
-                {_buildTextField({
+                {buildTextField({
                   label: 'Description (Optional)',
                   icon: descriptionSvg,
                   value: description,
@@ -164,7 +120,7 @@ export function AddMaterialScreen() {
                 })}
               </MaterialFormCard>
               <MaterialFormCard icon={calculateSvg} title="Quantity & Pricing">
-                {_buildTextField({
+                {buildTextField({
                   label: 'Quantity',
                   icon: numbersSvg,
                   value: quantity,
@@ -172,7 +128,7 @@ export function AddMaterialScreen() {
                   keyboardType: 'decimal',
                   validator: validateQuantity,
                 })}
-                {_buildDropdown({
+                {buildDropdown({
                   label: 'Unit',
                   icon: rulerSvg,
                   options: MaterialOptions.units,
@@ -180,7 +136,7 @@ export function AddMaterialScreen() {
                   onChanged: setUnit,
                   validator: unitRequired,
                 })}
-                {_buildTextField({
+                {buildTextField({
                   label: 'Unit Price (₹)',
                   icon: rupeeSvg,
                   value: unitPrice,
@@ -188,7 +144,7 @@ export function AddMaterialScreen() {
                   keyboardType: 'decimal',
                   validator: validateUnitPrice,
                 })}
-                {_buildTextField({
+                {buildTextField({
                   label: 'Supplier',
                   icon: domainSvg,
                   value: supplier,
@@ -197,7 +153,7 @@ export function AddMaterialScreen() {
                 })}
               </MaterialFormCard>
               <MaterialFormCard icon={locationSvg} title="Storage Location">
-                {_buildDropdown({
+                {buildDropdown({
                   label: 'Storage Location',
                   icon: warehouseSvg,
                   options: MaterialOptions.storageLocations,

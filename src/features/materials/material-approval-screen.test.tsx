@@ -2,28 +2,20 @@ import { act, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DocumentData } from '../../backend/document-store'
 import { Timestamp } from '../../backend/timestamp'
+import type { UserRole } from '../../session/user-model'
 import { settle } from '../../test/app-harness'
 import { emailOf, type Person, renderScreen, storeAs, uidOf } from '../../test/screen-kit'
+import { requestEnvelope } from '../approvals/request-model'
 import { MaterialApprovalScreen } from './material-approval-screen'
 import { MaterialManagementScreen } from './material-management-screen'
 
 afterEach(() => vi.restoreAllMocks())
 
-function pending(by: Person, role: string, data: DocumentData): DocumentData {
+function pending(by: Person, role: UserRole, data: DocumentData): DocumentData {
+  const requester = { email: emailOf(by), name: `${by} name`, role }
   return {
-    action: 'withdraw_material',
-    requestCategory: 'material',
-    requestedBy: uidOf(by),
-    requestedByEmail: emailOf(by),
-    requestedByName: `${by} name`,
-    requestedByRole: role,
+    ...requestEnvelope('withdraw_material', uidOf(by), requester),
     requestTimestamp: Timestamp.fromDate(new Date(2026, 11, 10, 9)),
-    status: 'Pending',
-    approvalStatus: 'Awaiting Approval',
-    approvedBy: null,
-    approvedByRole: null,
-    approvedAt: null,
-    rejectionReason: null,
     ...data,
   }
 }

@@ -2,39 +2,32 @@ import factCheckSvg from '@material-symbols/svg-400/rounded/fact_check.svg?raw'
 import historySvg from '@material-symbols/svg-400/rounded/history.svg?raw'
 import pendingSvg from '@material-symbols/svg-400/rounded/pending_actions.svg?raw'
 import { type ReactNode, useEffect, useState } from 'react'
-import type { QueryDocument } from '../../backend/document-store'
 import { useLiveQuery } from '../../data/live'
 import { useSession } from '../../session/session'
 import { type UserModel, UserRole } from '../../session/user-model'
 import { AppErrorHandler } from '../../ui/feedback/app-error-handler'
 import { AppLoading } from '../../ui/feedback/app-states'
-import { runAction } from '../../ui/feedback/run-action'
+import { useAction } from '../../ui/feedback/use-action'
 import { buildAppBar } from '../../ui/navigation/app-bar'
 import { FloatingBottomNav } from '../../ui/navigation/floating-bottom-nav'
 import { ApprovalAction } from '../approvals/approval-action'
 import { ApprovalService } from '../approvals/approval-service'
 import { RequestCard, RequestCardLine } from '../approvals/request-card'
-import {
-  decisionLineOf,
-  requesterLabelOf,
-  requesterRoleOf,
-  requestStatusOf,
-} from '../approvals/request-status'
+import { ApprovalRequest, type MaterialRequest } from '../approvals/request-model'
+import { materialRequestQueries } from '../approvals/request-queries'
+import { decisionLineOf, requesterLabelOf } from '../approvals/request-status'
 import { MaterialHistoryFilters } from './material-history-filters'
 import {
-  _approvalErrorMessage,
-  _visibleRequests,
+  approvalErrorMessage,
   type HistoryFilters,
   historyRequests,
-  lowerRequestsQuery,
   mergeRequests,
   NO_HISTORY_FILTERS,
-  ownRequestsQuery,
   pendingRequests,
   statusRequests,
+  visibleRequests,
 } from './material-requests'
 import './materials.css'
-import { useMounted } from '../../ui/feedback/use-mounted'
 
 const TABS = [
   { icon: pendingSvg, label: 'Pending' },
@@ -42,31 +35,26 @@ const TABS = [
   { icon: historySvg, label: 'History' },
 ]
 
-const raw = (doc: QueryDocument) => doc
-
-function _buildRequestCard(doc: QueryDocument, decision: Parameters<typeof RequestCard>[0]['decision']) {
-  const d = doc.data
-  const status = requestStatusOf(d)
-  const quantity = typeof d.requestedQuantity === 'number' ? String(d.requestedQuantity) : '-'
-  const unit = typeof d.unit === 'string' ? d.unit : ''
-  const role = UserRole.displayName(requesterRoleOf(d))
+function _buildRequestCard(
+  request: MaterialRequest,
+  decision: Parameters<typeof RequestCard>[0]['decision'],
+) {
+  const status = request.shownStatus
+  const quantity = request.requestedQuantity === null ? '-' : String(request.requestedQuantity)
+  const role = UserRole.displayName(request.requesterRole)
   return (
     <RequestCard
-      key={doc.id}
-      title={d.action === ApprovalAction.addMaterial ? 'Add Material' : 'Withdraw Material'}
+      key={request.id}
+      title={request.action === ApprovalAction.addMaterial ? 'Add Material' : 'Withdraw Material'}
       status={status}
-      decisionLine={decisionLineOf(d)}
+      decisionLine={decisionLineOf(request)}
       decision={status === 'Pending' ? decision : null}
     >
-      <RequestCardLine>
-        {typeof d.materialName === 'string' ? d.materialName : 'Unknown Material'}
-      </RequestCardLine>
+      <RequestCardLine>{request.materialName ?? 'Unknown Material'}</RequestCardLine>
       <RequestCardLine small>
-        {`${quantity} ${unit} • Raised by ${requesterLabelOf(d)} (${role})`}
+        {`${quantity} ${request.unit ?? ''} • Raised by ${requesterLabelOf(request)} (${role})`}
       </RequestCardLine>
-      {typeof d.purpose === 'string' && d.purpose.length > 0 ? (
-        <RequestCardLine small>{d.purpose}</RequestCardLine>
-      ) : null}
+      {request.purpose ? <RequestCardLine small>{request.purpose}</RequestCardLine> : null}
     </RequestCard>
   )
 }
@@ -87,12 +75,10 @@ function TabList(props: {
 export function MaterialApprovalScreen() {
   const { uid, profile, role } = useSession()
   const [approvalService] = useState(() => new ApprovalService())
-  const [processingRequestId, setProcessingRequestId] = useState<string | null>(null)
   const [filters, setFilters] = useState<HistoryFilters>(NO_HISTORY_FILTERS)
   const [selectedTab, setSelectedTab] = useState(0)
   const approver: UserModel | null = profile ?? null
   const profileLoading = profile === undefined
-  const mounted = useMounted()
 
   const missingProfile = profile === null
   useEffect(() => {
@@ -103,42 +89,37 @@ export function MaterialApprovalScreen() {
     }
   }, [missingProfile])
 
-  // Each half is a query the security rules can allow: own requests, and those of the roles below.
-  const own = useLiveQuery(ownRequestsQuery(uid), raw)
-  const lower = useLiveQuery(approver ? lowerRequestsQuery(role) : null, raw)
+  const queries = materialRequestQueries(uid, approver ? role : null)
+  const own = useLiveQuery(queries.own, ApprovalRequest.fromFirestore)
+  const lower = useLiveQuery(queries.below, ApprovalRequest.fromFirestore)
   const requests = mergeRequests(own, lower)
 
-  const decide = async (id: string, approve: boolean) => {
-    setProcessingRequestId(id)
-    await runAction(
-      () =>
-        approve ? approvalService.approveMaterialRequest(id) : approvalService.rejectMaterialRequest(id),
-      {
-        success: approve ? 'Request approved.' : 'Request rejected.',
-        failure: _approvalErrorMessage,
-        stillShown: () => mounted.current,
-      },
-    )
-    if (mounted.current) setProcessingRequestId(null)
-  }
-  const _approve = (id: string) => decide(id, true)
-  const _reject = (id: string) => decide(id, false)
+  const decide = useAction(
+    async (id: string, approve: boolean) => {
+      await (approve ? approvalService.approveMaterialRequest(id) : approvalService.rejectMaterialRequest(id))
+      return approve
+    },
+    {
+      success: (approved) => (approved ? 'Request approved.' : 'Request rejected.'),
+      failure: approvalErrorMessage,
+    },
+  )
 
-  const _buildApprovalTabs = (docs: readonly QueryDocument[]) => {
-    const visible = _visibleRequests(docs, approver)
-    const withActions = (doc: QueryDocument) =>
-      _buildRequestCard(doc, {
-        busy: processingRequestId === doc.id,
-        onApprove: () => void _approve(doc.id),
-        onReject: () => void _reject(doc.id),
+  const _buildApprovalTabs = (all: readonly ApprovalRequest[]) => {
+    const visible = visibleRequests(all, approver)
+    const withActions = (request: MaterialRequest) =>
+      _buildRequestCard(request, {
+        busy: decide.running?.[0] === request.id,
+        onApprove: () => void decide.run(request.id, true),
+        onReject: () => void decide.run(request.id, false),
       })
-    const readOnly = (doc: QueryDocument) => _buildRequestCard(doc, null)
+    const readOnly = (request: MaterialRequest) => _buildRequestCard(request, null)
     const pages = [
       <TabList key="pending" empty="No pending requests for your approval.">
         {pendingRequests(visible).map(withActions)}
       </TabList>,
       <TabList key="status" empty="No material requests submitted yet.">
-        {statusRequests(docs, uid).map(readOnly)}
+        {statusRequests(all, uid).map(readOnly)}
       </TabList>,
       <TabList
         key="history"

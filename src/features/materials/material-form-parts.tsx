@@ -1,13 +1,13 @@
 import calendarSvg from '@material-symbols/svg-400/rounded/calendar_month.svg?raw'
 import { startOfDay } from 'date-fns'
-import { type ReactNode, useRef } from 'react'
+import { type CSSProperties, type ReactNode, useRef } from 'react'
+import { formatDateInput, parseDateInput } from '../../data/day-text'
 import { useFieldValidation } from '../../ui/controls/app-form'
 import { AppIcon } from '../../ui/controls/app-icon'
 import { AppTextField, type KeyboardType } from '../../ui/controls/app-text-field'
-import { formatDateInput, parseDateInput, showDatePicker } from '../../ui/controls/date-input'
+import { showDatePicker } from '../../ui/controls/date-input'
 import { ModernDropdown, ModernDropdownItem } from '../../ui/controls/modern-dropdown'
-import { Palette, withOpacity } from '../../ui/tokens/app-colors'
-import { AppDecorations } from '../../ui/tokens/app-decorations'
+import { Palette } from '../../ui/tokens/app-colors'
 import './materials.css'
 
 /** The page header of a material form: its icon, title and line. */
@@ -19,7 +19,7 @@ export function MaterialPageHeader(props: {
 }) {
   return (
     <header className="material-header">
-      <span className="material-header-icon" style={{ background: withOpacity(props.color, 0.12) }}>
+      <span className="material-header-icon" style={{ '--accent': props.color } as CSSProperties}>
         <AppIcon svg={props.icon} size={32} color={props.color} />
       </span>
       <div>
@@ -37,9 +37,9 @@ export function MaterialFormCard(props: {
   readonly children: ReactNode
 }) {
   return (
-    <section className="material-card" style={AppDecorations.modernCardDecoration} aria-label={props.title}>
+    <section className="material-card modern-card" aria-label={props.title}>
       <h3 className="material-section-header">
-        <span className="material-section-icon" style={{ background: withOpacity(Palette.brandOrange, 0.1) }}>
+        <span className="material-section-icon">
           <AppIcon svg={props.icon} size={20} color={Palette.brandOrange} />
         </span>
         {props.title}
@@ -50,7 +50,7 @@ export function MaterialFormCard(props: {
 }
 
 /** A labelled text field whose validator runs when its form validates. */
-export function _buildTextField(props: {
+export function buildTextField(props: {
   readonly label: string
   readonly icon: string
   readonly value: string
@@ -62,10 +62,10 @@ export function _buildTextField(props: {
   return <MaterialTextField {...props} />
 }
 
-function MaterialTextField(props: Parameters<typeof _buildTextField>[0]) {
+function MaterialTextField(props: Parameters<typeof buildTextField>[0]) {
   const error = useFieldValidation(props.value, props.validator)
   const tile = (
-    <span className="material-field-icon" style={{ background: withOpacity(Palette.brandOrange, 0.1) }}>
+    <span className="material-field-icon">
       <AppIcon svg={props.icon} size={20} color={Palette.brandOrange} />
     </span>
   )
@@ -83,7 +83,7 @@ function MaterialTextField(props: Parameters<typeof _buildTextField>[0]) {
 }
 
 /** A white dropdown of option texts; a label and subtitle of an option may come from `describe`. */
-export function _buildDropdown(props: {
+export function buildDropdown(props: {
   readonly label: string
   readonly icon: string
   readonly options: readonly string[]
@@ -163,7 +163,7 @@ export function MaterialSubmitButton(props: {
     <button
       type="button"
       className="material-submit"
-      style={{ background: props.fill }}
+      style={{ '--accent': props.fill } as CSSProperties}
       onClick={props.onPressed}
     >
       {props.caption}

@@ -9,11 +9,10 @@ import { AppButton, AppIconButton } from '../../ui/controls/app-button'
 import { AppIcon } from '../../ui/controls/app-icon'
 import { ModernDropdown, ModernDropdownItem } from '../../ui/controls/modern-dropdown'
 import { Palette } from '../../ui/tokens/app-colors'
-import { AppDecorations } from '../../ui/tokens/app-decorations'
 import { DatePickerBox } from './material-form-parts'
 import {
-  _hasActiveHistoryFilters,
   type HistoryFilters,
+  hasActiveHistoryFilters,
   NO_HISTORY_FILTERS,
   STATUS_FILTERS,
   type StatusFilter,
@@ -40,7 +39,7 @@ export function MaterialHistoryFilters(props: {
   const set = (change: Partial<HistoryFilters>) => onChanged({ ...filters, ...change })
 
   return (
-    <section className="material-filters" style={AppDecorations.modernCardDecoration}>
+    <section className="material-filters modern-card">
       <div className="material-search">
         <AppIcon svg={searchSvg} size={20} color={Palette.textSecondary} />
         <input
@@ -87,7 +86,7 @@ export function MaterialHistoryFilters(props: {
             onPicked={(date) => set({ date })}
           />
         </div>
-        {_hasActiveHistoryFilters(filters) ? (
+        {hasActiveHistoryFilters(filters) ? (
           <span className="material-filter-clear">
             <AppButton
               label="Clear"

@@ -3,13 +3,13 @@ import arrowForwardSvg from '@material-symbols/svg-400/rounded/arrow_forward_ios
 import removeCircleSvg from '@material-symbols/svg-400/rounded/do_not_disturb_on.svg?raw'
 import inventorySvg from '@material-symbols/svg-400/rounded/inventory_2.svg?raw'
 import verifiedSvg from '@material-symbols/svg-400/rounded/verified.svg?raw'
-import type { ReactNode } from 'react'
+import type { CSSProperties, ReactNode } from 'react'
 import { AppCard } from '../../ui/controls/app-card'
 import { AppIcon } from '../../ui/controls/app-icon'
 import { buildAppBar } from '../../ui/navigation/app-bar'
 import { useNavigator } from '../../ui/navigation/navigator'
 import { AppRoute } from '../../ui/navigation/page-transitions'
-import { Palette, withOpacity } from '../../ui/tokens/app-colors'
+import { Palette } from '../../ui/tokens/app-colors'
 import { AddMaterialScreen } from './add-material-screen'
 import { MaterialApprovalScreen } from './material-approval-screen'
 import { MaterialColors } from './material-colors'
@@ -60,7 +60,7 @@ function _buildManagementCard(card: ManagementCard, push: (route: AppRoute) => v
   return (
     <AppCard key={card.title} color={card.color} padding={16} onTap={() => push(new AppRoute(card.opens))}>
       <span className="material-hub-card">
-        <span className="material-hub-card-icon" style={{ background: withOpacity(card.color, 0.12) }}>
+        <span className="material-hub-card-icon" style={{ '--accent': card.color } as CSSProperties}>
           <AppIcon svg={card.icon} size={28} color={card.color} />
         </span>
         <span className="material-hub-card-text">

@@ -1,27 +1,27 @@
 import { describe, expect, it } from 'vitest'
 import { AppException } from '../../backend/app-exception'
-import { type DocumentData, docRef, type QueryDocument } from '../../backend/document-store'
+import type { DocumentData } from '../../backend/document-store'
 import { Timestamp } from '../../backend/timestamp'
 import type { LiveState } from '../../data/live'
 import { UserModel, type UserRole } from '../../session/user-model'
+import { ApprovalRequest, type MaterialRequest } from '../approvals/request-model'
+import { materialRequestQueries } from '../approvals/request-queries'
 import {
-  _approvalErrorMessage,
-  _hasActiveHistoryFilters,
-  _matchesHistoryFilters,
-  _visibleRequests,
+  approvalErrorMessage,
   type HistoryFilters,
-  lowerRequestsQuery,
+  hasActiveHistoryFilters,
+  matchesHistoryFilters,
   mergeRequests,
   NO_HISTORY_FILTERS,
   statusRequests,
+  visibleRequests,
 } from './material-requests'
 
 const at = (iso: string) => Timestamp.fromDate(new Date(iso))
 
-function request(id: string, data: DocumentData): QueryDocument {
-  return {
+function request(id: string, data: DocumentData): ApprovalRequest {
+  return ApprovalRequest.fromFirestore({
     id,
-    ref: docRef(`material_requests/${id}`),
     data: {
       action: 'withdraw_material',
       status: 'Pending',
@@ -30,7 +30,13 @@ function request(id: string, data: DocumentData): QueryDocument {
       requestTimestamp: at('2026-12-10T10:00:00'),
       ...data,
     },
-  }
+  })
+}
+
+function materialRequest(id: string, data: DocumentData): MaterialRequest {
+  const decoded = request(id, data)
+  if (decoded.action !== 'withdraw_material') throw new Error('not a material request')
+  return decoded
 }
 
 const approver = (role: UserRole) =>
@@ -55,16 +61,16 @@ describe('the requests an approver decides on', () => {
     ['director', ['r0', 'r1', 'r2', 'r3', 'r5', 'r6']],
   ] as const)('%s sees %j (a missing or unknown role is staff)', (role, ids) => {
     expect(
-      _visibleRequests(byRole, approver(role))
+      visibleRequests(byRole, approver(role))
         .map((d) => d.id)
         .sort(),
     ).toEqual([...ids])
   })
 
   it('shows nothing without a loaded approver, and drops other kinds and statuses', () => {
-    expect(_visibleRequests(byRole, null)).toEqual([])
+    expect(visibleRequests(byRole, null)).toEqual([])
     const odd = [request('w', { action: 'worksheet' }), request('d', { status: 'Draft' }), request('ok', {})]
-    expect(_visibleRequests(odd, approver('director')).map((d) => d.id)).toEqual(['ok'])
+    expect(visibleRequests(odd, approver('director')).map((d) => d.id)).toEqual(['ok'])
   })
 
   it('puts pending first, each group newest first; a request without its time yet ties', () => {
@@ -74,14 +80,14 @@ describe('the requests an approver decides on', () => {
       request('new-done', { status: 'Rejected', requestTimestamp: at('2026-12-09T09:00:00') }),
       request('new', { requestTimestamp: at('2026-12-09T09:00:00') }),
     ]
-    expect(_visibleRequests(docs, approver('manager')).map((d) => d.id)).toEqual([
+    expect(visibleRequests(docs, approver('manager')).map((d) => d.id)).toEqual([
       'new',
       'old',
       'new-done',
       'old-done',
     ])
     const unset = request('unset', { requestTimestamp: null })
-    expect(_visibleRequests([unset, ...docs.slice(1, 2)], approver('manager'))).toHaveLength(2)
+    expect(visibleRequests([unset, ...docs.slice(1, 2)], approver('manager'))).toHaveLength(2)
   })
 
   it('the status tab holds the viewer own requests, of every status, newest first', () => {
@@ -100,19 +106,24 @@ describe('the queries and their merge', () => {
     ['supervisor', ['staff']],
     ['director', ['staff', 'supervisor', 'manager', 'coo']],
   ] as const)('%s asks for the roles %j', (role, roles) => {
-    const q = lowerRequestsQuery(role)
+    const q = materialRequestQueries('u-1', role).below
     expect(q?.filters ?? null).toEqual(roles && [{ field: 'requestedByRole', op: 'in', value: roles }])
   })
 
   const reload = async () => {}
-  const ready = (docs: QueryDocument[]): LiveState<QueryDocument[]> => ({
+  const ready = (docs: ApprovalRequest[]): LiveState<ApprovalRequest[]> => ({
     status: 'ready',
     data: docs,
     error: undefined,
     reload,
   })
-  const loading: LiveState<QueryDocument[]> = { status: 'loading', data: undefined, error: undefined, reload }
-  const failed: LiveState<QueryDocument[]> = {
+  const loading: LiveState<ApprovalRequest[]> = {
+    status: 'loading',
+    data: undefined,
+    error: undefined,
+    reload,
+  }
+  const failed: LiveState<ApprovalRequest[]> = {
     status: 'error',
     data: undefined,
     error: new Error('x'),
@@ -129,7 +140,7 @@ describe('the queries and their merge', () => {
 })
 
 describe('the history filters', () => {
-  const pump = request('p', {
+  const pump = materialRequest('p', {
     status: 'Approved',
     materialName: 'Submersible PUMP 5 HP',
     requestedByName: 'Suresh More',
@@ -137,7 +148,7 @@ describe('the history filters', () => {
     requestedByRole: 'supervisor',
     requestTimestamp: at('2026-12-10T23:30:00'),
   })
-  const unset = request('u', { status: 'Rejected', requestTimestamp: null })
+  const unset = materialRequest('u', { status: 'Rejected', requestTimestamp: null })
   const filters = (f: Partial<HistoryFilters>): HistoryFilters => ({ ...NO_HISTORY_FILTERS, ...f })
 
   it.each([
@@ -153,9 +164,9 @@ describe('the history filters', () => {
     ['the same local day', { date: new Date(2026, 11, 10) }, pump, true],
     ['another day', { date: new Date(2026, 11, 11) }, pump, false],
     ['a day against a request without its time', { date: new Date(2026, 11, 10) }, unset, false],
-    ['a missing role as staff', { role: 'staff' }, request('s', { requestedByRole: null }), true],
+    ['a missing role as staff', { role: 'staff' }, materialRequest('s', { requestedByRole: null }), true],
   ] as const)('%s', (_name, f, doc, passes) => {
-    expect(_matchesHistoryFilters(doc, filters(f as Partial<HistoryFilters>))).toBe(passes)
+    expect(matchesHistoryFilters(doc, filters(f as Partial<HistoryFilters>))).toBe(passes)
   })
 
   it.each([
@@ -165,7 +176,7 @@ describe('the history filters', () => {
     [{ role: 'coo' }, true],
     [{ date: new Date() }, true],
   ] as const)('%j is active: %s', (f, active) => {
-    expect(_hasActiveHistoryFilters(filters(f as Partial<HistoryFilters>))).toBe(active)
+    expect(hasActiveHistoryFilters(filters(f as Partial<HistoryFilters>))).toBe(active)
   })
 })
 
@@ -176,6 +187,6 @@ describe('the message of a failed decision', () => {
     [new Error('Exception: Exception: twice'), 'Error: Exception: twice'],
     ['Exception: only the first Exception: goes', 'only the first Exception: goes'],
   ])('%s reads %j', (error, text) => {
-    expect(_approvalErrorMessage(error)).toBe(text)
+    expect(approvalErrorMessage(error)).toBe(text)
   })
 })

@@ -1,12 +1,11 @@
-import { collection, type QueryDocument, query, where } from '../../backend/document-store'
-import { Timestamp } from '../../backend/timestamp'
 import type { LiveState } from '../../data/live'
 import { RolePolicy } from '../../session/role-policy'
 import type { UserModel, UserRole } from '../../session/user-model'
-import { ApprovalAction, MATERIAL_REQUESTS } from '../approvals/approval-action'
-import { compareRequestTime, requesterRoleOf } from '../approvals/request-status'
+import { ApprovalAction } from '../approvals/approval-action'
+import type { ApprovalRequest, MaterialRequest } from '../approvals/request-model'
+import { compareRequestTime } from '../approvals/request-status'
 
-const MATERIAL_ACTIONS: readonly unknown[] = [ApprovalAction.addMaterial, ApprovalAction.withdrawMaterial]
+const MATERIAL_ACTIONS: readonly unknown[] = ApprovalAction.ofCategory('material')
 const STATUSES: readonly unknown[] = ['Pending', 'Approved', 'Rejected']
 
 export type StatusFilter = 'All' | 'Approved' | 'Rejected'
@@ -21,22 +20,11 @@ export interface HistoryFilters {
 
 export const NO_HISTORY_FILTERS: HistoryFilters = { status: 'All', role: null, date: null, search: '' }
 
-/** The viewer's own requests: the query the security rules allow every signed-in user. */
-export const ownRequestsQuery = (uid: string) =>
-  query(collection(MATERIAL_REQUESTS), { where: [where('requestedBy', '==', uid)] })
-
-/** The requests of the roles below the viewer's; none for staff. */
-export function lowerRequestsQuery(role: UserRole) {
-  const roles = RolePolicy.rolesBelow(role)
-  if (roles.length === 0) return null
-  return query(collection(MATERIAL_REQUESTS), { where: [where('requestedByRole', 'in', roles)] })
-}
-
-/** Both live results as one, each document once; an error or a pending load of either stands for both. */
-export function mergeRequests(
-  own: LiveState<QueryDocument[]>,
-  lower: LiveState<QueryDocument[]>,
-): LiveState<QueryDocument[]> {
+/** Both live results as one, each request once; an error or a pending load of either stands for both. */
+export function mergeRequests<T extends { readonly id: string }>(
+  own: LiveState<T[]>,
+  lower: LiveState<T[]>,
+): LiveState<T[]> {
   const reload = async () => {
     await Promise.all([own.reload(), lower.reload()])
   }
@@ -44,71 +32,73 @@ export function mergeRequests(
   if (lower.status === 'error') return { ...lower, reload }
   if (own.status === 'loading') return { ...own, reload }
   if (lower.status === 'loading') return { ...lower, reload }
-  const byId = new Map<string, QueryDocument>()
-  for (const doc of [...own.data, ...lower.data]) byId.set(doc.id, doc)
+  const byId = new Map<string, T>()
+  for (const request of [...own.data, ...lower.data]) byId.set(request.id, request)
   return { status: 'ready', data: [...byId.values()], error: undefined, reload }
 }
 
-const isMaterialRequest = (doc: QueryDocument) =>
-  MATERIAL_ACTIONS.includes(doc.data.action) && STATUSES.includes(doc.data.status)
+const isMaterialRequest = (r: ApprovalRequest): r is MaterialRequest =>
+  MATERIAL_ACTIONS.includes(r.action) && STATUSES.includes(r.status)
 
-export const _compareRequestTime = (a: QueryDocument, b: QueryDocument) => compareRequestTime(a.data, b.data)
-
-const isPending = (doc: QueryDocument) => doc.data.status === 'Pending'
+const isPending = (r: MaterialRequest) => r.status === 'Pending'
 
 /** The requests this approver decides on: pending first, each group newest first. */
-export function _visibleRequests(
-  docs: readonly QueryDocument[],
+export function visibleRequests(
+  requests: readonly ApprovalRequest[],
   approver: UserModel | null,
-): QueryDocument[] {
+): MaterialRequest[] {
   if (!approver) return []
-  return docs
-    .filter(
-      (d) => isMaterialRequest(d) && RolePolicy.canApproveRequestFrom(approver.role, requesterRoleOf(d.data)),
-    )
-    .sort((a, b) => Number(isPending(b)) - Number(isPending(a)) || _compareRequestTime(a, b))
+  return requests
+    .filter(isMaterialRequest)
+    .filter((r) => RolePolicy.canApproveRequestFrom(approver.role, r.requesterRole))
+    .sort((a, b) => Number(isPending(b)) - Number(isPending(a)) || compareRequestTime(a, b))
 }
 
 /** The signed-in user's own requests, newest first. */
-export function statusRequests(docs: readonly QueryDocument[], uid: string): QueryDocument[] {
-  return docs.filter((d) => isMaterialRequest(d) && d.data.requestedBy === uid).sort(_compareRequestTime)
+export function statusRequests(requests: readonly ApprovalRequest[], uid: string): MaterialRequest[] {
+  return requests
+    .filter(isMaterialRequest)
+    .filter((r) => r.requestedBy === uid)
+    .sort(compareRequestTime)
 }
 
-export const pendingRequests = (visible: readonly QueryDocument[]) => visible.filter(isPending)
+export const pendingRequests = (visible: readonly MaterialRequest[]) => visible.filter(isPending)
 
-export function historyRequests(visible: readonly QueryDocument[], filters: HistoryFilters): QueryDocument[] {
-  return visible.filter((d) => !isPending(d) && _matchesHistoryFilters(d, filters))
+export function historyRequests(
+  visible: readonly MaterialRequest[],
+  filters: HistoryFilters,
+): MaterialRequest[] {
+  return visible.filter((r) => !isPending(r) && matchesHistoryFilters(r, filters))
 }
 
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
 
-export function _matchesHistoryFilters(doc: QueryDocument, filters: HistoryFilters): boolean {
-  const d = doc.data
-  if (filters.status !== 'All' && filters.status !== d.status) return false
-  if (filters.role !== null && filters.role !== requesterRoleOf(d)) return false
+export function matchesHistoryFilters(request: MaterialRequest, filters: HistoryFilters): boolean {
+  if (filters.status !== 'All' && filters.status !== request.status) return false
+  if (filters.role !== null && filters.role !== request.requesterRole) return false
   if (filters.date !== null) {
-    const t = d.requestTimestamp
-    if (!(t instanceof Timestamp) || !sameDay(t.toDate(), filters.date)) return false
+    const t = request.requestTimestamp
+    if (t === null || !sameDay(t.toDate(), filters.date)) return false
   }
   const needle = filters.search.trim().toLowerCase()
   if (needle.length === 0) return true
-  const haystack = [d.materialName, d.requestedByName, d.requestedByEmail]
-    .filter((v): v is string => typeof v === 'string')
+  const haystack = [request.materialName, request.requestedByName, request.requestedByEmail]
+    .filter((v) => v !== null)
     .join(' ')
     .toLowerCase()
   return haystack.includes(needle)
 }
 
 /** A blank in the search counts: the Clear button shows as soon as anything is typed. */
-export function _hasActiveHistoryFilters(filters: HistoryFilters): boolean {
+export function hasActiveHistoryFilters(filters: HistoryFilters): boolean {
   return (
     filters.date !== null || filters.role !== null || filters.status !== 'All' || filters.search.length > 0
   )
 }
 
 /** The service's own message, word for word; a fixed text when nothing is left of it. */
-export function _approvalErrorMessage(error: unknown): string {
+export function approvalErrorMessage(error: unknown): string {
   const text = String(error).replace('Exception: ', '').trim()
   return text.length > 0 ? text : 'Unable to process request. Please try again.'
 }

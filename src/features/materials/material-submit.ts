@@ -1,7 +1,6 @@
 import { useState } from 'react'
 import type { DocumentData } from '../../backend/document-store'
-import { runAction } from '../../ui/feedback/run-action'
-import { useMounted } from '../../ui/feedback/use-mounted'
+import { useAction } from '../../ui/feedback/use-action'
 import { useNavigator } from '../../ui/navigation/navigator'
 import type { ApprovalAction } from '../approvals/approval-action'
 import { ApprovalService } from '../approvals/approval-service'
@@ -13,24 +12,16 @@ import { ApprovalService } from '../approvals/approval-service'
  */
 export function useMaterialSubmit(messages: { readonly success: string; readonly failure: string }) {
   const [approvalService] = useState(() => new ApprovalService())
-  const [submitting, setSubmitting] = useState(false)
   const nav = useNavigator()
-  const mounted = useMounted()
+  const send = useAction(
+    async (action: ApprovalAction, payload: () => DocumentData) =>
+      (await approvalService.submitRequest(action, payload())).outcome,
+    { success: messages.success, failure: () => messages.failure },
+  )
 
   const submit = async (action: ApprovalAction, payload: () => DocumentData) => {
-    setSubmitting(true)
-    const submitted = await runAction(
-      async () => (await approvalService.submitRequest(action, payload())).outcome,
-      {
-        success: messages.success,
-        failure: () => messages.failure,
-        stillShown: () => mounted.current,
-      },
-    )
-    if (!mounted.current) return
-    setSubmitting(false)
-    if (submitted !== undefined) nav.pop()
+    if ((await send.run(action, payload)) !== undefined) nav.pop()
   }
 
-  return { submitting, submit }
+  return { submitting: send.pending, submit }
 }

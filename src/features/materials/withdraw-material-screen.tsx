@@ -12,31 +12,31 @@ import scheduleSvg from '@material-symbols/svg-400/rounded/schedule.svg?raw'
 import workSvg from '@material-symbols/svg-400/rounded/work.svg?raw'
 import { format } from 'date-fns'
 import { useState } from 'react'
-import { Timestamp } from '../../backend/timestamp'
 import { AppButton, AppIconButton } from '../../ui/controls/app-button'
 import { AppForm, useAppForm } from '../../ui/controls/app-form'
 import { AppIcon } from '../../ui/controls/app-icon'
 import { PullToRefresh } from '../../ui/controls/pull-to-refresh'
 import { AppToast } from '../../ui/feedback/app-toast'
 import { Shimmer, SkeletonBox } from '../../ui/feedback/motion'
-import { WithdrawMaterialSkeleton } from '../../ui/feedback/page-skeletons'
 import { buildAppBar } from '../../ui/navigation/app-bar'
 import { Palette } from '../../ui/tokens/app-colors'
 import { ApprovalAction } from '../approvals/approval-action'
 import { useAvailableMaterials } from './available-materials'
 import { MaterialColors } from './material-colors'
-import { availabilityText, type MaterialEntry } from './material-entry'
+import { availabilityText } from './material-entry'
 import {
-  _buildDropdown,
-  _buildTextField,
+  buildDropdown,
+  buildTextField,
   DatePickerBox,
   MaterialFormCard,
   MaterialPageHeader,
   MaterialSubmitButton,
 } from './material-form-parts'
 import { MaterialOptions } from './material-options'
+import { withdrawMaterialPayload } from './material-payloads'
 import { useMaterialSubmit } from './material-submit'
-import { parseDecimal, required, selectionRequired, validateWithdrawQuantity } from './material-validators'
+import { required, selectionRequired, validateWithdrawQuantity } from './material-validators'
+import { WithdrawMaterialSkeleton } from './materials-skeleton'
 
 const DAY_MS = 86_400_000
 const YEAR_MS = 365 * DAY_MS
@@ -45,29 +45,6 @@ const materialRequired = selectionRequired('Please select a material')
 const priorityRequired = selectionRequired('Please select priority')
 const projectCodeRequired = required('Project code is required')
 const purposeRequired = required('Purpose is required')
-
-interface WithdrawInputs {
-  readonly quantity: string
-  readonly projectCode: string
-  readonly purpose: string
-  readonly priority: string
-  readonly requiredDate: Date
-  readonly remarks: string
-}
-
-function withdrawMaterialPayload(material: MaterialEntry, inputs: WithdrawInputs) {
-  return {
-    materialId: material.id,
-    materialName: material.name,
-    requestedQuantity: parseDecimal(inputs.quantity) as number,
-    unit: material.unit,
-    projectCode: inputs.projectCode.trim(),
-    purpose: inputs.purpose.trim(),
-    priority: inputs.priority,
-    requiredDate: Timestamp.fromDate(inputs.requiredDate),
-    remarks: inputs.remarks.trim(),
-  }
-}
 
 export function WithdrawMaterialScreen() {
   const form = useAppForm()
@@ -122,10 +99,7 @@ export function WithdrawMaterialScreen() {
       key="refresh"
       icon={refreshSvg}
       label="Refresh Materials"
-      onPressed={() => {
-        stock.setMaterialsLoading(true)
-        void _fetchAvailableMaterials()
-      }}
+      onPressed={() => void stock.refreshAvailableMaterials()}
     />
   )
 
@@ -152,7 +126,7 @@ export function WithdrawMaterialScreen() {
         </div>
       )
     }
-    return _buildDropdown({
+    return buildDropdown({
       label: 'Select Material',
       icon: inventoryBoxSvg,
       options: availableMaterials.map((m) => m.id),
@@ -171,7 +145,6 @@ export function WithdrawMaterialScreen() {
   return (
     <div className="material-screen">
       {buildAppBar('Withdraw Material', { actions: [refreshAction] })}
-      {stock.listener}
       {submitter.submitting ? (
         <WithdrawMaterialSkeleton />
       ) : (
@@ -188,12 +161,12 @@ export function WithdrawMaterialScreen() {
                 <MaterialFormCard icon={inventorySvg} title="Material Selection">
                   {_buildMaterialField()}
                   {availability ? (
-                    <p className="material-availability" style={{ color: MaterialColors.infoText }}>
+                    <p className="material-availability">
                       <AppIcon svg={infoSvg} size={18} color={MaterialColors.approve} />
                       {availability}
                     </p>
                   ) : null}
-                  {_buildTextField({
+                  {buildTextField({
                     label: 'Requested Quantity',
                     icon: numbersSvg,
                     value: quantity,
@@ -203,14 +176,14 @@ export function WithdrawMaterialScreen() {
                   })}
                 </MaterialFormCard>
                 <MaterialFormCard icon={workSvg} title="Project Details">
-                  {_buildTextField({
+                  {buildTextField({
                     label: 'Project Code',
                     icon: assignmentSvg,
                     value: projectCode,
                     onChange: setProjectCode,
                     validator: projectCodeRequired,
                   })}
-                  {_buildTextField({
+                  {buildTextField({
                     label: 'Purpose/Usage',
                     icon: descriptionSvg,
                     value: purpose,
@@ -220,7 +193,7 @@ export function WithdrawMaterialScreen() {
                   })}
                 </MaterialFormCard>
                 <MaterialFormCard icon={scheduleSvg} title="Request Details">
-                  {_buildDropdown({
+                  {buildDropdown({
                     label: 'Priority Level',
                     icon: prioritySvg,
                     options: MaterialOptions.priorities,
@@ -239,7 +212,7 @@ export function WithdrawMaterialScreen() {
                       if (requiredDate?.getTime() !== day.getTime()) setRequiredDate(day)
                     }}
                   />
-                  {_buildTextField({
+                  {buildTextField({
                     label: 'Additional Remarks (Optional)',
                     icon: noteAddSvg,
                     value: remarks,

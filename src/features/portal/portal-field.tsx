@@ -4,7 +4,6 @@ import { AppIcon } from '../../ui/controls/app-icon'
 import { AppTextField } from '../../ui/controls/app-text-field'
 import { ModernDropdown, ModernDropdownItem } from '../../ui/controls/modern-dropdown'
 import { Palette } from '../../ui/tokens/app-colors'
-import { AppDecorations } from '../../ui/tokens/app-decorations'
 import { PORTAL_ICONS } from './portal-icons'
 import type { PortalModuleField, PortalModuleSection } from './portal-module'
 import { acceptsNumberText } from './portal-record'
@@ -113,10 +112,7 @@ export function PortalSection(props: {
   readonly children?: ReactNode
 }) {
   return (
-    <section
-      className="portal-section"
-      style={{ ...AppDecorations.modernCardDecoration, padding: props.padding }}
-    >
+    <section className="portal-section modern-card" style={{ padding: props.padding }}>
       <h3 className="portal-section-title">{props.section.title}</h3>
       {props.section.fields.map((field) => (
         <PortalField

@@ -4,8 +4,7 @@ import { useSession } from '../../session/session'
 import { AppIcon } from '../../ui/controls/app-icon'
 import { AppErrorState, AppLoading } from '../../ui/feedback/app-states'
 import { buildAppBar } from '../../ui/navigation/app-bar'
-import { Palette, withOpacity } from '../../ui/tokens/app-colors'
-import { AppDecorations } from '../../ui/tokens/app-decorations'
+import { Palette } from '../../ui/tokens/app-colors'
 import { useResponsive } from '../../ui/tokens/responsive-extensions'
 import { PORTAL_SEARCH_MODULE, type PortalModuleForm, type PortalModuleSection } from './portal-module'
 import { PortalRecord } from './portal-record'
@@ -64,8 +63,8 @@ export function PortalModuleScreen(props: {
     <div className="portal-screen">
       {buildAppBar(props.title)}
       <div className="portal-body" style={{ padding, gap: r.responsiveSpacing(16) }}>
-        <section className="portal-header" style={{ ...AppDecorations.modernCardDecoration, padding }}>
-          <span className="portal-header-icon" style={{ background: withOpacity(Palette.brandOrange, 0.1) }}>
+        <section className="portal-header modern-card" style={{ padding }}>
+          <span className="portal-header-icon">
             <AppIcon svg={props.icon} size={30} color={Palette.brandOrange} />
           </span>
           <h2 className="portal-header-title">{props.title}</h2>

@@ -1,24 +1,24 @@
 import saveSvg from '@material-symbols/svg-400/rounded/save.svg?raw'
 import sendSvg from '@material-symbols/svg-400/rounded/send.svg?raw'
-import { useRef, useState } from 'react'
+import { useState } from 'react'
 import { AppException } from '../../backend/app-exception'
 import { AppButton } from '../../ui/controls/app-button'
 import { AppForm, useAppForm } from '../../ui/controls/app-form'
 import { AppErrorHandler } from '../../ui/feedback/app-error-handler'
 import { AppToast } from '../../ui/feedback/app-toast'
-import { runAction } from '../../ui/feedback/run-action'
-import { useMounted } from '../../ui/feedback/use-mounted'
+import { useAction } from '../../ui/feedback/use-action'
 import { useNavigator } from '../../ui/navigation/navigator'
 import { PortalSection } from './portal-field'
 import type { PortalModuleForm } from './portal-module'
 import {
   fieldErrors,
+  formRefusal,
   formValuesOf,
   type PortalFormValues,
   type PortalRecord,
   portalFields,
 } from './portal-record'
-import { type PortalRecordService, REQUIRED_FIELDS_MESSAGE } from './portal-record-service'
+import type { PortalRecordService } from './portal-record-service'
 import { usePortalUploads } from './portal-upload-field'
 
 /** The service's own message for a refusal it explains; the derived one for anything else. */
@@ -53,12 +53,20 @@ export function PortalRecordForm(props: {
   const [start] = useState(() => startingPoint(module, props.draft))
   const [entries, setEntries] = useState<Record<string, string | null>>(start.entries)
   const [checked, setChecked] = useState<Checked>('none')
-  const [busy, setBusy] = useState(false)
-  const acting = useRef(false)
-  const mounted = useMounted()
-  const uploads = usePortalUploads(module.title, mounted, start.urls)
+  const uploads = usePortalUploads(module.title, start.urls)
   const form = useAppForm()
   const nav = useNavigator()
+  // One action for both buttons, so neither can start while the other is on its way.
+  const store = useAction(
+    async (submit: boolean, values: PortalFormValues) => {
+      await (submit ? service.submitForReview(module, values) : service.saveDraft(module, values))
+      return submit
+    },
+    {
+      success: (submitted) => (submitted ? 'Record submitted for review.' : 'Draft saved.'),
+      failure: portalFailureMessage,
+    },
+  )
 
   const current = (): PortalFormValues => ({ ...entries, ...Object.fromEntries(uploads.state.urls) })
   const errors =
@@ -67,7 +75,7 @@ export function PortalRecordForm(props: {
       : fieldErrors(module, current(), { requireAll: checked === 'submit' })
 
   const act = async (submit: boolean) => {
-    if (acting.current) return
+    if (store.pending) return
     if (uploads.state.uploading.size > 0) {
       AppToast.showWarning('Please wait until the upload has finished.')
       return
@@ -75,24 +83,12 @@ export function PortalRecordForm(props: {
     const values = current()
     setChecked((c) => (submit || c === 'submit' ? 'submit' : 'draft'))
     if (submit) form.validate()
-    if (fieldErrors(module, values, { requireAll: submit }).size > 0) {
-      AppToast.showError(REQUIRED_FIELDS_MESSAGE)
+    const refused = formRefusal(module, values, { requireAll: submit })
+    if (refused) {
+      AppToast.showError(refused)
       return
     }
-    acting.current = true
-    setBusy(true)
-    const done = await runAction(
-      () => (submit ? service.submitForReview(module, values) : service.saveDraft(module, values)),
-      {
-        success: submit ? 'Record submitted for review.' : 'Draft saved.',
-        failure: portalFailureMessage,
-        stillShown: () => mounted.current,
-      },
-    )
-    acting.current = false
-    if (!mounted.current) return
-    setBusy(false)
-    if (submit && done !== undefined) nav.pop()
+    if ((await store.run(submit, values)) === true) nav.pop()
   }
 
   return (
@@ -115,14 +111,14 @@ export function PortalRecordForm(props: {
             variant="primary"
             icon={saveSvg}
             isFullWidth
-            onPressed={busy ? null : () => void act(false)}
+            onPressed={store.pending ? null : () => void act(false)}
           />
           <AppButton
             label="Submit for Review"
             variant="outline"
             icon={sendSvg}
             isFullWidth
-            onPressed={busy ? null : () => void act(true)}
+            onPressed={store.pending ? null : () => void act(true)}
           />
         </div>
       </div>

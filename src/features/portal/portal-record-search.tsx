@@ -1,18 +1,16 @@
 import clearSvg from '@material-symbols/svg-400/rounded/filter_alt_off.svg?raw'
 import searchOffSvg from '@material-symbols/svg-400/rounded/search_off.svg?raw'
 import { useState } from 'react'
+import { parseDateInput } from '../../data/day-text'
 import { useLiveQuery } from '../../data/live'
-import { RolePolicy } from '../../session/role-policy'
 import { useSession } from '../../session/session'
 import { AppButton } from '../../ui/controls/app-button'
-import { parseDateInput } from '../../ui/controls/date-input'
 import { AppEmptyState, AppErrorState, AppLoading } from '../../ui/feedback/app-states'
-import { runAction } from '../../ui/feedback/run-action'
-import { useMounted } from '../../ui/feedback/use-mounted'
+import { useAction } from '../../ui/feedback/use-action'
 import { ConfirmDialog } from '../../ui/overlays/confirm-dialog'
 import { PortalSection } from './portal-field'
 import type { PortalModuleForm } from './portal-module'
-import { type PortalDecision, PortalRecord, PortalRecordStatus } from './portal-record'
+import { decisionRefusal, type PortalDecision, PortalRecord, PortalRecordStatus } from './portal-record'
 import { PortalRecordCard } from './portal-record-card'
 import { PortalRecordDetails } from './portal-record-details'
 import { portalFailureMessage } from './portal-record-form'
@@ -47,8 +45,17 @@ function PortalRecordResults(props: {
   const session = useSession()
   const [details, setDetails] = useState<PortalRecord | null>(null)
   const [rejecting, setRejecting] = useState<PortalRecord | null>(null)
-  const [deciding, setDeciding] = useState<string | null>(null)
-  const mounted = useMounted()
+  const decision = useAction(
+    async (recordId: string, outcome: PortalDecision) => {
+      await service.decide(recordId, outcome)
+      return outcome
+    },
+    {
+      success: (outcome) =>
+        outcome === PortalRecordStatus.approved ? 'Record approved.' : 'Record rejected.',
+      failure: portalFailureMessage,
+    },
+  )
 
   const ready = session.profile !== undefined
   const queries = ready ? service.searchQueries({ uid: session.uid, role: session.role }, filters) : null
@@ -60,15 +67,7 @@ function PortalRecordResults(props: {
   // The sheet follows the live record, so a decision made meanwhile shows in it.
   const detailsShown = details ? (byId.get(details.id) ?? details) : null
 
-  const decide = async (record: PortalRecord, decision: PortalDecision) => {
-    setDeciding(record.id)
-    await runAction(() => service.decide(record.id, decision), {
-      success: decision === PortalRecordStatus.approved ? 'Record approved.' : 'Record rejected.',
-      failure: portalFailureMessage,
-      stillShown: () => mounted.current,
-    })
-    if (mounted.current) setDeciding((id) => (id === record.id ? null : id))
-  }
+  const decide = (record: PortalRecord, outcome: PortalDecision) => decision.run(record.id, outcome)
 
   const _buildList = () => {
     if (own.status === 'error' || others.status === 'error')
@@ -85,9 +84,7 @@ function PortalRecordResults(props: {
     return (
       <div className="portal-results">
         {found.map((record) => {
-          const mayDecide =
-            record.status === PortalRecordStatus.submitted &&
-            RolePolicy.canApproveRequestFrom(session.role, record.authorRole)
+          const mayDecide = decisionRefusal(session.role, record) === null
           return (
             <PortalRecordCard
               key={record.id}
@@ -96,7 +93,7 @@ function PortalRecordResults(props: {
               decide={
                 mayDecide
                   ? {
-                      busy: deciding === record.id,
+                      busy: decision.running?.[0] === record.id,
                       approve: () => void decide(record, PortalRecordStatus.approved),
                       reject: () => setRejecting(record),
                     }

@@ -5,13 +5,8 @@ import { Timestamp } from '../../backend/timestamp'
 import type { UserRole } from '../../session/user-model'
 import { freshLocalBackend } from '../../test/test-backend'
 import { type PortalModule, portalModule } from './portal-module'
-import { formValuesOf, type PortalFormValues, PortalRecord } from './portal-record'
-import {
-  newestFirst,
-  type PortalRecordFilters,
-  PortalRecordService,
-  REQUIRED_FIELDS_MESSAGE,
-} from './portal-record-service'
+import { formValuesOf, type PortalFormValues, PortalRecord, REQUIRED_FIELDS_MESSAGE } from './portal-record'
+import { newestFirst, type PortalRecordFilters, PortalRecordService } from './portal-record-service'
 
 const ROLES: readonly UserRole[] = ['staff', 'manager', 'coo', 'director']
 const SEED: SeedFile = {

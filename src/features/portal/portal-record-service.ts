@@ -17,8 +17,9 @@ import { RolePolicy } from '../../session/role-policy'
 import { UserModel, type UserRole } from '../../session/user-model'
 import { keepsRecords, type PortalModuleForm } from './portal-module'
 import {
+  decisionRefusal,
   encodeValues,
-  fieldErrors,
+  formRefusal,
   PORTAL_RECORDS,
   type PortalDecision,
   type PortalFormValues,
@@ -29,8 +30,6 @@ import {
   recordValues,
   referenceField,
 } from './portal-record'
-
-export const REQUIRED_FIELDS_MESSAGE = 'Please fill all required fields correctly.'
 
 export interface PortalRecordFilters {
   readonly moduleTitle: string | null
@@ -118,11 +117,11 @@ export class PortalRecordService {
       const decider = await this.signedInProfile(tx)
       const snap = await tx.get(ref)
       if (!snap.exists || !snap.data) throw new AppException('Record not found.')
-      const record = PortalRecord.fromFirestore({ id: snap.id, data: snap.data })
-      if (record.status !== PortalRecordStatus.submitted)
-        throw new AppException('This record is no longer waiting for a decision.')
-      if (!RolePolicy.canApproveRequestFrom(decider.role, record.authorRole))
-        throw new AppException('You cannot decide on records of this role.')
+      const refused = decisionRefusal(
+        decider.role,
+        PortalRecord.fromFirestore({ id: snap.id, data: snap.data }),
+      )
+      if (refused) throw new AppException(refused)
       tx.update(ref, {
         status: decision,
         updatedAt: serverTimestamp(),
@@ -172,7 +171,8 @@ export class PortalRecordService {
 
   private checkStorable(module: PortalModuleForm, form: PortalFormValues, requireAll: boolean): void {
     if (!keepsRecords(module.title)) throw new AppException('This module keeps no records.')
-    if (fieldErrors(module, form, { requireAll }).size > 0) throw new AppException(REQUIRED_FIELDS_MESSAGE)
+    const refused = formRefusal(module, form, { requireAll })
+    if (refused) throw new AppException(refused)
   }
 
   /** The signed-in account at the moment of the write, with its profile's name and role. */

@@ -1,7 +1,8 @@
 import type { DocumentData, FieldValue, QueryDocument } from '../../backend/document-store'
 import { Timestamp } from '../../backend/timestamp'
+import { formatDateInput, parseDateInput } from '../../data/day-text'
+import { RolePolicy } from '../../session/role-policy'
 import { UserRole } from '../../session/user-model'
-import { formatDateInput, parseDateInput } from '../../ui/controls/date-input'
 import type { PortalModuleField, PortalModuleForm } from './portal-module'
 
 export const PORTAL_RECORDS = 'portal_records'
@@ -126,6 +127,26 @@ export function fieldErrors(
     }
   }
   return errors
+}
+
+export const REQUIRED_FIELDS_MESSAGE = 'Please fill all required fields correctly.'
+
+/** Any field error stops the form from being stored, told in one line; null when it may be stored. */
+export function formRefusal(
+  module: PortalModuleForm,
+  form: PortalFormValues,
+  options: { readonly requireAll: boolean },
+): string | null {
+  return fieldErrors(module, form, options).size > 0 ? REQUIRED_FIELDS_MESSAGE : null
+}
+
+/** A decision is taken only on a submitted record, by a strictly higher role; else why not. */
+export function decisionRefusal(deciderRole: UserRole, record: PortalRecord): string | null {
+  if (record.status !== PortalRecordStatus.submitted)
+    return 'This record is no longer waiting for a decision.'
+  if (!RolePolicy.canApproveRequestFrom(deciderRole, record.authorRole))
+    return 'You cannot decide on records of this role.'
+  return null
 }
 
 /** A stored record's values back in the form's shape, for editing a draft again. */

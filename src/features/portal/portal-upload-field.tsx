@@ -1,14 +1,13 @@
 import changeSvg from '@material-symbols/svg-400/rounded/change_circle.svg?raw'
 import checkCircleSvg from '@material-symbols/svg-400/rounded/check_circle.svg?raw'
 import uploadFileSvg from '@material-symbols/svg-400/rounded/upload_file.svg?raw'
-import { type RefObject, useEffect, useRef, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { AppIcon } from '../../ui/controls/app-icon'
 import { type ImageSource, pickImage } from '../../ui/controls/image-picker'
-import { AppErrorHandler } from '../../ui/feedback/app-error-handler'
 import { AppLoading } from '../../ui/feedback/app-states'
-import { AppToast } from '../../ui/feedback/app-toast'
+import { useAction } from '../../ui/feedback/use-action'
 import { ImageSourceSheet } from '../../ui/overlays/image-source-sheet'
-import { Palette, withOpacity } from '../../ui/tokens/app-colors'
+import { Palette } from '../../ui/tokens/app-colors'
 import type { PortalModuleField } from './portal-module'
 import { PortalUploadService } from './portal-upload-service'
 
@@ -31,18 +30,14 @@ const withEntry = <K, V>(map: ReadonlyMap<K, V>, key: K, value: V | undefined) =
 }
 
 /** Picked file, download URL and running upload per field label, for one module's form. */
-export function usePortalUploads(
-  moduleTitle: string,
-  mounted: RefObject<boolean>,
-  initialUrls: ReadonlyMap<string, string> = new Map(),
-) {
+export function usePortalUploads(moduleTitle: string, initialUrls: ReadonlyMap<string, string> = new Map()) {
   const [state, setState] = useState<UploadState>(() => ({
     picked: new Map(),
     urls: new Map(initialUrls),
     uploading: new Set(),
   }))
   const previews = useRef(new Set<string>())
-  const [uploads] = useState(() => new PortalUploadService())
+  const [service] = useState(() => new PortalUploadService())
 
   useEffect(() => {
     const urls = previews.current
@@ -51,48 +46,28 @@ export function usePortalUploads(
     }
   }, [])
 
-  const update = (change: (s: UploadState) => UploadState) => {
-    if (mounted.current) setState(change)
-  }
-
-  const _uploadSelectedFile = async (label: string, file: Blob) => {
-    update((s) => ({ ...s, uploading: new Set(s.uploading).add(label) }))
-    try {
-      const url = await uploads.uploadPhoto(moduleTitle, label, file)
-      update((s) => ({ ...s, urls: withEntry(s.urls, label, url) }))
-      if (mounted.current) AppToast.showSuccess(`${label} uploaded successfully.`)
-    } catch (e) {
-      if (mounted.current) AppErrorHandler.handleError(e, { customMessage: 'Unable to upload photo' })
-    } finally {
-      update((s) => {
+  return {
+    state,
+    upload: (label: string, file: Blob) => service.uploadPhoto(moduleTitle, label, file),
+    /** A new pick replaces the field's file and forgets its URL; its upload starts at once. */
+    picked(label: string, file: Blob) {
+      const previewUrl = URL.createObjectURL(file)
+      previews.current.add(previewUrl)
+      setState((s) => ({
+        picked: withEntry(s.picked, label, { file, previewUrl }),
+        urls: withEntry(s.urls, label, undefined),
+        uploading: new Set(s.uploading).add(label),
+      }))
+    },
+    /** The upload has ended, with the download URL, or without one after a failure. */
+    uploaded(label: string, url: string | undefined) {
+      setState((s) => {
         const uploading = new Set(s.uploading)
         uploading.delete(label)
-        return { ...s, uploading }
+        return { ...s, urls: url === undefined ? s.urls : withEntry(s.urls, label, url), uploading }
       })
-    }
+    },
   }
-
-  const _pickAndUpload = async (label: string, source: ImageSource) => {
-    let picked: Awaited<ReturnType<typeof pickImage>>
-    try {
-      picked = await pickImage({ source, maxWidth: 1600, maxHeight: 1600, imageQuality: 85 })
-    } catch (e) {
-      if (mounted.current) AppErrorHandler.handleError(e, { customMessage: 'Unable to select photo' })
-      return
-    }
-    if (!picked || !mounted.current) return
-    const previewUrl = URL.createObjectURL(picked.file)
-    previews.current.add(previewUrl)
-    const file = picked.file
-    update((s) => ({
-      ...s,
-      picked: withEntry(s.picked, label, { file, previewUrl }),
-      urls: withEntry(s.urls, label, undefined),
-    }))
-    await _uploadSelectedFile(label, file)
-  }
-
-  return { state, _pickAndUpload }
 }
 
 export function uploadTileText(field: PortalModuleField, caption: string, state: UploadState): string {
@@ -111,6 +86,28 @@ export function PortalUploadField(props: {
   const { field, uploads } = props
   const { state } = uploads
   const [sheetOpen, setSheetOpen] = useState(false)
+  // Each field has its own pick and upload, so two fields may upload at once.
+  const pick = useAction(
+    (source: ImageSource) => pickImage({ source, maxWidth: 1600, maxHeight: 1600, imageQuality: 85 }),
+    { failure: () => 'Unable to select photo' },
+  )
+  const upload = useAction((file: Blob) => uploads.upload(field.label, file), {
+    success: `${field.label} uploaded successfully.`,
+    failure: () => 'Unable to upload photo',
+  })
+
+  const _uploadSelectedFile = async (file: Blob) => {
+    uploads.uploaded(field.label, await upload.run(file))
+  }
+
+  const _pickAndUpload = async (source: ImageSource) => {
+    // Null for a cancelled pick; undefined after a failure or once the page has closed.
+    const picked = await pick.run(source)
+    if (!picked) return
+    uploads.picked(field.label, picked.file)
+    await _uploadSelectedFile(picked.file)
+  }
+
   const picked = state.picked.get(field.label)
   const url = state.urls.get(field.label)
   const uploading = state.uploading.has(field.label)
@@ -132,7 +129,6 @@ export function PortalUploadField(props: {
       <button
         type="button"
         className="portal-upload-tile"
-        style={{ background: withOpacity(Palette.brandOrange, 0.08) }}
         aria-disabled={uploading}
         onClick={uploading ? undefined : () => setSheetOpen(true)}
       >
@@ -143,7 +139,7 @@ export function PortalUploadField(props: {
       {sheetOpen ? (
         <ImageSourceSheet
           title="Select Upload Source"
-          onChoose={(source) => void uploads._pickAndUpload(field.label, source)}
+          onChoose={(source) => void _pickAndUpload(source)}
           onClose={() => setSheetOpen(false)}
         />
       ) : null}

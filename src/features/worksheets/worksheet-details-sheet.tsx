@@ -1,10 +1,10 @@
-import type { DocumentData } from '../../backend/document-store'
 import { DraggableBottomSheet } from '../../ui/overlays/draggable-bottom-sheet'
+import type { WorksheetRequest } from '../approvals/request-model'
 import { detailRowsOf, detailsTitleOf } from './worksheet-model'
 
 /** A request's worksheet, row by row; dragged between 40 % and 90 % of the screen, opening at 70 %. */
 export function WorksheetDetailsSheet(props: {
-  readonly request: DocumentData
+  readonly request: WorksheetRequest
   readonly onClose: () => void
 }) {
   return (

@@ -1,5 +1,6 @@
 import type { DocumentData, FieldValue } from '../../backend/document-store'
 import { serverTimestamp, Timestamp } from '../../backend/timestamp'
+import type { WorksheetRequest } from '../approvals/request-model'
 
 export const OFFICE_OPTIONS = ['Office A', 'Office B', 'Office C'] as const
 export const WORK_TYPE_OPTIONS = ['Project', 'Maintenance', 'Calamity'] as const
@@ -18,7 +19,7 @@ export interface WorksheetForm {
 }
 
 /** The project name for projects that carry one; else the work type and " Worksheet", "Daily" without a type. */
-export function _worksheetTitle(workType: string | null, projectName: string): string {
+export function worksheetTitle(workType: string | null, projectName: string): string {
   const name = projectName.trim()
   if (workType === 'Project' && name.length > 0) return name
   return `${workType ?? 'Daily'} Worksheet`
@@ -44,7 +45,7 @@ export function buildWorksheetPayload(
   }
   return {
     worksheetType: form.workType,
-    worksheetTitle: _worksheetTitle(form.workType, form.projectName),
+    worksheetTitle: worksheetTitle(form.workType, form.projectName),
     worksheetData,
   }
 }
@@ -52,23 +53,15 @@ export function buildWorksheetPayload(
 const textOr = (value: FieldValue | undefined, fallback: string): string =>
   typeof value === 'string' ? value : fallback
 
-function detailsOf(data: DocumentData): DocumentData {
-  const details = data.worksheetData
-  return details !== null &&
-    typeof details === 'object' &&
-    !Array.isArray(details) &&
-    !(details instanceof Timestamp)
-    ? (details as DocumentData)
-    : {}
-}
+const detailsOf = (request: WorksheetRequest): DocumentData => request.worksheetData ?? {}
 
 /** The card's title, "Worksheet" when missing. */
-export const cardTitleOf = (data: DocumentData): string => textOr(data.worksheetTitle, 'Worksheet')
+export const cardTitleOf = (request: WorksheetRequest): string => request.worksheetTitle ?? 'Worksheet'
 
 /** The card's second line: work type, then office. */
-export function cardSummaryOf(data: DocumentData): string {
-  const details = detailsOf(data)
-  const type = textOr(data.worksheetType, textOr(details.workType, 'Daily'))
+export function cardSummaryOf(request: WorksheetRequest): string {
+  const details = detailsOf(request)
+  const type = request.worksheetType ?? textOr(details.workType, 'Daily')
   return `${type} • ${textOr(details.office, 'Office not set')}`
 }
 
@@ -87,9 +80,9 @@ export interface DetailRow {
 }
 
 /** The details sheet's rows in order; blank values show "-". */
-export function detailRowsOf(data: DocumentData): DetailRow[] {
-  const details = detailsOf(data)
-  const type = textForm(data.worksheetType ?? details.workType)
+export function detailRowsOf(request: WorksheetRequest): DetailRow[] {
+  const details = detailsOf(request)
+  const type = textForm(request.worksheetType ?? details.workType)
   const rows: [string, string, boolean][] = [
     ['Type', type, true],
     ['Office', textForm(details.office), true],
@@ -104,4 +97,5 @@ export function detailRowsOf(data: DocumentData): DetailRow[] {
 }
 
 /** The details sheet's title, "Worksheet Details" when missing. */
-export const detailsTitleOf = (data: DocumentData): string => textOr(data.worksheetTitle, 'Worksheet Details')
+export const detailsTitleOf = (request: WorksheetRequest): string =>
+  request.worksheetTitle ?? 'Worksheet Details'

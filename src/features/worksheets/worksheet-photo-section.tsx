@@ -1,13 +1,13 @@
 import brokenImageSvg from '@material-symbols/svg-400/rounded/broken_image.svg?raw'
 import cameraSvg from '@material-symbols/svg-400/rounded/photo_camera.svg?raw'
-import { type RefObject, useEffect, useRef, useState } from 'react'
+import { useEffect, useState } from 'react'
 import { AppButton } from '../../ui/controls/app-button'
 import { AppIcon } from '../../ui/controls/app-icon'
 import { type ImageSource, pickImage } from '../../ui/controls/image-picker'
 import { AppLoading } from '../../ui/feedback/app-states'
-import { runAction } from '../../ui/feedback/run-action'
+import { useAction } from '../../ui/feedback/use-action'
 import { ImageSourceSheet } from '../../ui/overlays/image-source-sheet'
-import { Palette, withOpacity } from '../../ui/tokens/app-colors'
+import { Palette } from '../../ui/tokens/app-colors'
 import { WorksheetPhotoService } from './worksheet-photo-service'
 
 export interface WorksheetPhoto {
@@ -20,11 +20,9 @@ export interface WorksheetPhoto {
 const NO_PHOTO: WorksheetPhoto = { picked: null, photoUrl: null, uploading: false }
 
 /** The picked photo and its upload, which starts as soon as it is picked. */
-export function useWorksheetPhoto(mounted: RefObject<boolean>) {
+export function useWorksheetPhoto() {
   const [photo, setPhoto] = useState<WorksheetPhoto>(NO_PHOTO)
   const [service] = useState(() => new WorksheetPhotoService())
-  // Only the latest pick may set the URL, should an earlier upload end after it.
-  const latestPick = useRef(0)
   const previewUrl = photo.picked?.previewUrl
   // A preview's object URL is let go once another photo replaces it, or the screen closes.
   useEffect(() => {
@@ -32,32 +30,29 @@ export function useWorksheetPhoto(mounted: RefObject<boolean>) {
     return () => URL.revokeObjectURL(previewUrl)
   }, [previewUrl])
 
-  const _uploadImageToFirebase = async (file: Blob, pick: number) => {
-    const url = await runAction(() => service.upload(file), {
-      success: 'Photo uploaded successfully! 📷',
-      failure: () => 'Error uploading photo',
-      stillShown: () => mounted.current && latestPick.current === pick,
-    })
-    if (!mounted.current || latestPick.current !== pick) return
+  const pick = useAction(
+    (source: ImageSource) => pickImage({ source, maxWidth: 1024, maxHeight: 1024, imageQuality: 80 }),
+    { failure: () => 'Error selecting image' },
+  )
+  const upload = useAction((file: Blob) => service.upload(file), {
+    success: 'Photo uploaded successfully! 📷',
+    failure: () => 'Error uploading photo',
+  })
+
+  const _uploadImageToFirebase = async (file: Blob) => {
+    const url = await upload.run(file)
     setPhoto((p) => ({ ...p, photoUrl: url ?? null, uploading: false }))
   }
 
   const _pickImage = async (source: ImageSource) => {
-    const picked = await runAction(
-      () => pickImage({ source, maxWidth: 1024, maxHeight: 1024, imageQuality: 80 }),
-      {
-        failure: () => 'Error selecting image',
-        stillShown: () => mounted.current,
-      },
-    )
-    if (!picked || !mounted.current) return
-    const pick = ++latestPick.current
+    const picked = await pick.run(source)
+    if (!picked) return
     setPhoto({
       picked: { file: picked.file, previewUrl: URL.createObjectURL(picked.file) },
       photoUrl: null,
       uploading: true,
     })
-    await _uploadImageToFirebase(picked.file, pick)
+    await _uploadImageToFirebase(picked.file)
   }
 
   return { photo, _pickImage }
@@ -105,12 +100,7 @@ export function WorksheetPhotoSection(props: {
   if (!picked && !photoUrl) {
     return (
       <>
-        <button
-          type="button"
-          className="worksheet-photo-tile"
-          style={{ background: withOpacity(Palette.brandOrange, 0.06) }}
-          onClick={open}
-        >
+        <button type="button" className="worksheet-photo-tile" onClick={open}>
           <AppIcon svg={cameraSvg} size={36} color={Palette.brandOrange} />
           <span>Upload Photo</span>
         </button>

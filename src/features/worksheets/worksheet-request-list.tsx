@@ -1,25 +1,16 @@
 import eyeSvg from '@material-symbols/svg-400/rounded/visibility.svg?raw'
 import { useState } from 'react'
-import type { DocumentData, Query, QueryDocument } from '../../backend/document-store'
+import type { Query } from '../../backend/document-store'
 import { useLiveQuery } from '../../data/live'
 import { AppButton } from '../../ui/controls/app-button'
 import { AppLoading } from '../../ui/feedback/app-states'
 import { RequestCard, RequestCardLine } from '../approvals/request-card'
-import {
-  compareRequestTime,
-  decisionLineOf,
-  requesterLabelOf,
-  requestStatusOf,
-} from '../approvals/request-status'
+import { ApprovalRequest, type WorksheetRequest } from '../approvals/request-model'
+import { compareRequestTime, decisionLineOf, requesterLabelOf } from '../approvals/request-status'
 import { WorksheetDetailsSheet } from './worksheet-details-sheet'
 import { cardSummaryOf, cardTitleOf } from './worksheet-model'
 
-interface WorksheetRequest {
-  readonly id: string
-  readonly data: DocumentData
-}
-
-const decode = (doc: QueryDocument): WorksheetRequest => ({ id: doc.id, data: doc.data })
+const isWorksheet = (request: ApprovalRequest): request is WorksheetRequest => request.action === 'worksheet'
 
 /** Deciding on the listed requests: which one is under way, and how to approve or reject one. */
 export interface WorksheetDecisions {
@@ -34,12 +25,12 @@ function WorksheetRequestCard(props: {
   readonly onDetails: () => void
 }) {
   const { request, decisions } = props
-  const status = requestStatusOf(request.data)
+  const status = request.shownStatus
   return (
     <RequestCard
-      title={cardTitleOf(request.data)}
+      title={cardTitleOf(request)}
       status={status}
-      decisionLine={decisionLineOf(request.data)}
+      decisionLine={decisionLineOf(request)}
       action={
         <AppButton
           label="View Details"
@@ -59,8 +50,8 @@ function WorksheetRequestCard(props: {
           : null
       }
     >
-      <RequestCardLine>{cardSummaryOf(request.data)}</RequestCardLine>
-      <RequestCardLine small>Raised by {requesterLabelOf(request.data)}</RequestCardLine>
+      <RequestCardLine>{cardSummaryOf(request)}</RequestCardLine>
+      <RequestCardLine small>Raised by {requesterLabelOf(request)}</RequestCardLine>
     </RequestCard>
   )
 }
@@ -68,17 +59,18 @@ function WorksheetRequestCard(props: {
 /** A live list of worksheet requests: the query's documents that pass `keep`, newest first. */
 export function WorksheetRequestList(props: {
   readonly query: Query | null
-  readonly keep: (data: DocumentData) => boolean
+  readonly keep: (request: WorksheetRequest) => boolean
   readonly emptyMessage: string
   readonly decisions: WorksheetDecisions | null
 }) {
-  const live = useLiveQuery(props.query, decode)
+  const live = useLiveQuery(props.query, ApprovalRequest.fromFirestore)
   const [shown, setShown] = useState<WorksheetRequest | null>(null)
   if (live.status === 'error') return <p className="worksheet-message">Unable to load worksheet requests.</p>
   if (live.status === 'loading') return <AppLoading variant="fullPage" />
   const requests = live.data
-    .filter((r) => props.keep(r.data))
-    .sort((a, b) => compareRequestTime(a.data, b.data))
+    .filter(isWorksheet)
+    .filter((r) => props.keep(r))
+    .sort(compareRequestTime)
   if (requests.length === 0) return <p className="worksheet-message">{props.emptyMessage}</p>
   return (
     <>
@@ -93,7 +85,7 @@ export function WorksheetRequestList(props: {
           </li>
         ))}
       </ul>
-      {shown ? <WorksheetDetailsSheet request={shown.data} onClose={() => setShown(null)} /> : null}
+      {shown ? <WorksheetDetailsSheet request={shown} onClose={() => setShown(null)} /> : null}
     </>
   )
 }

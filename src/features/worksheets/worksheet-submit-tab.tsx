@@ -7,7 +7,7 @@ import folderSvg from '@material-symbols/svg-400/rounded/folder.svg?raw'
 import labelSvg from '@material-symbols/svg-400/rounded/label_important.svg?raw'
 import locationSvg from '@material-symbols/svg-400/rounded/location_on.svg?raw'
 import notesSvg from '@material-symbols/svg-400/rounded/notes.svg?raw'
-import { type ReactNode, type RefObject, useState } from 'react'
+import { type ReactNode, useState } from 'react'
 import { useSession } from '../../session/session'
 import { AppButton } from '../../ui/controls/app-button'
 import { AppForm, useAppForm } from '../../ui/controls/app-form'
@@ -15,15 +15,20 @@ import { AppIcon } from '../../ui/controls/app-icon'
 import { AppTextField } from '../../ui/controls/app-text-field'
 import { ModernDropdown, ModernDropdownItem } from '../../ui/controls/modern-dropdown'
 import { AppToast } from '../../ui/feedback/app-toast'
-import { WorksheetSkeleton } from '../../ui/feedback/page-skeletons'
-import { runAction } from '../../ui/feedback/run-action'
+import { useAction } from '../../ui/feedback/use-action'
 import { useNavigator } from '../../ui/navigation/navigator'
-import { Palette, withOpacity } from '../../ui/tokens/app-colors'
-import { AppDecorations } from '../../ui/tokens/app-decorations'
+import { Palette } from '../../ui/tokens/app-colors'
 import { ApprovalAction } from '../approvals/approval-action'
 import type { ApprovalService } from '../approvals/approval-service'
-import { buildWorksheetPayload, OFFICE_OPTIONS, PROJECT_OPTIONS, WORK_TYPE_OPTIONS } from './worksheet-model'
+import {
+  buildWorksheetPayload,
+  OFFICE_OPTIONS,
+  PROJECT_OPTIONS,
+  WORK_TYPE_OPTIONS,
+  type WorksheetForm,
+} from './worksheet-model'
 import { useWorksheetPhoto, WorksheetPhotoSection } from './worksheet-photo-section'
+import { WorksheetSkeleton } from './worksheets-skeleton'
 
 const items = (options: readonly string[]) => options.map((o) => ModernDropdownItem.create(o, o))
 const OFFICE_ITEMS = items(OFFICE_OPTIONS)
@@ -39,11 +44,9 @@ const icon = (svg: string) => <AppIcon svg={svg} size={22} color={Palette.brandO
 
 function FormCard(props: { readonly title: string; readonly icon: string; readonly children: ReactNode }) {
   return (
-    <section className="worksheet-card" style={AppDecorations.modernCardDecoration}>
+    <section className="worksheet-card modern-card">
       <h3 className="worksheet-card-title">
-        <span className="worksheet-card-icon" style={{ background: withOpacity(Palette.brandOrange, 0.1) }}>
-          {icon(props.icon)}
-        </span>
+        <span className="worksheet-card-icon">{icon(props.icon)}</span>
         {props.title}
       </h3>
       {props.children}
@@ -52,15 +55,11 @@ function FormCard(props: { readonly title: string; readonly icon: string; readon
 }
 
 /** The worksheet form; a successful submission closes the screen. */
-export function WorksheetSubmitTab(props: {
-  readonly service: ApprovalService
-  readonly mounted: RefObject<boolean>
-}) {
-  const { service, mounted } = props
+export function WorksheetSubmitTab(props: { readonly service: ApprovalService }) {
+  const { service } = props
   const { account } = useSession()
   const nav = useNavigator()
   const form = useAppForm()
-  const [submitting, setSubmitting] = useState(false)
   const [office, setOffice] = useState<string | null>(null)
   const [workType, setWorkType] = useState<string | null>(null)
   const [projectSelection, setProjectSelection] = useState<string | null>(null)
@@ -68,7 +67,7 @@ export function WorksheetSubmitTab(props: {
   const [permitBook, setPermitBook] = useState('')
   const [location, setLocation] = useState('')
   const [moreInfo, setMoreInfo] = useState('')
-  const { photo, _pickImage } = useWorksheetPhoto(mounted)
+  const { photo, _pickImage } = useWorksheetPhoto()
 
   const chooseWorkType = (type: string | null) => {
     setWorkType(type)
@@ -78,45 +77,36 @@ export function WorksheetSubmitTab(props: {
     }
   }
 
+  const submit = useAction(
+    async (worksheet: WorksheetForm) =>
+      (await service.submitRequest(ApprovalAction.worksheet, buildWorksheetPayload(account, worksheet)))
+        .outcome,
+    { success: 'Worksheet submitted successfully! 📄', failure: () => 'Failed to submit worksheet' },
+  )
+
   const _submitWorksheet = async () => {
     if (!form.validate() || !office || !workType) {
       AppToast.showError('Please fill all required fields correctly.')
       return
     }
-    setSubmitting(true)
-    const done = await runAction(
-      async () => {
-        const payload = buildWorksheetPayload(account, {
-          office,
-          workType,
-          projectSelection,
-          projectName,
-          permitBook,
-          location,
-          moreInfo,
-          photoUrl: photo.photoUrl,
-        })
-        return (await service.submitRequest(ApprovalAction.worksheet, payload)).outcome
-      },
-      {
-        success: 'Worksheet submitted successfully! 📄',
-        failure: () => 'Failed to submit worksheet',
-        stillShown: () => mounted.current,
-      },
-    )
-    if (!mounted.current) return
-    setSubmitting(false)
-    if (done) nav.pop()
+    const worksheet = {
+      office,
+      workType,
+      projectSelection,
+      projectName,
+      permitBook,
+      location,
+      moreInfo,
+      photoUrl: photo.photoUrl,
+    }
+    if (await submit.run(worksheet)) nav.pop()
   }
 
-  if (submitting) return <WorksheetSkeleton />
+  if (submit.pending) return <WorksheetSkeleton />
   return (
     <div className="worksheet-submit">
       <header className="worksheet-header">
-        <span
-          className="worksheet-header-icon"
-          style={{ background: withOpacity(Palette.brandOrange, 0.12) }}
-        >
+        <span className="worksheet-header-icon">
           <AppIcon svg={assignmentSvg} size={28} color={Palette.brandOrange} />
         </span>
         <div>

@@ -1,6 +1,6 @@
 import './app-card.css'
 import type { CSSProperties, ReactNode } from 'react'
-import { AppDecorations } from '../tokens/app-decorations'
+import { cssLength } from '../tokens/css-length'
 
 export function AppCard(props: {
   readonly children: ReactNode
@@ -9,10 +9,10 @@ export function AppCard(props: {
   readonly onTap: (() => void) | null
   readonly label?: string
 }) {
-  const style = { ...AppDecorations.modernCardDecorationWithColor(props.color), padding: props.padding }
+  const look = { '--accent': props.color, '--card-padding': cssLength(props.padding) } as CSSProperties
   if (!props.onTap) {
     return (
-      <div className="app-card" style={style}>
+      <div className="app-card modern-card-accent" style={look}>
         {props.children}
       </div>
     )
@@ -20,8 +20,8 @@ export function AppCard(props: {
   return (
     <button
       type="button"
-      className="app-card app-card--tappable"
-      style={style}
+      className="app-card app-card--tappable modern-card-accent"
+      style={look}
       onClick={props.onTap}
       aria-label={props.label}
     >

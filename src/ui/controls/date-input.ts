@@ -1,19 +1,3 @@
-/** "yyyy-mm-dd" of a local date, as a date input speaks it. */
-export function formatDateInput(day: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`
-}
-
-/** "yyyy-mm-dd" of a date input as that day's local midnight; null for an empty, partial or impossible day. */
-export function parseDateInput(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
-  if (!m) return null
-  const [year, month, date] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])]
-  const day = new Date(year, month, date)
-  // Date rolls 30 February over into March: such a day was never picked.
-  return day.getFullYear() === year && day.getMonth() === month && day.getDate() === date ? day : null
-}
-
 /** Opens the platform's date picker of a hidden date input; where there is none, focuses the input. */
 export function showDatePicker(input: HTMLInputElement | null): void {
   if (!input) return

@@ -10,7 +10,7 @@ import {
   useState,
 } from 'react'
 import { useCloseOnBack, useCloseOnOutsidePointer } from '../overlays/app-modal'
-import { Palette } from '../tokens/app-colors'
+import { cssLength } from '../tokens/css-length'
 import { useFieldValidation } from './app-form'
 import { AppIcon } from './app-icon'
 
@@ -89,14 +89,20 @@ export function ModernDropdown<T>(props: {
       <button
         type="button"
         className="modern-dropdown-field"
-        style={{ background: props.fillColor ?? Palette.white, padding: props.contentPadding }}
+        // Where given, these replace the stylesheet's white fill and inner inset.
+        style={
+          {
+            '--dropdown-fill': props.fillColor,
+            '--dropdown-padding': cssLength(props.contentPadding),
+          } as CSSProperties
+        }
         aria-haspopup="listbox"
         aria-expanded={open}
         aria-controls={listId}
         disabled={props.disabled}
         onClick={() => setOpen((o) => !o)}
       >
-        <AppIcon svg={props.prefixIcon} size={22} color={Palette.brandOrange} />
+        <AppIcon svg={props.prefixIcon} size={22} className="modern-dropdown-prefix" />
         <span className="modern-dropdown-text">
           <span
             className={`modern-dropdown-label${current || props.hint ? ' modern-dropdown-label--floating' : ''}`}
@@ -105,7 +111,7 @@ export function ModernDropdown<T>(props: {
           </span>
           <span className="modern-dropdown-value">{current ? current.label : (props.hint ?? '')}</span>
         </span>
-        <AppIcon svg={expandSvg} size={22} color={Palette.textSecondary} />
+        <AppIcon svg={expandSvg} size={22} className="modern-dropdown-expand" />
       </button>
       {open ? (
         <div className="modern-dropdown-menu" role="listbox" id={listId} aria-label={props.label}>

@@ -1,5 +1,4 @@
 import './password-strength-indicator.css'
-import { Palette, TextShade } from '../tokens/app-colors'
 
 export type PasswordStrength = 'weak' | 'fair' | 'strong'
 
@@ -21,25 +20,26 @@ export function strengthOf(score: number): PasswordStrength {
   return score <= 2 ? 'weak' : score <= 4 ? 'fair' : 'strong'
 }
 
-/** The bars take the colour; the word takes a darker shade of it, readable on the white form. */
-const LOOK: Record<PasswordStrength, { color: string; text: string; bars: number; word: string }> = {
-  weak: { color: Palette.error, text: TextShade.error, bars: 1, word: 'Weak' },
-  fair: { color: '#FF9800', text: '#9E5E00', bars: 2, word: 'Fair' },
-  strong: { color: '#4CAF50', text: '#2E7D32', bars: 3, word: 'Strong' },
+// The colours of each strength are in the stylesheet, by the strength's class.
+const LOOK: Record<PasswordStrength, { bars: number; word: string }> = {
+  weak: { bars: 1, word: 'Weak' },
+  fair: { bars: 2, word: 'Fair' },
+  strong: { bars: 3, word: 'Strong' },
 }
 
 export function PasswordStrengthIndicator(props: { readonly password: string }) {
   if (props.password.length === 0) return null
-  const look = LOOK[strengthOf(calculateScore(props.password))]
+  const strength = strengthOf(calculateScore(props.password))
+  const look = LOOK[strength]
   const label = `Password strength: ${look.word}`
   return (
-    <output className="password-strength" aria-label={label}>
+    <output className={`password-strength password-strength--${strength}`} aria-label={label}>
       <div className="password-strength-bars" aria-hidden>
         {[0, 1, 2].map((i) => (
-          <span key={i} style={{ background: i < look.bars ? look.color : Palette.surfaceGrey }} />
+          <span key={i} className={i < look.bars ? 'password-strength-bar--on' : undefined} />
         ))}
       </div>
-      <span className="password-strength-word" style={{ color: look.text }} aria-hidden>
+      <span className="password-strength-word" aria-hidden>
         {look.word}
       </span>
     </output>

@@ -52,11 +52,12 @@ export function PullToRefresh(props: {
     >
       {pull > 0 || refreshing ? (
         <div
-          className="pull-to-refresh-indicator"
-          style={{ height: refreshing ? 48 : pull }}
+          className={`pull-to-refresh-indicator${refreshing ? ' pull-to-refresh-indicator--refreshing' : ''}`}
+          // The pull follows the finger.
+          style={refreshing ? undefined : { height: pull }}
           aria-live="polite"
         >
-          <span className="app-spinner" style={{ animationPlayState: refreshing ? 'running' : 'paused' }} />
+          <span className="app-spinner" />
           <span className="visually-hidden">{refreshing ? 'Refreshing' : 'Pull to refresh'}</span>
         </div>
       ) : null}

@@ -3,7 +3,6 @@ import errorSvg from '@material-symbols/svg-400/rounded/error.svg?raw'
 import refreshSvg from '@material-symbols/svg-400/rounded/refresh.svg?raw'
 import { AppButton } from '../controls/app-button'
 import { AppIcon } from '../controls/app-icon'
-import { Palette } from '../tokens/app-colors'
 
 export function AppEmptyState(props: {
   readonly icon: string
@@ -12,7 +11,7 @@ export function AppEmptyState(props: {
 }) {
   return (
     <div className="app-state">
-      <AppIcon svg={props.icon} size={64} color={Palette.hint} />
+      <AppIcon svg={props.icon} size={64} className="app-state-icon" />
       <h2 className="app-state-title">{props.title}</h2>
       <p className="app-state-message">{props.message}</p>
     </div>
@@ -26,7 +25,7 @@ export function AppErrorState(props: {
 }) {
   return (
     <div className="app-state" role="alert">
-      <AppIcon svg={props.icon ?? errorSvg} size={56} color={Palette.error} />
+      <AppIcon svg={props.icon ?? errorSvg} size={56} className="app-state-icon app-state-icon--error" />
       <p className="app-state-message app-state-message--clamp">{props.message}</p>
       <AppButton
         label="Retry"

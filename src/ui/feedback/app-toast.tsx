@@ -2,9 +2,10 @@ import checkSvg from '@material-symbols/svg-400/rounded/check_circle.svg?raw'
 import errorSvg from '@material-symbols/svg-400/rounded/error.svg?raw'
 import infoSvg from '@material-symbols/svg-400/rounded/info.svg?raw'
 import warningSvg from '@material-symbols/svg-400/rounded/warning.svg?raw'
-import { type PointerEvent, useRef, useState, useSyncExternalStore } from 'react'
+import { type CSSProperties, type PointerEvent, useRef, useState, useSyncExternalStore } from 'react'
 import { AppIcon } from '../controls/app-icon'
-import { Palette, withOpacity } from '../tokens/app-colors'
+import { Palette } from '../tokens/app-colors'
+import './app-toast.css'
 
 interface Toast {
   readonly id: number
@@ -89,20 +90,20 @@ function ToastView(props: { readonly toast: Toast }) {
       <div
         className="app-toast"
         role={toast.accent === Palette.error ? 'alert' : 'status'}
-        style={{
-          borderColor: withOpacity(toast.accent, 0.35),
-          transform: dx ? `translateX(${dx}px)` : undefined,
-          opacity: dx ? Math.max(0.2, 1 - Math.abs(dx) / 240) : undefined,
-        }}
+        style={
+          {
+            '--accent': toast.accent,
+            // The swipe follows the finger.
+            transform: dx ? `translateX(${dx}px)` : undefined,
+            opacity: dx ? Math.max(0.2, 1 - Math.abs(dx) / 240) : undefined,
+          } as CSSProperties
+        }
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
       >
-        <span
-          className="app-toast-icon"
-          style={{ background: withOpacity(toast.accent, 0.12), color: toast.accent }}
-        >
+        <span className="app-toast-icon">
           <AppIcon svg={toast.icon} size={20} />
         </span>
         <span className="app-toast-message">{toast.message}</span>

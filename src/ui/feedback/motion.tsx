@@ -1,5 +1,6 @@
 import './motion.css'
 import type { CSSProperties, ReactNode } from 'react'
+import { cssLength } from '../tokens/css-length'
 import { useReducedMotion } from '../tokens/reduce-motion'
 
 /** A light band sweeping left to right over the skeleton's grey shapes, once per period. */
@@ -10,7 +11,11 @@ export function Shimmer(props: { readonly children: ReactNode; readonly period: 
       <span className="visually-hidden">Loading</span>
       {props.children}
       {reduceMotion ? null : (
-        <div className="shimmer-band" aria-hidden style={{ animationDuration: `${props.period}ms` }} />
+        <div
+          className="shimmer-band"
+          aria-hidden
+          style={{ '--shimmer-period': `${props.period}ms` } as CSSProperties}
+        />
       )}
     </div>
   )
@@ -27,7 +32,7 @@ export function StaggeredListItem(props: { readonly index: number; readonly chil
   if (reduceMotion) return <div>{props.children}</div>
   const delay = 60 * Math.min(8, Math.max(0, props.index))
   return (
-    <div className="staggered-item" style={{ animationDelay: `${delay}ms` }}>
+    <div className="staggered-item" style={{ '--stagger-delay': `${delay}ms` } as CSSProperties}>
       {props.children}
     </div>
   )
@@ -40,8 +45,14 @@ export function SkeletonBox(props: {
 }) {
   return (
     <div
-      className="skeleton"
-      style={{ width: props.width ?? '100%', height: props.height, borderRadius: props.radius }}
+      className="skeleton skeleton-box"
+      style={
+        {
+          '--box-width': cssLength(props.width ?? '100%'),
+          '--box-height': cssLength(props.height),
+          '--box-radius': cssLength(props.radius),
+        } as CSSProperties
+      }
     />
   )
 }
@@ -49,8 +60,8 @@ export function SkeletonBox(props: {
 export function SkeletonCircle(props: { readonly size: number }) {
   return (
     <div
-      className="skeleton"
-      style={{ width: props.size, height: props.size, borderRadius: '50%', flex: 'none' }}
+      className="skeleton skeleton-circle"
+      style={{ '--circle-size': cssLength(props.size) } as CSSProperties}
     />
   )
 }

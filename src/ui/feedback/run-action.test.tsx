@@ -37,4 +37,16 @@ describe('runAction', () => {
     expect(screen.getByRole(role)).toHaveTextContent(text)
     vi.restoreAllMocks()
   })
+
+  it('logs a failure it reports as the error handler does, with the error itself', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    render(<ToastHost />)
+    await act(async () => {
+      await runAction(() => Promise.reject(new BackendError('firestore', 'permission-denied', 'No.')), {
+        failure: () => 'Could not mark.',
+      })
+    })
+    expect(log).toHaveBeenCalledWith('Error handled: [firestore/permission-denied] No.')
+    vi.restoreAllMocks()
+  })
 })

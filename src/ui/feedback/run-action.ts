@@ -1,6 +1,7 @@
 import { logLine } from '../../backend/log'
 import { connectionFailure, SAVED_ON_PHONE_MESSAGE } from '../../backend/offline'
 import { QUEUED } from '../../backend/queued-write'
+import { AppErrorHandler } from './app-error-handler'
 import { AppToast } from './app-toast'
 
 export interface ActionOutcome<T> {
@@ -34,11 +35,15 @@ export async function runAction<T>(
     if (text && shown()) AppToast.showSuccess(text)
     return result
   } catch (error) {
-    logLine(`Action failed: ${String(error)}`)
-    if (!shown()) return undefined
-    const notice = outcome.warning?.(error) ?? null
-    if (notice !== null) AppToast.showWarning(notice)
-    else AppToast.showError(connectionFailure(error) ?? outcome.failure(error))
+    const notice = shown() ? (outcome.warning?.(error) ?? null) : null
+    if (shown() && notice === null) {
+      AppErrorHandler.handleError(error, {
+        customMessage: connectionFailure(error) ?? outcome.failure(error),
+      })
+    } else {
+      if (notice !== null) AppToast.showWarning(notice)
+      logLine(`Action failed: ${String(error)}`)
+    }
     return undefined
   }
 }

@@ -5,9 +5,19 @@ import { Shimmer } from './motion'
 
 const PERIOD = 1200
 
-export function Card(props: { readonly children: ReactNode; readonly style?: CSSProperties }) {
+/** Stable keys for a fixed number of placeholder rows. */
+export const slots = (n: number) => Array.from({ length: n }, (_, i) => `slot-${i}`)
+
+export function Card(props: {
+  readonly children: ReactNode
+  readonly className?: string
+  readonly style?: CSSProperties
+}) {
   return (
-    <div className="skeleton-card" style={props.style}>
+    <div
+      className={props.className ? `skeleton-card ${props.className}` : 'skeleton-card'}
+      style={props.style}
+    >
       {props.children}
     </div>
   )

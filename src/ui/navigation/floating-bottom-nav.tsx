@@ -1,6 +1,5 @@
 import './floating-bottom-nav.css'
 import { AppIcon } from '../controls/app-icon'
-import { Palette, withOpacity } from '../tokens/app-colors'
 
 export interface FloatingBottomNavDestination {
   readonly icon: string
@@ -25,10 +24,9 @@ export function FloatingBottomNav(props: {
             title={d.label}
             aria-label={d.label}
             aria-current={selected ? 'page' : undefined}
-            style={{ background: selected ? withOpacity(Palette.brandOrange, 0.12) : 'transparent' }}
             onClick={() => props.onDestinationSelected(i)}
           >
-            <AppIcon svg={d.icon} size={22} color={selected ? Palette.brandOrange : Palette.textSecondary} />
+            <AppIcon svg={d.icon} size={22} />
             {selected ? <span className="floating-bottom-nav-label">{d.label}</span> : null}
           </button>
         )

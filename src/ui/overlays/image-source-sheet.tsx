@@ -4,7 +4,6 @@ import gallerySvg from '@material-symbols/svg-400/rounded/photo_library.svg?raw'
 import { AppIcon } from '../controls/app-icon'
 import type { ImageSource } from '../controls/image-picker'
 import { useNavigator } from '../navigation/navigator'
-import { Palette } from '../tokens/app-colors'
 import { AppBottomSheet } from './app-bottom-sheet'
 
 const SOURCES: readonly { readonly source: ImageSource; readonly label: string; readonly icon: string }[] = [
@@ -28,7 +27,7 @@ export function ImageSourceSheet(props: {
       <div className="image-source-row">
         {SOURCES.map((s) => (
           <button key={s.source} type="button" className="image-source" onClick={() => choose(s.source)}>
-            <AppIcon svg={s.icon} size={32} color={Palette.brandOrange} />
+            <AppIcon svg={s.icon} size={32} className="image-source-icon" />
             {s.label}
           </button>
         ))}

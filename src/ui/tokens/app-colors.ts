@@ -55,19 +55,3 @@ export function withOpacity(hex: string, opacity: number): string {
   const alpha = Math.round(opacity * 1000) / 1000
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`
 }
-
-// biome-ignore lint/complexity/noStaticOnlyClass: the tokens are read as AppColors.<name> everywhere
-export class AppColors {
-  static get primaryGradient(): string {
-    return `linear-gradient(to bottom right, ${Palette.brandOrange}, ${Palette.lightOrange})`
-  }
-  static get shadowLight(): string {
-    return withOpacity(Palette.shadowBase, 0.04)
-  }
-  static get shadowMedium(): string {
-    return withOpacity(Palette.shadowBase, 0.08)
-  }
-  static get primaryWithLowOpacity(): string {
-    return withOpacity(Palette.brandOrange, 0.08)
-  }
-}

@@ -1,4 +1,4 @@
-import { AppColors, Palette, withOpacity } from './app-colors'
+import { Palette, withOpacity } from './app-colors'
 
 export interface BoxShadow {
   readonly color: string
@@ -17,7 +17,7 @@ export class AppSpacing {
   static get shadowLight(): readonly BoxShadow[] {
     return [
       { color: withOpacity(Palette.shadowBase, 0.04), offsetX: 0, offsetY: 2, blur: 8, spread: 0 },
-      { color: AppColors.shadowMedium, offsetX: 0, offsetY: 1, blur: 2, spread: 0 },
+      { color: withOpacity(Palette.shadowBase, 0.08), offsetX: 0, offsetY: 1, blur: 2, spread: 0 },
     ]
   }
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { AppColors, withOpacity } from './app-colors'
-import { AppDecorations } from './app-decorations'
+import { withOpacity } from './app-colors'
 import { AppSpacing, cssShadows } from './app-spacing'
 import { ResponsiveExtensions as R } from './responsive-extensions'
+import { tokenVariables } from './token-variables'
 
 describe('ResponsiveExtensions', () => {
   it.each([
@@ -29,13 +29,20 @@ describe('ResponsiveExtensions', () => {
 describe('design tokens', () => {
   it('tints and shadows', () => {
     expect(withOpacity('#FF6B35', 0.08)).toBe('rgba(255, 107, 53, 0.08)')
-    expect(AppColors.shadowMedium).toBe('rgba(26, 26, 26, 0.08)')
     expect(cssShadows(AppSpacing.shadowLight)).toBe(
       '0px 2px 8px 0px rgba(26, 26, 26, 0.04), 0px 1px 2px 0px rgba(26, 26, 26, 0.08)',
     )
-    expect(AppDecorations.modernCardDecorationWithColor('#27AE60')).toMatchObject({
-      borderRadius: 16,
-      border: '1px solid rgba(39, 174, 96, 0.1)',
+  })
+
+  it('reach the stylesheets as CSS variables made from the same values', () => {
+    expect(tokenVariables()).toMatchObject({
+      '--palette-brand-orange': '#FF6B35',
+      '--text-shade-success': '#1A6E3C',
+      '--text-caption-size': '12px',
+      '--text-caption-weight': '400',
+      '--text-caption-color': '#6C757D',
+      '--text-display-large-weight': '800',
+      '--shadow-card': cssShadows(AppSpacing.shadowLight),
     })
   })
 })

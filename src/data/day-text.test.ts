@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatDateInput, parseDateInput } from './date-input'
+import { formatDateInput, parseDateInput } from './day-text'
 
 describe('date input values', () => {
   it.each([

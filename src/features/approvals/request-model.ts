@@ -1,0 +1,165 @@
+import type { DocumentData, FieldValue, QueryDocument } from '../../backend/document-store'
+import { ServerTimestamp, serverTimestamp, Timestamp } from '../../backend/timestamp'
+import type { UserModel } from '../../session/user-model'
+import { UserRole } from '../../session/user-model'
+import { ApprovalAction } from './approval-action'
+
+/** Who raised a request and where it stands, as every request carries it beside its payload. */
+export interface RequestEnvelope {
+  readonly id: string
+  readonly requestedBy: string | null
+  readonly requestedByEmail: string | null
+  readonly requestedByName: string | null
+  readonly requestedByRole: string | null
+  /** The requester's role as the role gate reads it: staff when missing or naming no role. */
+  readonly requesterRole: UserRole
+  /** Null while the server time of a just-written request has not arrived. */
+  readonly requestTimestamp: Timestamp | null
+  /** Null when missing: such a request is shown as pending but is no longer open. */
+  readonly status: string | null
+  /** The status a card shows: "Pending" while the field is missing. */
+  readonly shownStatus: string
+  readonly approvedBy: string | null
+  readonly approvedByEmail: string | null
+  readonly approvedByRole: string | null
+  readonly approvedAt: Timestamp | null
+  readonly rejectionReason: string | null
+}
+
+/** The top-level fields both material kinds carry. */
+interface MaterialFields {
+  readonly materialName: string | null
+  readonly requestedQuantity: number | null
+  readonly unit: string | null
+  readonly purpose: string | null
+}
+
+export interface WorksheetRequest extends RequestEnvelope {
+  readonly action: typeof ApprovalAction.worksheet
+  readonly worksheetType: string | null
+  readonly worksheetTitle: string | null
+  /** The worksheet as stored; an approval copies it field for field. */
+  readonly worksheetData: DocumentData | null
+}
+
+export interface AddMaterialRequest extends RequestEnvelope, MaterialFields {
+  readonly action: typeof ApprovalAction.addMaterial
+  /** The future inventory record as stored; an approval copies it field for field. */
+  readonly materialData: DocumentData | null
+}
+
+export interface WithdrawMaterialRequest extends RequestEnvelope, MaterialFields {
+  readonly action: typeof ApprovalAction.withdrawMaterial
+  readonly materialId: string | null
+}
+
+/** A request stored without an action code, or with one this system does not know. */
+export interface LegacyRequest extends RequestEnvelope {
+  readonly action: null
+}
+
+export type MaterialRequest = AddMaterialRequest | WithdrawMaterialRequest
+export type ApprovalRequest = WorksheetRequest | MaterialRequest | LegacyRequest
+
+/** A stored map: not a list, a timestamp or any other stored object. */
+export function isMap(value: unknown): value is { readonly [key: string]: FieldValue } {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false
+  if (value instanceof Timestamp || value instanceof ServerTimestamp) return false
+  const proto = Object.getPrototypeOf(value)
+  return proto === Object.prototype || proto === null
+}
+
+const text = (value: FieldValue | undefined): string | null => (typeof value === 'string' ? value : null)
+const time = (value: FieldValue | undefined): Timestamp | null => (value instanceof Timestamp ? value : null)
+const map = (value: FieldValue | undefined): DocumentData | null => (isMap(value) ? value : null)
+
+function envelopeOf(doc: Pick<QueryDocument, 'id' | 'data'>): RequestEnvelope {
+  const d = doc.data
+  const status = text(d.status)
+  const requestedByRole = text(d.requestedByRole)
+  return {
+    id: doc.id,
+    requestedBy: text(d.requestedBy),
+    requestedByEmail: text(d.requestedByEmail),
+    requestedByName: text(d.requestedByName),
+    requestedByRole,
+    requesterRole: UserRole.fromString(requestedByRole ?? ''),
+    requestTimestamp: time(d.requestTimestamp),
+    status,
+    shownStatus: status ?? 'Pending',
+    approvedBy: text(d.approvedBy),
+    approvedByEmail: text(d.approvedByEmail),
+    approvedByRole: text(d.approvedByRole),
+    approvedAt: time(d.approvedAt),
+    rejectionReason: text(d.rejectionReason),
+  }
+}
+
+function materialFieldsOf(d: DocumentData): MaterialFields {
+  return {
+    materialName: text(d.materialName),
+    requestedQuantity: typeof d.requestedQuantity === 'number' ? d.requestedQuantity : null,
+    unit: text(d.unit),
+    purpose: text(d.purpose),
+  }
+}
+
+export const ApprovalRequest = {
+  /** Never throws: a field of the wrong kind reads as missing. */
+  fromFirestore(doc: Pick<QueryDocument, 'id' | 'data'>): ApprovalRequest {
+    const d = doc.data
+    const envelope = envelopeOf(doc)
+    if (d.action === ApprovalAction.worksheet) {
+      return {
+        ...envelope,
+        action: ApprovalAction.worksheet,
+        worksheetType: text(d.worksheetType),
+        worksheetTitle: text(d.worksheetTitle),
+        worksheetData: map(d.worksheetData),
+      }
+    }
+    if (d.action === ApprovalAction.addMaterial) {
+      return {
+        ...envelope,
+        ...materialFieldsOf(d),
+        action: ApprovalAction.addMaterial,
+        materialData: map(d.materialData),
+      }
+    }
+    if (d.action === ApprovalAction.withdrawMaterial) {
+      return {
+        ...envelope,
+        ...materialFieldsOf(d),
+        action: ApprovalAction.withdrawMaterial,
+        materialId: text(d.materialId),
+      }
+    }
+    return { ...envelope, action: null }
+  },
+}
+
+/**
+ * The envelope a new request carries after its payload, in its stored order: the requester, the
+ * server's time and a pending state with empty decision fields.
+ */
+export function requestEnvelope(
+  action: ApprovalAction,
+  requestedBy: string,
+  requester: Pick<UserModel, 'email' | 'name' | 'role'>,
+): DocumentData {
+  return {
+    action,
+    requestCategory: ApprovalAction.requestCategory(action),
+    requestedBy,
+    requestedByEmail: requester.email,
+    requestedByName: requester.name,
+    requestedByRole: requester.role,
+    requestTimestamp: serverTimestamp(),
+    status: 'Pending',
+    approvalStatus: 'Awaiting Approval',
+    approvedBy: null,
+    approvedByRole: null,
+    approvedAt: null,
+    rejectionReason: null,
+  }
+}

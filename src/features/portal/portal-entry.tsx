@@ -1,0 +1,47 @@
+import type { FeatureEntry } from '../../session/feature-entry'
+import { PORTAL_MODULE_TITLES, RolePolicy } from '../../session/role-policy'
+import { FormSkeleton } from '../../ui/feedback/page-skeletons'
+import { lazyPage } from '../../ui/navigation/lazy-page'
+import { Palette } from '../../ui/tokens/app-colors'
+import { type PortalModule, portalModule } from './portal-module'
+import { MODULE_ICONS } from './portal-module-icons'
+
+const PORTAL_COLORS: Record<string, string> = {
+  Polevar: '#6C5CE7',
+  'EMD / SD': '#00D4AA',
+  'Work Orders': '#3498DB',
+  'Bills / Invoices': '#FF6B35',
+  'Dispatch / Letter': '#9B59B6',
+  'Asset Details': '#27AE60',
+  'GST Details': '#F39C12',
+  'View Details': '#3498DB',
+}
+
+function _portalCardColor(title: string): string {
+  return PORTAL_COLORS[title] ?? Palette.brandOrange
+}
+
+function _portalCard(module: PortalModule): FeatureEntry {
+  const icon = MODULE_ICONS[module.icon]
+  const skeleton = <FormSkeleton cards={[3, 2]} />
+  return {
+    title: module.title,
+    icon,
+    color: _portalCardColor(module.title),
+    shownTo: (role) => RolePolicy.mayOpenPortalModule(role, module.title),
+    skeleton,
+    opens: lazyPage(module.title, skeleton, async () => {
+      const { PortalModuleScreen } = await import('./portal-module-screen')
+      return () => <PortalModuleScreen title={module.title} icon={icon} sections={module.sections} />
+    }),
+  }
+}
+
+function _buildPortalModuleCards(): FeatureEntry[] {
+  return PORTAL_MODULE_TITLES.map(portalModule)
+    .filter((m): m is PortalModule => m !== undefined)
+    .map(_portalCard)
+}
+
+/** One card per portal module, in the catalogue's order; the role policy decides who sees which. */
+export const PORTAL_ENTRIES: readonly FeatureEntry[] = _buildPortalModuleCards()
