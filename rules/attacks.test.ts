@@ -32,13 +32,18 @@ import {
   worksheetOf,
 } from './app'
 import { approve, changeBonus, portalBody, portalDecision, reject, submit } from './forged'
-import { emailOf, emulatorsRunning, Organisation, People, type Person, PROJECT } from './organisation'
+import {
+  emailOf,
+  emulatorsRunning,
+  Organisation,
+  People,
+  type Person,
+  PROJECT,
+  photoLink,
+} from './organisation'
 
 let org: Organisation
 
-const BUCKET = 'demo-tarvel.appspot.com'
-const photoLink = (path: string, bucket = BUCKET) =>
-  `https://firebasestorage.googleapis.com/v0/b/${bucket}/o/${encodeURIComponent(path)}?alt=media&token=0b7c6a1e-2f4d-4c8e-9a51-3d2e1f0a9b77`
 const WORKSHEET_PHOTO = photoLink(`worksheets/${People.staff}/1766185200000.jpg`)
 const POLE_PHOTO = photoLink(`portal/polevar/${People.manager}/upload_pole_photo_1766185200000.jpg`)
 const POLEVAR = portalModuleNamed('Polevar')
@@ -451,7 +456,6 @@ describe.skipIf(!emulatorsRunning)('the security rules against a hand-made clien
   })
   beforeEach(async () => {
     await org.reset()
-    await org.db.doc('app_settings/storage').set({ bucket: BUCKET })
   })
 
   it.each(ROWS)('$as $name: allowed $allowed', async ({ as, run, allowed }) => {

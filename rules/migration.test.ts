@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
 import { FieldValue } from 'firebase-admin/firestore'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { lowerRequestsQuery } from '../src/features/materials/material-requests'
+import { materialRequestQueries } from '../src/features/approvals/request-queries'
 import { emulatorsRunning, Organisation, People, PROJECT } from './organisation'
 
 const run = promisify(execFile)
@@ -56,7 +56,7 @@ describe.skipIf(!emulatorsRunning)('npm run provision -- --migrate', () => {
 
   it('lets the list of the roles below show the migrated requests', async () => {
     const b = org.as('manager')
-    const lower = lowerRequestsQuery('manager')
+    const lower = materialRequestQueries(People.manager, 'manager').below
     const listed = lower ? await b.store.getDocs(lower) : []
     expect(listed.map((d) => d.id).sort()).toEqual(['r-missing', 'r-odd', 'r-unknown'])
   })
