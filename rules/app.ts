@@ -11,6 +11,7 @@ import { addMaterialPayload, withdrawMaterialPayload } from '../src/features/mat
 import { type PortalModule, type PortalModuleField, portalModule } from '../src/features/portal/portal-module'
 import type { PortalFormValues } from '../src/features/portal/portal-record'
 import { buildWorksheetPayload } from '../src/features/worksheets/worksheet-model'
+import { photoLink } from './organisation'
 
 // What the app's screens build and its services write, for a signed-in backend.
 
@@ -77,7 +78,7 @@ export function filledForm(module: PortalModule): PortalFormValues {
     if (f.type === 'number') return '12'
     if (f.type === 'date') return '2026-12-01'
     if (f.type === 'dropdown') return f.options[0] ?? ''
-    if (f.type === 'upload') return 'https://files.example/portal/photo.jpg'
+    if (f.type === 'upload') return photoLink('portal/photo.jpg')
     return `${f.label} entry`
   }
   return Object.fromEntries(module.sections.flatMap((s) => s.fields.map((f) => [f.label, entry(f)])))

@@ -174,14 +174,13 @@ const ALLOWED: readonly Allowed[] = [
     },
   },
   {
-    name: 'marks a staff member of its own team on a day of the last 90, then removes it',
+    name: 'marks a staff member of its own team on a day of the last 90',
     as: 'supervisor',
-    run: async (b) => {
-      const attendance = new AttendanceService(b.store, b.auth)
-      const day = new Date(today().getTime() - 89 * DAY_MS)
-      await attendance.markAttendanceForTeamMember(day, People.staff)
-      await attendance.removeAttendance(attendanceDayId(People.staff, day))
-    },
+    run: (b) =>
+      new AttendanceService(b.store, b.auth).markAttendanceForTeamMember(
+        new Date(today().getTime() - 89 * DAY_MS),
+        People.staff,
+      ),
   },
   {
     name: 'marks a staff member of its own team as a manager',

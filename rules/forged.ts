@@ -5,6 +5,7 @@ import { ApprovalAction } from '../src/features/approvals/approval-action'
 import { requestEnvelope } from '../src/features/approvals/request-model'
 import { UserService } from '../src/session/user-service'
 import { withdrawalFor } from './app'
+import { materialOf } from './organisation'
 
 // Writes made by a hand-made client that skips the app's own checks: the same fields as the app's
 // services, so that each refused case differs from an allowed write only in what it forges.
@@ -13,11 +14,12 @@ type RequestCollection = 'worksheet_requests' | 'material_requests'
 
 /** A withdrawal as the withdraw screen builds it, for a material it need not have listed. */
 export function withdrawPayload(materialId: string, requestedQuantity: number): DocumentData {
+  const { name, unit } = materialOf(materialId)
   const entry = {
     id: materialId,
-    name: 'PSC Pole 9 m',
+    name,
     available: 0,
-    unit: 'Pieces',
+    unit,
     materialCode: '',
     category: '',
   }

@@ -16,6 +16,11 @@ import { FirestoreStore } from '../src/backend/firebase/store'
 import { UserRole } from '../src/session/user-model'
 
 export const PROJECT = 'demo-tarvel'
+
+/** The bucket the demo seed names in app_settings/storage, and a download link into it. */
+export const BUCKET = `${PROJECT}.appspot.com`
+export const photoLink = (path: string, bucket = BUCKET) =>
+  `https://firebasestorage.googleapis.com/v0/b/${bucket}/o/${encodeURIComponent(path)}?alt=media&token=0b7c6a1e-2f4d-4c8e-9a51-3d2e1f0a9b77`
 const FIRESTORE_HOST = process.env.FIRESTORE_EMULATOR_HOST
 const AUTH_HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST
 
@@ -46,6 +51,15 @@ export function emailOf(uid: string): string {
   const account = demoSeed.accounts.find((a) => a.uid === uid)
   if (!account) throw new Error(`No demo account ${uid}`)
   return account.email
+}
+
+/** A demo material's name and unit, as the stock states them. */
+export function materialOf(id: string): { readonly name: string; readonly unit: string } {
+  const material = demoSeed.documents[`materials/${id}`]
+  if (typeof material?.materialName !== 'string' || typeof material.unit !== 'string') {
+    throw new Error(`No demo material ${id}`)
+  }
+  return { name: material.materialName, unit: material.unit }
 }
 
 /** A demo person's role, as their profile states it. */

@@ -1,8 +1,11 @@
 // Provisions an organisation in a Firebase project from a JSON file shaped like seed/demo.json:
 // accounts, their users documents, teams, app_settings/auth and (when the file has them) materials.
 // Idempotent: a second run with the same file changes nothing. Passwords are never printed.
+// --migrate brings stored data to the form the app and the rules read alike (see migrate()), after FILE
+// when one is named.
 //
 //   node scripts/provision.mjs [--project ID] [--reset-passwords] FILE
+//   node scripts/provision.mjs [--project ID] --migrate [FILE]
 //
 // Against the emulators, FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST point firebase-admin
 // at them; against a real project, the admin credentials come from GOOGLE_APPLICATION_CREDENTIALS.
@@ -13,6 +16,11 @@ import { getAuth } from 'firebase-admin/auth'
 import { getFirestore, Timestamp } from 'firebase-admin/firestore'
 
 const COLLECTIONS = ['users', 'teams', 'app_settings', 'materials']
+const ROLES = ['staff', 'supervisor', 'manager', 'coo', 'director']
+// Storage folders are named by uid and compared as path segments; a uid stays a plain name.
+const UID = /^[A-Za-z0-9_-]+$/
+const BUCKET = /^[a-z0-9][a-z0-9._-]*[a-z0-9]$/
+const REQUESTS = ['worksheet_requests', 'material_requests']
 
 // Fields the app itself keeps up to date: set when a document is created, never overwritten later,
 // so that running the provisioning again keeps balances, sessions and stock as the app left them.
@@ -89,6 +97,8 @@ export function checkSeed(raw) {
       typeof a.password === 'string' &&
       a.password.length >= 6
     if (!ok) throw new Error(`accounts[${i}] needs a uid, an email and a password of 6 characters or more.`)
+    if (!UID.test(a.uid))
+      throw new Error(`accounts[${i}]: uid "${a.uid}" may hold only A-Z, a-z, 0-9, _ and -.`)
     if (uids.has(a.uid) || emails.has(a.email)) throw new Error(`accounts[${i}] repeats a uid or an email.`)
     uids.add(a.uid)
     emails.add(a.email)
@@ -104,9 +114,34 @@ export function checkSeed(raw) {
     if (data === null || typeof data !== 'object' || Array.isArray(data)) {
       throw new Error(`"${path}" must hold an object.`)
     }
+    if (collection === 'users') checkProfile(path, id, /** @type {Record<string, unknown>} */ (data))
+    if (path === 'app_settings/storage') checkStorageSettings(/** @type {Record<string, unknown>} */ (data))
     revive(data)
   }
   return /** @type {SeedFile} */ ({ accounts, documents })
+}
+
+/**
+ * Exactly one of the role names: anything else would be read as staff, or differently by the app and the rules.
+ * @param {string} path
+ * @param {string} uid
+ * @param {Record<string, unknown>} data
+ */
+function checkProfile(path, uid, data) {
+  if (!UID.test(uid)) throw new Error(`"${path}": uid "${uid}" may hold only A-Z, a-z, 0-9, _ and -.`)
+  if (typeof data.role !== 'string' || !ROLES.includes(data.role)) {
+    throw new Error(`"${path}": role ${JSON.stringify(data.role)} is not one of ${ROLES.join(', ')}.`)
+  }
+}
+
+/**
+ * The bucket that photo links must point at.
+ * @param {Record<string, unknown>} data
+ */
+function checkStorageSettings(data) {
+  if (typeof data.bucket !== 'string' || !BUCKET.test(data.bucket)) {
+    throw new Error('"app_settings/storage" needs the project\'s storage bucket as "bucket".')
+  }
 }
 
 /**
@@ -190,6 +225,54 @@ export async function provision({ auth, db, seed, resetPasswords = false }) {
 }
 
 /**
+ * A stored role as the app reads it (UserRole.fromString): trimmed, any case, anything else is staff.
+ * @param {unknown} value
+ * @returns {string}
+ */
+export function roleOf(value) {
+  const name = typeof value === 'string' ? value.trim().toLowerCase() : ''
+  return ROLES.includes(name) ? name : 'staff'
+}
+
+/** @param {unknown} value */
+const shown = (value) => (value === undefined ? 'missing' : JSON.stringify(value))
+
+/**
+ * Stores what the app already reads leniently in the one form the rules can prove in a list or a sum:
+ * the requester's role on requests, the author's role on portal records, each profile's role, and null
+ * balances as 0. Idempotent; returns one line per change.
+ * @param {import('firebase-admin/firestore').Firestore} db
+ * @returns {Promise<string[]>}
+ */
+export async function migrate(db) {
+  /** @type {string[]} */
+  const lines = []
+  /**
+   * @param {string} collection
+   * @param {string} field
+   */
+  const normaliseRoles = async (collection, field) => {
+    for (const doc of (await db.collection(collection).get()).docs) {
+      const stored = doc.get(field)
+      const role = roleOf(stored)
+      if (stored === role) continue
+      await doc.ref.update({ [field]: role })
+      lines.push(`${collection}/${doc.id}: ${field} ${shown(stored)} -> "${role}"`)
+    }
+  }
+  for (const collection of REQUESTS) await normaliseRoles(collection, 'requestedByRole')
+  await normaliseRoles('portal_records', 'authorRole')
+  await normaliseRoles('users', 'role')
+  for (const doc of (await db.collection('users').get()).docs) {
+    const zeroed = ['bonusPoints', 'bonusAmount'].filter((k) => doc.get(k) === null)
+    if (zeroed.length === 0) continue
+    await doc.ref.update(Object.fromEntries(zeroed.map((k) => [k, 0])))
+    lines.push(`users/${doc.id}: ${zeroed.map((k) => `${k} null -> 0`).join(', ')}`)
+  }
+  return lines
+}
+
+/**
  * The demo organisation (or another seed) in running emulators, emptied first: for npm run dev:emulators
  * and the journeys on the Firebase build. No password is printed or logged.
  * @param {{ authHost: string, firestoreHost: string, projectId?: string, seed?: SeedFile }} options
@@ -223,30 +306,43 @@ export async function provisionDemo({ authHost, firestoreHost, projectId = 'demo
 function parseArgs(argv) {
   let project = process.env.GCLOUD_PROJECT ?? process.env.GOOGLE_CLOUD_PROJECT
   let resetPasswords = false
+  let migrating = false
   let file
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]
     if (arg === '--project') project = argv[++i]
     else if (arg === '--reset-passwords') resetPasswords = true
+    else if (arg === '--migrate') migrating = true
     else if (!arg?.startsWith('--') && file === undefined) file = arg
     else throw new Error(`Unknown argument ${arg}`)
   }
-  if (!file) throw new Error('Usage: provision [--project ID] [--reset-passwords] FILE')
+  if (!file && !migrating) {
+    throw new Error('Usage: provision [--project ID] [--reset-passwords] FILE, or provision --migrate [FILE]')
+  }
   if (!project) throw new Error('Name the project with --project ID (or GCLOUD_PROJECT).')
-  return { project, resetPasswords, file }
+  return { project, resetPasswords, migrating, file }
 }
 
 async function main() {
-  const { project, resetPasswords, file } = parseArgs(process.argv.slice(2))
-  const seed = checkSeed(JSON.parse(readFileSync(file, 'utf8')))
+  const { project, resetPasswords, migrating, file } = parseArgs(process.argv.slice(2))
+  const seed = file ? checkSeed(JSON.parse(readFileSync(file, 'utf8'))) : null
   // No cloud metadata server answers on a developer's machine; asking only prints warnings.
   if (process.env.FIRESTORE_EMULATOR_HOST) process.env.METADATA_SERVER_DETECTION ??= 'none'
   const app = initializeApp({ projectId: project }, `provision-${Date.now()}`)
   try {
     const emulated = [process.env.FIREBASE_AUTH_EMULATOR_HOST, process.env.FIRESTORE_EMULATOR_HOST]
     const where = emulated.every(Boolean) ? ' on the emulators' : ''
-    console.log(`Provisioning ${project}${where} from ${file}`)
-    const lines = await provision({ auth: getAuth(app), db: getFirestore(app), seed, resetPasswords })
+    const db = getFirestore(app)
+    /** @type {string[]} */
+    const lines = []
+    if (seed) {
+      console.log(`Provisioning ${project}${where} from ${file}`)
+      lines.push(...(await provision({ auth: getAuth(app), db, seed, resetPasswords })))
+    }
+    if (migrating) {
+      console.log(`Migrating ${project}${where}`)
+      lines.push(...(await migrate(db)))
+    }
     for (const line of lines) console.log(`  ${line}`)
     console.log(lines.length === 0 ? 'Nothing to change.' : `${lines.length} change(s).`)
   } finally {

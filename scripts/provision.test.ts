@@ -116,12 +116,31 @@ describe('the provisioning file check', () => {
       'repeats',
     ],
     ['a nested path', { documents: { 'users/a/notes/b': {} } }, 'users/a/notes/b'],
-    ['a bad date', { documents: { 'users/a': { dob: { $timestamp: 'soon' } } } }, 'soon'],
+    ['a bad date', { documents: { 'users/a': { role: 'staff', dob: { $timestamp: 'soon' } } } }, 'soon'],
+    [
+      'a uid with a dot',
+      { accounts: [{ uid: 'u.director.01', email: 'a@x.example', password: 'secret1' }] },
+      'u.director.01',
+    ],
+    [
+      'a uid like a pattern',
+      { accounts: [{ uid: 'x|.*', email: 'a@x.example', password: 'secret1' }] },
+      'x|.*',
+    ],
+    ['a profile under a uid with a dot', { documents: { 'users/u.x': { role: 'staff' } } }, 'users/u.x'],
+    ['a role of no name', { documents: { 'users/u-x': { role: 'admin' } } }, 'users/u-x": role "admin"'],
+    ['a role in other letters', { documents: { 'users/u-x': { role: 'Director' } } }, 'users/u-x'],
+    ['a role with a blank', { documents: { 'users/u-x': { role: '\u00A0director' } } }, 'users/u-x'],
+    ['a profile without a role', { documents: { 'users/u-x': { name: 'X' } } }, 'users/u-x": role undefined'],
+    ['a bucket that is no name', { documents: { 'app_settings/storage': { bucket: 'a/b' } } }, 'bucket'],
   ])('refuses %s', (_name, seed, message) => {
     expect(() => checkSeed(seed)).toThrow(message)
   })
 
-  it('accepts the demo file', () => {
+  it('accepts the demo file, and a bucket for photo links', () => {
     expect(checkSeed(demo).accounts).toHaveLength(9)
+    expect(() =>
+      checkSeed({ documents: { 'app_settings/storage': { bucket: 'tarvel-prod.appspot.com' } } }),
+    ).not.toThrow()
   })
 })
