@@ -183,7 +183,13 @@ function checkTimestamp(value: Timestamp, field: string): Timestamp {
 
 /** Refuses what the store cannot hold, naming the offending field. */
 export function checkValue(value: unknown, field: string, inArray = false, depth = 0): FieldValue {
-  if (value === null || typeof value === 'boolean' || typeof value === 'number') return value
+  if (value === null || typeof value === 'boolean') return value
+  // The app never means NaN or an infinity, and a stored NaN can stall the service's own queries.
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value))
+      throw invalidArgument(`Field "${field}" holds ${value}, which is not a finite number.`)
+    return value
+  }
   if (typeof value === 'string') {
     checkText(value, `Field "${field}"`)
     return value
@@ -276,7 +282,10 @@ function checkFilter(filter: Filter): Filter {
       throw invalidArgument(`Filter "${field} in" needs a list of 1 to 30 values.`)
     }
   }
-  const checked = checkValue(value, field)
+  // A filter may name a number no write stores (a range up to Infinity): only writes must be finite.
+  const filterValue = (v: unknown, inArray: boolean) =>
+    typeof v === 'number' ? v : checkValue(v, field, inArray)
+  const checked = Array.isArray(value) ? value.map((v) => filterValue(v, true)) : filterValue(value, false)
   if (checked instanceof ServerTimestamp)
     throw invalidArgument(`Filter "${field}" cannot use the server timestamp.`)
   return { field, op, value: checked }
