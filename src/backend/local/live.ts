@@ -70,15 +70,6 @@ export class LiveResult {
     }
   }
 
-  private async read<T>(op: () => Promise<T>): Promise<T> {
-    this.reading = true
-    try {
-      return await op()
-    } finally {
-      this.reading = false
-    }
-  }
-
   private async pump(): Promise<void> {
     if (this.busy) return
     this.busy = true
@@ -96,13 +87,17 @@ export class LiveResult {
           this.stale.clear()
           // The full read finds every row known so far.
           this.known.clear()
-          const rows = await this.read(() => this.source.readAll())
+          this.reading = true
+          const rows = await this.source.readAll()
+          this.reading = false
           if (this.active && (this.rows === undefined || !sameRows(this.rows, rows))) this.show(rows)
           else this.rows = rows
         } else {
           const paths = [...this.stale]
           this.stale.clear()
-          const rows = await this.read(() => this.source.readPaths(paths))
+          this.reading = true
+          const rows = await this.source.readPaths(paths)
+          this.reading = false
           if (this.active) this.merge(new Map(paths.map((p, i) => [p, rows[i]])))
         }
       }
@@ -110,6 +105,7 @@ export class LiveResult {
       if (this.active) this.error(e)
     } finally {
       this.busy = false
+      this.reading = false
     }
   }
 

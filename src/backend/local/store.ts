@@ -272,11 +272,11 @@ export class LocalStore implements StoreEngine {
         return out
       })
     } catch (e) {
-      if (shown) this.settle(writes[0] as Write, shown, undefined)
+      if (shown) this.settle(writes[0]?.ref.path as string, shown, undefined)
       throw e
     }
     // Other commits are read back by path, after their promise has resolved, as screens expect.
-    if (shown) this.settle(writes[0] as Write, shown, written)
+    if (shown) this.settle(writes[0]?.ref.path as string, shown, written)
     else if (written.size > 0) this.refresh([...written.keys()])
     if (written.size > 0) this.channel?.postMessage([...written.keys()])
   }
@@ -296,11 +296,10 @@ export class LocalStore implements StoreEngine {
 
   /** Committed, the row shown stays; failed, the listeners read the document back as it is. */
   private settle(
-    write: Write,
+    path: string,
     shown: { readonly row: DocRow | undefined },
     written: Map<string, DocRow | undefined> | undefined,
   ): void {
-    const path = write.ref.path
     if (this.pending.get(path) === shown) this.pending.delete(path)
     if (written) this.applyHere(written)
     else this.refresh([path])

@@ -14,25 +14,26 @@ export interface Turn {
  * unserialised. The store's own steps always finish, so an attempt in them keeps the turn.
  */
 export class Turns {
-  private holder: object | undefined
-  private readonly waiting: { readonly token: object; readonly start: () => void }[] = []
+  private held = false
+  private readonly waiting: (() => void)[] = []
 
   async take(): Promise<Turn> {
-    const me = {}
-    if (this.holder === undefined) this.holder = me
-    else await new Promise<void>((start) => this.waiting.push({ token: me, start }))
+    if (this.held) await new Promise<void>((start) => this.waiting.push(start))
+    this.held = true
+    let mine = true
     let epoch = 0
     // Handed over directly, so no newcomer slips in between two holders.
     const pass = () => {
-      if (this.holder !== me) return
+      if (!mine) return
+      mine = false
       const next = this.waiting.shift()
-      this.holder = next?.token
-      next?.start()
+      if (next) next()
+      else this.held = false
     }
     return {
       inCallerCode: () => {
         const at = ++epoch
-        if (this.holder === me)
+        if (mine)
           setTimeout(() => {
             if (epoch === at) pass()
           }, 0)
