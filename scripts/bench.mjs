@@ -109,14 +109,15 @@ async function storeFigures(browser) {
   const result = await benchPage(browser, 'bench/store.html')
   const targets = /** @type {Record<string, (f: any) => string>} */ ({
     'equality query': (f) => check(f.ms / f.directMs <= 1.5, 'ratio <= 1.5'),
-    'commit to live': (f) => check(f.ms <= 50, '<= 50 ms'),
+    'commit to live': (f) => check(f.ms / f.directMs <= 2, 'ratio <= 2'),
     'one uncontended': (f) => check(f.ms / f.directMs <= 2, 'ratio <= 2'),
-    '20 concurrent': (f) => check(!f.fail, f.fail ?? 'final value 20'),
+    '20 concurrent': (f) => check(!f.fail && f.ms / f.directMs <= 2, f.fail ?? 'final value 20, ratio <= 2'),
+    'tabs x 10': (f) => check(!f.fail, f.fail ?? 'none lost, none gave up'),
   })
   for (const f of result) {
-    const rule = Object.entries(targets).find(([k]) => f.name.startsWith(k))?.[1]
+    const rule = Object.entries(targets).find(([k]) => f.name.includes(k))?.[1]
     console.log(
-      `${f.name}: ${f.ms.toFixed(2)} ms median; direct Dexie ${f.directMs.toFixed(2)} ms; ratio ${(f.ms / f.directMs).toFixed(2)}${rule ? ` (${rule(f)})` : ''}`,
+      `${f.name}: ${f.ms.toFixed(2)} ms median; direct Dexie ${f.directMs.toFixed(2)} ms; ratio ${(f.ms / f.directMs).toFixed(2)}${f.note ? `; ${f.note}` : ''}${rule ? ` (${rule(f)})` : ''}`,
     )
   }
 }

@@ -182,8 +182,20 @@ function checkTimestamp(value: Timestamp, field: string): Timestamp {
 }
 
 /** Refuses what the store cannot hold, naming the offending field. */
-export function checkValue(value: unknown, field: string, inArray = false, depth = 0): FieldValue {
-  if (value === null || typeof value === 'boolean' || typeof value === 'number') return value
+export function checkValue(
+  value: unknown,
+  field: string,
+  inArray = false,
+  depth = 0,
+  finite = true,
+): FieldValue {
+  if (value === null || typeof value === 'boolean') return value
+  // The app never means NaN or an infinity, and a stored NaN can stall the service's own queries.
+  if (typeof value === 'number') {
+    if (finite && !Number.isFinite(value))
+      throw invalidArgument(`Field "${field}" holds ${value}, which is not a finite number.`)
+    return value
+  }
   if (typeof value === 'string') {
     checkText(value, `Field "${field}"`)
     return value
@@ -198,7 +210,7 @@ export function checkValue(value: unknown, field: string, inArray = false, depth
     throw invalidArgument(`Field "${field}" nests maps and arrays more than ${MAX_NESTING} levels deep.`)
   if (Array.isArray(value)) {
     if (inArray) throw invalidArgument(`Field "${field}": nested arrays are not supported.`)
-    return value.map((item, i) => checkValue(item, `${field}[${i}]`, true, depth + 1))
+    return value.map((item, i) => checkValue(item, `${field}[${i}]`, true, depth + 1, finite))
   }
   if (typeof value === 'object' && isPlainObject(value)) {
     return checkFields(value as Record<string, unknown>, `${field}.`, depth + 1)
@@ -276,7 +288,8 @@ function checkFilter(filter: Filter): Filter {
       throw invalidArgument(`Filter "${field} in" needs a list of 1 to 30 values.`)
     }
   }
-  const checked = checkValue(value, field)
+  // A filter may name a number no write stores (a range up to Infinity): only writes must be finite.
+  const checked = checkValue(value, field, false, 0, false)
   if (checked instanceof ServerTimestamp)
     throw invalidArgument(`Filter "${field}" cannot use the server timestamp.`)
   return { field, op, value: checked }

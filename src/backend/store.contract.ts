@@ -15,6 +15,8 @@ export interface StoreFixture {
   readonly store: DocumentStore
   /** Another client of the same data: another tab, or another device. */
   readonly other: DocumentStore
+  /** Writes a document past the store's checks, as an older client could have, from a third client. */
+  readonly plant: (path: string, data: Record<string, unknown>) => Promise<void>
 }
 
 async function failureOf(p: Promise<unknown> | (() => unknown)): Promise<BackendError | string> {
@@ -63,8 +65,9 @@ export function describeStoreContract(name: string, setup: () => Promise<StoreFi
   describe(`store contract: ${name}`, () => {
     let store: DocumentStore
     let other: DocumentStore
+    let plant: StoreFixture['plant']
     beforeEach(async () => {
-      ;({ store, other } = await setup())
+      ;({ store, other, plant } = await setup())
     })
 
     describe('references and arguments', () => {
@@ -106,6 +109,9 @@ export function describeStoreContract(name: string, setup: () => Promise<StoreFi
         ['a timestamp after the year 9999', { at: new Timestamp(LAST_SECOND + 1, 0) }, 'at'],
         ['maps nested more than 20 deep', { deep: nested(21) }, 'deep.m'],
         ['a document over 1 MiB', { a: 'a'.repeat(600_000), b: 'b'.repeat(600_000) }, 'c/refused'],
+        ['NaN', { n: Number.NaN }, 'n'],
+        ['Infinity inside a map', { m: { x: Number.POSITIVE_INFINITY } }, 'm.x'],
+        ['-Infinity in an array', { list: [1, Number.NEGATIVE_INFINITY] }, 'list[1]'],
       ])('refuses %s and writes nothing', async (_label, data, field) => {
         const ref = store.doc('c/refused')
         const failure = await failureOf(store.setDoc(ref, data as unknown as DocumentData))
@@ -141,6 +147,19 @@ export function describeStoreContract(name: string, setup: () => Promise<StoreFi
         const ref = store.doc(path)
         await store.setDoc(ref, data as DocumentData)
         expect((await store.getDoc(ref)).data).toEqual(data)
+      })
+
+      it.each([
+        ['NaN', { n: Number.NaN }],
+        ['Infinity in a dotted path', { 'm.x': Number.POSITIVE_INFINITY }],
+      ])('refuses an update to %s, and a transaction that would write it', async (_label, data) => {
+        const ref = store.doc('c/u')
+        await store.setDoc(ref, { n: 1, m: { x: 1 } })
+        expect(await codeOf(store.updateDoc(ref, data))).toBe('invalid-argument')
+        expect(await codeOf(store.runTransaction(async (tx) => tx.update(ref, data)))).toBe(
+          'invalid-argument',
+        )
+        expect((await store.getDoc(ref)).data).toEqual({ n: 1, m: { x: 1 } })
       })
 
       it.each([
@@ -343,6 +362,48 @@ export function describeStoreContract(name: string, setup: () => Promise<StoreFi
         expect(ids(await store.getDocs(make()))).toEqual(expected)
       })
 
+      describe('over a NaN stored before numbers had to be finite', () => {
+        beforeEach(async () => {
+          await plant('nums/nan', { v: Number.NaN })
+          await plant('nums/neg', { v: -1 })
+          await plant('nums/one', { v: 1 })
+        })
+        const nums$ = () => store.collection('nums')
+        it.each<[string, () => Query, string[]]>([
+          ['a range never matches it', () => query(nums$(), { where: [where('v', '<', 2)] }), ['neg', 'one']],
+          [
+            'nor does a range from -Infinity',
+            () => query(nums$(), { where: [where('v', '>=', Number.NEGATIVE_INFINITY)] }),
+            ['neg', 'one'],
+          ],
+          [
+            'equality with NaN finds it',
+            () => query(nums$(), { where: [where('v', '==', Number.NaN)] }),
+            ['nan'],
+          ],
+          [
+            'it orders before every other number',
+            () => query(nums$(), { orderBy: orderBy('v') }),
+            ['nan', 'neg', 'one'],
+          ],
+        ])('%s', async (_label, make, expected) => {
+          expect(ids(await store.getDocs(make()))).toEqual(expected)
+        })
+      })
+
+      it('membership never matches a stored null, which only "== null" finds', async () => {
+        // From the third client: the service's own client can stall on this query over what it wrote itself.
+        await plant('roles/none', { role: null })
+        await plant('roles/staff', { role: 'staff' })
+        const roles = store.collection('roles')
+        expect(
+          ids(await store.getDocs(query(roles, { where: [where('role', 'in', ['staff', null])] }))),
+        ).toEqual(['staff'])
+        expect(ids(await store.getDocs(query(roles, { where: [where('role', '==', null)] })))).toEqual([
+          'none',
+        ])
+      })
+
       it('orders a mixed field by type: null, booleans, numbers, timestamps, texts, arrays, maps', async () => {
         const values: [string, DocumentData['v']][] = [
           ['map', { a: 1 }],
@@ -442,6 +503,22 @@ export function describeStoreContract(name: string, setup: () => Promise<StoreFi
         for (const stop of stops) stop()
       })
 
+      it('moves the next document up when one leaves a limited result', async () => {
+        for (const n of [1, 2, 3]) await store.setDoc(store.doc(`tasks/t${n}`), { n })
+        const events: string[][] = []
+        const stop = store.onSnapshot(
+          query(store.collection('tasks'), { orderBy: orderBy('n'), limit: 2 }),
+          (docs) => events.push(ids(docs)),
+        )
+        await waitForEvents(events, 1)
+        await store.setDoc(store.doc('tasks/t0'), { n: 0 })
+        await expect.poll(() => events.at(-1), { timeout: 5000 }).toEqual(['t0', 't1'])
+        await store.deleteDoc(store.doc('tasks/t0'))
+        await store.updateDoc(store.doc('tasks/t1'), { n: 9 })
+        await expect.poll(() => events.at(-1), { timeout: 5000 }).toEqual(['t2', 't3'])
+        stop()
+      })
+
       it('sees changes made by another client', async () => {
         const events: QueryDocument[][] = []
         const stop = store.onSnapshot(store.collection('tasks'), (docs) => events.push(docs))
@@ -538,6 +615,34 @@ export function describeStoreContract(name: string, setup: () => Promise<StoreFi
         )
         expect(code).toBe('not-found')
         expect((await store.getDoc(store.doc('log/first'))).exists).toBe(false)
+      })
+
+      it('refuses an update of a document it read as missing, and writes nothing', async () => {
+        const code = await codeOf(
+          store.runTransaction(async (tx) => {
+            await tx.get(store.doc('log/ghost'))
+            tx.set(store.doc('log/first'), { a: 1 })
+            tx.update(store.doc('log/ghost'), { a: 2 })
+          }),
+        )
+        expect(code).toBe('invalid-argument')
+        expect(await store.getDocs(store.collection('log'))).toEqual([])
+      })
+
+      it('gives up with failed-precondition when what it read keeps changing, and writes nothing', async () => {
+        await store.setDoc(counter(), { value: 0 })
+        let attempts = 0
+        const code = await codeOf(
+          store.runTransaction(async (tx) => {
+            attempts += 1
+            await tx.get(counter())
+            await other.updateDoc(other.doc('counters/c'), { value: attempts * 10 })
+            tx.set(store.doc('log/never'), { attempts })
+          }),
+        )
+        expect(code).toBe('failed-precondition')
+        expect(attempts).toBe(5)
+        expect((await store.getDoc(store.doc('log/never'))).exists).toBe(false)
       })
 
       it('refuses a read after a write, even when the function catches the refusal', async () => {

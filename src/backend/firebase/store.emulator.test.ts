@@ -1,5 +1,12 @@
 import { deleteApp, initializeApp } from 'firebase/app'
-import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore'
+import {
+  connectFirestoreEmulator,
+  doc,
+  type Firestore,
+  getFirestore,
+  setDoc,
+  terminate,
+} from 'firebase/firestore'
 import { afterAll, describe } from 'vitest'
 import { DocumentStore } from '../document-store'
 import { describeStoreContract } from '../store.contract'
@@ -9,12 +16,13 @@ import { FirestoreStore } from './store'
 const HOST = process.env.FIRESTORE_EMULATOR_HOST
 const PROJECT = 'demo-tarvel-contract'
 
-function client(name: string): { store: DocumentStore; close: () => Promise<void> } {
+function client(name: string): { db: Firestore; store: DocumentStore; close: () => Promise<void> } {
   const app = initializeApp({ apiKey: 'fake-api-key', projectId: PROJECT }, name)
   const db = getFirestore(app)
   const [host, port] = (HOST as string).split(':')
   connectFirestoreEmulator(db, host as string, Number(port))
   return {
+    db,
     store: new DocumentStore(new FirestoreStore(db)),
     close: async () => {
       await terminate(db)
@@ -23,9 +31,11 @@ function client(name: string): { store: DocumentStore; close: () => Promise<void
   }
 }
 
+type Client = ReturnType<typeof client>
+
 describe.skipIf(!HOST)('Cloud Firestore emulator', () => {
   // Fresh clients for every case: a client's cache would outlive the emulator's reset.
-  let clients: ReturnType<typeof client>[] = []
+  let clients: Client[] = []
   let made = 0
   const closeAll = () => Promise.all(clients.splice(0).map((c) => c.close()))
   afterAll(closeAll)
@@ -37,10 +47,13 @@ describe.skipIf(!HOST)('Cloud Firestore emulator', () => {
     })
     if (!res.ok) throw new Error(`Clearing the emulator failed: ${res.status}`)
     made += 1
-    clients = [client(`contract-${made}`), client(`contract-${made}-other`)]
+    clients = [client(`contract-${made}`), client(`contract-${made}-other`), client(`contract-${made}-raw`)]
+    const [first, second, raw] = clients as [Client, Client, Client]
     return {
-      store: (clients[0] as (typeof clients)[0]).store,
-      other: (clients[1] as (typeof clients)[0]).store,
+      store: first.store,
+      other: second.store,
+      // Through the SDK itself, bypassing the store; from its own client, whose cache the queries never see.
+      plant: (path, data) => setDoc(doc(raw.db, path), data),
     }
   })
 })

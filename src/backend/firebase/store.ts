@@ -31,6 +31,7 @@ import {
   type TransactionHandle,
   type Unsubscribe,
 } from '../document-store'
+import { BackendError } from '../errors'
 import { browserOffline, offline } from '../offline'
 import { ServerTimestamp, Timestamp } from '../timestamp'
 import { converting, toBackendError } from './errors'
@@ -63,6 +64,23 @@ function dataToSdk(data: DocumentData): Record<string, unknown> {
 function snapshotOf(ref: DocumentRef, snap: SdkSnapshot): DocumentSnapshot {
   const data = snap.data(READ)
   return { id: ref.id, ref, exists: snap.exists(), data: data ? (fromSdk(data) as DocumentData) : undefined }
+}
+
+/** The SDK refuses some writes on the spot (an update of a document the transaction read as missing). */
+function refusing(write: () => unknown): void {
+  try {
+    write()
+  } catch (e) {
+    throw toBackendError(e, 'firestore')
+  }
+}
+
+/**
+ * Contention ends a transaction with one code whichever way the service said it: the callers rely on
+ * failed-precondition, as the local store gives.
+ */
+function givenUp(e: BackendError): BackendError {
+  return e.code === 'aborted' ? new BackendError('firestore', 'failed-precondition', e.message) : e
 }
 
 export class FirestoreStore implements StoreEngine {
@@ -157,9 +175,9 @@ export class FirestoreStore implements StoreEngine {
         try {
           return await fn({
             get: (ref) => converting('firestore', async () => snapshotOf(ref, await tx.get(this.ref(ref)))),
-            set: (ref, data) => void tx.set(this.ref(ref), dataToSdk(data)),
-            update: (ref, data) => void tx.update(this.ref(ref), dataToSdk(data)),
-            delete: (ref) => void tx.delete(this.ref(ref)),
+            set: (ref, data) => refusing(() => tx.set(this.ref(ref), dataToSdk(data))),
+            update: (ref, data) => refusing(() => tx.update(this.ref(ref), dataToSdk(data))),
+            delete: (ref) => refusing(() => tx.delete(this.ref(ref))),
           })
         } catch (e) {
           thrown = { value: e }
@@ -168,7 +186,7 @@ export class FirestoreStore implements StoreEngine {
       })
     } catch (e) {
       if (thrown && thrown.value === e) throw e
-      throw toBackendError(e, 'firestore')
+      throw givenUp(toBackendError(e, 'firestore'))
     }
   }
 }

@@ -2,7 +2,6 @@ import {
   type DocumentData,
   type DocumentRef,
   type DocumentSnapshot,
-  type Filter,
   generateId,
   type Query,
   type QueryDocument,
@@ -11,21 +10,13 @@ import {
   type TransactionHandle,
   type Unsubscribe,
 } from '../document-store'
-import { BackendError } from '../errors'
+import { BackendError, invalidArgument } from '../errors'
 import { Timestamp } from '../timestamp'
 import type { DocRow, LocalDatabase, StoredData, StoredValue } from './db'
-import {
-  canonical,
-  compareText,
-  compareValues,
-  decodeData,
-  encodeData,
-  encodeValue,
-  fieldAt,
-  sameType,
-  termFor,
-  termsOf,
-} from './values'
+import { LiveResult, type Selection } from './live'
+import { type RowSelection, selectionOf } from './query-match'
+import { type Turn, Turns } from './turns'
+import { decodeData, encodeData, encodeValue, termFor, termsOf } from './values'
 
 export type Write =
   | { readonly type: 'set'; readonly ref: DocumentRef; readonly data: DocumentData }
@@ -38,7 +29,7 @@ export type WriteGuard = (write: Write, current: DocRow | undefined) => BackendE
 interface Listener {
   readonly collection?: string
   readonly path?: string
-  run(): Promise<void>
+  readonly live: LiveResult
 }
 
 /** Attempts lost to a plain write; a loss to another transaction only means that one got in first. */
@@ -68,6 +59,16 @@ function queryDocOf(row: DocRow): QueryDocument {
   return { id: ref.id, ref, data: decodeData(row.data) }
 }
 
+function rowOf(ref: DocumentRef, data: StoredData, rev: string): DocRow {
+  return {
+    path: ref.path,
+    collection: ref.collectionPath,
+    data,
+    rev,
+    terms: termsOf(ref.collectionPath, data),
+  }
+}
+
 /** Sets a (dotted) field, copying only the maps along its path, so the stored row stays untouched. */
 function setField(target: StoredData, path: string, value: StoredValue): void {
   const parts = path.split('.')
@@ -80,64 +81,9 @@ function setField(target: StoredData, path: string, value: StoredValue): void {
   cur[parts[parts.length - 1] as string] = value
 }
 
-interface EncodedFilter {
-  readonly field: string
-  readonly op: Filter['op']
-  readonly value: StoredValue
-}
-
-function matches(row: DocRow, filters: readonly EncodedFilter[]): boolean {
-  for (const f of filters) {
-    const actual = fieldAt(row.data, f.field)
-    if (actual === undefined) return false
-    if (f.op === 'in') {
-      if (!(f.value as StoredValue[]).some((v) => sameType(actual, v) && compareValues(actual, v) === 0))
-        return false
-      continue
-    }
-    if (!sameType(actual, f.value)) return false
-    const c = compareValues(actual, f.value)
-    const ok =
-      f.op === '==' ? c === 0 : f.op === '<' ? c < 0 : f.op === '<=' ? c <= 0 : f.op === '>' ? c > 0 : c >= 0
-    if (!ok) return false
-  }
-  return true
-}
-
-/** Content, not revision: a write that leaves the data as it was changes nothing a listener sees. */
-function signature(rows: readonly DocRow[]): string {
-  return rows.map((r) => `${r.path}=${canonical(r.data)}`).join('|')
-}
-
-interface SortKey {
-  readonly field: string
-  readonly dir: 1 | -1
-}
-
-/**
- * The order the service gives: the explicit ordering, then every range-filtered field not ordered yet
- * (by field path), then the id, each extra key in the direction of the last explicit one.
- */
-function sortKeys(query: Query): SortKey[] {
-  const keys: SortKey[] = []
-  if (query.ordering)
-    keys.push({ field: query.ordering.field, dir: query.ordering.direction === 'asc' ? 1 : -1 })
-  const dir = keys[0]?.dir ?? 1
-  const ranged = [...new Set(query.filters.filter((f) => f.op !== '==' && f.op !== 'in').map((f) => f.field))]
-  ranged.sort(compareFieldPaths)
-  for (const field of ranged) if (!keys.some((k) => k.field === field)) keys.push({ field, dir })
-  return keys
-}
-
-function compareFieldPaths(a: string, b: string): number {
-  const pa = a.split('.')
-  const pb = b.split('.')
-  for (let i = 0; i < Math.min(pa.length, pb.length); i++) {
-    const c = compareText(pa[i] as string, pb[i] as string)
-    if (c !== 0) return c
-  }
-  return pa.length - pb.length
-}
+/** Short and random, growing with the losses, so tabs contending for one document drift apart. */
+const backOff = (losses: number) =>
+  new Promise((resolve) => setTimeout(resolve, Math.random() * 2 * Math.min(losses, 8)))
 
 /** Documents in IndexedDB with Firestore's semantics for the operations the app uses. */
 export class LocalStore implements StoreEngine {
@@ -145,6 +91,9 @@ export class LocalStore implements StoreEngine {
   readonly queuesOffline = false
   private readonly listeners = new Set<Listener>()
   private readonly channel: BroadcastChannel | undefined
+  private readonly turns = new Turns()
+  /** Plain writes of this tab on their way into the database, shown to its listeners already. */
+  private readonly pending = new Map<string, { readonly row: DocRow | undefined }>()
   constructor(
     private readonly db: LocalDatabase,
     private readonly guard: WriteGuard = () => undefined,
@@ -152,12 +101,13 @@ export class LocalStore implements StoreEngine {
     if (typeof BroadcastChannel !== 'undefined') {
       this.channel = new BroadcastChannel(`tarvel-store:${db.name}`)
       ;(this.channel as unknown as { unref?: () => void }).unref?.()
-      this.channel.onmessage = (e: MessageEvent<string[]>) => this.notify(e.data)
+      this.channel.onmessage = (e: MessageEvent<string[]>) => this.refresh(e.data)
     }
   }
 
   close(): void {
     this.channel?.close()
+    for (const l of this.listeners) l.live.stop()
     this.listeners.clear()
   }
 
@@ -182,81 +132,100 @@ export class LocalStore implements StoreEngine {
   }
 
   async getDocs(query: Query): Promise<QueryDocument[]> {
-    return (await this.queryRows(query)).map(queryDocOf)
+    const selection = selectionOf(query)
+    return (await this.queryRows(selection, selection.limit)).map(queryDocOf)
   }
 
   onQuery(query: Query, next: (docs: QueryDocument[]) => void, error: (e: unknown) => void): Unsubscribe {
-    return this.listen(
-      { collection: query.collectionPath },
-      () => this.queryRows(query),
-      (rows) => next(rows.map(queryDocOf)),
+    const selection = selectionOf(query)
+    return this.listen({ collection: query.collectionPath }, selection, {
+      readAll: () => this.liveQueryRows(selection),
+      deliver: (rows) => next(rows.map(queryDocOf)),
       error,
-    )
+    })
   }
 
   onDoc(ref: DocumentRef, next: (snap: DocumentSnapshot) => void, error: (e: unknown) => void): Unsubscribe {
-    return this.listen(
-      { path: ref.path },
-      async () => {
-        const row = await this.db.docs.get(ref.path)
+    const selection: Selection = {
+      limit: undefined,
+      includes: (row) => row.path === ref.path,
+      compare: () => 0,
+    }
+    return this.listen({ path: ref.path }, selection, {
+      readAll: async () => {
+        const [row] = await this.livePaths([ref.path])
         return row ? [row] : []
       },
-      (rows) => next(snapshotOf(ref, rows[0])),
+      deliver: (rows) => next(snapshotOf(ref, rows[0])),
       error,
-    )
+    })
   }
 
   /**
    * Optimistic, as the service is: reads first, then writes; a document read that changed before the
-   * commit runs the function again. Transactions never wait for each other, so one may run inside another.
+   * commit runs the function again. The tab's attempts take turns; between tabs, a loser backs off.
    */
   async runTransaction<T>(fn: (tx: TransactionHandle) => Promise<T>): Promise<T> {
     let lost = 0
     for (let turn = 1; ; turn++) {
-      const reads = new Map<string, DocRow | undefined>()
-      const writes: Write[] = []
-      let refused: BackendError | undefined
-      const tx: TransactionHandle = {
-        get: async (ref) => {
-          if (writes.length > 0) {
-            refused = new BackendError(
-              'firestore',
-              'invalid-argument',
-              'Transactions require all reads to be executed before all writes.',
-            )
-            throw refused
-          }
-          const row = await this.db.docs.get(ref.path)
-          if (reads.has(ref.path) && reads.get(ref.path)?.rev !== row?.rev) {
-            throw new BackendError('firestore', 'aborted', 'Document version changed between two reads.')
-          }
-          reads.set(ref.path, row)
-          return snapshotOf(ref, row)
-        },
-        set: (ref, data) => void writes.push({ type: 'set', ref, data }),
-        update: (ref, data) => void writes.push({ type: 'update', ref, data }),
-        delete: (ref) => void writes.push({ type: 'delete', ref }),
-      }
-      const result = await fn(tx)
-      // A function that caught the refusal still fails: its writes were collected against the rules.
-      if (refused) throw refused
+      const held = await this.turns.take()
+      let outcome: { readonly result: T } | undefined
       try {
-        const readRevs = new Map([...reads].map(([path, row]) => [path, row?.rev ?? null]))
-        await this.commit(writes, readRevs, TX_REV)
-        return result
+        outcome = await this.attempt(fn, held)
       } catch (e) {
         if (!(e instanceof Conflict)) throw e
         if (!e.toTransaction) lost += 1
         if (lost >= MAX_ATTEMPTS || turn >= MAX_TURNS) {
           throw new BackendError(
             'firestore',
-            'aborted',
+            'failed-precondition',
             `Transaction failed after ${turn} attempts: the documents it read kept changing.`,
           )
         }
-        await new Promise((resolve) => setTimeout(resolve, e.toTransaction ? 0 : Math.random() * 10 * lost))
+      } finally {
+        held.release()
       }
+      if (outcome) return outcome.result
+      await backOff(turn)
     }
+  }
+
+  private async attempt<T>(fn: (tx: TransactionHandle) => Promise<T>, held: Turn): Promise<{ result: T }> {
+    const reads = new Map<string, DocRow | undefined>()
+    const writes: Write[] = []
+    let refused: BackendError | undefined
+    const tx: TransactionHandle = {
+      get: async (ref) => {
+        if (writes.length > 0) {
+          refused = invalidArgument('Transactions require all reads to be executed before all writes.')
+          throw refused
+        }
+        held.inStore()
+        const row = await this.db.docs.get(ref.path)
+        held.inCallerCode()
+        if (reads.has(ref.path) && reads.get(ref.path)?.rev !== row?.rev) {
+          throw new BackendError('firestore', 'aborted', 'Document version changed between two reads.')
+        }
+        reads.set(ref.path, row)
+        return snapshotOf(ref, row)
+      },
+      set: (ref, data) => void writes.push({ type: 'set', ref, data }),
+      update: (ref, data) => {
+        // Known missing from the read: refused on the spot, as the service's client does.
+        if (reads.has(ref.path) && reads.get(ref.path) === undefined)
+          throw invalidArgument(`Can't update a document that doesn't exist: ${ref.path}`)
+        writes.push({ type: 'update', ref, data })
+      },
+      delete: (ref) => void writes.push({ type: 'delete', ref }),
+    }
+    held.inCallerCode()
+    const result = await fn(tx)
+    held.inStore()
+    // A function that caught the refusal still fails: its writes were collected against the rules.
+    if (refused) throw refused
+    const readRevs = new Map([...reads].map(([path, row]) => [path, row?.rev ?? null]))
+    await this.commit(writes, readRevs, TX_REV)
+    return { result }
   }
 
   /** Applies all writes or none; every document read must still be as it was read. */
@@ -268,58 +237,116 @@ export class LocalStore implements StoreEngine {
     if (writes.length === 0 && reads.size === 0) return
     const rev = kind + generateId()
     const now = Timestamp.now()
-    await this.db.transaction('rw', this.db.docs, async () => {
-      const paths = [...new Set([...reads.keys(), ...writes.map((w) => w.ref.path)])]
-      const rows = await this.db.docs.bulkGet(paths)
-      const current = new Map<string, DocRow | undefined>(paths.map((p, i) => [p, rows[i]]))
-      for (const [path, readRev] of reads) {
-        const nowRev = current.get(path)?.rev ?? null
-        if (nowRev !== readRev) throw new Conflict(nowRev?.startsWith(TX_REV) ?? false)
-      }
-      for (const w of writes) {
-        const existing = current.get(w.ref.path)
-        const denied = this.guard(w, existing)
-        if (denied) throw denied
-        if (w.type === 'delete') {
-          current.set(w.ref.path, undefined)
-          continue
+    const shown = kind === WRITE_REV ? this.showAhead(writes[0] as Write, rev, now) : undefined
+    let written: Map<string, DocRow | undefined>
+    try {
+      written = await this.db.transaction('rw', this.db.docs, async () => {
+        const paths = [...new Set([...reads.keys(), ...writes.map((w) => w.ref.path)])]
+        const rows = await this.db.docs.bulkGet(paths)
+        const current = new Map<string, DocRow | undefined>(paths.map((p, i) => [p, rows[i]]))
+        for (const [path, readRev] of reads) {
+          const nowRev = current.get(path)?.rev ?? null
+          if (nowRev !== readRev) throw new Conflict(nowRev?.startsWith(TX_REV) ?? false)
         }
-        let data: StoredData
-        if (w.type === 'set') {
-          data = encodeData(w.data, now)
-        } else {
-          if (!existing) throw notFound(w.ref.path)
-          data = { ...existing.data }
-          for (const [key, value] of Object.entries(w.data)) setField(data, key, encodeValue(value, now))
+        const out = new Map<string, DocRow | undefined>()
+        for (const w of writes) {
+          const existing = current.get(w.ref.path)
+          const denied = this.guard(w, existing)
+          if (denied) throw denied
+          let row: DocRow | undefined
+          if (w.type === 'set') {
+            row = shown?.row ?? rowOf(w.ref, encodeData(w.data, now), rev)
+          } else if (w.type === 'update') {
+            if (!existing) throw notFound(w.ref.path)
+            const data = { ...existing.data }
+            for (const [key, value] of Object.entries(w.data)) setField(data, key, encodeValue(value, now))
+            row = rowOf(w.ref, data, rev)
+          }
+          current.set(w.ref.path, row)
+          out.set(w.ref.path, row)
         }
-        const collectionPath = w.ref.collectionPath
-        current.set(w.ref.path, {
-          path: w.ref.path,
-          collection: collectionPath,
-          data,
-          rev,
-          terms: termsOf(collectionPath, data),
-        })
-      }
-      const written = [...new Set(writes.map((w) => w.ref.path))]
-      const puts = written.map((p) => current.get(p)).filter((r): r is DocRow => r !== undefined)
-      const deletes = written.filter((p) => current.get(p) === undefined)
-      if (puts.length > 0) await this.db.docs.bulkPut(puts)
-      if (deletes.length > 0) await this.db.docs.bulkDelete(deletes)
-    })
-    const changed = [...new Set(writes.map((w) => w.ref.path))]
-    if (changed.length === 0) return
-    this.notify(changed)
-    this.channel?.postMessage(changed)
+        const puts = [...out.values()].filter((r): r is DocRow => r !== undefined)
+        const deletes = [...out].filter(([, r]) => r === undefined).map(([p]) => p)
+        if (puts.length > 0) await this.db.docs.bulkPut(puts)
+        if (deletes.length > 0) await this.db.docs.bulkDelete(deletes)
+        return out
+      })
+    } catch (e) {
+      if (shown) this.settle(writes[0]?.ref.path as string, shown, undefined)
+      throw e
+    }
+    // Other commits are read back by path, after their promise has resolved, as screens expect.
+    if (shown) this.settle(writes[0]?.ref.path as string, shown, written)
+    else if (written.size > 0) this.refresh([...written.keys()])
+    if (written.size > 0) this.channel?.postMessage([...written.keys()])
   }
 
-  private async queryRows(query: Query): Promise<DocRow[]> {
-    const coll = query.collectionPath
-    const filters: EncodedFilter[] = query.filters.map((f) => ({
-      field: f.field,
-      op: f.op,
-      value: encodeValue(f.value, Timestamp.now()),
-    }))
+  /**
+   * The service shows a tab's own plain write to its listeners before the server has it; so does this
+   * store for a set, whose result needs no read. Refused outright, it shows nothing. A deletion shows once
+   * committed: screens confirm a removal when its promise resolves, and their lists empty no sooner.
+   */
+  private showAhead(write: Write, rev: string, now: Timestamp): { readonly row: DocRow } | undefined {
+    if (write.type !== 'set' || this.guard(write, undefined)) return undefined
+    const entry = { row: rowOf(write.ref, encodeData(write.data, now), rev) }
+    this.pending.set(write.ref.path, entry)
+    this.applyHere(new Map([[write.ref.path, entry.row]]))
+    return entry
+  }
+
+  /** Committed, the row shown stays; failed, the listeners read the document back as it is. */
+  private settle(
+    path: string,
+    shown: { readonly row: DocRow | undefined },
+    written: Map<string, DocRow | undefined> | undefined,
+  ): void {
+    if (this.pending.get(path) === shown) this.pending.delete(path)
+    if (written) this.applyHere(written)
+    else this.refresh([path])
+  }
+
+  private applyHere(changes: ReadonlyMap<string, DocRow | undefined>): void {
+    for (const l of this.scoped(changes.keys())) l.live.apply(changes)
+  }
+
+  private refresh(paths: readonly string[]): void {
+    for (const l of this.scoped(paths)) l.live.changed(paths)
+  }
+
+  private scoped(paths: Iterable<string>): Listener[] {
+    const pathSet = new Set(paths)
+    const collections = new Set([...pathSet].map((p) => p.slice(0, p.lastIndexOf('/'))))
+    return [...this.listeners].filter(
+      (l) =>
+        (l.collection !== undefined && collections.has(l.collection)) ||
+        (l.path !== undefined && pathSet.has(l.path)),
+    )
+  }
+
+  /** Rows by path as a listener sees them: with this tab's writes in flight. */
+  private async livePaths(paths: readonly string[]): Promise<(DocRow | undefined)[]> {
+    const rows = await this.db.docs.bulkGet([...paths])
+    return paths.map((p, i) => {
+      const ahead = this.pending.get(p)
+      return ahead ? ahead.row : rows[i]
+    })
+  }
+
+  private async liveQueryRows(selection: RowSelection): Promise<DocRow[]> {
+    const ahead = [...this.pending].filter(([p]) => p.slice(0, p.lastIndexOf('/')) === selection.collection)
+    if (ahead.length === 0) return this.queryRows(selection, selection.limit)
+    const byPath = new Map((await this.queryRows(selection, undefined)).map((r) => [r.path, r]))
+    for (const [path, { row }] of ahead) {
+      if (row && selection.includes(row)) byPath.set(path, row)
+      else byPath.delete(path)
+    }
+    const rows = [...byPath.values()].sort(selection.compare)
+    return selection.limit !== undefined ? rows.slice(0, selection.limit) : rows
+  }
+
+  private async queryRows(selection: RowSelection, limit: number | undefined): Promise<DocRow[]> {
+    const coll = selection.collection
+    const { filters } = selection
     let candidates: DocRow[]
     const eq = filters.find(
       (f) => f.op === '==' && termFor(coll, f.field, f.value) !== undefined && !f.field.includes('.'),
@@ -338,80 +365,30 @@ export class LocalStore implements StoreEngine {
     } else {
       candidates = await this.db.docs.where('collection').equals(coll).toArray()
     }
-    const keys = sortKeys(query)
-    const rows = candidates.filter(
-      (r) =>
-        r.collection === coll &&
-        matches(r, filters) &&
-        keys.every((k) => fieldAt(r.data, k.field) !== undefined),
-    )
-    const idDir = keys.at(-1)?.dir ?? 1
-    rows.sort((a, b) => {
-      for (const k of keys) {
-        const c = compareValues(
-          fieldAt(a.data, k.field) as StoredValue,
-          fieldAt(b.data, k.field) as StoredValue,
-        )
-        if (c !== 0) return k.dir * c
-      }
-      return idDir * compareText(a.path, b.path)
-    })
-    return query.limit !== undefined ? rows.slice(0, query.limit) : rows
+    const rows = candidates.filter(selection.includes).sort(selection.compare)
+    return limit !== undefined ? rows.slice(0, limit) : rows
   }
 
   private listen(
     scope: { collection?: string; path?: string },
-    read: () => Promise<DocRow[]>,
-    deliver: (rows: DocRow[]) => void,
-    error: (e: unknown) => void,
+    selection: Selection,
+    io: {
+      readAll: () => Promise<DocRow[]>
+      deliver: (rows: readonly DocRow[]) => void
+      error: (e: unknown) => void
+    },
   ): Unsubscribe {
-    let active = true
-    let running = false
-    let again = false
-    let last: string | undefined
-    const listener: Listener = {
-      ...scope,
-      run: async () => {
-        if (running) {
-          again = true
-          return
-        }
-        running = true
-        try {
-          do {
-            again = false
-            const rows = await read()
-            const sig = signature(rows)
-            if (active && sig !== last) {
-              last = sig
-              deliver(rows)
-            }
-          } while (again && active)
-        } catch (e) {
-          if (active) error(e)
-        } finally {
-          running = false
-        }
-      },
-    }
+    const live = new LiveResult(
+      selection,
+      { readAll: io.readAll, readPaths: (paths) => this.livePaths(paths) },
+      io.deliver,
+      io.error,
+    )
+    const listener: Listener = { ...scope, live }
     this.listeners.add(listener)
-    void listener.run()
     return () => {
-      active = false
+      live.stop()
       this.listeners.delete(listener)
-    }
-  }
-
-  private notify(paths: readonly string[]): void {
-    const collections = new Set(paths.map((p) => p.slice(0, p.lastIndexOf('/'))))
-    const pathSet = new Set(paths)
-    for (const l of this.listeners) {
-      if (
-        (l.collection !== undefined && collections.has(l.collection)) ||
-        (l.path !== undefined && pathSet.has(l.path))
-      ) {
-        void l.run()
-      }
     }
   }
 }
