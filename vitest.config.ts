@@ -10,5 +10,7 @@ export default defineConfig({
     exclude: ['src/**/*.emulator.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Screen tests drive whole flows on the real engine; a busy CI machine can take seconds for one.
+    testTimeout: 15_000,
   },
 })
