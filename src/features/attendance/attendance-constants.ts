@@ -27,7 +27,7 @@ const HOLIDAYS: readonly (readonly [number, number])[] = [
 
 export const WORKING_DAYS_TARGET = 240
 
-/** 24 hours: the attendance rules count days this way, not by the calendar. */
+/** 24 hours: how the history tells a record's age and week. */
 export const DAY_MS = 24 * 60 * 60 * 1000
 
 /** How far back a team mark may go, in the organisation's days. */
