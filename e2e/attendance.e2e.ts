@@ -5,8 +5,11 @@ import { browserForJourneys } from './journey'
 
 const browser = browserForJourneys()
 
-async function openAttendance(email: string): Promise<Page> {
-  const context = await phoneContext(browser(), { reducedMotion: 'reduce' })
+async function openAttendance(email: string, timezoneId?: string): Promise<Page> {
+  const context = await phoneContext(browser(), {
+    reducedMotion: 'reduce',
+    ...(timezoneId ? { timezoneId } : {}),
+  })
   const page = await context.newPage()
   // A working morning, whatever the machine's clock says.
   await page.clock.setFixedTime(new Date('2026-12-16T10:30:00+05:30'))
@@ -35,6 +38,23 @@ describe('attendance', () => {
     await expectAccessible(page, 'attendance history')
     await page.goBack()
     await page.getByText('Quick Actions').waitFor()
+    await page.context().close()
+  })
+
+  // 05:00 UTC: the 16th's evening at UTC+14, still the 15th at UTC−12; the organisation's day is the 16th.
+  it.each([
+    ['Pacific/Kiritimati', 'suresh.more@tarvel.example'],
+    ['Etc/GMT+12', 'kavita.joshi@tarvel.example'],
+  ])("a phone set to %s marks the organisation's day", async (zone, email) => {
+    const page = await openAttendance(email, zone)
+    await page.getByRole('button', { name: 'Mark Attendance' }).click()
+    await page.getByText('Already Marked Today').waitFor()
+    await page.getByRole('button', { name: 'Dismiss' }).click()
+    await page.getByRole('button', { name: 'Show History' }).click()
+    await page.getByText('Wednesday, December 16, 2026').waitFor()
+    expect(await page.getByText('10:30 AM').isVisible()).toBe(true)
+    expect(await page.getByText('Today', { exact: true }).isVisible()).toBe(true)
+    expect(await page.getByText(/^For /).count()).toBe(0)
     await page.context().close()
   })
 

@@ -26,7 +26,7 @@ export function demoPassword(email: string): string {
 
 export function phoneContext(
   browser: Browser,
-  options: { reducedMotion?: 'reduce' } = {},
+  options: { reducedMotion?: 'reduce'; timezoneId?: string } = {},
 ): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -34,7 +34,7 @@ export function phoneContext(
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
-    timezoneId: 'Asia/Kolkata',
+    timezoneId: options.timezoneId ?? 'Asia/Kolkata',
     ...(options.reducedMotion ? { reducedMotion: options.reducedMotion } : {}),
   })
 }

@@ -13,6 +13,7 @@ import { DocumentStore } from '../src/backend/document-store'
 import { FirebaseAccounts } from '../src/backend/firebase/auth'
 import { FirebaseFiles } from '../src/backend/firebase/files'
 import { FirestoreStore } from '../src/backend/firebase/store'
+import { OrgClock } from '../src/session/org-clock'
 import { UserRole } from '../src/session/user-model'
 
 export const PROJECT = 'demo-tarvel'
@@ -32,7 +33,28 @@ if (!emulatorsRunning) {
   )
 }
 
-const demoSeed = checkSeed(JSON.parse(readFileSync('seed/demo.json', 'utf8')))
+/**
+ * The organisation works in the zone where it is about midday now, so that the hours of an own mark hold
+ * whenever the suites run; the emulator stamps records with the real time. This process (the phone) keeps
+ * the same zone unless a test sets another.
+ */
+function middayClock(): OrgClock {
+  const hours = 12 - new Date().getUTCHours()
+  const zone = `Etc/GMT${hours > 0 ? '-' : '+'}${Math.abs(hours)}`
+  process.env.TZ = zone
+  return new OrgClock(zone, hours * 60)
+}
+
+export const ORG_CLOCK = middayClock()
+
+const fileSeed = checkSeed(JSON.parse(readFileSync('seed/demo.json', 'utf8')))
+const demoSeed = checkSeed({
+  ...fileSeed,
+  documents: {
+    ...fileSeed.documents,
+    'app_settings/time': { timeZone: ORG_CLOCK.timeZone, utcOffsetMinutes: ORG_CLOCK.utcOffsetMinutes },
+  },
+})
 
 /** The demo organisation's people, by what the tests need of them. */
 export const People = {
@@ -73,15 +95,6 @@ function hostAndPort(host: string): { host: string; port: number } {
   return { host: name, port: Number(port) }
 }
 
-/**
- * Puts this process in the time zone where it is about midday now, so that the app's hours for an own
- * attendance mark hold whenever the suites run, while the emulator stamps records with the real time.
- */
-function middayTimeZone(): void {
-  const offset = Math.max(-12, Math.min(14, 12 - new Date().getUTCHours()))
-  process.env.TZ = `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`
-}
-
 /** The emulated project with the repository's rules, the demo organisation and one signed-in app per person. */
 export class Organisation {
   private constructor(
@@ -93,7 +106,6 @@ export class Organisation {
   ) {}
 
   static async start(): Promise<Organisation> {
-    middayTimeZone()
     // No cloud metadata server answers here; asking only prints warnings.
     process.env.METADATA_SERVER_DETECTION ??= 'none'
     // Every refusal the tables expect would otherwise print a stream error.

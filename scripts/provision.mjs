@@ -1,5 +1,6 @@
 // Provisions an organisation in a Firebase project from a JSON file shaped like seed/demo.json:
-// accounts, their users documents, teams, app_settings/auth and (when the file has them) materials.
+// accounts, their users documents, teams, app_settings (auth, storage, time) and (when the file has them)
+// materials.
 // Idempotent: a second run with the same file changes nothing. Passwords are never printed.
 // --migrate brings stored data to the form the app and the rules read alike (see migrate()), after FILE
 // when one is named.
@@ -116,6 +117,7 @@ export function checkSeed(raw) {
     }
     if (collection === 'users') checkProfile(path, id, /** @type {Record<string, unknown>} */ (data))
     if (path === 'app_settings/storage') checkStorageSettings(/** @type {Record<string, unknown>} */ (data))
+    if (path === 'app_settings/time') checkTimeSettings(/** @type {Record<string, unknown>} */ (data))
     revive(data)
   }
   return /** @type {SeedFile} */ ({ accounts, documents })
@@ -141,6 +143,46 @@ function checkProfile(path, uid, data) {
 function checkStorageSettings(data) {
   if (typeof data.bucket !== 'string' || !BUCKET.test(data.bucket)) {
     throw new Error('"app_settings/storage" needs the project\'s storage bucket as "bucket".')
+  }
+}
+
+/**
+ * The zone's offset from UTC at the instant, in minutes, as the zone's own rules give it.
+ * @param {string} timeZone
+ * @param {Date} instant
+ */
+function zoneOffsetMinutes(timeZone, instant) {
+  const name = new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'longOffset' })
+    .formatToParts(instant)
+    .find((p) => p.type === 'timeZoneName')?.value
+  const m = /^GMT(?:([+-])(\d{2}):(\d{2}))?$/.exec(name ?? '')
+  if (!m) throw new Error(`no offset for ${timeZone}`)
+  return m[1] ? (m[1] === '-' ? -1 : 1) * (Number(m[2]) * 60 + Number(m[3])) : 0
+}
+
+/**
+ * The organisation's clock. The rules can only shift the server's time by a fixed amount, so the zone must
+ * keep the one stated offset all year.
+ * @param {Record<string, unknown>} data
+ */
+function checkTimeSettings(data) {
+  const { timeZone, utcOffsetMinutes: offset } = data
+  const where = '"app_settings/time"'
+  if (typeof timeZone !== 'string') throw new Error(`${where} needs the organisation's zone as "timeZone".`)
+  if (typeof offset !== 'number' || !Number.isInteger(offset) || offset < -720 || offset > 840) {
+    throw new Error(`${where} needs "utcOffsetMinutes", whole minutes from -720 to 840.`)
+  }
+  let offsets
+  try {
+    const year = new Date().getUTCFullYear()
+    offsets = [0, 6].map((month) => zoneOffsetMinutes(timeZone, new Date(Date.UTC(year, month, 1))))
+  } catch {
+    throw new Error(`${where}: "${timeZone}" is not a time zone.`)
+  }
+  if (offsets.some((o) => o !== offset)) {
+    throw new Error(
+      `${where}: ${timeZone} is not ${offset} minutes from UTC all year (${offsets.join(' and ')}); the rules count days by one fixed offset.`,
+    )
   }
 }
 

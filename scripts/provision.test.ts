@@ -137,10 +137,29 @@ describe('the provisioning file check', () => {
     expect(() => checkSeed(seed)).toThrow(message)
   })
 
+  it.each([
+    ['a clock without a zone', { utcOffsetMinutes: 330 }, 'timeZone'],
+    ['a clock without an offset', { timeZone: 'Asia/Kolkata' }, 'utcOffsetMinutes'],
+    ['an offset in hours', { timeZone: 'Asia/Kolkata', utcOffsetMinutes: 5.5 }, 'utcOffsetMinutes'],
+    ['an offset no zone keeps', { timeZone: 'Etc/GMT-14', utcOffsetMinutes: 900 }, 'utcOffsetMinutes'],
+    ['a zone of no name', { timeZone: 'Mars/Olympus', utcOffsetMinutes: 0 }, 'not a time zone'],
+    ['a zone at another offset', { timeZone: 'Asia/Tokyo', utcOffsetMinutes: 330 }, 'Asia/Tokyo is not 330'],
+    ['a zone with daylight time', { timeZone: 'Europe/Berlin', utcOffsetMinutes: 60 }, 'all year'],
+  ])('refuses %s in app_settings/time', (_name, time, message) => {
+    expect(() => checkSeed({ documents: { 'app_settings/time': time } })).toThrow(message)
+  })
+
   it('accepts the demo file, and a bucket for photo links', () => {
     expect(checkSeed(demo).accounts).toHaveLength(9)
     expect(() =>
       checkSeed({ documents: { 'app_settings/storage': { bucket: 'tarvel-prod.appspot.com' } } }),
     ).not.toThrow()
+    for (const time of [
+      { timeZone: 'Asia/Kolkata', utcOffsetMinutes: 330 },
+      { timeZone: 'Etc/GMT+12', utcOffsetMinutes: -720 },
+      { timeZone: 'UTC', utcOffsetMinutes: 0 },
+    ]) {
+      expect(() => checkSeed({ documents: { 'app_settings/time': time } })).not.toThrow()
+    }
   })
 })

@@ -1,9 +1,10 @@
-import { createContext, type ReactNode, useContext, useEffect, useMemo } from 'react'
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react'
 import type { AuthUser } from '../backend/auth'
 import { getBackend } from '../backend/backend'
 import { query, where } from '../backend/document-store'
 import { logLine } from '../backend/log'
 import { useLiveQuery } from '../data/live'
+import { type OrgClock, readOrgClock } from './org-clock'
 import { UserModel, UserRole } from './user-model'
 
 export interface Session {
@@ -13,6 +14,8 @@ export interface Session {
   readonly profile: UserModel | null | undefined
   /** The profile's role; staff until a profile says otherwise. */
   readonly role: UserRole
+  /** The organisation's clock, read once per session: undefined while it loads. */
+  readonly clock: OrgClock | undefined
 }
 
 const SessionContext = createContext<Session | null>(null)
@@ -30,10 +33,20 @@ export function SessionProvider(props: { readonly account: AuthUser; readonly ch
   useEffect(() => {
     if (profiles.status === 'error') logLine(`Session: Failed to load profile: ${String(profiles.error)}`)
   }, [profiles.status, profiles.error])
+  const [clock, setClock] = useState<OrgClock>()
+  useEffect(() => {
+    let shown = true
+    void readOrgClock(getBackend().store).then((read) => {
+      if (shown) setClock(read)
+    })
+    return () => {
+      shown = false
+    }
+  }, [])
   const profile = profiles.status === 'loading' ? undefined : (profiles.data?.[0] ?? null)
   const session = useMemo<Session>(
-    () => ({ account, uid: account.uid, profile, role: profile?.role ?? UserRole.fromString('') }),
-    [account, profile],
+    () => ({ account, uid: account.uid, profile, role: profile?.role ?? UserRole.fromString(''), clock }),
+    [account, profile, clock],
   )
   return <SessionContext.Provider value={session}>{props.children}</SessionContext.Provider>
 }

@@ -109,6 +109,8 @@ export function monthCells(year: number, month: number): (Date | null)[] {
 }
 
 export function AttendanceCalendar(props: {
+  /** The organisation's today, as a day label. */
+  readonly today: Date
   readonly dayMap: ReadonlySet<number>
   readonly holidays: ReadonlySet<number>
   readonly focusedDay: Date
@@ -116,10 +118,10 @@ export function AttendanceCalendar(props: {
   readonly onDaySelected: (selected: Date, focused: Date) => void
   readonly onPageChanged: (focused: Date) => void
 }) {
-  const [year] = useState(() => new Date().getFullYear())
+  const { today } = props
+  const [year] = useState(() => today.getFullYear())
   const [month, setMonth] = useState(props.focusedDay.getMonth())
   const swipeStart = useRef<number | null>(null)
-  const today = new Date()
 
   useEffect(() => setMonth(props.focusedDay.getMonth()), [props.focusedDay])
 

@@ -1,3 +1,5 @@
+import type { OrgClock } from '../../session/org-clock'
+
 /** Local midnight at the start of the given date-time's day. */
 export function startOfLocalDay(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate())
@@ -25,20 +27,21 @@ const HOLIDAYS: readonly (readonly [number, number])[] = [
 
 export const WORKING_DAYS_TARGET = 240
 
-/** 24 hours: the attendance rules count days this way, not by the calendar. */
+/** 24 hours: how the history tells a record's age and week. */
 export const DAY_MS = 24 * 60 * 60 * 1000
 
-/** How far back a team mark may go, in 24-hour days. */
+/** How far back a team mark may go, in the organisation's days. */
 export const TEAM_MARK_DAYS_BACK = 90
 
-/** Own marks are taken from 06:00 up to 21:59, local time. */
-export function isWithinAttendanceHours(now: Date): boolean {
-  return now.getHours() >= 6 && now.getHours() < 22
+/** Own marks are taken from 06:00 up to 21:59 on the organisation's clock. */
+export function isWithinAttendanceHours(now: Date, clock: OrgClock): boolean {
+  const hour = clock.hourOf(now)
+  return hour >= 6 && hour < 22
 }
 
-/** The earliest day a team mark may name: local midnight of the day 90 × 24 hours ago. */
-export function earliestTeamMarkDay(now: Date): Date {
-  return startOfLocalDay(new Date(now.getTime() - TEAM_MARK_DAYS_BACK * DAY_MS))
+/** The earliest day a team mark may name: 90 of the organisation's days before its today. */
+export function earliestTeamMarkDay(now: Date, clock: OrgClock): Date {
+  return clock.daysBefore(clock.today(now), TEAM_MARK_DAYS_BACK)
 }
 
 export const AttendanceConstants = {

@@ -5,6 +5,7 @@ import moreVertSvg from '@material-symbols/svg-400/rounded/more_vert.svg?raw'
 import todaySvg from '@material-symbols/svg-400/rounded/today.svg?raw'
 import { format } from 'date-fns'
 import { useEffect, useRef, useState } from 'react'
+import type { OrgClock } from '../../session/org-clock'
 import { RolePolicy } from '../../session/role-policy'
 import type { UserRole } from '../../session/user-model'
 import { AppIcon } from '../../ui/controls/app-icon'
@@ -30,11 +31,7 @@ function _getRelativeTime(t: Date, now: Date): string {
   return minutes < 1 ? 'Just now' : `${minutes}m ago`
 }
 
-function _isToday(t: Date, now: Date): boolean {
-  return isSameLocalDay(t, now)
-}
-
-/** Monday to Sunday of this week, at the current time of day, widened by a day on each side. */
+/** Monday to Sunday of this week, at the current time of day, widened by a day on each side (wall times). */
 function _isThisWeek(t: Date, now: Date): boolean {
   const weekday = now.getDay() === 0 ? 7 : now.getDay()
   const weekStart = now.getTime() - (weekday - 1) * DAY_MS
@@ -85,10 +82,12 @@ function _buildRecordTile(
   canRemove: boolean,
   onRemove: (id: string) => void,
   now: Date,
+  clock: OrgClock,
 ) {
-  const t = record.timestamp
-  const today = _isToday(t, now)
-  const age = today ? 'today' : _isThisWeek(t, now) ? 'week' : 'older'
+  // Shown on the organisation's clock, so the day in the title is the day the record counts for.
+  const t = clock.wallTime(record.timestamp)
+  const today = isSameLocalDay(t, clock.wallTime(now))
+  const age = today ? 'today' : _isThisWeek(t, clock.wallTime(now)) ? 'week' : 'older'
   return (
     <article className={`record-tile record-tile--${age}`}>
       <span className="record-tile-box">
@@ -105,7 +104,7 @@ function _buildRecordTile(
       {canRemove ? (
         <RemoveMenu onRemove={() => onRemove(record.id)} />
       ) : (
-        <span className="record-tile-relative">{_getRelativeTime(t, now)}</span>
+        <span className="record-tile-relative">{_getRelativeTime(record.timestamp, now)}</span>
       )}
     </article>
   )
@@ -116,6 +115,7 @@ export function AttendanceHistoryList(props: {
   readonly onRefresh: () => Promise<void>
   readonly viewerRole: UserRole | null
   readonly onRemove: (recordId: string) => void
+  readonly clock: OrgClock
 }) {
   if (props.records.length === 0) {
     return (
@@ -134,7 +134,7 @@ export function AttendanceHistoryList(props: {
         {props.records.map((record, index) => (
           <li key={record.id}>
             <StaggeredListItem index={index}>
-              {_buildRecordTile(record, canRemove, props.onRemove, now)}
+              {_buildRecordTile(record, canRemove, props.onRemove, now, props.clock)}
             </StaggeredListItem>
           </li>
         ))}

@@ -1,6 +1,7 @@
 import { AppException } from '../../backend/app-exception'
 import type { DocumentData, FieldValue, QueryDocument } from '../../backend/document-store'
 import { Timestamp } from '../../backend/timestamp'
+import type { OrgClock } from '../../session/org-clock'
 import { isWithinAttendanceHours, startOfLocalDay } from './attendance-constants'
 
 export const ATTENDANCE_STATUSES = ['present', 'absent', 'leave'] as const
@@ -40,9 +41,9 @@ export class AttendanceDateAlreadyMarkedException extends AppException {
   }
 }
 
-/** Own marks are taken from 06:00 up to 21:59, local time: outside them, the refusal the user reads. */
-export function ownMarkHoursRefusal(now: Date): string | null {
-  return isWithinAttendanceHours(now) ? null : 'Attendance can only be marked between 6:00 and 22:00.'
+/** Own marks are taken from 06:00 up to 21:59, the organisation's time: outside them, the refusal the user reads. */
+export function ownMarkHoursRefusal(now: Date, clock: OrgClock): string | null {
+  return isWithinAttendanceHours(now, clock) ? null : 'Attendance can only be marked between 6:00 and 22:00.'
 }
 
 export function checkStatus(status: string): AttendanceStatus {
@@ -56,7 +57,7 @@ export interface AttendanceModel {
   readonly id: string
   readonly userId: string
   readonly worksheetId: string | null
-  /** The attended day, at local midnight. */
+  /** The attended day, as the label of the organisation's day. */
   readonly date: Date
   readonly verifiedBy: string | null
   readonly status: AttendanceStatus
@@ -86,14 +87,14 @@ export const AttendanceModel = {
     return { ...fields, status: checkStatus(fields.status), date: startOfLocalDay(fields.date) }
   },
 
-  fromFirestore(doc: Pick<QueryDocument, 'id' | 'data'>): AttendanceModel {
+  fromFirestore(doc: Pick<QueryDocument, 'id' | 'data'>, clock: OrgClock): AttendanceModel {
     const d = doc.data
     const status = optionalText(d, 'status')
     return AttendanceModel.create({
       id: doc.id,
       userId: optionalText(d, 'userId') ?? '',
       worksheetId: optionalText(d, 'worksheetId'),
-      date: dateTime(d.date, 'date'),
+      date: clock.storedDay(dateTime(d.date, 'date')),
       verifiedBy: optionalText(d, 'verifiedBy'),
       status: status ?? 'present',
       timestamp: dateTime(d.timestamp, 'timestamp'),

@@ -33,10 +33,19 @@ const SEED: SeedFile = {
       teamId: 'north',
     },
     'users/u-lonely': { name: 'Farah Khan', email: 'lonely@tarvel.example', role: 'supervisor' },
+    'app_settings/time': { timeZone: 'Asia/Kolkata', utcOffsetMinutes: 330 },
   },
 }
 
-afterEach(() => vi.useRealTimers())
+/** The instant the organisation's wall clock (UTC+05:30) reads this. */
+const at = (y: number, m: number, d: number, h: number, min = 0) =>
+  new Date(Date.UTC(y, m - 1, d, h, min) - 330 * 60_000)
+
+const phoneZone = process.env.TZ
+afterEach(() => {
+  vi.useRealTimers()
+  process.env.TZ = phoneZone
+})
 
 async function open(
   email: string,
@@ -72,19 +81,25 @@ const textDayRecord = (b: LocalBackend) =>
   })
 
 describe('AttendanceScreen', () => {
+  // The phone's own zone never moves the hours: they are the organisation's.
   it.each([
-    [5, 59, false],
-    [6, 0, true],
-    [21, 59, true],
-    [22, 0, false],
-  ])('at %i:%i marking is allowed: %s', async (h, m, allowed) => {
-    const backend = await open('staff@tarvel.example', 'Staff@2026', new Date(2026, 11, 16, h, m))
+    [5, 59, false, 'Pacific/Kiritimati'],
+    [6, 0, true, 'Etc/GMT+12'],
+    [21, 59, true, 'Pacific/Kiritimati'],
+    [22, 0, false, 'Etc/GMT+12'],
+    [21, 59, true, 'Etc/GMT+12'],
+    [6, 0, true, 'Pacific/Kiritimati'],
+  ])('at %i:%i marking is allowed: %s (phone set to %s)', async (h, m, allowed, zone) => {
+    process.env.TZ = zone
+    const backend = await open('staff@tarvel.example', 'Staff@2026', at(2026, 12, 16, h, m))
     fireEvent.click(screen.getByRole('button', { name: 'Mark Attendance' }))
     if (allowed) {
       await eventually(() => expect(screen.getByText('Already Marked Today')).toBeInTheDocument())
       expect(screen.getByText('Attendance marked successfully! 🎉')).toBeInTheDocument()
       expect(screen.getByText('Marked')).toBeInTheDocument()
       expect(screen.getByRole('button', { name: 'Already Marked Today' })).toBeDisabled()
+      const [mark] = await backend.store.getDocs(backend.store.collection('attendance'))
+      expect(mark?.id).toBe('u-staff_20261216')
     } else {
       expect(screen.getByRole('alert')).toHaveTextContent(
         'Attendance can only be marked between 6:00 and 22:00.',
@@ -126,7 +141,7 @@ describe('AttendanceScreen', () => {
   })
 
   it('a team mark for a day already marked warns; removing the last record leaves the empty history without a toggle', async () => {
-    const backend = await open('manager@tarvel.example', 'Manager@2026', new Date(2026, 11, 16, 9))
+    const backend = await open('manager@tarvel.example', 'Manager@2026', at(2026, 12, 16, 9))
     vi.spyOn(history, 'back').mockImplementation(() => window.dispatchEvent(new PopStateEvent('popstate')))
     const markKavita = async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Mark Kavita Joshi' }))

@@ -6,6 +6,7 @@ import personSvg from '@material-symbols/svg-400/rounded/person.svg?raw'
 import { useEffect, useMemo, useRef, useState } from 'react'
 import { BackendError } from '../../backend/errors'
 import { useLiveQuery } from '../../data/live'
+import type { OrgClock } from '../../session/org-clock'
 import { RolePolicy } from '../../session/role-policy'
 import { useSession } from '../../session/session'
 import { UserRole } from '../../session/user-model'
@@ -38,7 +39,7 @@ export function progressFigures(daysThisYear: number) {
 const NO_FIGURES: AttendanceStats = { thisMonth: 0, thisYear: 0, isMarkedToday: false }
 
 /** The figures and the list from one read of the records: a record that cannot be listed only empties the list. */
-function useOwnRecords(service: AttendanceService, uid: string) {
+function useOwnRecords(service: AttendanceService, uid: string, clock: OrgClock) {
   const live = useLiveQuery(service.historyQuery(uid), (doc) => doc)
   return useMemo(() => {
     const { reload } = live
@@ -46,17 +47,17 @@ function useOwnRecords(service: AttendanceService, uid: string) {
       return { status: live.status, error: live.error, stats: NO_FIGURES, records: [], reload }
     let records: AttendanceModel[]
     try {
-      records = live.data.map(AttendanceModel.fromFirestore)
+      records = live.data.map((doc) => AttendanceModel.fromFirestore(doc, clock))
     } catch {
       records = []
     }
     try {
-      const stats = countAttendanceStats(live.data)
+      const stats = countAttendanceStats(live.data, clock)
       return { status: 'ready' as const, error: undefined, stats, records, reload }
     } catch (error) {
       return { status: 'error' as const, error, stats: NO_FIGURES, records, reload }
     }
-  }, [live])
+  }, [live, clock])
 }
 
 /** The own-mark failure as the user reads it; a mark already there is only a warning. */
@@ -68,15 +69,28 @@ function _markFailure(e: unknown): string {
   return `Error marking attendance: ${String(e)}`
 }
 
+/** Every day on the screen is the organisation's, so it waits for the session's clock. */
 export function AttendanceScreen() {
+  const { clock } = useSession()
+  if (clock) return <ClockedAttendanceScreen clock={clock} />
+  return (
+    <div className="attendance-screen">
+      {buildAppBar('Attendance', {})}
+      <AttendanceScreenSkeleton />
+    </div>
+  )
+}
+
+function ClockedAttendanceScreen({ clock }: { readonly clock: OrgClock }) {
   const { account, uid, profile, role } = useSession()
-  const [service] = useState(() => new AttendanceService())
-  const own = useOwnRecords(service, uid)
+  const [service] = useState(() => new AttendanceService(undefined, undefined, clock))
+  const own = useOwnRecords(service, uid, clock)
   const [showingHistory, setShowingHistory] = useState(false)
+  const today = clock.today()
   // Stored without a redraw when the month page changes, as the calendar keeps its own page.
-  const focusedDay = useRef(new Date())
+  const focusedDay = useRef(today)
   const [selectedDay, setSelectedDay] = useState<Date | null>(null)
-  const [_publicHolidays] = useState(() => AttendanceConstants.getPublicHolidays(new Date().getFullYear()))
+  const [_publicHolidays] = useState(() => AttendanceConstants.getPublicHolidays(today.getFullYear()))
   const mark = useAction(() => service.markAttendance(), {
     success: 'Attendance marked successfully! 🎉',
     warning: (e) =>
@@ -105,7 +119,7 @@ export function AttendanceScreen() {
 
   const _authenticateAndMarkAttendance = async () => {
     if (mark.pending) return
-    const outsideHours = ownMarkHoursRefusal(new Date())
+    const outsideHours = ownMarkHoursRefusal(new Date(), clock)
     if (outsideHours) {
       AppToast.showError(outsideHours)
       return
@@ -190,6 +204,7 @@ export function AttendanceScreen() {
           markedToday={figures.isMarkedToday}
         />
         <AttendanceCalendar
+          today={today}
           dayMap={dayMap}
           holidays={_publicHolidays}
           focusedDay={focusedDay.current}
@@ -205,7 +220,7 @@ export function AttendanceScreen() {
         {_buildProgressCard()}
         {_buildMarkButton()}
         {RolePolicy.marksTeamAttendance(role) ? (
-          <AttendanceTeamSection teamId={profile?.teamId ?? null} service={service} />
+          <AttendanceTeamSection teamId={profile?.teamId ?? null} service={service} clock={clock} />
         ) : null}
       </div>
     </div>
@@ -217,6 +232,7 @@ export function AttendanceScreen() {
       onRefresh={own.reload}
       viewerRole={profile === undefined ? null : role}
       onRemove={(id) => void _removeAttendanceRecord(id)}
+      clock={clock}
     />
   )
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DocumentData } from '../../backend/document-store'
 import { createLocalBackend, type LocalBackend } from '../../backend/local/index'
 import { Timestamp } from '../../backend/timestamp'
+import { OrgClock } from '../../session/org-clock'
 import { freshLocalBackend } from '../../test/test-backend'
 import { AttendanceConstants } from './attendance-constants'
 import { AttendanceAlreadyMarkedException, InvalidArgumentError } from './attendance-model'
@@ -23,11 +24,16 @@ const signInAs = (b: LocalBackend, uid: 'u1' | 'u2') =>
 beforeEach(async () => {
   backend = await freshLocalBackend(ACCOUNTS)
   await signInAs(backend, 'u1')
-  service = new AttendanceService(backend.store, backend.auth)
+  service = new AttendanceService(backend.store, backend.auth, IST)
 })
 afterEach(() => vi.useRealTimers())
 
-const at = (y: number, m: number, d: number, h = 10, min = 0) => new Date(y, m - 1, d, h, min)
+const IST = new OrgClock('Asia/Kolkata', 330)
+/** The instant the organisation's wall clock reads this, whatever zone runs the tests. */
+const at = (y: number, m: number, d: number, h = 10, min = 0) =>
+  new Date(Date.UTC(y, m - 1, d, h, min) - 330 * 60_000)
+/** The label of that day, as the date picker and the records hand days around. */
+const day = (y: number, m: number, d: number) => new Date(y, m - 1, d)
 
 function clock(date: Date) {
   vi.useFakeTimers({ toFake: ['Date'] })
@@ -39,11 +45,11 @@ async function put(data: DocumentData, id?: string) {
   await backend.store.setDoc(backend.store.doc(coll, id), data)
 }
 
-const record = (day: Date, status = 'present'): DocumentData => ({
+const record = (when: Date, status = 'present'): DocumentData => ({
   userId: 'u1',
-  date: Timestamp.fromDate(new Date(day.getFullYear(), day.getMonth(), day.getDate())),
+  date: Timestamp.fromDate(IST.midnightOf(IST.dayOf(when))),
   status,
-  timestamp: Timestamp.fromDate(day),
+  timestamp: Timestamp.fromDate(when),
 })
 
 async function all(): Promise<DocumentData[]> {
@@ -51,7 +57,7 @@ async function all(): Promise<DocumentData[]> {
 }
 
 describe('marking', () => {
-  it('an own mark writes the six fields at local midnight; a second one is refused and writes nothing', async () => {
+  it("an own mark writes the six fields at the organisation's midnight; a second one is refused and writes nothing", async () => {
     clock(at(2026, 12, 19, 9))
     expect(await service.markAttendance()).toBe('sent')
     const [doc] = await all()
@@ -64,7 +70,7 @@ describe('marking', () => {
       'timestamp',
     ])
     expect(doc).toMatchObject({ userId: 'u1', worksheetId: null, verifiedBy: null, status: 'present' })
-    expect(((doc as DocumentData).date as Timestamp).toDate()).toEqual(new Date(2026, 11, 19))
+    expect(((doc as DocumentData).date as Timestamp).toDate()).toEqual(new Date('2026-12-18T18:30:00Z'))
     await expect(service.markAttendance()).rejects.toBe(AttendanceAlreadyMarkedException.instance)
     expect(String(AttendanceAlreadyMarkedException.instance)).toBe('Attendance already marked for today.')
     expect(await all()).toHaveLength(1)
@@ -74,10 +80,10 @@ describe('marking', () => {
     clock(at(2026, 12, 19, 9))
     await service.markAttendance()
     const refused = await service
-      .markAttendanceForTeamMember(at(2026, 12, 19, 18), 'u1')
+      .markAttendanceForTeamMember(day(2026, 12, 19), 'u1')
       .catch((e: unknown) => e)
     expect(String(refused)).toBe('Exception: Attendance already marked for this date')
-    await service.markAttendanceForTeamMember(at(2026, 12, 18, 23), 'u2')
+    await service.markAttendanceForTeamMember(day(2026, 12, 18), 'u2')
     const team = (await all()).find((d) => d.userId === 'u2')
     expect(Object.keys(team ?? {})).toEqual(['userId', 'date', 'status', 'timestamp'])
     clock(at(2026, 12, 18, 12))
@@ -89,7 +95,7 @@ describe('marking', () => {
     clock(at(2026, 12, 19, 9))
     await put(record(at(2026, 12, 19, 8)))
     await expect(service.markAttendance()).rejects.toBe(AttendanceAlreadyMarkedException.instance)
-    await expect(service.markAttendanceForTeamMember(at(2026, 12, 19), 'u1')).rejects.toThrow(
+    await expect(service.markAttendanceForTeamMember(day(2026, 12, 19), 'u1')).rejects.toThrow(
       'already marked',
     )
     expect(await all()).toHaveLength(1)
@@ -99,13 +105,13 @@ describe('marking', () => {
     clock(at(2026, 12, 19, 9))
     const otherTab = await createLocalBackend({ dbName: backend.dbName })
     await signInAs(otherTab, 'u1')
-    const otherService = new AttendanceService(otherTab.store, otherTab.auth)
+    const otherService = new AttendanceService(otherTab.store, otherTab.auth, IST)
     const results = await Promise.allSettled([
       service.markAttendance(),
       service.markAttendance(),
       otherService.markAttendance(),
-      service.markAttendanceForTeamMember(at(2026, 12, 19, 12), 'u1'),
-      otherService.markAttendanceForTeamMember(at(2026, 12, 19, 15), 'u1'),
+      service.markAttendanceForTeamMember(day(2026, 12, 19), 'u1'),
+      otherService.markAttendanceForTeamMember(day(2026, 12, 19), 'u1'),
     ])
     otherTab.close()
     expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1)
@@ -138,13 +144,13 @@ describe('rules the service holds itself', () => {
     [
       'a team mark for tomorrow',
       NOW,
-      () => service.markAttendanceForTeamMember(at(2026, 12, 20), 'u2'),
+      () => service.markAttendanceForTeamMember(day(2026, 12, 20), 'u2'),
       /last 90 days/,
     ],
     [
       'a team mark 91 days back',
       NOW,
-      () => service.markAttendanceForTeamMember(new Date(2026, 8, 19, 9), 'u2'),
+      () => service.markAttendanceForTeamMember(day(2026, 9, 19), 'u2'),
       /last 90 days/,
     ],
   ]
@@ -156,7 +162,7 @@ describe('rules the service holds itself', () => {
 
   it('takes a team mark 90 days back and the own mark of whoever is signed in now', async () => {
     clock(NOW)
-    await service.markAttendanceForTeamMember(new Date(2026, 8, 20, 9), 'u2')
+    await service.markAttendanceForTeamMember(day(2026, 9, 20), 'u2')
     await signInAs(backend, 'u2')
     await service.markAttendance()
     expect((await all()).map((d) => d.userId)).toEqual(['u2', 'u2'])
@@ -167,7 +173,7 @@ describe('history', () => {
   it('reads latest date first; a missing status is present; an unknown status fails the read', async () => {
     await put(record(at(2026, 3, 2)))
     await put({ ...record(at(2026, 3, 5)), status: null })
-    await put({ userId: 'u1', date: '2026-03-04T00:00:00', timestamp: '2026-03-04T09:30:00' })
+    await put({ userId: 'u1', date: '2026-03-04T00:00:00+05:30', timestamp: '2026-03-04T09:30:00+05:30' })
     const history = await service.getAttendanceHistory('u1')
     expect(history.map((h) => [h.date.getDate(), h.status])).toEqual([
       [4, 'present'],
@@ -220,8 +226,8 @@ describe('statistics', () => {
 
 describe('AttendanceConstants', () => {
   it('the fiscal year is the calendar year, with an exclusive end; twelve holidays', () => {
-    expect(AttendanceConstants.fiscalYearStart(at(2026, 7, 4))).toEqual(new Date(2026, 0, 1))
-    expect(AttendanceConstants.fiscalYearEnd(at(2026, 12, 31, 23))).toEqual(new Date(2027, 0, 1))
+    expect(AttendanceConstants.fiscalYearStart(day(2026, 7, 4))).toEqual(new Date(2026, 0, 1))
+    expect(AttendanceConstants.fiscalYearEnd(day(2026, 12, 31))).toEqual(new Date(2027, 0, 1))
     const holidays = AttendanceConstants.getPublicHolidays(2031)
     expect(holidays.size).toBe(12)
     expect(holidays.has(new Date(2031, 3, 1).getTime())).toBe(true)

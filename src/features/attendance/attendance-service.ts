@@ -12,7 +12,8 @@ import {
 } from '../../backend/document-store'
 import { type WriteOutcome, whenQueued } from '../../backend/queued-write'
 import { serverTimestamp, Timestamp } from '../../backend/timestamp'
-import { AttendanceConstants, DAY_MS, earliestTeamMarkDay, startOfLocalDay } from './attendance-constants'
+import { type OrgClock, readOrgClock } from '../../session/org-clock'
+import { AttendanceConstants, earliestTeamMarkDay, isSameLocalDay } from './attendance-constants'
 import {
   AttendanceAlreadyMarkedException,
   AttendanceDateAlreadyMarkedException,
@@ -27,7 +28,10 @@ export interface AttendanceStats {
   readonly isMarkedToday: boolean
 }
 
-/** One document per user and day: its id names both, so two overlapping marks meet on the same document. */
+/**
+ * One document per user and day: its id names both, so two overlapping marks meet on the same document.
+ * The day is a label of the organisation's day (see OrgClock).
+ */
 export function attendanceDayId(userId: string, day: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0')
   return `${userId}_${day.getFullYear()}${pad(day.getMonth() + 1)}${pad(day.getDate())}`
@@ -38,58 +42,69 @@ class AlreadyMarked extends Error {}
 /** Counts a user's records: present days this month and this fiscal year, and whether today has one. */
 export function countAttendanceStats(
   docs: readonly QueryDocument[],
+  clock: OrgClock,
   now: Date = new Date(),
 ): AttendanceStats {
-  const monthStart = new Date(now.getFullYear(), now.getMonth(), 1).getTime()
-  const nextMonthStart = new Date(now.getFullYear(), now.getMonth() + 1, 1).getTime()
-  const yearStart = AttendanceConstants.fiscalYearStart(now).getTime()
-  const yearEnd = AttendanceConstants.fiscalYearEnd(now).getTime()
-  const today = startOfLocalDay(now).getTime()
-  const tomorrow = today + DAY_MS
+  const today = clock.today(now)
+  const yearStart = AttendanceConstants.fiscalYearStart(today).getTime()
+  const yearEnd = AttendanceConstants.fiscalYearEnd(today).getTime()
   let thisMonth = 0
   let thisYear = 0
   let isMarkedToday = false
   for (const doc of docs) {
     const date = doc.data.date
     if (!(date instanceof Timestamp)) throw new TypeError(`attendance.date of ${doc.id} is not a timestamp`)
-    const t = date.toMillis()
+    const day = clock.storedDay(date.toDate())
     const present = doc.data.status === 'present'
-    if (present && t > monthStart - DAY_MS && t < nextMonthStart) thisMonth += 1
-    if (present && t > yearStart - DAY_MS && t < yearEnd) thisYear += 1
-    if (t > today - DAY_MS && t < tomorrow) isMarkedToday = true
+    const sameMonth = day.getFullYear() === today.getFullYear() && day.getMonth() === today.getMonth()
+    if (present && sameMonth) thisMonth += 1
+    if (present && day.getTime() >= yearStart && day.getTime() < yearEnd) thisYear += 1
+    if (isSameLocalDay(day, today)) isMarkedToday = true
   }
   return { thisMonth, thisYear, isMarkedToday }
 }
 
 export class AttendanceService {
+  private clockRead: Promise<OrgClock> | undefined
+
+  /** Without a clock, the service reads the organisation's from its store, once. */
   constructor(
     private readonly store: DocumentStore = getBackend().store,
     private readonly auth: AuthClient = getBackend().auth,
-  ) {}
+    clock?: OrgClock,
+  ) {
+    if (clock) this.clockRead = Promise.resolve(clock)
+  }
 
-  /** Marks today for whoever is signed in at this moment, within the hours of the day. */
+  private clock(): Promise<OrgClock> {
+    this.clockRead ??= readOrgClock(this.store)
+    return this.clockRead
+  }
+
+  /** Marks the organisation's today for whoever is signed in at this moment, within the hours of the day. */
   async markAttendance(): Promise<WriteOutcome> {
     const status = checkStatus('present')
+    const clock = await this.clock()
     const now = new Date()
     const userId = this.auth.currentUser()?.uid
     if (!userId) throw new AppException('User not logged in.')
-    const outsideHours = ownMarkHoursRefusal(now)
+    const outsideHours = ownMarkHoursRefusal(now, clock)
     if (outsideHours) throw new AppException(outsideHours)
-    const today = startOfLocalDay(now)
+    const today = clock.today(now)
     const record: DocumentData = {
       userId,
       worksheetId: null,
-      date: Timestamp.fromDate(today),
+      date: Timestamp.fromDate(clock.midnightOf(today)),
       verifiedBy: null,
       status,
       timestamp: serverTimestamp(),
     }
     const duplicate = AttendanceAlreadyMarkedException.instance
     if (!this.store.queuesOffline) {
-      await this.addOnce(userId, today, duplicate, record)
+      await this.addOnce(userId, today, clock, duplicate, record)
       return 'sent'
     }
-    await this.refuseEarlier(userId, today, duplicate)
+    await this.refuseEarlier(userId, today, clock, duplicate)
     // A transaction needs the server, so a mark made without signal could not be made at all. The day's
     // own id keeps it one record per user and day, and the rules let it be created, never overwritten:
     // a second phone's queued mark of the same day is refused when it arrives.
@@ -97,14 +112,16 @@ export class AttendanceService {
     return whenQueued(this.store, this.store.setDoc(ref, record))
   }
 
+  /** The day is a label of the organisation's day, as the date picker gives it. */
   async markAttendanceForTeamMember(day: Date, memberId: string): Promise<void> {
+    const clock = await this.clock()
     const now = new Date()
-    const midnight = startOfLocalDay(day)
-    if (midnight < earliestTeamMarkDay(now) || midnight > startOfLocalDay(now))
+    const label = new Date(day.getFullYear(), day.getMonth(), day.getDate())
+    if (label < earliestTeamMarkDay(now, clock) || label > clock.today(now))
       throw new AppException('Attendance can only be marked for today or one of the last 90 days.')
-    await this.addOnce(memberId, midnight, new AttendanceDateAlreadyMarkedException(), {
+    await this.addOnce(memberId, label, clock, new AttendanceDateAlreadyMarkedException(), {
       userId: memberId,
-      date: Timestamp.fromDate(midnight),
+      date: Timestamp.fromDate(clock.midnightOf(label)),
       status: 'present',
       timestamp: serverTimestamp(),
     })
@@ -115,8 +132,14 @@ export class AttendanceService {
    * ids are found by the query; the day's own document is read and created inside one transaction, so of
    * two overlapping marks only the first commits and the other reruns, finds it, and is refused.
    */
-  private async addOnce(userId: string, day: Date, duplicate: Error, record: DocumentData): Promise<void> {
-    await this.refuseEarlier(userId, day, duplicate)
+  private async addOnce(
+    userId: string,
+    day: Date,
+    clock: OrgClock,
+    duplicate: Error,
+    record: DocumentData,
+  ): Promise<void> {
+    await this.refuseEarlier(userId, day, clock, duplicate)
     const ref = this.store.doc(this.store.collection('attendance'), attendanceDayId(userId, day))
     try {
       await this.store.runTransaction(async (tx) => {
@@ -129,10 +152,13 @@ export class AttendanceService {
   }
 
   /** Offline the query answers from the phone's copy, which holds the day's record once it was seen. */
-  private async refuseEarlier(userId: string, day: Date, duplicate: Error): Promise<void> {
+  private async refuseEarlier(userId: string, day: Date, clock: OrgClock, duplicate: Error): Promise<void> {
     const earlier = await this.store.getDocs(
       query(this.store.collection('attendance'), {
-        where: [where('userId', '==', userId), where('date', '==', Timestamp.fromDate(day))],
+        where: [
+          where('userId', '==', userId),
+          where('date', '==', Timestamp.fromDate(clock.midnightOf(day))),
+        ],
         limit: 1,
       }),
     )
@@ -157,14 +183,14 @@ export class AttendanceService {
   }
 
   async getAttendanceHistory(userId: string): Promise<AttendanceModel[]> {
-    const docs = await this.store.getDocs(this.historyQuery(userId))
-    return docs.map(AttendanceModel.fromFirestore)
+    const [docs, clock] = await Promise.all([this.store.getDocs(this.historyQuery(userId)), this.clock()])
+    return docs.map((doc) => AttendanceModel.fromFirestore(doc, clock))
   }
 
   async getUserAttendanceStats(userId: string): Promise<AttendanceStats> {
     const docs = await this.store.getDocs(
       query(this.store.collection('attendance'), { where: [where('userId', '==', userId)] }),
     )
-    return countAttendanceStats(docs)
+    return countAttendanceStats(docs, await this.clock())
   }
 }

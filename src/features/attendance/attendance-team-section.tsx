@@ -6,6 +6,7 @@ import { format } from 'date-fns'
 import { useEffect, useMemo, useRef, useState } from 'react'
 import { formatDateInput, parseDateInput } from '../../data/day-text'
 import { useLiveQuery } from '../../data/live'
+import type { OrgClock } from '../../session/org-clock'
 import { RolePolicy } from '../../session/role-policy'
 import { UserModel } from '../../session/user-model'
 import { AppIcon } from '../../ui/controls/app-icon'
@@ -39,9 +40,12 @@ function MarkDialog(props: {
   readonly member: UserModel
   readonly onClose: () => void
   readonly onMark: (day: Date) => void
+  readonly clock: OrgClock
 }) {
+  const { clock } = props
   const [now] = useState(() => new Date())
-  const [chosen, setChosen] = useState(now)
+  const today = clock.today(now)
+  const [chosen, setChosen] = useState(today)
   const input = useRef<HTMLInputElement>(null)
   const openPicker = () => showDatePicker(input.current)
   return (
@@ -62,15 +66,12 @@ function MarkDialog(props: {
         type="date"
         aria-label="Date to mark"
         tabIndex={-1}
-        min={formatDateInput(earliestTeamMarkDay(now))}
-        max={formatDateInput(now)}
+        min={formatDateInput(earliestTeamMarkDay(now, clock))}
+        max={formatDateInput(today)}
         value={formatDateInput(chosen)}
         onChange={(e) => {
           const day = parseDateInput(e.target.value)
-          if (day)
-            setChosen(
-              new Date(day.getFullYear(), day.getMonth(), day.getDate(), now.getHours(), now.getMinutes()),
-            )
+          if (day) setChosen(day)
         }}
       />
     </ConfirmDialog>
@@ -80,6 +81,7 @@ function MarkDialog(props: {
 export function AttendanceTeamSection(props: {
   readonly teamId: string | null
   readonly service: AttendanceService
+  readonly clock: OrgClock
 }) {
   const { service } = props
   const { members, loadingTeam } = useTeamMembers(service, props.teamId)
@@ -131,6 +133,7 @@ export function AttendanceTeamSection(props: {
       {dialogFor ? (
         <MarkDialog
           member={dialogFor}
+          clock={props.clock}
           onClose={() => setDialogFor(null)}
           onMark={(day) => void _markTeamMemberAttendance(dialogFor.id, day)}
         />

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { OrgClock } from '../../session/org-clock'
 import type { UserRole } from '../../session/user-model'
 import { PageNavigator } from '../../ui/navigation/navigator'
 import { dayLook, monthCells } from './attendance-calendar'
@@ -34,6 +35,11 @@ describe('calendar day rules, first match wins', () => {
   })
 })
 
+/** The organisation keeps UTC here, so the instants below read as written whatever zone runs the tests. */
+const CLOCK = new OrgClock('UTC', 0)
+const at = (y: number, m: number, d: number, h = 0, min = 0, sec = 0) =>
+  new Date(Date.UTC(y, m, d, h, min, sec))
+
 const rec: AttendanceModel = {
   id: 'r1',
   userId: 'u1',
@@ -41,24 +47,25 @@ const rec: AttendanceModel = {
   verifiedBy: null,
   status: 'present',
   date: new Date(2026, 0, 5),
-  timestamp: new Date(2026, 0, 5, 9, 5),
+  timestamp: at(2026, 0, 5, 9, 5),
 }
 
 describe('history list times', () => {
-  const now = new Date(2026, 11, 16, 10, 0) // a Wednesday
+  const now = at(2026, 11, 16, 10, 0) // a Wednesday
   afterEach(() => vi.useRealTimers())
 
   /** The one tile of a record written at t, as a staff member sees it at the given moment. */
   function tileAt(t: Date, seenAt: Date) {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(seenAt)
-    const written = { ...rec, date: new Date(t.getFullYear(), t.getMonth(), t.getDate()), timestamp: t }
+    const written = { ...rec, date: CLOCK.dayOf(t), timestamp: t }
     render(
       <AttendanceHistoryList
         records={[written]}
         onRefresh={async () => {}}
         viewerRole="staff"
         onRemove={() => {}}
+        clock={CLOCK}
       />,
     )
     const tile = screen.getByRole('article')
@@ -70,27 +77,27 @@ describe('history list times', () => {
   }
 
   it.each([
-    [new Date(2026, 11, 13, 9), '3d ago'],
-    [new Date(2026, 11, 16, 7, 30), '2h ago'],
-    [new Date(2026, 11, 16, 9, 20), '40m ago'],
-    [new Date(2026, 11, 16, 9, 59, 30), 'Just now'],
-    [new Date(2026, 11, 16, 11), 'Just now'],
+    [at(2026, 11, 13, 9), '3d ago'],
+    [at(2026, 11, 16, 7, 30), '2h ago'],
+    [at(2026, 11, 16, 9, 20), '40m ago'],
+    [at(2026, 11, 16, 9, 59, 30), 'Just now'],
+    [at(2026, 11, 16, 11), 'Just now'],
   ])('%s reads %s', (t, text) => {
     expect(tileAt(t, now).relative).toBe(text)
   })
 
   it('23:50 seen at 00:10 is 20m ago and not today', () => {
-    const tile = tileAt(new Date(2026, 11, 15, 23, 50), new Date(2026, 11, 16, 0, 10))
+    const tile = tileAt(at(2026, 11, 15, 23, 50), at(2026, 11, 16, 0, 10))
     expect(tile.relative).toBe('20m ago')
     expect(tile.today).toBe(false)
   })
 
   it.each([
-    [new Date(2026, 11, 13, 10, 0), 'older'],
-    [new Date(2026, 11, 13, 10, 1), 'week'],
-    [new Date(2026, 11, 16, 9, 0), 'today'],
-    [new Date(2026, 11, 21, 9, 59), 'week'],
-    [new Date(2026, 11, 21, 10, 0), 'older'],
+    [at(2026, 11, 13, 10, 0), 'older'],
+    [at(2026, 11, 13, 10, 1), 'week'],
+    [at(2026, 11, 16, 9, 0), 'today'],
+    [at(2026, 11, 21, 9, 59), 'week'],
+    [at(2026, 11, 21, 10, 0), 'older'],
   ])('this week on Wednesday 10:00: %s → %s', (t, age) => {
     expect(tileAt(t, now).age).toBe(age)
   })
@@ -98,7 +105,13 @@ describe('history list times', () => {
   it('pulling the list down far enough refreshes it; a short pull does not', async () => {
     const onRefresh = vi.fn(async () => {})
     render(
-      <AttendanceHistoryList records={[rec]} onRefresh={onRefresh} viewerRole="staff" onRemove={() => {}} />,
+      <AttendanceHistoryList
+        records={[rec]}
+        onRefresh={onRefresh}
+        viewerRole="staff"
+        onRemove={() => {}}
+        clock={CLOCK}
+      />,
     )
     const list = screen.getByRole('list').parentElement as HTMLElement
     const pull = (distance: number) => {
@@ -122,6 +135,7 @@ describe('history list times', () => {
             onRefresh={async () => {}}
             viewerRole={viewerRole}
             onRemove={() => {}}
+            clock={CLOCK}
           />
         }
       />
@@ -148,7 +162,7 @@ describe('percentages', () => {
   })
 
   it('a tile shows when it was written, and names the day it counts for when that differs', () => {
-    const written = new Date(2026, 11, 17, 10)
+    const written = at(2026, 11, 17, 10)
     const records = [new Date(2026, 10, 20), new Date(2026, 11, 9), new Date(2026, 11, 17)].map(
       (date, i) => ({
         ...rec,
@@ -163,6 +177,7 @@ describe('percentages', () => {
         onRefresh={async () => {}}
         viewerRole="staff"
         onRemove={() => {}}
+        clock={CLOCK}
       />,
     )
     expect(screen.getAllByText('Thursday, December 17, 2026')).toHaveLength(3)
