@@ -184,7 +184,7 @@ describe('PortalModuleScreen', () => {
     await open('Polevar')
     expect(screen.getByLabelText('Pole Number *')).toHaveValue('PV-0042')
     expect(screen.getByRole('button', { name: /Pole Type/ })).toHaveTextContent('RCC')
-    const draft = await backend.store.getDoc(backend.store.doc('portal_records/u-dir_polevar'))
+    const draft = await backend.store.getDoc(backend.store.doc('users/u-dir/portal_drafts/polevar'))
     const values = draft.data?.values as Record<string, unknown>
     expect(values['Upload Pole Photo']).toEqual(expect.stringContaining('upload_pole_photo_'))
     expect(screen.getByAltText('Upload Pole Photo preview')).toHaveAttribute(
