@@ -5,9 +5,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Backend } from '../src/backend/backend'
 import type { DocumentData } from '../src/backend/document-store'
 import { Timestamp } from '../src/backend/timestamp'
+import { portalFields } from '../src/features/portal/portal-record'
 import { PortalRecordService } from '../src/features/portal/portal-record-service'
 import { RolePolicy } from '../src/session/role-policy'
 import { STORED_ROLES } from '../src/test/stored-roles'
+import { FIELD_MAX_LENGTH, NOTE_MAX_LENGTH } from '../src/ui/controls/app-text-field'
 import { filledForm, portalModuleNamed } from './app'
 import { portalBody, portalDecision } from './forged'
 import { emailOf, emulatorsRunning, Organisation, People, type Person, PROJECT } from './organisation'
@@ -79,6 +81,20 @@ const ROWS: readonly Row[] = [
       expect(drafts && (await b.store.getDocs(drafts))).toHaveLength(1)
       await service.submitForReview(POLEVAR, filledForm(POLEVAR))
       expect((await b.store.getDoc(b.store.doc(draftPath('manager')))).exists).toBe(false)
+    },
+  },
+  {
+    name: 'saves and submits a form whose every entry is as long as its field lets it be',
+    as: 'manager',
+    allowed: true,
+    run: async (b) => {
+      const longest: Record<string, string | null> = { ...filledForm(POLEVAR) }
+      for (const f of portalFields(POLEVAR)) {
+        if (f.type === 'text') longest[f.label] = 'x'.repeat(FIELD_MAX_LENGTH)
+        if (f.type === 'multiline') longest[f.label] = 'x'.repeat(NOTE_MAX_LENGTH)
+      }
+      await portal(b).saveDraft(POLEVAR, longest)
+      await portal(b).submitForReview(POLEVAR, longest)
     },
   },
   {
