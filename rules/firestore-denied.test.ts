@@ -807,7 +807,7 @@ const DENIED: readonly Denied[] = [
     as: 'staff',
     run: async (b) =>
       b.store.setDoc(
-        b.store.doc(`portal_records/${People.staff}_polevar`),
+        b.store.doc(`users/${People.staff}/portal_drafts/polevar`),
         await portalBody(org.as('manager'), 'Draft'),
       ),
   },
@@ -816,7 +816,7 @@ const DENIED: readonly Denied[] = [
     as: 'manager',
     run: async (b) =>
       b.store.setDoc(
-        b.store.doc(`portal_records/${People.manager}_gst_details`),
+        b.store.doc(`users/${People.manager}/portal_drafts/gst_details`),
         await portalBody(b, 'Draft', 'gst_details', 'GST Details'),
       ),
   },
@@ -824,7 +824,7 @@ const DENIED: readonly Denied[] = [
     name: "writes a draft under another author's id",
     as: 'manager',
     run: async (b) =>
-      b.store.setDoc(b.store.doc(`portal_records/${People.coo}_polevar`), await portalBody(b, 'Draft')),
+      b.store.setDoc(b.store.doc(`users/${People.coo}/portal_drafts/polevar`), await portalBody(b, 'Draft')),
   },
   {
     name: 'submits a record as a higher role',
@@ -850,10 +850,10 @@ const DENIED: readonly Denied[] = [
     run: async (b) => {
       const author = org.as('manager')
       await author.store.setDoc(
-        author.store.doc(`portal_records/${People.manager}_polevar`),
+        author.store.doc(`users/${People.manager}/portal_drafts/polevar`),
         await portalBody(author, 'Draft'),
       )
-      await b.store.getDoc(b.store.doc(`portal_records/${People.manager}_polevar`))
+      await b.store.getDoc(b.store.doc(`users/${People.manager}/portal_drafts/polevar`))
     },
   },
   {
@@ -880,11 +880,11 @@ const DENIED: readonly Denied[] = [
     run: async (b) => {
       const author = org.as('manager')
       await author.store.setDoc(
-        author.store.doc(`portal_records/${People.manager}_polevar`),
+        author.store.doc(`users/${People.manager}/portal_drafts/polevar`),
         await portalBody(author, 'Draft'),
       )
       await b.store.updateDoc(
-        b.store.doc(`portal_records/${People.manager}_polevar`),
+        b.store.doc(`users/${People.manager}/portal_drafts/polevar`),
         await portalDecision(b, 'Approved'),
       )
     },

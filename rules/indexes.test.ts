@@ -34,7 +34,8 @@ function covered(q: Query): boolean {
   const equal = new Set(q.filters.filter((f) => isEquality(f.op)).map((f) => f.field))
   const last = q.ordering
   return indexes.some((index) => {
-    if (index.collectionGroup !== q.collectionPath) return false
+    // An index of a collection id serves that collection below any document.
+    if (index.collectionGroup !== q.collectionPath.split('/').pop()) return false
     const fields = index.fields.map((f) => f.fieldPath)
     const tail = index.fields[index.fields.length - 1]
     return (
@@ -55,8 +56,8 @@ function portalQueries(): Query[] {
       for (const status of ['All', 'Draft', 'Submitted', 'Approved'] as const)
         for (const from of [null, new Date(2026, 11, 1)]) {
           const filters: PortalRecordFilters = { moduleTitle, reference: '', status, from, to: from }
-          const { own, others } = service.searchQueries({ uid: 'u-1', role }, filters)
-          out.push(own, ...(others ? [others] : []))
+          const { own, drafts, others } = service.searchQueries({ uid: 'u-1', role }, filters)
+          out.push(own, ...[drafts, others].filter((q) => q !== null))
         }
   return out
 }

@@ -112,7 +112,7 @@ describe.skipIf(!emulatorsRunning)('the role policy and the security rules agree
       const b = org.as(BY_ROLE[role])
       for (const module of PORTAL_MODULES.filter((m) => keepsRecords(m.title))) {
         const key = portalRecordKey(module.title)
-        const draft = b.store.doc(`portal_records/${People[BY_ROLE[role]]}_${key}`)
+        const draft = b.store.doc(`users/${People[BY_ROLE[role]]}/portal_drafts/${key}`)
         const write = b.store.setDoc(draft, await portalBody(b, 'Draft', key, module.title))
         expect([role, module.title, await outcome(write)]).toEqual([
           role,

@@ -266,14 +266,19 @@ export async function provision({ auth, db, seed, resetPasswords = false }) {
   return lines
 }
 
+const EDGE_BLANKS =
+  /^[\t\n\v\f\r \u00A0\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000\uFEFF]+|[\t\n\v\f\r \u00A0\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000\uFEFF]+$/g
+
 /**
- * A stored role as the app reads it (UserRole.fromString): trimmed, any case, anything else is staff.
+ * A stored role as the app and the rules read it (UserRole.fromString): the listed blanks stripped at
+ * both ends, ASCII letters in any case, anything else is staff.
  * @param {unknown} value
  * @returns {string}
  */
 export function roleOf(value) {
-  const name = typeof value === 'string' ? value.trim().toLowerCase() : ''
-  return ROLES.includes(name) ? name : 'staff'
+  const name = typeof value === 'string' ? value.replace(EDGE_BLANKS, '') : ''
+  const role = /^[A-Za-z]+$/.test(name) ? name.toLowerCase() : 'staff'
+  return ROLES.includes(role) ? role : 'staff'
 }
 
 /** @param {unknown} value */
@@ -282,7 +287,8 @@ const shown = (value) => (value === undefined ? 'missing' : JSON.stringify(value
 /**
  * Stores what the app already reads leniently in the one form the rules can prove in a list or a sum:
  * the requester's role on requests, the author's role on portal records, each profile's role, and null
- * balances as 0. Idempotent; returns one line per change.
+ * balances as 0; and drafts stored among the portal records move to their author's own drafts.
+ * Idempotent; returns one line per change.
  * @param {import('firebase-admin/firestore').Firestore} db
  * @returns {Promise<string[]>}
  */
@@ -305,11 +311,51 @@ export async function migrate(db) {
   for (const collection of REQUESTS) await normaliseRoles(collection, 'requestedByRole')
   await normaliseRoles('portal_records', 'authorRole')
   await normaliseRoles('users', 'role')
+  lines.push(...(await moveDrafts(db)))
   for (const doc of (await db.collection('users').get()).docs) {
     const zeroed = ['bonusPoints', 'bonusAmount'].filter((k) => doc.get(k) === null)
     if (zeroed.length === 0) continue
     await doc.ref.update(Object.fromEntries(zeroed.map((k) => [k, 0])))
     lines.push(`users/${doc.id}: ${zeroed.map((k) => `${k} null -> 0`).join(', ')}`)
+  }
+  return lines
+}
+
+/**
+ * Drafts once lived in portal_records under "<uid>_<module key>"; each moves, unchanged, to
+ * users/<uid>/portal_drafts/<module key>, unless the author has saved a draft there since, which wins.
+ * @param {import('firebase-admin/firestore').Firestore} db
+ * @returns {Promise<string[]>}
+ */
+async function moveDrafts(db) {
+  /** @type {string[]} */
+  const lines = []
+  const drafts = await db.collection('portal_records').where('status', '==', 'Draft').get()
+  for (const doc of drafts.docs) {
+    const { authorUid, moduleKey } = doc.data()
+    const from = `portal_records/${doc.id}`
+    if (
+      typeof authorUid !== 'string' ||
+      !UID.test(authorUid) ||
+      typeof moduleKey !== 'string' ||
+      !UID.test(moduleKey)
+    ) {
+      lines.push(`${from}: left in place, no author or module to move it to`)
+      continue
+    }
+    const to = `users/${authorUid}/portal_drafts/${moduleKey}`
+    const moved = await db.runTransaction(async (tx) => {
+      const [current, there] = await Promise.all([tx.get(doc.ref), tx.get(db.doc(to))])
+      if (!current.exists) return null
+      if (there.exists) {
+        tx.delete(doc.ref)
+        return `${from}: deleted, ${to} was saved since`
+      }
+      tx.create(db.doc(to), current.data())
+      tx.delete(doc.ref)
+      return `${from}: moved to ${to}`
+    })
+    if (moved) lines.push(moved)
   }
   return lines
 }

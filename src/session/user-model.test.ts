@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { DocumentData } from '../backend/document-store'
 import { Timestamp } from '../backend/timestamp'
+import { STORED_ROLES } from '../test/stored-roles'
 import { UserModel, UserRole } from './user-model'
 
 describe('UserRole', () => {
@@ -13,6 +14,10 @@ describe('UserRole', () => {
     ['', 'staff'],
   ])('fromString(%j) is %s', (text, role) => {
     expect(UserRole.fromString(text)).toBe(role)
+  })
+
+  it.each(STORED_ROLES)('a profile whose role is %s (%j) reads as %s', (_label, stored, role) => {
+    expect(UserModel.fromFirestore({ id: 'u1', data: { role: stored } as DocumentData }).role).toBe(role)
   })
 
   it.each([
@@ -85,7 +90,6 @@ describe('UserModel.fromFirestore', () => {
     ['text as bonusAmount', { bonusAmount: '250' }],
     ['a number as teamId', { teamId: 7 }],
     ['text as dob', { dob: '1990-01-01' }],
-    ['a number as role', { role: 2 }],
   ])('throws a type error for %s', (_label, data) => {
     expect(() => convert(data as DocumentData)).toThrow(TypeError)
   })

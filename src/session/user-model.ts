@@ -12,12 +12,19 @@ const DISPLAY: Record<UserRole, string> = {
   director: 'Director',
 }
 
+// Spelled out rather than left to String.prototype.trim(), so that this reading and the security rules'
+// (which list the same characters) cannot drift apart: a role read differently there refuses every write.
+const EDGE_BLANKS =
+  /^[\t\n\v\f\r \u00A0\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000\uFEFF]+|[\t\n\v\f\r \u00A0\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000\uFEFF]+$/g
+
 export const UserRole = {
   values: LADDER,
-  /** Trimmed and lower-cased; anything that names no role is staff. */
+  /** Blanks at both ends stripped, ASCII letters in any case; anything that names no role is staff. */
   fromString(text: string): UserRole {
-    const name = text.trim().toLowerCase()
-    return (LADDER as readonly string[]).includes(name) ? (name as UserRole) : 'staff'
+    const name = text.replace(EDGE_BLANKS, '')
+    if (!/^[A-Za-z]+$/.test(name)) return 'staff'
+    const role = name.toLowerCase()
+    return (LADDER as readonly string[]).includes(role) ? (role as UserRole) : 'staff'
   },
   displayName(role: UserRole): string {
     return DISPLAY[role]
@@ -73,6 +80,12 @@ function optionalText(data: DocumentData, key: string): string | null {
   return v
 }
 
+/** As the security rules read it: missing, null or not text is staff. */
+function roleOf(data: DocumentData): UserRole {
+  const v = data.role
+  return UserRole.fromString(typeof v === 'string' ? v : 'staff')
+}
+
 function date(data: DocumentData, key: string): Date | null {
   const v = present(data, key)
   if (v === undefined) return null
@@ -95,7 +108,7 @@ export const UserModel = {
       name: text(d, 'name'),
       email: text(d, 'email'),
       phone: text(d, 'phone'),
-      role: UserRole.fromString(present(d, 'role') === undefined ? 'staff' : text(d, 'role')),
+      role: roleOf(d),
       teamId: optionalText(d, 'teamId'),
       areaCode: optionalText(d, 'areaCode'),
       photoUrl: optionalText(d, 'photoUrl'),

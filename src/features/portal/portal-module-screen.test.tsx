@@ -152,6 +152,12 @@ describe('PortalModuleScreen', () => {
     expect(screen.getByRole('button', { name: 'Upload Receipt *' })).toBeInTheDocument()
   })
 
+  it('bounds each entry as the store bounds it: a line of a field, a note', async () => {
+    await open('Polevar')
+    expect(screen.getByLabelText('Pole Number *')).toHaveAttribute('maxlength', '200')
+    expect(screen.getByLabelText('Remarks')).toHaveAttribute('maxlength', '4000')
+  })
+
   it('Submit for Review names every empty required field and writes nothing', async () => {
     await open('Polevar')
     expect(screen.getByLabelText('Remarks').tagName).toBe('TEXTAREA')
@@ -184,7 +190,7 @@ describe('PortalModuleScreen', () => {
     await open('Polevar')
     expect(screen.getByLabelText('Pole Number *')).toHaveValue('PV-0042')
     expect(screen.getByRole('button', { name: /Pole Type/ })).toHaveTextContent('RCC')
-    const draft = await backend.store.getDoc(backend.store.doc('portal_records/u-dir_polevar'))
+    const draft = await backend.store.getDoc(backend.store.doc('users/u-dir/portal_drafts/polevar'))
     const values = draft.data?.values as Record<string, unknown>
     expect(values['Upload Pole Photo']).toEqual(expect.stringContaining('upload_pole_photo_'))
     expect(screen.getByAltText('Upload Pole Photo preview')).toHaveAttribute(
@@ -255,6 +261,21 @@ describe('PortalModuleScreen', () => {
       expect(within(card).getByText('Approved by director@tarvel.example')).toBeInTheDocument(),
     )
     expect(within(card).queryByRole('button', { name: 'Approve' })).toBeNull()
+  })
+
+  it('offers no decision on a record its viewer wrote, though the role now stands above it', async () => {
+    await submitAsManager('PV-mine')
+    await submitAsManager('PV-theirs')
+    const [mine] = (await backend.store.getDocs(backend.store.collection('portal_records'))).filter(
+      (d) => d.data.reference === 'PV-mine',
+    )
+    if (!mine) throw new Error('no record')
+    await backend.store.updateDoc(mine.ref, { authorUid: 'u-dir' })
+    await open('View Details')
+    const card = async (text: string) => (await screen.findByText(text)).closest('article') as HTMLElement
+    expect(within(await card('PV-theirs')).getByRole('button', { name: 'Approve' })).toBeInTheDocument()
+    expect(within(await card('PV-mine')).queryByRole('button', { name: 'Approve' })).toBeNull()
+    expect(within(await card('PV-mine')).queryByRole('button', { name: 'Reject' })).toBeNull()
   })
 
   it('Reject asks first: Cancel keeps the record submitted, Reject rejects it', async () => {

@@ -60,9 +60,14 @@ function PortalRecordResults(props: {
   const ready = session.profile !== undefined
   const queries = ready ? service.searchQueries({ uid: session.uid, role: session.role }, filters) : null
   const own = useLiveQuery(queries?.own ?? null, PortalRecord.fromFirestore)
+  const drafts = useLiveQuery(queries?.drafts ?? null, PortalRecord.fromFirestore)
   const others = useLiveQuery(queries?.others ?? null, PortalRecord.fromFirestore)
-  const loaded = ready && own.status === 'ready' && others.status === 'ready'
-  const byId = new Map(loaded ? [...own.data, ...others.data].map((r) => [r.id, r]) : [])
+  const parts = [own, drafts, others]
+  const loaded = ready && parts.every((p) => p.status === 'ready')
+  // A draft's id is its module key, which never takes the shape of a generated record id.
+  const byId = new Map(
+    loaded ? parts.flatMap((p) => (p.status === 'ready' ? p.data : [])).map((r) => [r.id, r]) : [],
+  )
   const found = [...byId.values()].filter((r) => matchesReference(r, filters.reference)).sort(newestFirst)
   // The sheet follows the live record, so a decision made meanwhile shows in it.
   const detailsShown = details ? (byId.get(details.id) ?? details) : null
@@ -70,7 +75,7 @@ function PortalRecordResults(props: {
   const decide = (record: PortalRecord, outcome: PortalDecision) => decision.run(record.id, outcome)
 
   const _buildList = () => {
-    if (own.status === 'error' || others.status === 'error')
+    if (parts.some((p) => p.status === 'error'))
       return <AppErrorState message="Unable to load records." onRetry={props.onRetry} />
     if (!loaded) return <AppLoading variant="inline" />
     if (found.length === 0)
@@ -84,7 +89,7 @@ function PortalRecordResults(props: {
     return (
       <div className="portal-results">
         {found.map((record) => {
-          const mayDecide = decisionRefusal(session.role, record) === null
+          const mayDecide = decisionRefusal({ uid: session.uid, role: session.role }, record) === null
           return (
             <PortalRecordCard
               key={record.id}

@@ -54,6 +54,31 @@ async function stored(id: string) {
   return (await backend.store.getDoc(backend.store.doc(`portal_records/${id}`))).data
 }
 
+async function storedDraft(uid: string, moduleKey: string) {
+  return (await backend.store.getDoc(backend.store.doc(`users/${uid}/portal_drafts/${moduleKey}`))).data
+}
+
+/** A draft where earlier versions kept it, among the records under "<uid>_<module key>". */
+async function oldDraft(uid: string, reference: string) {
+  await backend.store.setDoc(backend.store.doc(`portal_records/${uid}_polevar`), {
+    moduleKey: 'polevar',
+    moduleName: 'Polevar',
+    values: { 'Pole Number': reference },
+    reference,
+    status: 'Draft',
+    authorUid: uid,
+    authorEmail: 'manager@tarvel.example',
+    authorName: 'The manager',
+    authorRole: 'manager',
+    createdAt: Timestamp.now(),
+    updatedAt: Timestamp.now(),
+    decidedAt: null,
+    decidedByUid: null,
+    decidedByEmail: null,
+    decidedByRole: null,
+  })
+}
+
 async function search(role: string, filters: Partial<PortalRecordFilters> = {}) {
   const all: PortalRecordFilters = {
     moduleTitle: null,
@@ -63,8 +88,10 @@ async function search(role: string, filters: Partial<PortalRecordFilters> = {}) 
     to: null,
     ...filters,
   }
-  const { own, others } = service.searchQueries({ uid: `u-${role}`, role: role as UserRole }, all)
-  const docs = [...(await backend.store.getDocs(own)), ...(others ? await backend.store.getDocs(others) : [])]
+  const queries = service.searchQueries({ uid: `u-${role}`, role: role as UserRole }, all)
+  const docs = []
+  for (const q of [queries.own, queries.drafts, queries.others])
+    if (q) docs.push(...(await backend.store.getDocs(q)))
   return docs.map(PortalRecord.fromFirestore)
 }
 
@@ -82,8 +109,8 @@ describe('PortalRecordService', () => {
   it('stores a draft in the record shape and reads it back as the same form', async () => {
     await signInAs('coo')
     const id = await service.saveDraft(BILLS, { ...BILL, Notes: '   ' })
-    expect(id).toBe('u-coo_bills_invoices')
-    const data = await stored(id)
+    expect(id).toBe('bills_invoices')
+    const data = await storedDraft('u-coo', id)
     expect(data).toMatchObject({
       moduleKey: 'bills_invoices',
       moduleName: 'Bills / Invoices',
@@ -116,20 +143,24 @@ describe('PortalRecordService', () => {
 
   it('keeps one draft per author and module, replaced on each save, and it survives a reload', async () => {
     await service.saveDraft(POLEVAR, { 'Pole Number': 'PV-1' })
-    const first = await stored('u-manager_polevar')
+    const first = await storedDraft('u-manager', 'polevar')
     await service.saveDraft(POLEVAR, { 'Pole Number': 'PV-2', Remarks: 'second try' })
     await signInAs('manager2')
     await service.saveDraft(POLEVAR, { 'Pole Number': 'PV-9' })
 
     const reloaded = await freshLocalBackend(undefined, backend.dbName)
-    const again = await reloaded.store.getDoc(reloaded.store.doc('portal_records/u-manager_polevar'))
+    const again = await reloaded.store.getDoc(reloaded.store.doc('users/u-manager/portal_drafts/polevar'))
     expect(again.data?.values).toMatchObject({
       'Pole Number': 'PV-2',
       Remarks: 'second try',
       'Feeder Name': null,
     })
     expect(again.data?.createdAt).toEqual(first?.createdAt)
-    expect(await reloaded.store.getDocs(reloaded.store.collection('portal_records'))).toHaveLength(2)
+    for (const uid of ['u-manager', 'u-manager2'])
+      expect(
+        await reloaded.store.getDocs(reloaded.store.collection(`users/${uid}/portal_drafts`)),
+      ).toHaveLength(1)
+    expect(await reloaded.store.getDocs(reloaded.store.collection('portal_records'))).toEqual([])
     reloaded.close()
   })
 
@@ -186,7 +217,7 @@ describe('PortalRecordService', () => {
   it('turns the draft into a submitted record and leaves room for a new draft', async () => {
     await service.saveDraft(POLEVAR, { 'Pole Number': 'PV-0042' })
     const id = await service.submitForReview(POLEVAR, POLE)
-    expect(await stored('u-manager_polevar')).toBeUndefined()
+    expect(await storedDraft('u-manager', 'polevar')).toBeUndefined()
     expect(await stored(id)).toMatchObject({
       status: 'Submitted',
       reference: 'PV-0042',
@@ -221,9 +252,16 @@ describe('PortalRecordService', () => {
     expect(data?.decidedAt).toBeInstanceOf(Timestamp)
   })
 
-  it('refuses to decide a record that is no longer submitted, or a draft', async () => {
+  it('refuses its author a decision on its own record, whatever its role has become', async () => {
     const id = await service.submitForReview(POLEVAR, POLE)
-    await service.saveDraft(POLEVAR, { 'Pole Number': 'PV-5' })
+    await backend.store.updateDoc(backend.store.doc('users/u-manager'), { role: 'director' })
+    await expect(service.decide(id, 'Approved')).rejects.toThrow('You cannot decide on your own record.')
+    expect(await stored(id)).toMatchObject({ status: 'Submitted', decidedByUid: null })
+  })
+
+  it('refuses to decide a record that is no longer submitted, or a draft kept among the records', async () => {
+    const id = await service.submitForReview(POLEVAR, POLE)
+    await oldDraft('u-manager', 'PV-5')
     await signInAs('coo')
     await service.decide(id, 'Approved')
     await signInAs('director')
@@ -247,6 +285,17 @@ describe('PortalRecordService', () => {
     expect(await refs('coo')).toEqual(['INV-9', 'PV-sent'])
     expect(await refs('director')).toEqual(['INV-9', 'PV-sent'])
     expect(await search('director', { status: 'Draft' })).toEqual([])
+  })
+
+  it('still shows its author a draft kept among the records, and nobody else', async () => {
+    await oldDraft('u-manager', 'PV-old')
+    await service.saveDraft(POLEVAR, { 'Pole Number': 'PV-new' })
+    const refs = async (role: string, status: PortalRecordFilters['status']) =>
+      (await search(role, { status })).map((r) => r.reference).sort()
+    expect(await refs('manager', 'All')).toEqual(['PV-new', 'PV-old'])
+    expect(await refs('manager', 'Draft')).toEqual(['PV-new', 'PV-old'])
+    expect(await refs('manager', 'Submitted')).toEqual([])
+    expect(await refs('director', 'All')).toEqual([])
   })
 
   it('filters by module, status and the creation day, newest first', async () => {

@@ -25,7 +25,7 @@ import {
   type PortalFormValues,
   PortalRecord,
   PortalRecordStatus,
-  portalDraftId,
+  portalDraftsPath,
   portalRecordKey,
   recordValues,
   referenceField,
@@ -74,7 +74,7 @@ export class PortalRecordService {
   }
 
   draftRef(uid: string, moduleTitle: string): DocumentRef {
-    return this.store.doc(this.records, portalDraftId(uid, moduleTitle))
+    return this.store.doc(this.store.collection(portalDraftsPath(uid)), portalRecordKey(moduleTitle))
   }
 
   /** Replaces the author's draft for the module; nothing is required, but every entry must be storable. */
@@ -110,17 +110,17 @@ export class PortalRecordService {
     return ref.id
   }
 
-  /** Approves or rejects a submitted record of a strictly lower role; a record decided meanwhile is refused. */
+  /**
+   * Approves or rejects a submitted record of a strictly lower role and another author; a record decided
+   * meanwhile is refused.
+   */
   async decide(recordId: string, decision: PortalDecision): Promise<void> {
     const ref = this.store.doc(this.records, recordId)
     await this.store.runTransaction(async (tx) => {
       const decider = await this.signedInProfile(tx)
       const snap = await tx.get(ref)
       if (!snap.exists || !snap.data) throw new AppException('Record not found.')
-      const refused = decisionRefusal(
-        decider.role,
-        PortalRecord.fromFirestore({ id: snap.id, data: snap.data }),
-      )
+      const refused = decisionRefusal(decider, PortalRecord.fromFirestore({ id: snap.id, data: snap.data }))
       if (refused) throw new AppException(refused)
       tx.update(ref, {
         status: decision,
@@ -134,11 +134,15 @@ export class PortalRecordService {
   }
 
   /**
-   * The live queries of a search: the viewer's own records (drafts included), and the submitted and
-   * decided records of the roles below the viewer. Each carries the filters that let the security rules
-   * allow it; the reference is matched on the device.
+   * The live queries of a search: the viewer's drafts, their own records (with any draft stored there
+   * before drafts had their own place), and the submitted and decided records of the roles below the
+   * viewer. Each carries the filters that let the security rules allow it; the reference is matched on
+   * the device.
    */
-  searchQueries(viewer: PortalViewer, filters: PortalRecordFilters): { own: Query; others: Query | null } {
+  searchQueries(
+    viewer: PortalViewer,
+    filters: PortalRecordFilters,
+  ): { own: Query; drafts: Query | null; others: Query | null } {
     const common: Filter[] = []
     if (filters.moduleTitle) common.push(where('moduleKey', '==', portalRecordKey(filters.moduleTitle)))
     if (filters.from) common.push(where('createdAt', '>=', Timestamp.fromDate(filters.from)))
@@ -156,8 +160,12 @@ export class PortalRecordService {
       ],
       orderBy: ordering,
     })
+    const drafts =
+      status === null || status === PortalRecordStatus.draft
+        ? query(this.store.collection(portalDraftsPath(viewer.uid)), { where: common, orderBy: ordering })
+        : null
     const below = RolePolicy.rolesBelow(viewer.role)
-    if (below.length === 0 || status === PortalRecordStatus.draft) return { own, others: null }
+    if (below.length === 0 || status === PortalRecordStatus.draft) return { own, drafts, others: null }
     const others = query(this.records, {
       where: [
         where('authorRole', 'in', below),
@@ -166,7 +174,7 @@ export class PortalRecordService {
       ],
       orderBy: ordering,
     })
-    return { own, others }
+    return { own, drafts, others }
   }
 
   private checkStorable(module: PortalModuleForm, form: PortalFormValues, requireAll: boolean): void {

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
+import type { DocumentData } from '../../backend/document-store'
+import { STORED_ROLES } from '../../test/stored-roles'
 import { PORTAL_MODULES, type PortalModule, portalModule } from './portal-module'
-import { acceptsNumberText, fieldErrors, portalRecordKey, referenceField } from './portal-record'
+import {
+  acceptsNumberText,
+  fieldErrors,
+  PortalRecord,
+  portalRecordKey,
+  referenceField,
+} from './portal-record'
 
 const module = (title: string) => portalModule(title) as PortalModule
 
@@ -51,5 +59,24 @@ describe('portal records', () => {
       'Payment Mode',
       'Deposit Date',
     ])
+  })
+
+  it.each(STORED_ROLES)('a record whose author role is %s (%j) reads as %s', (_label, stored, role) => {
+    const data = {
+      moduleKey: 'polevar',
+      moduleName: 'Polevar',
+      values: {},
+      reference: 'PL-1',
+      status: 'Submitted',
+      authorUid: 'u1',
+      authorEmail: 'a@tarvel.example',
+      authorName: 'A',
+      authorRole: stored,
+      decidedByRole: stored,
+    } as DocumentData
+    expect(PortalRecord.fromFirestore({ id: 'r1', data })).toMatchObject({
+      authorRole: role,
+      decidedByRole: role,
+    })
   })
 })

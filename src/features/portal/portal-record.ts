@@ -6,6 +6,7 @@ import { UserRole } from '../../session/user-model'
 import type { PortalModuleField, PortalModuleForm } from './portal-module'
 
 export const PORTAL_RECORDS = 'portal_records'
+export const PORTAL_DRAFTS = 'portal_drafts'
 
 export const PortalRecordStatus = {
   draft: 'Draft',
@@ -52,9 +53,12 @@ export function portalRecordKey(moduleTitle: string): string {
     .replace(/^_+|_+$/g, '')
 }
 
-/** The one draft of an author for a module lives under this id, so each save replaces it. */
-export function portalDraftId(uid: string, moduleTitle: string): string {
-  return `${uid}_${portalRecordKey(moduleTitle)}`
+/**
+ * An author's drafts live below their own profile, one per module key, so each save replaces it and no
+ * record of `portal_records` can ever stand in a draft's place.
+ */
+export function portalDraftsPath(uid: string): string {
+  return `users/${uid}/${PORTAL_DRAFTS}`
 }
 
 export function portalFields(module: PortalModuleForm): readonly PortalModuleField[] {
@@ -140,11 +144,18 @@ export function formRefusal(
   return fieldErrors(module, form, options).size > 0 ? REQUIRED_FIELDS_MESSAGE : null
 }
 
-/** A decision is taken only on a submitted record, by a strictly higher role; else why not. */
-export function decisionRefusal(deciderRole: UserRole, record: PortalRecord): string | null {
+/**
+ * A decision is taken only on a submitted record, by a strictly higher role and never by its author
+ * (whose role may have risen since); else why not.
+ */
+export function decisionRefusal(
+  decider: { readonly uid: string; readonly role: UserRole },
+  record: PortalRecord,
+): string | null {
   if (record.status !== PortalRecordStatus.submitted)
     return 'This record is no longer waiting for a decision.'
-  if (!RolePolicy.canApproveRequestFrom(deciderRole, record.authorRole))
+  if (record.authorUid === decider.uid) return 'You cannot decide on your own record.'
+  if (!RolePolicy.canApproveRequestFrom(decider.role, record.authorRole))
     return 'You cannot decide on records of this role.'
   return null
 }
@@ -182,6 +193,12 @@ function optionalText(data: DocumentData, key: string): string | null {
   return v === undefined || v === null ? null : text(data, key)
 }
 
+/** As the security rules read it: a role that is not text is staff. */
+function role(data: DocumentData, key: string): UserRole {
+  const v = data[key]
+  return UserRole.fromString(typeof v === 'string' ? v : 'staff')
+}
+
 function time(data: DocumentData, key: string): Date | null {
   const v = data[key]
   if (v === undefined || v === null) return null
@@ -198,7 +215,6 @@ export const PortalRecord = {
     const values = d.values
     if (values === null || typeof values !== 'object' || Array.isArray(values) || values instanceof Timestamp)
       throw new TypeError(`${PORTAL_RECORDS}.values: expected a map`)
-    const decidedByRole = optionalText(d, 'decidedByRole')
     return {
       id: doc.id,
       moduleKey: text(d, 'moduleKey'),
@@ -211,13 +227,14 @@ export const PortalRecord = {
       authorUid: text(d, 'authorUid'),
       authorEmail: text(d, 'authorEmail'),
       authorName: text(d, 'authorName'),
-      authorRole: UserRole.fromString(text(d, 'authorRole')),
+      authorRole: role(d, 'authorRole'),
       createdAt: time(d, 'createdAt'),
       updatedAt: time(d, 'updatedAt'),
       decidedAt: time(d, 'decidedAt'),
       decidedByUid: optionalText(d, 'decidedByUid'),
       decidedByEmail: optionalText(d, 'decidedByEmail'),
-      decidedByRole: decidedByRole === null ? null : UserRole.fromString(decidedByRole),
+      decidedByRole:
+        d.decidedByRole === undefined || d.decidedByRole === null ? null : role(d, 'decidedByRole'),
     }
   },
 }

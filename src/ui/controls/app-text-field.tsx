@@ -12,7 +12,11 @@ const INPUT_MODE: Record<KeyboardType, 'text' | 'email' | 'numeric' | 'decimal' 
   multiline: 'text',
 }
 
-/** A labelled field whose text the caller owns. */
+/** The longest text the security rules store for a single-line field, and for a note, description or reason. */
+export const FIELD_MAX_LENGTH = 200
+export const NOTE_MAX_LENGTH = 4000
+
+/** A labelled field whose text the caller owns; a field of several lines is a note. */
 export function AppTextField(props: {
   readonly label: string
   readonly keyboardType?: KeyboardType
@@ -26,6 +30,7 @@ export function AppTextField(props: {
   readonly error?: string | null
   /** Shown in the empty field once the label has moved up. */
   readonly hint?: string
+  readonly maxLength?: number
 }) {
   const id = useId()
   const mode = INPUT_MODE[props.keyboardType ?? (props.maxLines > 1 ? 'multiline' : 'text')]
@@ -34,6 +39,7 @@ export function AppTextField(props: {
     className: 'app-text-field-input',
     inputMode: mode,
     placeholder: props.hint ?? ' ',
+    maxLength: props.maxLength ?? (props.maxLines > 1 ? NOTE_MAX_LENGTH : FIELD_MAX_LENGTH),
     value: props.value,
     onChange: (e: { target: { value: string } }) => props.onChange?.(e.target.value),
     'aria-invalid': props.error ? true : undefined,
