@@ -15,7 +15,7 @@ import {
 import { FieldValue as AdminFieldValue } from 'firebase-admin/firestore'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Backend } from '../src/backend/backend'
-import type { DocumentData } from '../src/backend/document-store'
+import type { DocumentData, DocumentStore } from '../src/backend/document-store'
 import { AttendanceService, attendanceDayId } from '../src/features/attendance/attendance-service'
 import { BonusService } from '../src/features/bonuses/bonus-service'
 import { PortalRecordService } from '../src/features/portal/portal-record-service'
@@ -35,6 +35,7 @@ import { approve, changeBonus, portalBody, portalDecision, reject, submit } from
 import {
   emailOf,
   emulatorsRunning,
+  handMadeClient,
   Organisation,
   People,
   type Person,
@@ -79,6 +80,19 @@ function worksheetWith(b: Backend, photoUrl: string | null, moreInfo = ''): Docu
 }
 
 /** A request the service would write, with its payload altered first. */
+/** The same calls as the app's store, sent past its own checks (of NaN and infinities), as a hand-made client can. */
+function handMade(b: Backend): Backend {
+  const engine = handMadeClient(b)
+  const store: DocumentStore = Object.create(b.store)
+  store.addDoc = async (parent, data) => {
+    const ref = b.store.doc(parent)
+    await engine.setDoc(ref, data)
+    return ref
+  }
+  store.updateDoc = (ref, data) => engine.updateDoc(ref, data)
+  return { ...b, store }
+}
+
 async function forged(
   b: Backend,
   action: 'add_material' | 'withdraw_material',
@@ -305,20 +319,24 @@ const ROWS: readonly Row[] = [
     as: 'staff',
     allowed: false,
     run: (b) =>
-      forged(b, 'add_material', (d) => withMaterial(d, { unitPrice: Infinity, totalValue: Infinity })),
+      forged(handMade(b), 'add_material', (d) =>
+        withMaterial(d, { unitPrice: Infinity, totalValue: Infinity }),
+      ),
   },
   {
     name: 'prices a material at NaN',
     as: 'staff',
     allowed: false,
     run: (b) =>
-      forged(b, 'add_material', (d) => withMaterial(d, { unitPrice: Number.NaN, totalValue: Number.NaN })),
+      forged(handMade(b), 'add_material', (d) =>
+        withMaterial(d, { unitPrice: Number.NaN, totalValue: Number.NaN }),
+      ),
   },
   {
     name: 'withdraws Infinity units',
     as: 'staff',
     allowed: false,
-    run: (b) => forged(b, 'withdraw_material', (d) => ({ ...d, requestedQuantity: Infinity })),
+    run: (b) => forged(handMade(b), 'withdraw_material', (d) => ({ ...d, requestedQuantity: Infinity })),
   },
   {
     name: 'adds remarks beyond the bound',
@@ -337,7 +355,10 @@ const ROWS: readonly Row[] = [
     as: 'coo',
     allowed: false,
     run: (b) =>
-      b.store.updateDoc(b.store.doc(`users/${People.staff}`), { bonusPoints: 0, bonusAmount: Infinity }),
+      handMade(b).store.updateDoc(b.store.doc(`users/${People.staff}`), {
+        bonusPoints: 0,
+        bonusAmount: Infinity,
+      }),
   },
   {
     name: 'submits a portal record with a photo of this bucket',
@@ -386,7 +407,7 @@ const ROWS: readonly Row[] = [
     name: 'stores an infinite field value',
     as: 'manager',
     allowed: false,
-    run: (b) => storedPortalRecord(b, { 'Pole Height': Infinity }),
+    run: (b) => storedPortalRecord(handMade(b), { 'Pole Height': Infinity }),
   },
   {
     name: 'stores a nested map as a field value',

@@ -95,6 +95,18 @@ function hostAndPort(host: string): { host: string; port: number } {
   return { host: name, port: Number(port) }
 }
 
+const engines = new WeakMap<Backend, FirestoreStore>()
+
+/**
+ * The store engine under a signed-in backend: what a hand-made client writes with, past the app's own
+ * argument checks (NaN and infinities, say), so that only the rules stand in the way.
+ */
+export function handMadeClient(backend: Backend): FirestoreStore {
+  const engine = engines.get(backend)
+  if (!engine) throw new Error('Not a backend of the test organisation')
+  return engine
+}
+
 /** The emulated project with the repository's rules, the demo organisation and one signed-in app per person. */
 export class Organisation {
   private constructor(
@@ -137,12 +149,15 @@ export class Organisation {
     const db = getFirestore(app)
     const { host, port } = hostAndPort(FIRESTORE_HOST ?? '')
     connectFirestoreEmulator(db, host, port)
-    return {
+    const engine = new FirestoreStore(db)
+    const backend: Backend = {
       kind: 'firebase',
-      store: new DocumentStore(new FirestoreStore(db)),
+      store: new DocumentStore(engine),
       auth: new FirebaseAccounts(auth),
       files: new FirebaseFiles(getStorage(app)),
     }
+    engines.set(backend, engine)
+    return backend
   }
 
   /** A new, not yet signed-in backend (for sign-in journeys). */
