@@ -64,7 +64,7 @@ export async function decision(backend: Backend, status: 'Approved' | 'Rejected'
   }
 }
 
-/** One transaction: the request's effect (a material, a stock change or a worksheet) and its approval. */
+/** One transaction: the request's effect (a material, a stock change or a worksheet, under the request's id) and its approval. */
 export async function approve(backend: Backend, collection: RequestCollection, id: string): Promise<void> {
   const { store } = backend
   const { uid, profile } = await profileOf(backend)
@@ -81,7 +81,7 @@ export async function approve(backend: Backend, collection: RequestCollection, i
         lastApprovedRequestId: id,
       })
     } else if (request.action === 'add_material') {
-      tx.set(store.doc(store.collection('materials')), {
+      tx.set(store.doc(`materials/${id}`), {
         ...(request.materialData as DocumentData),
         approvedRequestId: id,
         addedBy: request.requestedBy as FieldValue,
@@ -93,7 +93,7 @@ export async function approve(backend: Backend, collection: RequestCollection, i
         status: 'Available',
       })
     } else {
-      tx.set(store.doc(store.collection('worksheets')), {
+      tx.set(store.doc(`worksheets/${id}`), {
         ...(request.worksheetData as DocumentData),
         approvedRequestId: id,
         createdBy: request.requestedBy as FieldValue,
@@ -118,7 +118,7 @@ export async function reject(backend: Backend, collection: RequestCollection, id
   await store.updateDoc(store.doc(`${collection}/${id}`), await decision(backend, 'Rejected'))
 }
 
-/** The balance and its history record in one transaction; a removal is written as 0 - x. */
+/** The balance, the change counter and the record it names in one transaction; a removal is written as 0 - x. */
 export async function changeBonus(
   backend: Backend,
   memberId: string,
@@ -131,8 +131,13 @@ export async function changeBonus(
     const member = (await tx.get(memberRef)).data ?? {}
     const points = Number(member.bonusPoints ?? 0) + change.points
     const amount = Number(member.bonusAmount ?? 0) + change.amount
-    tx.update(memberRef, { bonusPoints: Math.max(0, points), bonusAmount: Math.max(0, amount) })
-    tx.set(store.doc(store.collection('bonuses')), {
+    const bonusChangeCount = Number(member.bonusChangeCount ?? 0) + 1
+    tx.update(memberRef, {
+      bonusPoints: Math.max(0, points),
+      bonusAmount: Math.max(0, amount),
+      bonusChangeCount,
+    })
+    tx.set(store.doc(`bonuses/${memberId}_${bonusChangeCount}`), {
       userId: memberId,
       points: change.points,
       amount: change.amount,
