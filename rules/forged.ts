@@ -64,15 +64,52 @@ export async function decision(backend: Backend, status: 'Approved' | 'Rejected'
   }
 }
 
-/** One transaction: the request's effect (a material, a stock change or a worksheet, under the request's id) and its approval. */
+/** The record an approval creates for an add or a worksheet request, as the service writes it. */
+export async function effectOf(backend: Backend, request: DocumentData, id: string): Promise<DocumentData> {
+  const { uid, profile } = await profileOf(backend)
+  if (request.action === 'add_material') {
+    return {
+      ...(request.materialData as DocumentData),
+      approvedRequestId: id,
+      addedBy: request.requestedBy as FieldValue,
+      addedByEmail: request.requestedByEmail as FieldValue,
+      approvedBy: uid,
+      approvedByEmail: profile.email,
+      timestamp: serverTimestamp(),
+      lastUpdated: serverTimestamp(),
+      status: 'Available',
+    }
+  }
+  return {
+    ...(request.worksheetData as DocumentData),
+    approvedRequestId: id,
+    createdBy: request.requestedBy as FieldValue,
+    createdByEmail: request.requestedByEmail as FieldValue,
+    createdByName: request.requestedByName as FieldValue,
+    createdByRole: request.requestedByRole as FieldValue,
+    status: 'Approved',
+    approvalStatus: 'Approved',
+    approvedBy: uid,
+    approvedByEmail: profile.email,
+    approvedByRole: profile.role,
+    approvedAt: serverTimestamp(),
+    createdAt: serverTimestamp(),
+  }
+}
+
+/**
+ * One transaction: the request's effect (a material, a stock change or a worksheet, under the request's
+ * id) and its approval.
+ */
 export async function approve(backend: Backend, collection: RequestCollection, id: string): Promise<void> {
   const { store } = backend
-  const { uid, profile } = await profileOf(backend)
   const approval = await decision(backend, 'Approved')
+  const request = (await store.getDoc(store.doc(`${collection}/${id}`))).data ?? {}
+  const effect = request.action === 'withdraw_material' ? null : await effectOf(backend, request, id)
   await store.runTransaction(async (tx) => {
     const requestRef = store.doc(`${collection}/${id}`)
-    const request = (await tx.get(requestRef)).data ?? {}
-    if (request.action === 'withdraw_material') {
+    await tx.get(requestRef)
+    if (effect === null) {
       const materialRef = store.doc(`materials/${String(request.materialId)}`)
       const stock = Number((await tx.get(materialRef)).data?.quantity ?? 0)
       tx.update(materialRef, {
@@ -80,34 +117,9 @@ export async function approve(backend: Backend, collection: RequestCollection, i
         lastUpdated: serverTimestamp(),
         lastApprovedRequestId: id,
       })
-    } else if (request.action === 'add_material') {
-      tx.set(store.doc(`materials/${id}`), {
-        ...(request.materialData as DocumentData),
-        approvedRequestId: id,
-        addedBy: request.requestedBy as FieldValue,
-        addedByEmail: request.requestedByEmail as FieldValue,
-        approvedBy: uid,
-        approvedByEmail: profile.email,
-        timestamp: serverTimestamp(),
-        lastUpdated: serverTimestamp(),
-        status: 'Available',
-      })
     } else {
-      tx.set(store.doc(`worksheets/${id}`), {
-        ...(request.worksheetData as DocumentData),
-        approvedRequestId: id,
-        createdBy: request.requestedBy as FieldValue,
-        createdByEmail: request.requestedByEmail as FieldValue,
-        createdByName: request.requestedByName as FieldValue,
-        createdByRole: request.requestedByRole as FieldValue,
-        status: 'Approved',
-        approvalStatus: 'Approved',
-        approvedBy: uid,
-        approvedByEmail: profile.email,
-        approvedByRole: profile.role,
-        approvedAt: serverTimestamp(),
-        createdAt: serverTimestamp(),
-      })
+      const effects = request.action === 'add_material' ? 'materials' : 'worksheets'
+      tx.set(store.doc(`${effects}/${id}`), effect)
     }
     tx.update(requestRef, approval)
   })
