@@ -64,15 +64,52 @@ export async function decision(backend: Backend, status: 'Approved' | 'Rejected'
   }
 }
 
-/** One transaction: the request's effect (a material, a stock change or a worksheet) and its approval. */
+/** The record an approval creates for an add or a worksheet request, as the service writes it. */
+export async function effectOf(backend: Backend, request: DocumentData, id: string): Promise<DocumentData> {
+  const { uid, profile } = await profileOf(backend)
+  if (request.action === 'add_material') {
+    return {
+      ...(request.materialData as DocumentData),
+      approvedRequestId: id,
+      addedBy: request.requestedBy as FieldValue,
+      addedByEmail: request.requestedByEmail as FieldValue,
+      approvedBy: uid,
+      approvedByEmail: profile.email,
+      timestamp: serverTimestamp(),
+      lastUpdated: serverTimestamp(),
+      status: 'Available',
+    }
+  }
+  return {
+    ...(request.worksheetData as DocumentData),
+    approvedRequestId: id,
+    createdBy: request.requestedBy as FieldValue,
+    createdByEmail: request.requestedByEmail as FieldValue,
+    createdByName: request.requestedByName as FieldValue,
+    createdByRole: request.requestedByRole as FieldValue,
+    status: 'Approved',
+    approvalStatus: 'Approved',
+    approvedBy: uid,
+    approvedByEmail: profile.email,
+    approvedByRole: profile.role,
+    approvedAt: serverTimestamp(),
+    createdAt: serverTimestamp(),
+  }
+}
+
+/**
+ * One transaction: the request's effect (a material, a stock change or a worksheet, under the request's
+ * id) and its approval.
+ */
 export async function approve(backend: Backend, collection: RequestCollection, id: string): Promise<void> {
   const { store } = backend
-  const { uid, profile } = await profileOf(backend)
   const approval = await decision(backend, 'Approved')
+  const request = (await store.getDoc(store.doc(`${collection}/${id}`))).data ?? {}
+  const effect = request.action === 'withdraw_material' ? null : await effectOf(backend, request, id)
   await store.runTransaction(async (tx) => {
     const requestRef = store.doc(`${collection}/${id}`)
-    const request = (await tx.get(requestRef)).data ?? {}
-    if (request.action === 'withdraw_material') {
+    await tx.get(requestRef)
+    if (effect === null) {
       const materialRef = store.doc(`materials/${String(request.materialId)}`)
       const stock = Number((await tx.get(materialRef)).data?.quantity ?? 0)
       tx.update(materialRef, {
@@ -80,34 +117,9 @@ export async function approve(backend: Backend, collection: RequestCollection, i
         lastUpdated: serverTimestamp(),
         lastApprovedRequestId: id,
       })
-    } else if (request.action === 'add_material') {
-      tx.set(store.doc(store.collection('materials')), {
-        ...(request.materialData as DocumentData),
-        approvedRequestId: id,
-        addedBy: request.requestedBy as FieldValue,
-        addedByEmail: request.requestedByEmail as FieldValue,
-        approvedBy: uid,
-        approvedByEmail: profile.email,
-        timestamp: serverTimestamp(),
-        lastUpdated: serverTimestamp(),
-        status: 'Available',
-      })
     } else {
-      tx.set(store.doc(store.collection('worksheets')), {
-        ...(request.worksheetData as DocumentData),
-        approvedRequestId: id,
-        createdBy: request.requestedBy as FieldValue,
-        createdByEmail: request.requestedByEmail as FieldValue,
-        createdByName: request.requestedByName as FieldValue,
-        createdByRole: request.requestedByRole as FieldValue,
-        status: 'Approved',
-        approvalStatus: 'Approved',
-        approvedBy: uid,
-        approvedByEmail: profile.email,
-        approvedByRole: profile.role,
-        approvedAt: serverTimestamp(),
-        createdAt: serverTimestamp(),
-      })
+      const effects = request.action === 'add_material' ? 'materials' : 'worksheets'
+      tx.set(store.doc(`${effects}/${id}`), effect)
     }
     tx.update(requestRef, approval)
   })
@@ -118,7 +130,7 @@ export async function reject(backend: Backend, collection: RequestCollection, id
   await store.updateDoc(store.doc(`${collection}/${id}`), await decision(backend, 'Rejected'))
 }
 
-/** The balance and its history record in one transaction; a removal is written as 0 - x. */
+/** The balance, the change counter and the record it names in one transaction; a removal is written as 0 - x. */
 export async function changeBonus(
   backend: Backend,
   memberId: string,
@@ -131,8 +143,13 @@ export async function changeBonus(
     const member = (await tx.get(memberRef)).data ?? {}
     const points = Number(member.bonusPoints ?? 0) + change.points
     const amount = Number(member.bonusAmount ?? 0) + change.amount
-    tx.update(memberRef, { bonusPoints: Math.max(0, points), bonusAmount: Math.max(0, amount) })
-    tx.set(store.doc(store.collection('bonuses')), {
+    const bonusChangeCount = Number(member.bonusChangeCount ?? 0) + 1
+    tx.update(memberRef, {
+      bonusPoints: Math.max(0, points),
+      bonusAmount: Math.max(0, amount),
+      bonusChangeCount,
+    })
+    tx.set(store.doc(`bonuses/${memberId}_${bonusChangeCount}`), {
       userId: memberId,
       points: change.points,
       amount: change.amount,

@@ -24,10 +24,11 @@ const BUCKET = /^[a-z0-9][a-z0-9._-]*[a-z0-9]$/
 const REQUESTS = ['worksheet_requests', 'material_requests']
 
 // Fields the app itself keeps up to date: set when a document is created, never overwritten later,
-// so that running the provisioning again keeps balances, sessions and stock as the app left them.
+// so that running the provisioning again keeps balances, sessions and stock as the app left them (a
+// bonus change counter set back would name a record that exists, and refuse every later change).
 /** @type {Record<string, string[] | null>} */
 const APP_OWNED = {
-  users: ['bonusPoints', 'bonusAmount', 'activeSessionToken', 'lastLoginAt'],
+  users: ['bonusPoints', 'bonusAmount', 'bonusChangeCount', 'activeSessionToken', 'lastLoginAt'],
   teams: [],
   app_settings: [],
   materials: null,

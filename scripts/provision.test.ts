@@ -73,11 +73,14 @@ describe.skipIf(!FIRESTORE || !AUTH)('npm run provision on the emulators', () =>
   it('updates what the file changed and keeps what the app keeps: balances, sessions and stock', async () => {
     await provision(demo)
     const db = getFirestore(admin)
-    await db.doc('users/u-staff-01').update({ bonusPoints: 12, activeSessionToken: 'sess_1_000001' })
+    await db
+      .doc('users/u-staff-01')
+      .update({ bonusPoints: 12, bonusChangeCount: 3, activeSessionToken: 'sess_1_000001' })
     await db.doc('materials/mat-001').update({ quantity: 1 })
     const changed = structuredClone(demo)
     changed.documents['users/u-staff-01'].role = 'supervisor'
     changed.documents['users/u-staff-01'].bonusPoints = 0
+    changed.documents['users/u-staff-01'].bonusChangeCount = 0
     changed.documents['teams/team-north'].name = 'North Circle'
     changed.documents['materials/mat-001'].quantity = 4
     changed.accounts[5].email = 'suresh.more@tarvel.example.org'
@@ -88,6 +91,7 @@ describe.skipIf(!FIRESTORE || !AUTH)('npm run provision on the emulators', () =>
     expect((await db.doc('users/u-staff-01').get()).data()).toMatchObject({
       role: 'supervisor',
       bonusPoints: 12,
+      bonusChangeCount: 3,
       activeSessionToken: 'sess_1_000001',
     })
     expect((await db.doc('materials/mat-001').get()).data()?.quantity).toBe(1)

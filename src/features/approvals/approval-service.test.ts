@@ -304,7 +304,12 @@ describe('submitting', () => {
  * A pending request as submission stores it, with the requester's role as stored (or none at all);
  * the payload names its own action, or none for a request stored before actions existed.
  */
-async function pending(collection: string, payload: DocumentData, role: string | null = 'staff') {
+async function pending(
+  collection: string,
+  payload: DocumentData,
+  role: string | null = 'staff',
+  requestedBy = 'u-requester',
+) {
   const ref = backend.store.doc(backend.store.collection(collection))
   const requester = {
     email: 'requester@tarvel.example',
@@ -313,7 +318,7 @@ async function pending(collection: string, payload: DocumentData, role: string |
   }
   const { action, requestCategory, requestedByRole, ...envelope } = requestEnvelope(
     'worksheet',
-    'u-requester',
+    requestedBy,
     requester,
   )
   await fixtureStore(backend).setDoc(ref, {
@@ -379,6 +384,7 @@ describe('approving', () => {
     expect(request.approvedAt).toBeInstanceOf(Timestamp)
     const [record, ...more] = await docs('worksheets')
     expect(more).toHaveLength(0)
+    expect(record?.id).toBe(id)
     expect(record?.data).toMatchObject({
       ...worksheetData(),
       approvedRequestId: id,
@@ -403,6 +409,7 @@ describe('approving', () => {
     await (await serviceAs('supervisor')).approveMaterialRequest(id)
     const [material, ...more] = await docs('materials')
     expect(more).toHaveLength(0)
+    expect(material?.id).toBe(id)
     expect(material?.data).toMatchObject({
       ...materialData({ colour: 'black' }),
       approvedRequestId: id,
@@ -509,6 +516,35 @@ describe('approving', () => {
     expect(String(await ghost.approveWorksheetRequest('nope').catch((e: unknown) => e))).toBe(
       'Exception: User profile not found.',
     )
+  })
+})
+
+describe("the requester's own request", () => {
+  // Raised as staff, decided after a promotion to manager: the role gate alone would let it through.
+  const cases = [
+    ['approve', 'worksheet_requests', 'worksheet'],
+    ['reject', 'worksheet_requests', 'worksheet'],
+    ['approve', 'material_requests', 'add_material'],
+    ['reject', 'material_requests', 'add_material'],
+  ] as const
+
+  it.each(cases)('%s in %s is refused and writes nothing', async (verb, collection, action) => {
+    const payload = action === 'worksheet' ? worksheet() : addMaterial()
+    const id = await pending(collection, { action, ...payload }, 'staff', 'u-manager')
+    const before = await everything()
+    const service = await serviceAs('manager')
+    const decide =
+      collection === 'worksheet_requests'
+        ? verb === 'approve'
+          ? service.approveWorksheetRequest(id)
+          : service.rejectWorksheetRequest(id)
+        : verb === 'approve'
+          ? service.approveMaterialRequest(id)
+          : service.rejectMaterialRequest(id)
+    expect(String(await decide.catch((e: unknown) => e))).toBe(
+      'Exception: You cannot approve or reject your own request.',
+    )
+    expect(await everything()).toBe(before)
   })
 })
 

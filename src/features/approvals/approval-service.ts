@@ -24,6 +24,7 @@ import {
   validateWithdrawMaterialPayload,
   validateWorksheetPayload,
 } from './request-payload'
+import { isRaisedBy } from './request-status'
 
 /** A stored number as a real; absent, null or anything but a finite number counts as 0. */
 function realOf(value: unknown): number {
@@ -103,6 +104,7 @@ export class ApprovalService {
    */
   private _approveRequest(category: RequestCategory, requestId: string) {
     return this._decide(category, requestId, async (tx, ref, request, decision) => {
+      if (isRaisedBy(request, decision.approvedBy)) return OWN_REQUEST
       if (!RolePolicy.canApproveRequestFrom(decision.approvedByRole, request.requesterRole)) {
         return 'Only a higher authority can approve this request.'
       }
@@ -122,7 +124,10 @@ export class ApprovalService {
     })
   }
 
-  /** What an approval brings about; a refusal message instead when the request cannot take effect. */
+  /**
+   * What an approval brings about; a refusal message instead when the request cannot take effect. A new
+   * record takes the request's id, so that one approval can only ever have one record.
+   */
   private async _applyApproval(
     tx: TransactionHandle,
     request: WorksheetRequest | MaterialRequest,
@@ -130,7 +135,7 @@ export class ApprovalService {
   ): Promise<string | null> {
     if (request.action === ApprovalAction.addMaterial) {
       if (!request.materialData) return 'Add-material request is missing material details.'
-      tx.set(this.store.doc(this.store.collection('materials')), {
+      tx.set(this.store.doc(this.store.collection('materials'), request.id), {
         ...request.materialData,
         approvedRequestId: request.id,
         addedBy: request.requestedBy,
@@ -161,7 +166,7 @@ export class ApprovalService {
       return null
     }
     if (!request.worksheetData) return 'Worksheet request is missing worksheet details.'
-    tx.set(this.store.doc(this.store.collection('worksheets')), {
+    tx.set(this.store.doc(this.store.collection('worksheets'), request.id), {
       ...request.worksheetData,
       approvedRequestId: request.id,
       createdBy: request.requestedBy,
@@ -185,6 +190,7 @@ export class ApprovalService {
   private _rejectRequest(category: RequestCategory, requestId: string) {
     return this._decide(category, requestId, async (tx, ref, request, decision) => {
       if (acceptedRequest(request, category) === null) return UNSUPPORTED
+      if (isRaisedBy(request, decision.approvedBy)) return OWN_REQUEST
       if (!RolePolicy.canApproveRequestFrom(decision.approvedByRole, request.requesterRole)) {
         return 'Only a higher authority can reject this request.'
       }
@@ -229,6 +235,7 @@ export class ApprovalService {
 }
 
 const UNSUPPORTED = 'Unsupported or legacy request format.'
+const OWN_REQUEST = 'You cannot approve or reject your own request.'
 
 /** The request when its kind is one this collection's decisions accept, else null. */
 function acceptedRequest(

@@ -2,6 +2,11 @@ import type { RequestEnvelope } from './request-model'
 
 const nonEmpty = (value: string | null): string | null => (value !== null && value.length > 0 ? value : null)
 
+/** Whoever raised a request never decides on it, whatever their role has become since. */
+export function isRaisedBy(request: RequestEnvelope, uid: string | null): boolean {
+  return uid !== null && request.requestedBy === uid
+}
+
 /** Who raised the request: name, else e-mail, else "User". */
 export function requesterLabelOf(request: RequestEnvelope): string {
   return nonEmpty(request.requestedByName) ?? nonEmpty(request.requestedByEmail) ?? 'User'

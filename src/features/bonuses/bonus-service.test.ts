@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LocalBackend } from '../../backend/local/index'
 import type { SeedFile } from '../../backend/local/seed'
 import { Timestamp } from '../../backend/timestamp'
-import { freshLocalBackend } from '../../test/test-backend'
-import { type BonusChange, BonusService } from './bonus-service'
+import { fixtureStore, freshLocalBackend } from '../../test/test-backend'
+import { type BonusChange, BonusService, bonusRecordId } from './bonus-service'
 
 const SEED: SeedFile = {
   accounts: [
@@ -121,7 +121,24 @@ describe('BonusService.changeBonus', () => {
   it('twenty overlapping additions of one point all count, each with its record', async () => {
     await Promise.all(Array.from({ length: 20 }, () => service.changeBonus(change({ points: 1 }))))
     expect(await balance('u-kavita')).toEqual({ points: 24, amount: 20.5 })
-    expect(await records()).toHaveLength(20)
+    const ids = (await backend.store.getDocs(service.historyQuery('u-kavita'))).map((d) => d.id).sort()
+    expect(ids).toEqual(Array.from({ length: 20 }, (_, i) => bonusRecordId('u-kavita', i + 1)).sort())
+  })
+
+  it.each([
+    ['never changed', undefined, 1],
+    ['a null counter', null, 1],
+    ['seven changes', 7, 8],
+  ])('names the record by the change counter it raises by one: %s', async (_label, stored, raised) => {
+    const ref = backend.store.doc('users/u-kavita')
+    await fixtureStore(backend).setDoc(ref, {
+      ...((await backend.store.getDoc(ref)).data ?? {}),
+      ...(stored === undefined ? {} : { bonusChangeCount: stored }),
+    })
+    await service.changeBonus(change({ points: 2 }))
+    expect((await backend.store.getDoc(ref)).data?.bonusChangeCount).toBe(raised)
+    const record = await backend.store.getDoc(backend.store.doc(`bonuses/u-kavita_${raised}`))
+    expect(record.data).toMatchObject({ userId: 'u-kavita', points: 2 })
   })
 
   it('keeps paise exact: twenty additions of 0.1 and 0.2 make 26.50 from 20.50', async () => {

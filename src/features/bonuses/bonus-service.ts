@@ -47,6 +47,14 @@ function employeeOf(doc: QueryDocument): BonusEmployee {
   }
 }
 
+/** How many changes a member's balances have had: missing or null (never changed) is 0. */
+function changeCountOf(value: unknown): number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : 0
+}
+
+/** A change's record: the member and the counter value the change raised it to. */
+export const bonusRecordId = (memberId: string, changeCount: number) => `${memberId}_${changeCount}`
+
 /** Plain text order, case-sensitive, as the pickers list people. */
 const byName = (a: BonusEmployee, b: BonusEmployee) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0)
 
@@ -96,14 +104,14 @@ export class BonusService {
   /**
    * Reads the balance, writes the new one and adds its record as one transaction: overlapping changes to
    * one member all count, and a balance never changes without its record. A removal stops the balance
-   * at zero but records the full requested change.
+   * at zero but records the full requested change. The record is named by the member's change counter,
+   * raised in the same write, so that each change has exactly one record.
    */
   async changeBonus(change: BonusChange): Promise<void> {
     const refused = bonusChangeRefusal(change)
     if (refused) throw new AppException(refused)
     const users = this.store.collection('users')
     const employeeRef = this.store.doc(users, change.employeeId)
-    const recordRef = this.store.doc(this.store.collection('bonuses'))
     const amount = roundToPaise(change.amount)
     await this.store.runTransaction(async (tx) => {
       const changer = this.auth.currentUser()
@@ -124,7 +132,8 @@ export class BonusService {
       const bonusAmount = adding
         ? roundToPaise(current.bonusAmount + amount)
         : Math.max(0, roundToPaise(current.bonusAmount - amount))
-      tx.update(employeeRef, { bonusPoints, bonusAmount })
+      const bonusChangeCount = changeCountOf(snap.data?.bonusChangeCount) + 1
+      tx.update(employeeRef, { bonusPoints, bonusAmount, bonusChangeCount })
       // 0 - x, not -x: a negated 0 would be stored as -0.0, a floating number.
       const record: DocumentData = {
         userId: change.employeeId,
@@ -134,7 +143,10 @@ export class BonusService {
         updatedBy: changer.uid,
         updatedAt: serverTimestamp(),
       }
-      tx.set(recordRef, record)
+      tx.set(
+        this.store.doc(this.store.collection('bonuses'), bonusRecordId(change.employeeId, bonusChangeCount)),
+        record,
+      )
     })
   }
 }

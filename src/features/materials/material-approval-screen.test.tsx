@@ -92,6 +92,22 @@ describe('material approvals', () => {
     expect(within(tab('History')).getByText(`Rejected by ${emailOf('supervisor')}`)).toBeInTheDocument()
   })
 
+  it('an own request raised before a promotion is listed as pending without buttons', async () => {
+    const backend = await storeAs('manager', {
+      'material_requests/r-old': pending('manager', 'staff', {
+        materialId: 'm-cable',
+        materialName: 'XLPE Cable',
+        requestedQuantity: 1,
+        unit: 'Meters',
+        purpose: 'Raised as staff',
+      }),
+    })
+    await renderScreen(backend, <MaterialApprovalScreen />)
+    await settle()
+    const own = card(tab('Pending'), 'Raised as staff') as HTMLElement
+    expect(within(own).queryByRole('button')).toBeNull()
+  })
+
   it('the status tab shows the viewer own requests without buttons', async () => {
     await open('supervisor')
     fireEvent.click(screen.getByRole('button', { name: 'Status' }))

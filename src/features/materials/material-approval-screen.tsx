@@ -15,7 +15,7 @@ import { ApprovalService } from '../approvals/approval-service'
 import { RequestCard, RequestCardLine } from '../approvals/request-card'
 import { ApprovalRequest, type MaterialRequest } from '../approvals/request-model'
 import { materialRequestQueries } from '../approvals/request-queries'
-import { decisionLineOf, requesterLabelOf } from '../approvals/request-status'
+import { decisionLineOf, isRaisedBy, requesterLabelOf } from '../approvals/request-status'
 import { MaterialHistoryFilters } from './material-history-filters'
 import {
   approvalErrorMessage,
@@ -116,7 +116,7 @@ export function MaterialApprovalScreen() {
     const readOnly = (request: MaterialRequest) => _buildRequestCard(request, null)
     const pages = [
       <TabList key="pending" empty="No pending requests for your approval.">
-        {pendingRequests(visible).map(withActions)}
+        {pendingRequests(visible).map((r) => (isRaisedBy(r, uid) ? readOnly(r) : withActions(r)))}
       </TabList>,
       <TabList key="status" empty="No material requests submitted yet.">
         {statusRequests(all, uid).map(readOnly)}

@@ -6,14 +6,15 @@ import { AppButton } from '../../ui/controls/app-button'
 import { AppLoading } from '../../ui/feedback/app-states'
 import { RequestCard, RequestCardLine } from '../approvals/request-card'
 import { ApprovalRequest, type WorksheetRequest } from '../approvals/request-model'
-import { compareRequestTime, decisionLineOf, requesterLabelOf } from '../approvals/request-status'
+import { compareRequestTime, decisionLineOf, isRaisedBy, requesterLabelOf } from '../approvals/request-status'
 import { WorksheetDetailsSheet } from './worksheet-details-sheet'
 import { cardSummaryOf, cardTitleOf } from './worksheet-model'
 
 const isWorksheet = (request: ApprovalRequest): request is WorksheetRequest => request.action === 'worksheet'
 
-/** Deciding on the listed requests: which one is under way, and how to approve or reject one. */
+/** Deciding on the listed requests: by whom, which one is under way, and how to approve or reject one. */
 export interface WorksheetDecisions {
+  readonly decider: string | null
   readonly inProgress: string | null
   readonly approve: (id: string) => void
   readonly reject: (id: string) => void
@@ -41,7 +42,7 @@ function WorksheetRequestCard(props: {
         />
       }
       decision={
-        decisions && status === 'Pending'
+        decisions && status === 'Pending' && !isRaisedBy(request, decisions.decider)
           ? {
               busy: decisions.inProgress === request.id,
               onApprove: () => decisions.approve(request.id),

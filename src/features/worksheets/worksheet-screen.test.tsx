@@ -319,6 +319,18 @@ describe('the status and approvals lists', () => {
     await toast('Something went wrong. Please try again.')
   })
 
+  it('an own request raised before a promotion is listed for approval without the decision buttons', async () => {
+    await raised('Own-old', 'staff', 5000, { requestedBy: 'u-manager' })
+    await openAs('manager')
+    tab('Approvals')
+    await eventually(() => expect(cardTitles()).toContain('Own-old Worksheet'))
+    expect(
+      card('Own-old Worksheet')
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['View Details'])
+  })
+
   it('the details sheet shows the worksheet rows of a calamity, notes only when typed', async () => {
     await raised('Calamity', 'staff', 500, {
       worksheetData: {

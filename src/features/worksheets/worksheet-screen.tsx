@@ -66,6 +66,7 @@ export function WorksheetScreen() {
           keep={mayDecide}
           emptyMessage="No worksheet requests for your approval."
           decisions={{
+            decider: uid,
             inProgress: decide.running?.[0] ?? null,
             approve: (id) => void decide.run(id, true),
             reject: (id) => void decide.run(id, false),
