@@ -15,7 +15,7 @@ import {
 import { FieldValue as AdminFieldValue } from 'firebase-admin/firestore'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Backend } from '../src/backend/backend'
-import type { DocumentData, DocumentStore } from '../src/backend/document-store'
+import type { DocumentData } from '../src/backend/document-store'
 import { AttendanceService, attendanceDayId } from '../src/features/attendance/attendance-service'
 import { BonusService } from '../src/features/bonuses/bonus-service'
 import { PortalRecordService } from '../src/features/portal/portal-record-service'
@@ -31,11 +31,10 @@ import {
   withdrawalOf,
   worksheetOf,
 } from './app'
-import { approve, changeBonus, portalBody, portalDecision, reject, submit } from './forged'
+import { approve, changeBonus, handMade, portalBody, portalDecision, reject, submit } from './forged'
 import {
   emailOf,
   emulatorsRunning,
-  handMadeClient,
   Organisation,
   People,
   type Person,
@@ -80,19 +79,6 @@ function worksheetWith(b: Backend, photoUrl: string | null, moreInfo = ''): Docu
 }
 
 /** A request the service would write, with its payload altered first. */
-/** The same calls as the app's store, sent past its own checks (of NaN and infinities), as a hand-made client can. */
-function handMade(b: Backend): Backend {
-  const engine = handMadeClient(b)
-  const store: DocumentStore = Object.create(b.store)
-  store.addDoc = async (parent, data) => {
-    const ref = b.store.doc(parent)
-    await engine.setDoc(ref, data)
-    return ref
-  }
-  store.updateDoc = (ref, data) => engine.updateDoc(ref, data)
-  return { ...b, store }
-}
-
 async function forged(
   b: Backend,
   action: 'add_material' | 'withdraw_material',

@@ -5,7 +5,7 @@ import { serverTimestamp } from '../src/backend/timestamp'
 import { BonusService } from '../src/features/bonuses/bonus-service'
 import { availableMaterialsQuery } from '../src/features/materials/material-entry'
 import { addRequestOf, approvalsOf, submitAs, withdrawalOf, worksheetOf } from './app'
-import { approve, changeBonus, decision, effectOf } from './forged'
+import { approve, changeBonus, decision, effectOf, handMade } from './forged'
 import { emulatorsRunning, Organisation, People } from './organisation'
 
 // Each approval has exactly one record, under its request's id; each balance move exactly one bonus
@@ -292,7 +292,7 @@ const BONUS_MOVES: readonly Row[] = [
   {
     name: 'moves the amount to Infinity with an Infinity record',
     allowed: false,
-    run: (b) => move(b, raised(0, Infinity), [[`${STAFF}_1`, record(b, 0, Infinity)]]),
+    run: (b) => move(handMade(b), raised(0, Infinity), [[`${STAFF}_1`, record(b, 0, Infinity)]]),
   },
   {
     // An update cannot drop a field through the app's store; a whole-profile write stands for it.

@@ -1,11 +1,11 @@
 import type { Backend } from '../src/backend/backend'
-import type { DocumentData, FieldValue } from '../src/backend/document-store'
+import type { DocumentData, DocumentStore, FieldValue } from '../src/backend/document-store'
 import { serverTimestamp } from '../src/backend/timestamp'
 import { ApprovalAction } from '../src/features/approvals/approval-action'
 import { requestEnvelope } from '../src/features/approvals/request-model'
 import { UserService } from '../src/session/user-service'
 import { withdrawalFor } from './app'
-import { materialOf } from './organisation'
+import { handMadeClient, materialOf } from './organisation'
 
 // Writes made by a hand-made client that skips the app's own checks: the same fields as the app's
 // services, so that each refused case differs from an allowed write only in what it forges.
@@ -200,4 +200,18 @@ export async function portalDecision(
     decidedByEmail: profile.email,
     decidedByRole: profile.role,
   }
+}
+
+/** The same calls as the app's store, sent past its own checks (of NaN and infinities), as a hand-made client can. */
+export function handMade(b: Backend): Backend {
+  const engine = handMadeClient(b)
+  const store: DocumentStore = Object.create(b.store)
+  store.addDoc = async (parent, data) => {
+    const ref = b.store.doc(parent)
+    await engine.setDoc(ref, data)
+    return ref
+  }
+  store.updateDoc = (ref, data) => engine.updateDoc(ref, data)
+  store.runTransaction = (fn) => engine.runTransaction(fn)
+  return { ...b, store }
 }
