@@ -120,12 +120,15 @@ export function checkSeed(raw) {
       throw new Error(`"${path}" must hold an object.`)
     }
     if (collection === 'users') checkProfile(path, id, /** @type {Record<string, unknown>} */ (data))
-    if (collection === 'people') checkPublicPart(path, id, documents)
+    if (collection === 'people') {
+      checkPublicPart(path, id, /** @type {Record<string, unknown>} */ (documents))
+    }
     if (path === 'app_settings/storage') checkStorageSettings(/** @type {Record<string, unknown>} */ (data))
     if (path === 'app_settings/time') checkTimeSettings(/** @type {Record<string, unknown>} */ (data))
     revive(data)
   }
-  return /** @type {SeedFile} */ ({ accounts, documents: withPublicParts(documents) })
+  const all = /** @type {Record<string, Record<string, unknown>>} */ (documents)
+  return /** @type {SeedFile} */ ({ accounts, documents: withPublicParts(all) })
 }
 
 /**
@@ -427,9 +430,9 @@ async function syncPublicParts(db) {
       continue
     }
     const current = snap.data() ?? {}
-    const changed = Object.keys({ ...current, ...wanted }).filter(
-      (k) => !isDeepStrictEqual(current[k], /** @type {Record<string, unknown>} */ (wanted)[k]),
-    )
+    const changed = Object.keys({ ...current, ...wanted })
+      .filter((k) => !isDeepStrictEqual(current[k], /** @type {Record<string, unknown>} */ (wanted)[k]))
+      .sort()
     if (changed.length === 0) continue
     await ref.set(wanted)
     lines.push(`people/${doc.id}: updated ${changed.join(', ')}`)
