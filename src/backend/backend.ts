@@ -10,11 +10,23 @@ export interface FirebaseOptions {
   readonly storageBucket: string
 }
 
+/** Writes the phone keeps for the signed-in account until the server has them. */
+export interface Outbox {
+  /** How many writes still wait for the server. */
+  unsent(): Promise<number>
+  /** Settles once every waiting write has reached the server (never while offline). */
+  drained(): Promise<void>
+  /** Forgets every document the phone keeps; only once nothing waits. */
+  clear(): Promise<void>
+}
+
 export interface Backend {
   readonly kind: 'local' | 'firebase'
   readonly store: DocumentStore
   readonly auth: AuthClient
   readonly files: FileStorage
+  /** Absent where every write reaches its store at once. */
+  readonly outbox?: Outbox
 }
 
 let current: Backend | undefined
