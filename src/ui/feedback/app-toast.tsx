@@ -6,6 +6,7 @@ import { type CSSProperties, type PointerEvent, useRef, useState, useSyncExterna
 import { AppIcon } from '../controls/app-icon'
 import { Palette } from '../tokens/app-colors'
 import './app-toast.css'
+import { userText } from './user-text'
 
 interface Toast {
   readonly id: number
@@ -40,7 +41,7 @@ export class AppToast {
 
   /** Replaces whatever toast is shown, at once; toasts never queue and stay until dismissed. */
   static _showCustomToast(message: string, accent: string, icon: string): void {
-    setToast({ id: nextId++, message, accent, icon })
+    setToast({ id: nextId++, message: userText(message), accent, icon })
   }
 
   static dismiss(): void {
