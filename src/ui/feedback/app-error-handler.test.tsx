@@ -118,4 +118,13 @@ describe('AppToast', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(shown)
     expect(screen.getByRole('alert')).not.toHaveTextContent('Exception: ')
   })
+
+  it('makes room for itself above the pages while shown, and gives it back when dismissed', () => {
+    render(<ToastHost />)
+    const root = document.documentElement.style
+    act(() => AppToast.showError('Please select Office.'))
+    expect(root.getPropertyValue('--toast-room')).toMatch(/^\d+(\.\d+)?px$/)
+    fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }))
+    expect(root.getPropertyValue('--toast-room')).toBe('')
+  })
 })

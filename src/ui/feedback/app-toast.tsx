@@ -2,7 +2,14 @@ import checkSvg from '@material-symbols/svg-400/rounded/check_circle.svg?raw'
 import errorSvg from '@material-symbols/svg-400/rounded/error.svg?raw'
 import infoSvg from '@material-symbols/svg-400/rounded/info.svg?raw'
 import warningSvg from '@material-symbols/svg-400/rounded/warning.svg?raw'
-import { type CSSProperties, type PointerEvent, useRef, useState, useSyncExternalStore } from 'react'
+import {
+  type CSSProperties,
+  type PointerEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react'
 import { AppIcon } from '../controls/app-icon'
 import { Palette } from '../tokens/app-colors'
 import './app-toast.css'
@@ -55,6 +62,24 @@ const subscribe = (l: () => void) => {
 }
 
 const SWIPE_DISTANCE = 80
+const ROOM = '--toast-room'
+
+/** Pages start below the shown toast (see styles.css), so it never covers the control tapped next. */
+function useRoomForToast(region: { readonly current: HTMLElement | null }): void {
+  useLayoutEffect(() => {
+    const el = region.current
+    if (!el) return
+    const root = document.documentElement.style
+    const measure = () => root.setProperty(ROOM, `${el.getBoundingClientRect().height}px`)
+    measure()
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure)
+    observer?.observe(el)
+    return () => {
+      observer?.disconnect()
+      root.removeProperty(ROOM)
+    }
+  }, [region])
+}
 
 /** The one toast host, mounted by MyApp. */
 export function ToastHost() {
@@ -71,6 +96,8 @@ function ToastView(props: { readonly toast: Toast }) {
   const { toast } = props
   const start = useRef<number | null>(null)
   const [dx, setDx] = useState(0)
+  const region = useRef<HTMLDivElement>(null)
+  useRoomForToast(region)
 
   const onPointerDown = (e: PointerEvent) => {
     start.current = e.clientX
@@ -87,7 +114,7 @@ function ToastView(props: { readonly toast: Toast }) {
   }
 
   return (
-    <div className="app-toast-region" aria-live="polite">
+    <div ref={region} className="app-toast-region" aria-live="polite">
       <div
         className="app-toast"
         role={toast.accent === Palette.error ? 'alert' : 'status'}
