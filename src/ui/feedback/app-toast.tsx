@@ -64,19 +64,42 @@ const subscribe = (l: () => void) => {
 const SWIPE_DISTANCE = 80
 const ROOM = '--toast-room'
 
-/** Pages start below the shown toast (see styles.css), so it never covers the control tapped next. */
+/** The page on top and whatever scrolls inside it (a tab's own list, say). */
+function pageScrollers(): HTMLElement[] {
+  const pages = document.querySelectorAll<HTMLElement>('.app-home, .app-page')
+  const top = pages[pages.length - 1]
+  if (!top) return []
+  return [top, ...top.querySelectorAll<HTMLElement>('*')].filter((el) =>
+    /auto|scroll/.test(getComputedStyle(el).overflowY),
+  )
+}
+
+/**
+ * Pages start below the shown toast (see styles.css), so it never covers the control tapped next; they
+ * scroll on by the same height, so what was in view at their foot stays there.
+ */
 function useRoomForToast(region: { readonly current: HTMLElement | null }): void {
   useLayoutEffect(() => {
     const el = region.current
     if (!el) return
     const root = document.documentElement.style
-    const measure = () => root.setProperty(ROOM, `${el.getBoundingClientRect().height}px`)
+    let room = 0
+    const shift = (by: number) => {
+      for (const scroller of pageScrollers()) scroller.scrollTop += by
+    }
+    const measure = () => {
+      const height = el.getBoundingClientRect().height
+      root.setProperty(ROOM, `${height}px`)
+      shift(height - room)
+      room = height
+    }
     measure()
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure)
     observer?.observe(el)
     return () => {
       observer?.disconnect()
       root.removeProperty(ROOM)
+      shift(-room)
     }
   }, [region])
 }
