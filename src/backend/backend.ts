@@ -27,6 +27,8 @@ export interface Backend {
   readonly files: FileStorage
   /** Absent where every write reaches its store at once. */
   readonly outbox?: Outbox
+  /** What this build cannot do, for the dashboard to say; absent where it can do everything. */
+  readonly notice?: string
 }
 
 let current: Backend | undefined

@@ -77,5 +77,6 @@ export function createFirebaseBackend(options: FirebaseOptions, extra: FirebaseB
     auth: new FirebaseAccounts(auth),
     files: emulators ? new UnavailableFiles(NO_STORAGE_EMULATOR) : cloudFiles(app),
     outbox: copy,
+    ...(emulators ? { notice: NO_STORAGE_EMULATOR } : {}),
   }
 }

@@ -15,6 +15,7 @@ import { LogoutDialog } from './logout-dialog'
 import { DashboardGrid, dashboardCards } from './worker-home-cards'
 import { RoleBadge } from './worker-home-header'
 import './worker-home-screen.css'
+import { getBackend } from '../../backend/backend'
 import { logLine } from '../../backend/log'
 import { buildAppBar } from '../../ui/navigation/app-bar'
 
@@ -69,6 +70,7 @@ export function WorkerHomeScreen(props: WorkerHomeScreenProps) {
   }, [account.email, profile])
 
   const loading = profile === undefined
+  const { notice } = getBackend()
   const role = profile?.role ?? UserRole.fromString('')
   return (
     <div className="home">
@@ -93,6 +95,11 @@ export function WorkerHomeScreen(props: WorkerHomeScreenProps) {
       ) : (
         <main className="home-body" style={{ padding: r.responsivePadding(20) }}>
           <HomeHeader profile={profile} />
+          {notice ? (
+            <p className="home-notice" role="note">
+              {notice}
+            </p>
+          ) : null}
           <h2 className="home-section-title" style={{ marginTop: r.responsiveSpacing(28) }}>
             Quick Actions
           </h2>

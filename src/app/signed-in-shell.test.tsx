@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react'
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setBackend } from '../backend/backend'
 import { DRAIN_WAIT_MS } from '../session/auth-service'
-import { eventually, TEST_SEED } from '../test/app-harness'
+import { eventually, renderApp, TEST_SEED } from '../test/app-harness'
 import { freshLocalBackend } from '../test/test-backend'
 import { MyApp } from './my-app'
 
@@ -59,5 +59,18 @@ describe('logout with writes still on the phone', () => {
       ),
     )
     expect(backend.auth.currentUser()).not.toBeNull()
+  })
+})
+
+describe('the dashboard of a build that cannot do everything', () => {
+  it('says under the greeting what the build cannot do, and nothing where it can do everything', async () => {
+    const { backend } = await renderApp({ signedInAs: 'staff@tarvel.example', password: 'Staff@2026' })
+    await eventually(() => expect(screen.getByText('Kavita Joshi')).toBeInTheDocument())
+    expect(screen.queryByRole('note')).not.toBeInTheDocument()
+    cleanup()
+    setBackend({ ...backend, notice: 'Photo uploads are unavailable on the emulators.' })
+    render(<MyApp />)
+    await eventually(() => expect(screen.getByText('Kavita Joshi')).toBeInTheDocument())
+    expect(screen.getByRole('note')).toHaveTextContent('Photo uploads are unavailable on the emulators.')
   })
 })
