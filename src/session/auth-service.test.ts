@@ -248,9 +248,10 @@ describe('signing out with writes still on the phone', () => {
     expect(outbox.clear).not.toHaveBeenCalled()
   })
 
-  it('offline, signs out at once while its own records are still unanswered', async () => {
+  it('offline on a store that queues, signs out at once while its own records are still unanswered', async () => {
     await service.signIn(EMAIL, PASSWORD)
     goOffline()
+    vi.spyOn(backend.store, 'queuesOffline', 'get').mockReturnValue(true)
     const never = new Promise<never>(() => {})
     vi.spyOn(backend.store, 'updateDoc').mockReturnValue(never)
     const add = vi.spyOn(backend.store, 'addDoc').mockReturnValue(never)
@@ -282,5 +283,15 @@ describe('the sign-in bookkeeping code failing to load', () => {
     expect((await events()).map((e) => e.eventType)).toEqual(
       expect.arrayContaining(['login_success', 'idle_timeout']),
     )
+  })
+})
+
+describe('signing out offline on a store that writes at once', () => {
+  it('still records the sign-out before the account is gone', async () => {
+    await service.signIn(EMAIL, PASSWORD)
+    goOffline()
+    await service.signOut('user_initiated')
+    expect((await user())?.activeSessionToken).toBeNull()
+    expect((await events()).map((e) => e.eventType)).toContain('logout')
   })
 })

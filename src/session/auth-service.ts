@@ -139,7 +139,8 @@ export class AuthService {
         sessionToken: token,
         metadata: { reason },
       })
-      if (!browserOffline()) await Promise.all([cleared, logged])
+      // A store that keeps them on the phone sends them later; one that does not must finish them now.
+      if (!this.store.queuesOffline || !browserOffline()) await Promise.all([cleared, logged])
     }
     this.currentSessionToken = null
     const nothingWaits = outbox !== undefined && !browserOffline() && (await outbox.unsent()) === 0
