@@ -69,8 +69,8 @@ function pageScrollers(): HTMLElement[] {
   const pages = document.querySelectorAll<HTMLElement>('.app-home, .app-page')
   const top = pages[pages.length - 1]
   if (!top) return []
-  return [top, ...top.querySelectorAll<HTMLElement>('*')].filter((el) =>
-    /auto|scroll/.test(getComputedStyle(el).overflowY),
+  return [top, ...top.querySelectorAll<HTMLElement>('*')].filter(
+    (el) => el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY),
   )
 }
 
