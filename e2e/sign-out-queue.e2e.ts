@@ -72,7 +72,10 @@ describe.skipIf(!emulatorHosts())('signing out on a shared phone', () => {
     const { context, page } = await journey.openPhone()
     await signIn(page, STAFF, demoPassword(STAFF))
     await page.getByText('Quick Actions').waitFor()
-    await page.getByRole('note').getByText(/^Photo uploads are unavailable on the emulators/).waitFor()
+    await page
+      .getByRole('note')
+      .getByText(/^Photo uploads are unavailable on the emulators/)
+      .waitFor()
     await page.getByRole('button', { name: 'Attendance' }).click()
     await page.getByText('Not Marked').waitFor()
 
