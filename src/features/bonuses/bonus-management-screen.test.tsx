@@ -147,7 +147,7 @@ describe('BonusManagementScreen', () => {
     fill({ points: '1', reason: 'Festival' })
     submit()
     await eventually(() =>
-      expect(screen.getByText('Error updating bonus: Exception: Employee not found')).toBeInTheDocument(),
+      expect(screen.getByText('Error updating bonus: Employee not found')).toBeInTheDocument(),
     )
     expect(screen.getByText('Current Bonus')).toBeInTheDocument()
   })
