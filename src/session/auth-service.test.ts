@@ -297,7 +297,7 @@ describe('signing out offline on a store that writes at once', () => {
     await service.signIn(EMAIL, PASSWORD)
     goOffline()
     await service.signOut('user_initiated')
-    expect((await user())?.activeSessionToken).toBeNull()
+    expect((await sessionDoc())?.activeSessionToken).toBeNull()
     expect((await events()).map((e) => e.eventType)).toContain('logout')
   })
 })
