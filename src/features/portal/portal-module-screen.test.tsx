@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openDatabase } from '../../backend/local/db'
 import type { LocalBackend } from '../../backend/local/index'
+import type { Timestamp } from '../../backend/timestamp'
 import { SessionProvider } from '../../session/session'
 import { eventually } from '../../test/app-harness'
 import { freshLocalBackend } from '../../test/test-backend'
@@ -129,15 +130,6 @@ describe('PortalModuleScreen', () => {
     expect(screen.getByLabelText('Amount *')).toHaveAttribute('inputmode', 'decimal')
     expect(screen.getByLabelText('Tender / Work Reference *')).toHaveAttribute('inputmode', 'text')
     expect(screen.getByLabelText('Instrument / UTR Number')).toBeInTheDocument()
-    expect(screen.getByLabelText('Deposit Date')).toHaveAttribute('type', 'date')
-    expect(
-      screen
-        .getByLabelText('Deposit Date')
-        .closest('.app-text-field-box')
-        ?.querySelector('.app-text-field-suffix'),
-    ).not.toBeNull()
-    type('Amount *', '12a')
-    expect(screen.getByLabelText('Amount *')).toHaveValue('')
     type('Amount *', '1250.50')
     expect(screen.getByLabelText('Amount *')).toHaveValue('1250.50')
     fireEvent.click(screen.getByRole('button', { name: /Payment Mode \*/ }))
@@ -152,10 +144,64 @@ describe('PortalModuleScreen', () => {
     expect(screen.getByRole('button', { name: 'Upload Receipt *' })).toBeInTheDocument()
   })
 
-  it('bounds each entry as the store bounds it: a line of a field, a note', async () => {
+  it('bounds each entry as the store bounds it: a line of a field, a note, each counting as it is typed', async () => {
     await open('Polevar')
     expect(screen.getByLabelText('Pole Number *')).toHaveAttribute('maxlength', '200')
     expect(screen.getByLabelText('Remarks')).toHaveAttribute('maxlength', '4000')
+    const countOf = (label: string) =>
+      screen
+        .getByLabelText(label)
+        .closest('.app-text-field')
+        ?.parentElement?.querySelector('.portal-field-count')
+    expect(countOf('Pole Number *')).toHaveTextContent('0/200')
+    type('Pole Number *', 'PV-1')
+    type('Remarks', 'x'.repeat(25))
+    expect(countOf('Pole Number *')).toHaveTextContent('4/200')
+    expect(countOf('Remarks')).toHaveTextContent('25/4000')
+  })
+
+  it.each([
+    ['1e309', 'Amount must be a number.'],
+    ['-5', 'Amount cannot be negative.'],
+    ['1,5', 'Amount must be a number.'],
+    ['1.005', 'Amount takes at most 2 decimals.'],
+    ['123456789012345678901234567890', 'Amount must be between 0.00 and 9,99,99,99,99,999.99.'],
+  ])('an amount of %j stays as typed and is refused: %s', async (amount, refusal) => {
+    await open('EMD / SD')
+    type('Amount *', amount)
+    expect(screen.getByLabelText('Amount *')).toHaveValue(amount)
+    fireEvent.click(screen.getByRole('button', { name: 'Save Draft' }))
+    expect(screen.getByRole('alert')).toHaveTextContent(refusal)
+    expect(document.querySelector('.app-field-error')).toHaveTextContent(refusal)
+    expect(await backend.store.getDocs(backend.store.collection('users/u-dir/portal_drafts'))).toEqual([])
+  })
+
+  it('a date is written dd/mm/yyyy, typed or picked, behind one calendar icon', async () => {
+    await open('EMD / SD')
+    const field = screen.getByLabelText('Deposit Date')
+    expect(field).toHaveAttribute('type', 'text')
+    expect(field).toHaveAttribute('placeholder', 'dd/mm/yyyy')
+    const box = field.closest('.app-text-field-box') as HTMLElement
+    expect(box.querySelector('.app-text-field-suffix')).toBeNull()
+    expect(within(box).getAllByRole('button')).toEqual([
+      within(box).getByRole('button', { name: 'Pick Deposit Date' }),
+    ])
+    const picker = document.querySelector<HTMLInputElement>('.portal-date-input')
+    if (!picker) throw new Error('no picker')
+    fireEvent.change(picker, { target: { value: '2026-12-05' } })
+    expect(field).toHaveValue('05/12/2026')
+    type('Deposit Date', '12/31/2026')
+    fireEvent.click(screen.getByRole('button', { name: 'Save Draft' }))
+    expect(document.querySelector('.app-field-error')).toHaveTextContent(
+      'Deposit Date must be a day written dd/mm/yyyy.',
+    )
+    type('Deposit Date', '31/12/2026')
+    fireEvent.click(screen.getByRole('button', { name: 'Save Draft' }))
+    await eventually(() => expect(screen.getByText('Draft saved.')).toBeInTheDocument())
+    const draft = await backend.store.getDoc(backend.store.doc('users/u-dir/portal_drafts/emd_sd'))
+    expect((draft.data?.values as Record<string, Timestamp>)['Deposit Date']?.toDate()).toEqual(
+      new Date(2026, 11, 31),
+    )
   })
 
   it('Submit for Review names every empty required field and writes nothing', async () => {
