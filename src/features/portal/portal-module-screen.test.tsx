@@ -37,10 +37,12 @@ beforeEach(async () => {
     accounts: [
       { uid: 'u-dir', email: 'director@tarvel.example', password: 'Director@2026' },
       { uid: 'u-man', email: 'manager@tarvel.example', password: 'Manager@2026' },
+      { uid: 'u-coo', email: 'coo@tarvel.example', password: 'Coo@2026' },
     ],
     documents: {
       'users/u-dir': { name: 'Anita Deshmukh', email: 'director@tarvel.example', role: 'director' },
       'users/u-man': { name: 'Meera Kulkarni', email: 'manager@tarvel.example', role: 'manager' },
+      'users/u-coo': { name: 'Ravi Iyer', email: 'coo@tarvel.example', role: 'coo' },
     },
   })
   await backend.auth.signInWithEmailAndPassword('director@tarvel.example', 'Director@2026')
@@ -199,9 +201,8 @@ describe('PortalModuleScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Save Draft' }))
     await eventually(() => expect(screen.getByText('Draft saved.')).toBeInTheDocument())
     const draft = await backend.store.getDoc(backend.store.doc('users/u-dir/portal_drafts/emd_sd'))
-    expect((draft.data?.values as Record<string, Timestamp>)['Deposit Date']?.toDate()).toEqual(
-      new Date(2026, 11, 31),
-    )
+    const values = (draft.data?.values ?? {}) as Record<string, Timestamp | undefined>
+    expect(values['Deposit Date']?.toDate()).toEqual(new Date(2026, 11, 31))
   })
 
   it('Submit for Review names every empty required field and writes nothing', async () => {
@@ -322,6 +323,63 @@ describe('PortalModuleScreen', () => {
     expect(within(await card('PV-theirs')).getByRole('button', { name: 'Approve' })).toBeInTheDocument()
     expect(within(await card('PV-mine')).queryByRole('button', { name: 'Approve' })).toBeNull()
     expect(within(await card('PV-mine')).queryByRole('button', { name: 'Reject' })).toBeNull()
+  })
+
+  it("a module lists its author's submitted records with their status, and a COO decides a manager's", async () => {
+    await submitAsManager('PV-0101')
+    await backend.auth.signOut()
+    await backend.auth.signInWithEmailAndPassword('manager@tarvel.example', 'Manager@2026')
+    const asManager = await open('Polevar')
+    const own = (await screen.findByText('PV-0101')).closest('article') as HTMLElement
+    expect(within(own).getByText('Submitted')).toBeInTheDocument()
+    expect(within(own).queryByRole('button', { name: 'Approve' })).toBeNull()
+    asManager.unmount()
+
+    await backend.auth.signOut()
+    await backend.auth.signInWithEmailAndPassword('coo@tarvel.example', 'Coo@2026')
+    const asCoo = await open('Polevar')
+    const card = (await screen.findByText('PV-0101')).closest('article') as HTMLElement
+    fireEvent.click(within(card).getByRole('button', { name: 'Approve' }))
+    await eventually(() =>
+      expect(within(card).getByText('Approved by coo@tarvel.example')).toBeInTheDocument(),
+    )
+    asCoo.unmount()
+
+    await backend.auth.signOut()
+    await backend.auth.signInWithEmailAndPassword('manager@tarvel.example', 'Manager@2026')
+    await open('Polevar')
+    const decided = (await screen.findByText('PV-0101')).closest('article') as HTMLElement
+    expect(within(decided).getByText('Approved')).toBeInTheDocument()
+    expect(within(decided).getByText('Approved by coo@tarvel.example')).toBeInTheDocument()
+  })
+
+  it('View Details skips a record that does not decode and shows the rest', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    await submitAsManager('PV-good')
+    await submitAsManager('PV-bad')
+    const [bad] = (await backend.store.getDocs(backend.store.collection('portal_records'))).filter(
+      (d) => d.data.reference === 'PV-bad',
+    )
+    if (!bad) throw new Error('no record')
+    await backend.store.updateDoc(bad.ref, { values: 'not a map' })
+    await open('View Details')
+    expect(await screen.findByText('PV-good')).toBeInTheDocument()
+    expect(screen.queryByText('PV-bad')).toBeNull()
+    expect(screen.queryByText('Unable to load records.')).toBeNull()
+    expect(log).toHaveBeenCalledWith(expect.stringContaining(`skipped record ${bad.id}`))
+  })
+
+  it('View Details says a From Date after the To Date is reversed', async () => {
+    await submitAsManager('PV-0042')
+    await open('View Details')
+    await screen.findByText('PV-0042')
+    type('From Date', '20/12/2026')
+    type('To Date', '10/12/2026')
+    expect(await screen.findByText('Dates reversed')).toBeInTheDocument()
+    expect(
+      screen.getByText('The From Date is after the To Date. Swap them to search this range.'),
+    ).toBeInTheDocument()
+    expect(screen.queryByText('No records found')).toBeNull()
   })
 
   it('Reject asks first: Cancel keeps the record submitted, Reject rejects it', async () => {
