@@ -4,6 +4,7 @@ import type { DocumentStore, FieldValue, Unsubscribe } from '../backend/document
 import { BackendError } from '../backend/errors'
 import { logLine } from '../backend/log'
 import { browserOffline } from '../backend/offline'
+import { settlesWithin } from '../backend/settles-within'
 import { AuthEventType } from './auth-event-model'
 import type { SignInBookkeeping } from './sign-in-bookkeeping'
 
@@ -20,18 +21,6 @@ export interface AuthServiceOptions {
   readonly outbox?: Outbox
   /** The on-demand code of the sign-in bookkeeping. */
   readonly loadBookkeeping?: () => Promise<typeof import('./sign-in-bookkeeping')>
-}
-
-function settlesWithin(promise: Promise<unknown>, ms: number): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const late = new Promise<false>((resolve) => {
-    timer = setTimeout(() => resolve(false), ms)
-  })
-  const settled = promise.then(
-    () => true as const,
-    () => true as const,
-  )
-  return Promise.race([settled, late]).finally(() => clearTimeout(timer))
 }
 
 export class AuthService {

@@ -15,23 +15,12 @@ import type {
   TransactionHandle,
   Unsubscribe,
 } from '../document-store'
+import { settlesWithin } from '../settles-within'
 import { converting } from './errors'
 import { FirestoreStore } from './store'
 
 /** The SDK settles its pending-writes wait at once when nothing is queued. */
 const PROBE_MS = 300
-
-function settlesWithin(promise: Promise<unknown>, ms: number): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const late = new Promise<false>((resolve) => {
-    timer = setTimeout(() => resolve(false), ms)
-  })
-  const settled = promise.then(
-    () => true as const,
-    () => true as const,
-  )
-  return Promise.race([settled, late]).finally(() => clearTimeout(timer))
-}
 
 /**
  * The page's Firestore, with its queued writes counted; cleared by terminating it, deleting the
