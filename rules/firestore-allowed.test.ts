@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Backend } from '../src/backend/backend'
-import { type Query, type QueryDocument, query, where } from '../src/backend/document-store'
+import type { Query, QueryDocument } from '../src/backend/document-store'
 import type { ApprovalAction } from '../src/features/approvals/approval-action'
 import { materialRequestQueries, worksheetRequestQueries } from '../src/features/approvals/request-queries'
 import { AttendanceService, attendanceDayId } from '../src/features/attendance/attendance-service'
@@ -10,7 +10,7 @@ import { PortalRecordService } from '../src/features/portal/portal-record-servic
 import { AuthAuditService } from '../src/session/auth-audit-service'
 import { AuthEventType } from '../src/session/auth-event-model'
 import { AuthService } from '../src/session/auth-service'
-import { SessionService } from '../src/session/session-service'
+import { SessionService, sessionPath } from '../src/session/session-service'
 import { UserService } from '../src/session/user-service'
 import {
   addRequestOf,
@@ -99,7 +99,7 @@ const ALLOWED: readonly Allowed[] = [
       await auth.signIn(` ${emailOf(People.manager)} `, 'Manager@2026')
     },
     after: async () => {
-      expect((await docData(`users/${People.manager}`))?.activeSessionToken).toMatch(/^sess_/)
+      expect((await docData(sessionPath(People.manager)))?.activeSessionToken).toMatch(/^sess_/)
       const events = await org.db.collection('auth_events').get()
       expect(events.docs.map((d) => [d.data().eventType, d.data().userId]).sort()).toEqual([
         ['login_failure', null],
@@ -108,15 +108,20 @@ const ALLOWED: readonly Allowed[] = [
     },
   },
   {
-    name: 'opens and closes its session on its own profile',
+    name: 'opens, reads back and closes its own session',
     as: 'staff',
     run: async (b) => {
       const sessions = new SessionService(b.store)
       const token = await sessions.createSession(People.staff)
-      expect((await docData(`users/${People.staff}`))?.activeSessionToken).toBe(token)
+      expect((await b.store.getDoc(b.store.doc(sessionPath(People.staff)))).data?.activeSessionToken).toBe(
+        token,
+      )
       await sessions.clearSession(People.staff)
     },
-    after: async () => expect((await docData(`users/${People.staff}`))?.activeSessionToken).toBeNull(),
+    after: async () => {
+      expect((await docData(sessionPath(People.staff)))?.activeSessionToken).toBeNull()
+      expect((await docData(sessionPath(People.staff)))?.lastLoginAt).toBeDefined()
+    },
   },
   {
     name: 'records a sign-out while still signed in',
@@ -138,18 +143,16 @@ const ALLOWED: readonly Allowed[] = [
       expect((await new UserService(b.store).getUserByEmail(emailOf(People.staff)))?.id).toBe(People.staff),
   },
   {
-    name: 'reads a profile by id, as the attendance screen and the bonus history do',
+    name: "reads another's name from the public part, as the bonus history does",
     as: 'staff',
     run: async (b) => expect(await bonuses(b).changerName(People.director)).toBe('Anita Deshmukh'),
   },
   {
-    name: 'lists its own team as a supervisor',
+    name: 'lists its own team as a supervisor, as the attendance screen does',
     as: 'supervisor',
     run: async (b) =>
       expect(
-        await b.store.getDocs(
-          query(b.store.collection('users'), { where: [where('teamId', '==', 'team-north')] }),
-        ),
+        await b.store.getDocs(new AttendanceService(b.store, b.auth).teamQuery('team-north')),
       ).toHaveLength(4),
   },
   {

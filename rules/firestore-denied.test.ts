@@ -4,6 +4,7 @@ import { type DocumentData, query, where } from '../src/backend/document-store'
 import { serverTimestamp, Timestamp } from '../src/backend/timestamp'
 import { attendanceDayId } from '../src/features/attendance/attendance-service'
 import { AuthEventModel, AuthEventType } from '../src/session/auth-event-model'
+import { sessionPath } from '../src/session/session-service'
 import { addRequestOf, worksheetOf } from './app'
 import {
   type Action,
@@ -103,6 +104,8 @@ interface Denied {
 }
 
 const update = (b: Backend, path: string, data: DocumentData) => b.store.updateDoc(b.store.doc(path), data)
+const setSession = (b: Backend, uid: string, data: DocumentData) =>
+  b.store.setDoc(b.store.doc(sessionPath(uid)), data)
 
 const DENIED: readonly Denied[] = [
   // profiles
@@ -149,21 +152,42 @@ const DENIED: readonly Denied[] = [
   {
     name: "writes another user's session token",
     as: 'supervisor',
-    run: (b) => update(b, `users/${People.staff}`, { activeSessionToken: null }),
+    run: (b) => setSession(b, People.staff, { activeSessionToken: null }),
   },
   {
     name: 'writes a malformed session token',
     as: 'staff',
-    run: (b) => update(b, `users/${People.staff}`, { activeSessionToken: 'x' }),
+    run: (b) => setSession(b, People.staff, { activeSessionToken: 'x' }),
   },
   {
     name: 'writes a client time as its last sign-in',
     as: 'staff',
     run: (b) =>
-      update(b, `users/${People.staff}`, {
+      setSession(b, People.staff, {
         activeSessionToken: 'sess_1_000001',
         lastLoginAt: Timestamp.fromMillis(1),
       }),
+  },
+  {
+    name: 'writes other fields into its session',
+    as: 'staff',
+    run: (b) => setSession(b, People.staff, { activeSessionToken: null, role: 'director' }),
+  },
+  {
+    name: 'writes its session token onto its profile, where the bonus roles would read it',
+    as: 'staff',
+    run: (b) => update(b, `users/${People.staff}`, { activeSessionToken: null }),
+  },
+  {
+    name: 'writes a public part',
+    as: 'director',
+    run: (b) => update(b, `people/${People.staff}`, { name: 'X' }),
+  },
+  {
+    name: 'creates a public part',
+    as: 'director',
+    run: (b) =>
+      b.store.setDoc(b.store.doc('people/u-new'), { name: 'New', email: '', role: 'director', teamId: null }),
   },
   {
     name: 'creates a profile',

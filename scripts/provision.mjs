@@ -1,6 +1,7 @@
 // Provisions an organisation in a Firebase project from a JSON file shaped like seed/demo.json:
-// accounts, their users documents, teams, app_settings (auth, storage, time) and (when the file has them)
-// materials.
+// accounts, their users documents with each one's public part in people, teams, app_settings (auth,
+// storage, time) and (when the file has them) materials. A profile's session is the app's: it lives in
+// users/<uid>/private/session, and a file's session fields are not written.
 // Idempotent: a second run with the same file changes nothing. Passwords are never printed.
 // --migrate brings stored data to the form the app and the rules read alike (see migrate()), after FILE
 // when one is named.
@@ -14,21 +15,23 @@ import { readFileSync } from 'node:fs'
 import { isDeepStrictEqual } from 'node:util'
 import { deleteApp, initializeApp } from 'firebase-admin/app'
 import { getAuth } from 'firebase-admin/auth'
-import { getFirestore, Timestamp } from 'firebase-admin/firestore'
+import { FieldValue, getFirestore, Timestamp } from 'firebase-admin/firestore'
 
-const COLLECTIONS = ['users', 'teams', 'app_settings', 'materials']
+const COLLECTIONS = ['users', 'people', 'teams', 'app_settings', 'materials']
 const ROLES = ['staff', 'supervisor', 'manager', 'coo', 'director']
 // Storage folders are named by uid and compared as path segments; a uid stays a plain name.
 const UID = /^[A-Za-z0-9_-]+$/
 const BUCKET = /^[a-z0-9][a-z0-9._-]*[a-z0-9]$/
 const REQUESTS = ['worksheet_requests', 'material_requests']
+const SESSION_FIELDS = ['activeSessionToken', 'lastLoginAt']
 
 // Fields the app itself keeps up to date: set when a document is created, never overwritten later,
 // so that running the provisioning again keeps balances, sessions and stock as the app left them (a
 // bonus change counter set back would name a record that exists, and refuse every later change).
 /** @type {Record<string, string[] | null>} */
 const APP_OWNED = {
-  users: ['bonusPoints', 'bonusAmount', 'bonusChangeCount', 'activeSessionToken', 'lastLoginAt'],
+  users: ['bonusPoints', 'bonusAmount', 'bonusChangeCount'],
+  people: [],
   teams: [],
   app_settings: [],
   materials: null,
@@ -117,11 +120,65 @@ export function checkSeed(raw) {
       throw new Error(`"${path}" must hold an object.`)
     }
     if (collection === 'users') checkProfile(path, id, /** @type {Record<string, unknown>} */ (data))
+    if (collection === 'people') {
+      checkPublicPart(path, id, /** @type {Record<string, unknown>} */ (documents))
+    }
     if (path === 'app_settings/storage') checkStorageSettings(/** @type {Record<string, unknown>} */ (data))
     if (path === 'app_settings/time') checkTimeSettings(/** @type {Record<string, unknown>} */ (data))
     revive(data)
   }
-  return /** @type {SeedFile} */ ({ accounts, documents })
+  const all = /** @type {Record<string, Record<string, unknown>>} */ (documents)
+  return /** @type {SeedFile} */ ({ accounts, documents: withPublicParts(all) })
+}
+
+/**
+ * What anyone with a profile may read of a person (the app's PublicProfile); everything else of the
+ * profile is read by its owner and the bonus roles only.
+ * @param {Record<string, unknown>} profile
+ */
+export function publicPartOf(profile) {
+  const { name, email, role, teamId } = profile
+  return {
+    name: typeof name === 'string' ? name : '',
+    email: typeof email === 'string' ? email : '',
+    role: roleOf(role),
+    teamId: typeof teamId === 'string' ? teamId : null,
+  }
+}
+
+/**
+ * A file may list a public part (the local engine's seed does), but only as its profile makes it.
+ * @param {string} path
+ * @param {string} uid
+ * @param {Record<string, unknown>} documents
+ */
+function checkPublicPart(path, uid, documents) {
+  const profile = documents[`users/${uid}`]
+  if (profile === null || typeof profile !== 'object') throw new Error(`"${path}" has no users/${uid}.`)
+  const wanted = publicPartOf(/** @type {Record<string, unknown>} */ (profile))
+  if (!isDeepStrictEqual(documents[path], wanted)) {
+    throw new Error(`"${path}" must be ${JSON.stringify(wanted)}, as users/${uid} makes it.`)
+  }
+}
+
+/**
+ * Each profile with its public part, and without the session fields, which the app keeps elsewhere.
+ * @param {Record<string, Record<string, unknown>>} documents
+ */
+function withPublicParts(documents) {
+  /** @type {Record<string, Record<string, unknown>>} */
+  const out = {}
+  for (const [path, data] of Object.entries(documents)) {
+    const [collection, id] = path.split('/')
+    if (collection === 'people') continue
+    if (collection !== 'users') {
+      out[path] = data
+      continue
+    }
+    out[path] = Object.fromEntries(Object.entries(data).filter(([k]) => !SESSION_FIELDS.includes(k)))
+    out[`people/${id}`] = publicPartOf(data)
+  }
+  return out
 }
 
 /**
@@ -288,8 +345,9 @@ const shown = (value) => (value === undefined ? 'missing' : JSON.stringify(value
 /**
  * Stores what the app already reads leniently in the one form the rules can prove in a list or a sum:
  * the requester's role on requests, the author's role on portal records, each profile's role, and null
- * balances as 0; and drafts stored among the portal records move to their author's own drafts.
- * Idempotent; returns one line per change.
+ * balances as 0; drafts stored among the portal records move to their author's own drafts, sessions
+ * stored on the profile move to the profile's private session, and each profile's public part is written
+ * as the profile makes it. Idempotent; returns one line per change.
  * @param {import('firebase-admin/firestore').Firestore} db
  * @returns {Promise<string[]>}
  */
@@ -318,6 +376,72 @@ export async function migrate(db) {
     if (zeroed.length === 0) continue
     await doc.ref.update(Object.fromEntries(zeroed.map((k) => [k, 0])))
     lines.push(`users/${doc.id}: ${zeroed.map((k) => `${k} null -> 0`).join(', ')}`)
+  }
+  lines.push(...(await moveSessions(db)))
+  lines.push(...(await syncPublicParts(db)))
+  return lines
+}
+
+/**
+ * The session fields leave the profile, which the bonus roles read, for users/<uid>/private/session,
+ * unless a sign-in has written a session there since, which wins. The token itself is never printed.
+ * @param {import('firebase-admin/firestore').Firestore} db
+ * @returns {Promise<string[]>}
+ */
+async function moveSessions(db) {
+  /** @type {string[]} */
+  const lines = []
+  for (const doc of (await db.collection('users').get()).docs) {
+    const to = `users/${doc.id}/private/session`
+    const moved = await db.runTransaction(async (tx) => {
+      const [current, there] = await Promise.all([tx.get(doc.ref), tx.get(db.doc(to))])
+      const data = current.data() ?? {}
+      const fields = SESSION_FIELDS.filter((k) => k in data)
+      if (fields.length === 0) return null
+      tx.update(doc.ref, Object.fromEntries(fields.map((k) => [k, FieldValue.delete()])))
+      if (there.exists) return `users/${doc.id}: ${fields.join(', ')} deleted, ${to} was saved since`
+      tx.create(db.doc(to), {
+        activeSessionToken: data.activeSessionToken ?? null,
+        ...('lastLoginAt' in data ? { lastLoginAt: data.lastLoginAt } : {}),
+      })
+      return `users/${doc.id}: ${fields.join(', ')} moved to ${to}`
+    })
+    if (moved) lines.push(moved)
+  }
+  return lines
+}
+
+/**
+ * people/<uid> as users/<uid> makes it, and none for a profile that is gone.
+ * @param {import('firebase-admin/firestore').Firestore} db
+ * @returns {Promise<string[]>}
+ */
+async function syncPublicParts(db) {
+  /** @type {string[]} */
+  const lines = []
+  const profiles = await db.collection('users').get()
+  for (const doc of profiles.docs) {
+    const wanted = publicPartOf(doc.data())
+    const ref = db.doc(`people/${doc.id}`)
+    const snap = await ref.get()
+    if (!snap.exists) {
+      await ref.set(wanted)
+      lines.push(`people/${doc.id}: created`)
+      continue
+    }
+    const current = snap.data() ?? {}
+    const changed = Object.keys({ ...current, ...wanted })
+      .filter((k) => !isDeepStrictEqual(current[k], /** @type {Record<string, unknown>} */ (wanted)[k]))
+      .sort()
+    if (changed.length === 0) continue
+    await ref.set(wanted)
+    lines.push(`people/${doc.id}: updated ${changed.join(', ')}`)
+  }
+  const kept = new Set(profiles.docs.map((d) => d.id))
+  for (const doc of (await db.collection('people').get()).docs) {
+    if (kept.has(doc.id)) continue
+    await doc.ref.delete()
+    lines.push(`people/${doc.id}: deleted, users/${doc.id} is gone`)
   }
   return lines
 }

@@ -56,6 +56,7 @@ describe.skipIf(!FIRESTORE || !AUTH)('npm run provision on the emulators', () =>
     const first = await provision(demo)
     expect(first).toContain('account u-director-01: created (anita.deshmukh@tarvel.example)')
     expect(first).toContain('users/u-staff-04: created')
+    expect(first).toContain('people/u-staff-04: created')
     expect(first).toContain('app_settings/auth: created')
     expect(first).toContain('materials/mat-004: created')
     expect((await getAuth(admin).getUserByEmail('farah.khan@tarvel.example')).uid).toBe('u-supervisor-02')
@@ -73,12 +74,13 @@ describe.skipIf(!FIRESTORE || !AUTH)('npm run provision on the emulators', () =>
   it('updates what the file changed and keeps what the app keeps: balances, sessions and stock', async () => {
     await provision(demo)
     const db = getFirestore(admin)
-    await db
-      .doc('users/u-staff-01')
-      .update({ bonusPoints: 12, bonusChangeCount: 3, activeSessionToken: 'sess_1_000001' })
+    await db.doc('users/u-staff-01').update({ bonusPoints: 12, bonusChangeCount: 3 })
+    await db.doc('users/u-staff-01/private/session').set({ activeSessionToken: 'sess_1_000001' })
     await db.doc('materials/mat-001').update({ quantity: 1 })
     const changed = structuredClone(demo)
     changed.documents['users/u-staff-01'].role = 'supervisor'
+    // The file lists the public part too (the local engine reads it), so it changes with the profile.
+    changed.documents['people/u-staff-01'].role = 'supervisor'
     changed.documents['users/u-staff-01'].bonusPoints = 0
     changed.documents['users/u-staff-01'].bonusChangeCount = 0
     changed.documents['teams/team-north'].name = 'North Circle'
@@ -86,12 +88,16 @@ describe.skipIf(!FIRESTORE || !AUTH)('npm run provision on the emulators', () =>
     changed.accounts[5].email = 'suresh.more@tarvel.example.org'
     const out = await provision(changed)
     expect(out).toContain('users/u-staff-01: updated role')
+    expect(out).toContain('people/u-staff-01: updated role')
     expect(out).toContain('teams/team-north: updated name')
     expect(out).toContain('account u-staff-01: email suresh.more@tarvel.example.org')
     expect((await db.doc('users/u-staff-01').get()).data()).toMatchObject({
       role: 'supervisor',
       bonusPoints: 12,
       bonusChangeCount: 3,
+    })
+    expect((await db.doc('people/u-staff-01').get()).data()?.role).toBe('supervisor')
+    expect((await db.doc('users/u-staff-01/private/session').get()).data()).toEqual({
       activeSessionToken: 'sess_1_000001',
     })
     expect((await db.doc('materials/mat-001').get()).data()?.quantity).toBe(1)
@@ -137,6 +143,27 @@ describe('the provisioning file check', () => {
     ['a role with a blank', { documents: { 'users/u-x': { role: '\u00A0director' } } }, 'users/u-x'],
     ['a profile without a role', { documents: { 'users/u-x': { name: 'X' } } }, 'users/u-x": role undefined'],
     ['a bucket that is no name', { documents: { 'app_settings/storage': { bucket: 'a/b' } } }, 'bucket'],
+    ['a public part without its profile', { documents: { 'people/u-x': { name: 'X' } } }, 'no users/u-x'],
+    [
+      'a public part that tells more than its profile',
+      {
+        documents: {
+          'users/u-x': { name: 'X', role: 'staff', phone: '+91 1' },
+          'people/u-x': { name: 'X', email: '', role: 'staff', teamId: null, phone: '+91 1' },
+        },
+      },
+      '"people/u-x" must be',
+    ],
+    [
+      'a public part with another role',
+      {
+        documents: {
+          'users/u-x': { name: 'X', role: 'staff' },
+          'people/u-x': { name: 'X', email: '', role: 'director', teamId: null },
+        },
+      },
+      'as users/u-x makes it',
+    ],
   ])('refuses %s', (_name, seed, message) => {
     expect(() => checkSeed(seed)).toThrow(message)
   })
@@ -151,6 +178,34 @@ describe('the provisioning file check', () => {
     ['a zone with daylight time', { timeZone: 'Europe/Berlin', utcOffsetMinutes: 60 }, 'all year'],
   ])('refuses %s in app_settings/time', (_name, time, message) => {
     expect(() => checkSeed({ documents: { 'app_settings/time': time } })).toThrow(message)
+  })
+
+  it("writes each profile's public part and leaves the session fields to the app", () => {
+    const { documents } = checkSeed({
+      documents: {
+        'users/u-x': {
+          name: 'X',
+          email: 'x@x.example',
+          phone: '+91 1',
+          role: 'supervisor',
+          teamId: 't1',
+          bonusPoints: 3,
+          activeSessionToken: 'sess_1_000001',
+          lastLoginAt: { $timestamp: '2026-01-01T09:00:00' },
+        },
+      },
+    })
+    expect(documents).toEqual({
+      'users/u-x': {
+        name: 'X',
+        email: 'x@x.example',
+        phone: '+91 1',
+        role: 'supervisor',
+        teamId: 't1',
+        bonusPoints: 3,
+      },
+      'people/u-x': { name: 'X', email: 'x@x.example', role: 'supervisor', teamId: 't1' },
+    })
   })
 
   it('accepts the demo file, and a bucket for photo links', () => {

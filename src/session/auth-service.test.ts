@@ -7,7 +7,7 @@ import { Timestamp } from '../backend/timestamp'
 import { freshLocalBackend } from '../test/test-backend'
 import { AuthService, DRAIN_WAIT_MS } from './auth-service'
 import { BOOKKEEPING_WRITE_MS } from './bounded-write'
-import { SessionService } from './session-service'
+import { SessionService, sessionPath } from './session-service'
 
 const EMAIL = 'suresh.more@tarvel.example'
 const PASSWORD = 'Staff@2026'
@@ -27,21 +27,27 @@ async function events(): Promise<DocumentData[]> {
   return (await backend.store.getDocs(backend.store.collection('auth_events'))).map((d) => d.data)
 }
 
-async function user(): Promise<DocumentData | undefined> {
-  return (await backend.store.getDoc(backend.store.doc('users/u1'))).data
+async function sessionDoc(): Promise<DocumentData | undefined> {
+  return (await backend.store.getDoc(backend.store.doc(sessionPath('u1')))).data
 }
 
 describe('AuthService.signIn', () => {
   it('trims, writes the session before the audit event, and carries the token through', async () => {
-    const update = vi.spyOn(backend.store, 'updateDoc')
+    const update = vi.spyOn(backend.store, 'runTransaction')
     const add = vi.spyOn(backend.store, 'addDoc')
     const credential = await service.signIn(`  ${EMAIL} `, ` ${PASSWORD}  `)
     expect(credential.user.uid).toBe('u1')
     expect(update.mock.invocationCallOrder[0]).toBeLessThan(add.mock.invocationCallOrder[0] as number)
 
-    const profile = await user()
-    expect(profile?.activeSessionToken).toMatch(/^sess_\d{13}_\d{6}$/)
-    expect(profile?.lastLoginAt).toBeInstanceOf(Timestamp)
+    const stored = await sessionDoc()
+    expect(stored?.activeSessionToken).toMatch(/^sess_\d{13}_\d{6}$/)
+    expect(stored?.lastLoginAt).toBeInstanceOf(Timestamp)
+    // The profile, which the bonus roles read, carries no token.
+    expect((await backend.store.getDoc(backend.store.doc('users/u1'))).data).toEqual({
+      name: 'Suresh More',
+      email: EMAIL,
+      role: 'staff',
+    })
     const [event] = await events()
     expect(Object.keys(event ?? {})).toEqual([
       'userId',
@@ -56,7 +62,7 @@ describe('AuthService.signIn', () => {
       email: EMAIL,
       eventType: 'login_success',
       deviceInfo: null,
-      sessionToken: profile?.activeSessionToken as FieldValue,
+      sessionToken: stored?.activeSessionToken as FieldValue,
     })
   })
 
@@ -99,14 +105,14 @@ describe('AuthService.signOut', () => {
     'clears the session, records %s as %s with the sign-in token, then signs out',
     async (reason, eventType) => {
       await service.signIn(EMAIL, PASSWORD)
-      const token = (await user())?.activeSessionToken
+      const token = (await sessionDoc())?.activeSessionToken
       const update = vi.spyOn(backend.store, 'updateDoc')
       const signOut = vi.spyOn(backend.auth, 'signOut')
       const add = vi.spyOn(backend.store, 'addDoc')
       await service.signOut(reason)
       expect(update.mock.invocationCallOrder[0]).toBeLessThan(add.mock.invocationCallOrder[0] as number)
       expect(add.mock.invocationCallOrder[0]).toBeLessThan(signOut.mock.invocationCallOrder[0] as number)
-      expect((await user())?.activeSessionToken).toBeNull()
+      expect((await sessionDoc())?.activeSessionToken).toBeNull()
       expect(backend.auth.currentUser()).toBeNull()
       const last = (await events()).find((e) => e.eventType !== 'login_success')
       expect(last).toMatchObject({
@@ -123,7 +129,7 @@ describe('AuthService.signOut', () => {
     await service.signIn(EMAIL, PASSWORD)
     const laterRun = new AuthService(backend.auth, backend.store)
     await laterRun.signOut('user_initiated')
-    expect((await user())?.activeSessionToken).toBeNull()
+    expect((await sessionDoc())?.activeSessionToken).toBeNull()
     const logout = (await events()).find((e) => e.eventType === 'logout')
     expect(logout).toMatchObject({ sessionToken: null, metadata: { reason: 'user_initiated' } })
   })
@@ -291,7 +297,7 @@ describe('signing out offline on a store that writes at once', () => {
     await service.signIn(EMAIL, PASSWORD)
     goOffline()
     await service.signOut('user_initiated')
-    expect((await user())?.activeSessionToken).toBeNull()
+    expect((await sessionDoc())?.activeSessionToken).toBeNull()
     expect((await events()).map((e) => e.eventType)).toContain('logout')
   })
 })

@@ -57,8 +57,6 @@ describe('UserModel.fromFirestore', () => {
       bonusPoints: 0,
       bonusAmount: 0,
       dob: null,
-      activeSessionToken: null,
-      lastLoginAt: null,
     })
     expect(user.createdAt.getTime()).toBeGreaterThanOrEqual(before)
   })
@@ -72,7 +70,6 @@ describe('UserModel.fromFirestore', () => {
       bonusPoints: 12,
       bonusAmount: 250,
       dob: Timestamp.fromDate(dob),
-      activeSessionToken: 'sess_1_000001',
     })
     expect(user).toMatchObject({
       name: 'Suresh More',

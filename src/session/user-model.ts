@@ -53,8 +53,6 @@ export interface UserModel {
   readonly bonusAmount: number
   readonly dob: Date | null
   readonly createdAt: Date
-  readonly activeSessionToken: string | null
-  readonly lastLoginAt: Date | null
 }
 
 function present(data: DocumentData, key: string): FieldValue | undefined {
@@ -117,8 +115,6 @@ export const UserModel = {
       bonusAmount: amount ?? 0,
       dob: date(d, 'dob'),
       createdAt: date(d, 'createdAt') ?? new Date(),
-      activeSessionToken: optionalText(d, 'activeSessionToken'),
-      lastLoginAt: date(d, 'lastLoginAt'),
     }
   },
 }

@@ -9,6 +9,25 @@ import { ToastHost } from '../../ui/feedback/app-toast'
 import { PageNavigator } from '../../ui/navigation/navigator'
 import { AttendanceScreen, progressFigures } from './attendance-screen'
 
+const PROFILES: SeedFile['documents'] = {
+  'users/u-staff': { name: 'Kavita Joshi', email: 'staff@tarvel.example', role: 'staff', teamId: 'north' },
+  'users/u-staff2': { name: 'Arjun Nair', email: 'arjun@tarvel.example', role: 'Staff', teamId: 'north' },
+  'users/u-staff3': { name: 'arjun lower', email: '', role: 'staff', teamId: 'north' },
+  'users/u-sup': {
+    name: 'Vikram Patil',
+    email: 'vikram@tarvel.example',
+    role: 'supervisor',
+    teamId: 'north',
+  },
+  'users/u-manager': {
+    name: 'Meera Kulkarni',
+    email: 'manager@tarvel.example',
+    role: 'manager',
+    teamId: 'north',
+  },
+  'users/u-lonely': { name: 'Farah Khan', email: 'lonely@tarvel.example', role: 'supervisor' },
+}
+
 const SEED: SeedFile = {
   accounts: [
     { uid: 'u-staff', email: 'staff@tarvel.example', password: 'Staff@2026' },
@@ -17,22 +36,14 @@ const SEED: SeedFile = {
     { uid: 'u-ghost', email: 'ghost@tarvel.example', password: 'Ghost@2026' },
   ],
   documents: {
-    'users/u-staff': { name: 'Kavita Joshi', email: 'staff@tarvel.example', role: 'staff', teamId: 'north' },
-    'users/u-staff2': { name: 'Arjun Nair', email: 'arjun@tarvel.example', role: 'Staff', teamId: 'north' },
-    'users/u-staff3': { name: 'arjun lower', email: '', role: 'staff', teamId: 'north' },
-    'users/u-sup': {
-      name: 'Vikram Patil',
-      email: 'vikram@tarvel.example',
-      role: 'supervisor',
-      teamId: 'north',
-    },
-    'users/u-manager': {
-      name: 'Meera Kulkarni',
-      email: 'manager@tarvel.example',
-      role: 'manager',
-      teamId: 'north',
-    },
-    'users/u-lonely': { name: 'Farah Khan', email: 'lonely@tarvel.example', role: 'supervisor' },
+    ...PROFILES,
+    // The team list reads the public part that provisioning writes beside each profile.
+    ...Object.fromEntries(
+      Object.entries(PROFILES).map(([path, { name, email, role, teamId = null }]) => [
+        path.replace('users/', 'people/'),
+        { name, email, role, teamId },
+      ]),
+    ),
     'app_settings/time': { timeZone: 'Asia/Kolkata', utcOffsetMinutes: 330 },
   },
 }

@@ -13,6 +13,7 @@ import {
 import { type WriteOutcome, whenQueued } from '../../backend/queued-write'
 import { serverTimestamp, Timestamp } from '../../backend/timestamp'
 import { type OrgClock, readOrgClock } from '../../session/org-clock'
+import { PUBLIC_PROFILES } from '../../session/public-profile'
 import { AttendanceConstants, earliestTeamMarkDay, isSameLocalDay } from './attendance-constants'
 import {
   AttendanceAlreadyMarkedException,
@@ -177,9 +178,9 @@ export class AttendanceService {
     })
   }
 
-  /** Every profile of a team; the screen keeps the staff among them. */
+  /** Everyone of a team, by their public part; the screen keeps the staff among them. */
   teamQuery(teamId: string): Query {
-    return query(this.store.collection('users'), { where: [where('teamId', '==', teamId)] })
+    return query(this.store.collection(PUBLIC_PROFILES), { where: [where('teamId', '==', teamId)] })
   }
 
   async getAttendanceHistory(userId: string): Promise<AttendanceModel[]> {

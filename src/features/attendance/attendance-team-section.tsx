@@ -6,8 +6,8 @@ import { useEffect, useMemo, useRef, useState } from 'react'
 import { formatDateInput, formatDayText, parseDateInput } from '../../data/day-text'
 import { useLiveQuery } from '../../data/live'
 import type { OrgClock } from '../../session/org-clock'
+import { PublicProfile } from '../../session/public-profile'
 import { RolePolicy } from '../../session/role-policy'
-import { UserModel } from '../../session/user-model'
 import { AppIcon } from '../../ui/controls/app-icon'
 import { showDatePicker } from '../../ui/controls/date-input'
 import { AppLoading } from '../../ui/feedback/app-states'
@@ -19,11 +19,11 @@ import { earliestTeamMarkDay } from './attendance-constants'
 import { AttendanceDateAlreadyMarkedException } from './attendance-model'
 import type { AttendanceService } from './attendance-service'
 
-const byName = (a: UserModel, b: UserModel) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0)
+const byName = (a: PublicProfile, b: PublicProfile) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0)
 
 /** The staff of the viewer's team, sorted by name, live; none without a team. */
 function useTeamMembers(service: AttendanceService, teamId: string | null) {
-  const live = useLiveQuery(teamId === null ? null : service.teamQuery(teamId), UserModel.fromFirestore)
+  const live = useLiveQuery(teamId === null ? null : service.teamQuery(teamId), PublicProfile.fromFirestore)
   useEffect(() => {
     if (live.status === 'error') AppToast.showError(`Error fetching team members: ${String(live.error)}`)
   }, [live.status, live.error])
@@ -36,7 +36,7 @@ function useTeamMembers(service: AttendanceService, teamId: string | null) {
 }
 
 function MarkDialog(props: {
-  readonly member: UserModel
+  readonly member: PublicProfile
   readonly onClose: () => void
   readonly onMark: (day: Date) => void
   readonly clock: OrgClock
@@ -84,7 +84,7 @@ export function AttendanceTeamSection(props: {
 }) {
   const { service } = props
   const { members, loadingTeam } = useTeamMembers(service, props.teamId)
-  const [dialogFor, setDialogFor] = useState<UserModel | null>(null)
+  const [dialogFor, setDialogFor] = useState<PublicProfile | null>(null)
   // The team list is live, so a mark needs no reload; it does not touch the viewer's own figures either.
   const teamMark = useAction(
     (memberId: string, day: Date) => service.markAttendanceForTeamMember(day, memberId),

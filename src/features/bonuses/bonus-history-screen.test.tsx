@@ -17,6 +17,12 @@ const SEED: SeedFile = {
   ],
   documents: {
     'users/u-director': { name: 'Anita Deshmukh', email: 'director@tarvel.example', role: 'director' },
+    'people/u-director': {
+      name: 'Anita Deshmukh',
+      email: 'director@tarvel.example',
+      role: 'director',
+      teamId: null,
+    },
     'users/u-staff': {
       name: 'Kavita Joshi',
       email: 'staff@tarvel.example',

@@ -12,6 +12,12 @@ const SEED: SeedFile = {
   ],
   documents: {
     'users/u-director': { name: 'Anita Deshmukh', email: 'director@tarvel.example', role: 'director' },
+    'people/u-director': {
+      name: 'Anita Deshmukh',
+      email: 'director@tarvel.example',
+      role: 'director',
+      teamId: null,
+    },
     'users/u-manager': {
       name: 'Meera Kulkarni',
       email: 'manager@tarvel.example',
@@ -82,6 +88,8 @@ describe('BonusService reads', () => {
   it.each([
     ['a profile with a name', 'u-director', 'Anita Deshmukh'],
     ['a deleted profile', 'u-gone', 'Unknown'],
+    // The name comes from the public part only: a profile without one tells nothing.
+    ['a profile without its public part', 'u-manager', 'Unknown'],
   ])('names the changer of %s', async (_label, uid, name) => {
     expect(await service.changerName(uid)).toBe(name)
   })

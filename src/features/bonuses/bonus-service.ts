@@ -5,6 +5,7 @@ import type { DocumentData, DocumentStore, Query, QueryDocument } from '../../ba
 import { query, where } from '../../backend/document-store'
 import { logLine } from '../../backend/log'
 import { serverTimestamp } from '../../backend/timestamp'
+import { PUBLIC_PROFILES } from '../../session/public-profile'
 import { RolePolicy } from '../../session/role-policy'
 import { UserModel, UserRole } from '../../session/user-model'
 import { BONUS_BALANCE_MAX, type BonusAction, bonusChangeRefusal, roundToPaise } from './bonus-model'
@@ -92,7 +93,7 @@ export class BonusService {
   /** The name of whoever made a change; "Unknown" when it cannot be told. */
   async changerName(uid: string): Promise<string> {
     try {
-      const snap = await this.store.getDoc(this.store.doc(this.store.collection('users'), uid))
+      const snap = await this.store.getDoc(this.store.doc(this.store.collection(PUBLIC_PROFILES), uid))
       const name = snap.data?.name
       return typeof name === 'string' && name !== '' ? name : 'Unknown'
     } catch (e) {
