@@ -13,7 +13,7 @@ import {
   setDoc,
 } from 'firebase/firestore'
 import { FieldValue as AdminFieldValue } from 'firebase-admin/firestore'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Backend } from '../src/backend/backend'
 import type { DocumentData } from '../src/backend/document-store'
 import { AttendanceService, attendanceDayId } from '../src/features/attendance/attendance-service'
@@ -40,6 +40,7 @@ import {
   type Person,
   PROJECT,
   photoLink,
+  withOrganisation,
 } from './organisation'
 
 let org: Organisation
@@ -455,14 +456,8 @@ const STORED_ROLES = [
 ]
 
 describe.skipIf(!emulatorsRunning)('the security rules against a hand-made client', () => {
-  beforeAll(async () => {
-    org = await Organisation.start()
-  })
-  afterAll(async () => {
-    await org?.stop()
-  })
-  beforeEach(async () => {
-    await org.reset()
+  withOrganisation((started) => {
+    org = started
   })
 
   it.each(ROWS)('$as $name: allowed $allowed', async ({ as, run, allowed }) => {

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Backend } from '../src/backend/backend'
 import { BonusService } from '../src/features/bonuses/bonus-service'
 import { PortalRecordService } from '../src/features/portal/portal-record-service'
 import { filledForm, portalModuleNamed } from './app'
 import { changeBonus, handMade, portalBody, portalDecision } from './forged'
-import { emulatorsRunning, Organisation, People, type Person } from './organisation'
+import { emulatorsRunning, type Organisation, People, type Person, withOrganisation } from './organisation'
 
 let org: Organisation
 
@@ -171,14 +171,8 @@ const ROWS: readonly Row[] = [
 ]
 
 describe.skipIf(!emulatorsRunning)('bounded entries and who decides portal records', () => {
-  beforeAll(async () => {
-    org = await Organisation.start()
-  })
-  afterAll(async () => {
-    await org?.stop()
-  })
-  beforeEach(async () => {
-    await org.reset()
+  withOrganisation((started) => {
+    org = started
   })
 
   it.each(ROWS)('$as $name: allowed $allowed', async ({ as, run, allowed }) => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Backend } from '../src/backend/backend'
 import type { DocumentData, TransactionHandle } from '../src/backend/document-store'
 import { serverTimestamp } from '../src/backend/timestamp'
@@ -6,7 +6,7 @@ import { BonusService } from '../src/features/bonuses/bonus-service'
 import { availableMaterialsQuery } from '../src/features/materials/material-entry'
 import { addRequestOf, approvalsOf, submitAs, withdrawalOf, worksheetOf } from './app'
 import { approve, changeBonus, decision, effectOf, handMade } from './forged'
-import { emulatorsRunning, Organisation, People } from './organisation'
+import { emulatorsRunning, type Organisation, People, withOrganisation } from './organisation'
 
 // Each approval has exactly one record, under its request's id; each balance move exactly one bonus
 // record, named by the member's change counter. Rows run on a freshly provisioned organisation.
@@ -315,14 +315,8 @@ const BONUS_MOVES: readonly Row[] = [
 ]
 
 describe.skipIf(!emulatorsRunning)('one record per approval and per balance move', () => {
-  beforeAll(async () => {
-    org = await Organisation.start()
-  })
-  afterAll(async () => {
-    await org?.stop()
-  })
-  beforeEach(async () => {
-    await org.reset()
+  withOrganisation((started) => {
+    org = started
   })
 
   it.each(APPROVALS)('supervisor $name: allowed $allowed', async ({ run, allowed }) => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Backend } from '../src/backend/backend'
 import type { Query, QueryDocument } from '../src/backend/document-store'
 import type { ApprovalAction } from '../src/features/approvals/approval-action'
@@ -21,7 +21,15 @@ import {
   withdrawalOf,
   worksheetOf,
 } from './app'
-import { emailOf, emulatorsRunning, Organisation, People, type Person, roleOf } from './organisation'
+import {
+  emailOf,
+  emulatorsRunning,
+  type Organisation,
+  People,
+  type Person,
+  roleOf,
+  withOrganisation,
+} from './organisation'
 
 let org: Organisation
 
@@ -385,14 +393,8 @@ const ALLOWED: readonly Allowed[] = [
 ]
 
 describe.skipIf(!emulatorsRunning)('the security rules allow what the app does', () => {
-  beforeAll(async () => {
-    org = await Organisation.start()
-  })
-  afterAll(async () => {
-    await org?.stop()
-  })
-  beforeEach(async () => {
-    await org.reset()
+  withOrganisation((started) => {
+    org = started
   })
 
   it.each(ALLOWED)('$as $name', async ({ as, run, after }) => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Backend } from '../src/backend/backend'
 import { type DocumentData, query, where } from '../src/backend/document-store'
 import { serverTimestamp, Timestamp } from '../src/backend/timestamp'
@@ -18,7 +18,14 @@ import {
   submit,
   withdrawPayload,
 } from './forged'
-import { emailOf, emulatorsRunning, Organisation, People, type Person } from './organisation'
+import {
+  emailOf,
+  emulatorsRunning,
+  type Organisation,
+  People,
+  type Person,
+  withOrganisation,
+} from './organisation'
 
 let org: Organisation
 
@@ -972,14 +979,8 @@ const DENIED: readonly Denied[] = [
 ]
 
 describe.skipIf(!emulatorsRunning)('the security rules refuse every other write and read', () => {
-  beforeAll(async () => {
-    org = await Organisation.start()
-  })
-  afterAll(async () => {
-    await org?.stop()
-  })
-  beforeEach(async () => {
-    await org.reset()
+  withOrganisation((started) => {
+    org = started
   })
 
   it.each(DENIED)('$as $name', async ({ as, run }) => {

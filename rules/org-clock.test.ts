@@ -1,10 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Backend } from '../src/backend/backend'
 import type { DocumentData } from '../src/backend/document-store'
 import { serverTimestamp, Timestamp } from '../src/backend/timestamp'
 import { AttendanceService, attendanceDayId } from '../src/features/attendance/attendance-service'
 import { OrgClock } from '../src/session/org-clock'
-import { emulatorsRunning, ORG_CLOCK, Organisation, People, type Person } from './organisation'
+import {
+  emulatorsRunning,
+  ORG_CLOCK,
+  type Organisation,
+  People,
+  type Person,
+  withOrganisation,
+} from './organisation'
 
 let org: Organisation
 const HOUR_MS = 3_600_000
@@ -36,14 +43,8 @@ const write = (b: Backend, m: { id: string; data: DocumentData }) =>
   b.store.setDoc(b.store.doc(`attendance/${m.id}`), m.data)
 
 describe.skipIf(!emulatorsRunning)("one clock for the organisation's day", () => {
-  beforeAll(async () => {
-    org = await Organisation.start()
-  })
-  afterAll(async () => {
-    await org?.stop()
-  })
-  beforeEach(async () => {
-    await org.reset()
+  withOrganisation((started) => {
+    org = started
   })
   afterEach(() => {
     process.env.TZ = phoneZone

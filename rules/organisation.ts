@@ -7,6 +7,7 @@ import { getStorage } from 'firebase/storage'
 import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp } from 'firebase-admin/app'
 import { getAuth as getAdminAuth } from 'firebase-admin/auth'
 import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { checkSeed, provision } from '../scripts/provision.mjs'
 import type { Backend } from '../src/backend/backend'
 import { DocumentStore } from '../src/backend/document-store'
@@ -187,4 +188,19 @@ export class Organisation {
     await deleteAdminApp(this.admin)
     await this.rules.cleanup()
   }
+}
+
+/** Starts the organisation before a suite (handing it over), puts it back before each test, stops it after. */
+export function withOrganisation(started: (org: Organisation) => void): void {
+  let org: Organisation | undefined
+  beforeAll(async () => {
+    org = await Organisation.start()
+    started(org)
+  })
+  afterAll(async () => {
+    await org?.stop()
+  })
+  beforeEach(async () => {
+    await org?.reset()
+  })
 }

@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
 import { FieldValue as AdminFieldValue, Timestamp as AdminTimestamp } from 'firebase-admin/firestore'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Backend } from '../src/backend/backend'
 import type { DocumentData } from '../src/backend/document-store'
 import { Timestamp } from '../src/backend/timestamp'
@@ -12,7 +12,15 @@ import { STORED_ROLES } from '../src/test/stored-roles'
 import { FIELD_MAX_LENGTH, NOTE_MAX_LENGTH } from '../src/ui/controls/app-text-field'
 import { filledForm, portalModuleNamed } from './app'
 import { portalBody, portalDecision } from './forged'
-import { emailOf, emulatorsRunning, Organisation, People, type Person, PROJECT } from './organisation'
+import {
+  emailOf,
+  emulatorsRunning,
+  Organisation,
+  People,
+  type Person,
+  PROJECT,
+  withOrganisation,
+} from './organisation'
 
 const run = promisify(execFile)
 let org: Organisation
@@ -239,14 +247,8 @@ const ROWS: readonly Row[] = [
 ]
 
 describe.skipIf(!emulatorsRunning)('portal drafts in their own place', () => {
-  beforeAll(async () => {
-    org = await Organisation.start()
-  })
-  afterAll(async () => {
-    await org?.stop()
-  })
-  beforeEach(async () => {
-    await org.reset()
+  withOrganisation((started) => {
+    org = started
   })
 
   it.each(ROWS)('$as $name: allowed $allowed', async ({ as, run, allowed }) => {

@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
 import { Timestamp as AdminTimestamp } from 'firebase-admin/firestore'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Backend } from '../src/backend/backend'
 import { query, where } from '../src/backend/document-store'
 import { AttendanceService } from '../src/features/attendance/attendance-service'
@@ -9,7 +9,15 @@ import { BonusService } from '../src/features/bonuses/bonus-service'
 import { PUBLIC_PROFILES } from '../src/session/public-profile'
 import { SessionService, sessionPath } from '../src/session/session-service'
 import { UserService } from '../src/session/user-service'
-import { emailOf, emulatorsRunning, Organisation, People, type Person, PROJECT } from './organisation'
+import {
+  emailOf,
+  emulatorsRunning,
+  type Organisation,
+  People,
+  type Person,
+  PROJECT,
+  withOrganisation,
+} from './organisation'
 
 const run = promisify(execFile)
 let org: Organisation
@@ -125,14 +133,8 @@ const REFUSED: readonly [string, Person, (b: Backend) => Promise<unknown>][] = [
 describe.skipIf(!emulatorsRunning)(
   'profiles: the whole to its owner and the bonus roles, a public part to all',
   () => {
-    beforeAll(async () => {
-      org = await Organisation.start()
-    })
-    afterAll(async () => {
-      await org?.stop()
-    })
-    beforeEach(async () => {
-      await org.reset()
+    withOrganisation((started) => {
+      org = started
     })
 
     it.each(ALLOWED)('%s (%s)', async (_name, who, flow) => {

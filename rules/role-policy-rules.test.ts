@@ -1,5 +1,5 @@
 import { FieldValue } from 'firebase-admin/firestore'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { requestEnvelope } from '../src/features/approvals/request-model'
 import { worksheetRequestQueries } from '../src/features/approvals/request-queries'
 import { AttendanceService, attendanceDayId } from '../src/features/attendance/attendance-service'
@@ -9,7 +9,7 @@ import { RolePolicy } from '../src/session/role-policy'
 import { UserRole } from '../src/session/user-model'
 import { submitAs, worksheetOf } from './app'
 import { changeBonus, portalBody, reject, submit } from './forged'
-import { emulatorsRunning, Organisation, People, type Person } from './organisation'
+import { emulatorsRunning, type Organisation, People, type Person, withOrganisation } from './organisation'
 
 let org: Organisation
 
@@ -55,14 +55,8 @@ async function pendingFrom(role: string): Promise<string> {
 }
 
 describe.skipIf(!emulatorsRunning)('the role policy and the security rules agree', () => {
-  beforeAll(async () => {
-    org = await Organisation.start()
-  })
-  afterAll(async () => {
-    await org?.stop()
-  })
-  beforeEach(async () => {
-    await org.reset()
+  withOrganisation((started) => {
+    org = started
   })
 
   it('on who decides on whose requests, and which lists each role may read', async () => {
