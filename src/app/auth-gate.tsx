@@ -1,8 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import type { AuthUser } from '../backend/auth'
-import { logLine } from '../backend/log'
-import { DEFAULT_IDLE_MINUTES, getAuthService } from '../session/auth-service'
-import { IdleTimeoutService } from '../session/idle-timeout-service'
+import { getBackend } from '../backend/backend'
 import { LoginScreen } from '../session/login-screen'
 import { AppToast } from '../ui/feedback/app-toast'
 import { LazyView } from '../ui/navigation/lazy-view'
@@ -18,31 +16,21 @@ const preloadSignedIn = () => {
 }
 
 export const MINIMUM_SPLASH_MS = 1500
-const ACTIVITY_EVENTS = ['pointerdown', 'keydown', 'input', 'wheel', 'scroll'] as const
-// Captured, so a page that stops an event's propagation still counts as activity.
-const LISTEN = { capture: true, passive: true }
 
 /** Splash while starting, then the login screen or the dashboard, following the sign-in state. */
 export function AuthGate() {
-  const [authService] = useState(getAuthService)
-  const [idle] = useState(() => new IdleTimeoutService())
+  // The backend's own stream, not AuthService's: that service arrives with the sign-in's code.
+  const [auth] = useState(() => getBackend().auth)
   // undefined until the first event of the sign-in state.
   const [user, setUser] = useState<AuthUser | null | undefined>(undefined)
   const [minimumSplashDone, setMinimumSplashDone] = useState(false)
   const initialLoad = useRef(true)
   const lastUid = useRef<string | null>(null)
 
-  const _onIdleTimeout = useCallback(() => {
-    // Nobody is there to ask: what still waits for the server stays queued for this account's next sign-in.
-    authService
-      .signOut('idle_timeout', { leaveUnsent: true })
-      .catch((e: unknown) => logLine(`Idle sign-out failed: ${String(e)}`))
-  }, [authService])
-
   useEffect(() => {
     let mounted = true
     const timer = setTimeout(() => mounted && setMinimumSplashDone(true), MINIMUM_SPLASH_MS)
-    const stop = authService.authStateChanges((u) => {
+    const stop = auth.onAuthStateChanged((u) => {
       if (!mounted) return
       // A toast belongs to the account whose action raised it: a sign-out or another account clears it.
       const uid = u?.uid ?? null
@@ -55,26 +43,7 @@ export function AuthGate() {
       clearTimeout(timer)
       stop()
     }
-  }, [authService])
-
-  // The period runs from the sign-in, and any touch, key or scroll on any page starts it again.
-  const signedInUid = user?.uid ?? null
-  useEffect(() => {
-    if (signedInUid === null) return
-    let active = true
-    idle.start(_onIdleTimeout, DEFAULT_IDLE_MINUTES)
-    // Read once signed in: the setting is readable only by a signed-in account.
-    void authService.getIdleTimeoutMinutes().then((minutes) => {
-      if (active) idle.start(_onIdleTimeout, minutes)
-    })
-    const onActivity = () => idle.resetTimer()
-    for (const type of ACTIVITY_EVENTS) document.addEventListener(type, onActivity, LISTEN)
-    return () => {
-      active = false
-      for (const type of ACTIVITY_EVENTS) document.removeEventListener(type, onActivity, LISTEN)
-      idle.stop()
-    }
-  }, [signedInUid, authService, idle, _onIdleTimeout])
+  }, [auth])
 
   const splash = initialLoad.current && !minimumSplashDone && !user
   if (!splash) initialLoad.current = false

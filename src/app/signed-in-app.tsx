@@ -1,8 +1,11 @@
 import boltSvg from '@material-symbols/svg-400/rounded/bolt-fill.svg?raw'
-import type { ComponentType } from 'react'
+import { type ComponentType, useEffect } from 'react'
 import type { AuthUser } from '../backend/auth'
+import { logLine } from '../backend/log'
 import { HomeScreenSkeleton } from '../features/home/home-screen-skeleton'
 import type { WorkerHomeScreenProps } from '../features/home/worker-home-screen'
+import { DEFAULT_IDLE_MINUTES, getAuthService } from '../session/auth-service'
+import { IdleTimeoutService } from '../session/idle-timeout-service'
 import { SessionProvider } from '../session/session'
 import { AppIcon } from '../ui/controls/app-icon'
 import { buildAppBar } from '../ui/navigation/app-bar'
@@ -24,11 +27,46 @@ const dashboardPlaceholder = (
   </>
 )
 
+const ACTIVITY_EVENTS = ['pointerdown', 'keydown', 'input', 'wheel', 'scroll'] as const
+// Captured, so a page that stops an event's propagation still counts as activity.
+const LISTEN = { capture: true, passive: true }
+
+/**
+ * The period runs from the sign-in, and any touch, key or scroll on any page starts it again. It lives
+ * here, not in the gate, so the login screen's code does not carry it; this shell mounts per account.
+ */
+function useIdleSignOut(): void {
+  useEffect(() => {
+    const authService = getAuthService()
+    const idle = new IdleTimeoutService()
+    let active = true
+    const onIdleTimeout = () => {
+      // Nobody is there to ask: what still waits for the server stays queued for this account's next sign-in.
+      authService
+        .signOut('idle_timeout', { leaveUnsent: true })
+        .catch((e: unknown) => logLine(`Idle sign-out failed: ${String(e)}`))
+    }
+    idle.start(onIdleTimeout, DEFAULT_IDLE_MINUTES)
+    // Read once signed in: the setting is readable only by a signed-in account.
+    void authService.getIdleTimeoutMinutes().then((minutes) => {
+      if (active) idle.start(onIdleTimeout, minutes)
+    })
+    const onActivity = () => idle.resetTimer()
+    for (const type of ACTIVITY_EVENTS) document.addEventListener(type, onActivity, LISTEN)
+    return () => {
+      active = false
+      for (const type of ACTIVITY_EVENTS) document.removeEventListener(type, onActivity, LISTEN)
+      idle.stop()
+    }
+  }, [])
+}
+
 /** The signed-in app: the account's session around the page stack, the dashboard at its base. */
 export function SignedInApp(props: {
   readonly account: AuthUser
   readonly loadDashboard: () => Promise<ComponentType<WorkerHomeScreenProps>>
 }) {
+  useIdleSignOut()
   return (
     <SessionProvider account={props.account}>
       <PageNavigator

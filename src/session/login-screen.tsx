@@ -13,7 +13,6 @@ import { AppToast } from '../ui/feedback/app-toast'
 import { useAction } from '../ui/feedback/use-action'
 import { useReducedMotion } from '../ui/tokens/reduce-motion'
 import { useResponsive } from '../ui/tokens/responsive-extensions'
-import { getAuthService } from './auth-service'
 import { LoginRateLimiter } from './login-rate-limiter'
 // The fields share the text-field look; they are their own inputs, as the password one hides its text.
 import '../ui/controls/app-text-field.css'
@@ -59,6 +58,13 @@ function LoginField(props: {
   )
 }
 
+// The sign-in's code, and the sign-out's with it, arrives as a sign-in starts: this screen never runs it.
+// The bookkeeping that the sign-in loads next is fetched alongside, so the sign-in waits on one round trip.
+const loadAuthService = () => {
+  void import('./sign-in-bookkeeping')
+  return import('./auth-service')
+}
+
 /** `onSignInStarted` lets the gate fetch what comes after a sign-in while it runs. */
 export function LoginScreen(props: { readonly onSignInStarted?: () => void }) {
   const [email, setEmail] = useState('')
@@ -80,6 +86,7 @@ export function LoginScreen(props: { readonly onSignInStarted?: () => void }) {
     async () => {
       props.onSignInStarted?.()
       try {
+        const { getAuthService } = await loadAuthService()
         await getAuthService().signIn(email, password)
       } catch (e) {
         if (e instanceof BackendError && e.service === 'auth' && COUNTED_CODES.has(e.code))
