@@ -46,7 +46,7 @@ function ClockedRegister({ clock }: { readonly clock: OrgClock }) {
   const { profile, role } = useSession()
   const [service] = useState(() => new RegisterService())
   const scope = RolePolicy.registerTeams(role)
-  const teams = useLiveQuery(scope === 'any' ? service.teamsQuery() : null, teamOf, service.store)
+  const teams = useLiveQuery(scope === 'none' ? null : service.teamsQuery(), teamOf, service.store)
   const ownTeam = profile?.teamId ?? null
   const [pickedTeam, setPickedTeam] = useState<string | null>(null)
   const teamList =
@@ -54,7 +54,7 @@ function ClockedRegister({ clock }: { readonly clock: OrgClock }) {
   const teamId = scope === 'any' ? (pickedTeam ?? ownTeam ?? teamList[0]?.id ?? null) : ownTeam
   const teamName = teamList.find((t) => t.id === teamId)?.name ?? teamId ?? ''
 
-  if (profile === undefined || (scope === 'any' && teams.status === 'loading')) return <RegisterSkeleton />
+  if (profile === undefined || teams.status === 'loading') return <RegisterSkeleton />
   if (scope === 'none' || teamId === null) {
     return <AppEmptyState icon={groupsSvg} title="No Team" message="You are not a member of any team." />
   }
