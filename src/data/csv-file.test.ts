@@ -22,6 +22,7 @@ describe('csvText', () => {
     ['a formula', '=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
     ['a leading minus in text', '-5 for lateness', `"'-5 for lateness"`],
     ['a leading at sign', '@admin', `"'@admin"`],
+    ['a formula over two lines', '=1+1\nnote', `"'=1+1\nnote"`],
   ])('quotes %s', async (_case, cell, written) => {
     expect((await csvText([[cell, 1]])).slice(1)).toBe(`${written},1`)
   })

@@ -3,6 +3,9 @@ export type CsvCell = string | number
 /** Spreadsheet programs take a file without it for their local code page and garble ₹ and names. */
 const BYTE_ORDER_MARK = '\uFEFF'
 
+/** The writer's own pattern stops at a line break, so "=…" followed by a second line would pass unescaped. */
+const FORMULA_START = /^[=+\-@\t\r]/
+
 /**
  * The rows as a CSV document: quoted where a comma, quote or line break needs it, CRLF between rows.
  * A text that a spreadsheet would run as a formula (=, +, -, @ first) is written with a leading quote
@@ -14,7 +17,7 @@ export async function csvText(rows: readonly (readonly CsvCell[])[]): Promise<st
     BYTE_ORDER_MARK +
     unparse(
       rows.map((r) => [...r]),
-      { escapeFormulae: true, newline: '\r\n' },
+      { escapeFormulae: FORMULA_START, newline: '\r\n' },
     )
   )
 }
