@@ -41,21 +41,23 @@ export function RegisterChart({ register }: { readonly register: MonthRegister }
           )
         })}
       </svg>
-      <h3 className="register-card-title text-subheading">Share of the month</h3>
-      <ul className="register-shares">
-        {register.rows.map((row) => (
-          <li key={row.member.id} className="register-share">
-            <span className="register-share-name text-body">{row.member.name}</span>
-            <span className="register-share-track">
-              <span
-                className="register-share-fill"
-                style={{ '--share': `${row.share * 100}%` } as CSSProperties}
-              />
-            </span>
-            <span className="register-share-value text-body-medium">{percentText(row.share)}</span>
-          </li>
-        ))}
-      </ul>
+      <div className="register-shares-block">
+        <h3 className="register-card-title text-subheading">Share of the month</h3>
+        <ul className="register-shares">
+          {register.rows.map((row) => (
+            <li key={row.member.id} className="register-share">
+              <span className="register-share-name text-body">{row.member.name}</span>
+              <span className="register-share-track">
+                <span
+                  className="register-share-fill"
+                  style={{ '--share': `${row.share * 100}%` } as CSSProperties}
+                />
+              </span>
+              <span className="register-share-value text-body-medium">{percentText(row.share)}</span>
+            </li>
+          ))}
+        </ul>
+      </div>
     </section>
   )
 }

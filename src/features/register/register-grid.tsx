@@ -22,7 +22,8 @@ export function RegisterGrid({
 }) {
   const [shown, setShown] = useState<{ readonly name: string; readonly mark: RegisterMark } | null>(null)
   return (
-    <div className="register-scroller">
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a region that scrolls must be reachable from the keyboard
+    <section className="register-scroller" aria-label="Attendance by day" tabIndex={0}>
       <table className="register-grid">
         <thead>
           <tr>
@@ -98,6 +99,6 @@ export function RegisterGrid({
           onClose={() => setShown(null)}
         />
       ) : null}
-    </div>
+    </section>
   )
 }
