@@ -20,7 +20,7 @@ async function changeKavitasBonus(
 ) {
   await page.getByRole('button', { name: 'Bonus Management' }).click()
   await page.getByText('Manage Employee Bonuses').waitFor()
-  await choose(page, 'Team', 'North Division')
+  await choose(page, /^Team Select a team/, 'North Division')
   await choose(page, 'Employee', /Kavita Joshi/)
   await page.getByText('Current Bonus').waitFor()
   await page.getByRole('button', { name: action }).first().click()

@@ -30,10 +30,10 @@ describe.skipIf(!emulatorHosts())('the Firebase build on the emulators', () => {
     await page.getByRole('button', { name: 'Dismiss' }).click()
     const roles: [string, number][] = [
       ['suresh.more@tarvel.example', 4],
-      ['vikram.patil@tarvel.example', 4],
-      ['meera.kulkarni@tarvel.example', 6],
-      ['rajesh.iyer@tarvel.example', 9],
-      ['anita.deshmukh@tarvel.example', 12],
+      ['vikram.patil@tarvel.example', 5],
+      ['meera.kulkarni@tarvel.example', 7],
+      ['rajesh.iyer@tarvel.example', 10],
+      ['anita.deshmukh@tarvel.example', 13],
     ]
     for (const [email, cards] of roles) {
       await signIn(page, email, demoPassword(email))

@@ -60,10 +60,10 @@ describe('from launch to the role dashboard', () => {
 
     const roles: [string, number, string][] = [
       ['suresh.more@tarvel.example', 4, 'staff'],
-      ['vikram.patil@tarvel.example', 4, 'supervisor'],
-      ['meera.kulkarni@tarvel.example', 6, 'manager'],
-      ['rajesh.iyer@tarvel.example', 9, 'coo'],
-      ['anita.deshmukh@tarvel.example', 12, 'director'],
+      ['vikram.patil@tarvel.example', 5, 'supervisor'],
+      ['meera.kulkarni@tarvel.example', 7, 'manager'],
+      ['rajesh.iyer@tarvel.example', 10, 'coo'],
+      ['anita.deshmukh@tarvel.example', 13, 'director'],
     ]
     for (const [email, cards, role] of roles) {
       await signIn(page, email, demoPassword(email))

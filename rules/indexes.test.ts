@@ -12,6 +12,8 @@ import {
 } from '../src/backend/document-store'
 import { materialRequestQueries } from '../src/features/approvals/request-queries'
 import { type PortalRecordFilters, PortalRecordService } from '../src/features/portal/portal-record-service'
+import { RegisterService } from '../src/features/register/register-service'
+import { OrgClock } from '../src/session/org-clock'
 import { UserRole } from '../src/session/user-model'
 
 interface IndexField {
@@ -70,6 +72,9 @@ const QUERIES: readonly [string, Query][] = [
       orderBy: orderBy('date', 'desc'),
     }),
   ],
+  ...new RegisterService(new DocumentStore({} as StoreEngine))
+    .monthQueries(['u-1', 'u-2'], { year: 2026, month: 2 }, OrgClock.fallback)
+    .map((q): [string, Query] => ['team register month', q]),
   ['own material requests', materialRequestQueries('u-1', 'director').own as Query],
   ['lower material requests', materialRequestQueries('u-1', 'director').below as Query],
   ...portalQueries().map((q, i): [string, Query] => [`portal search ${i}`, q]),

@@ -1,6 +1,7 @@
 import accountBalanceSvg from '@material-symbols/svg-400/rounded/account_balance.svg?raw'
 import analyticsSvg from '@material-symbols/svg-400/rounded/analytics.svg?raw'
 import assignmentSvg from '@material-symbols/svg-400/rounded/assignment.svg?raw'
+import calendarViewMonthSvg from '@material-symbols/svg-400/rounded/calendar_view_month.svg?raw'
 import descriptionSvg from '@material-symbols/svg-400/rounded/description.svg?raw'
 import devicesOtherSvg from '@material-symbols/svg-400/rounded/devices_other.svg?raw'
 import electricalServicesSvg from '@material-symbols/svg-400/rounded/electrical_services.svg?raw'
@@ -15,7 +16,7 @@ import { describe, expect, it } from 'vitest'
 import { dashboardCards } from '../features/home/worker-home-cards'
 import { DASHBOARD_ENTRIES } from './dashboard-entries'
 
-const FEATURES = ['Attendance', 'Daily Worksheet', 'Material Request']
+const FEATURES = ['Attendance', 'Team Register', 'Daily Worksheet', 'Material Request']
 
 describe('dashboard cards by role', () => {
   it.each([
@@ -48,7 +49,7 @@ describe('dashboard cards by role', () => {
     ],
     ['manager', ['Polevar', 'Asset Details', 'My Bonus History', ...FEATURES]],
     ['supervisor', ['My Bonus History', ...FEATURES]],
-    ['staff', ['My Bonus History', ...FEATURES]],
+    ['staff', ['My Bonus History', 'Attendance', 'Daily Worksheet', 'Material Request']],
   ] as const)('%j', (role, titles) => {
     expect(dashboardCards(DASHBOARD_ENTRIES, role).map((c) => c.title)).toEqual(titles)
   })
@@ -66,6 +67,7 @@ describe('dashboard cards by role', () => {
       ['Bonus Management', giftCardSvg, '#9C27B0'],
       ['My Bonus History', historySvg, '#673AB7'],
       ['Attendance', fingerprintSvg, '#6C5CE7'],
+      ['Team Register', calendarViewMonthSvg, '#27AE60'],
       ['Daily Worksheet', assignmentSvg, '#00D4AA'],
       ['Material Request', inventorySvg, '#3498DB'],
     ])

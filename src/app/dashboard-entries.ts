@@ -2,6 +2,7 @@ import { ATTENDANCE_ENTRY } from '../features/attendance/attendance-entry'
 import { BONUS_HISTORY_ENTRY, BONUS_MANAGEMENT_ENTRY } from '../features/bonuses/bonuses-entry'
 import { MATERIAL_REQUEST_ENTRY } from '../features/materials/materials-entry'
 import { PORTAL_ENTRIES } from '../features/portal/portal-entry'
+import { REGISTER_ENTRY } from '../features/register/register-entry'
 import { WORKSHEET_ENTRY } from '../features/worksheets/worksheets-entry'
 import type { FeatureEntry } from '../session/feature-entry'
 
@@ -11,6 +12,7 @@ export const DASHBOARD_ENTRIES: readonly FeatureEntry[] = [
   BONUS_MANAGEMENT_ENTRY,
   BONUS_HISTORY_ENTRY,
   ATTENDANCE_ENTRY,
+  REGISTER_ENTRY,
   WORKSHEET_ENTRY,
   MATERIAL_REQUEST_ENTRY,
 ]

@@ -51,6 +51,11 @@ export const RolePolicy = {
   isMarkedByTeam(memberRole: UserRole): boolean {
     return memberRole === 'staff'
   },
+  /** Whose team register a role opens: a supervisor its own team's, a manager and above any team's. */
+  registerTeams(role: UserRole): 'none' | 'own' | 'any' {
+    if (atLeast(role, 'manager')) return 'any'
+    return atLeast(role, 'supervisor') ? 'own' : 'none'
+  },
   removesAttendanceRecords(role: UserRole): boolean {
     return atLeast(role, 'supervisor')
   },

@@ -62,3 +62,20 @@ export async function renderScreen(backend: LocalBackend, screen: ReactNode) {
   await act(async () => {})
   return view
 }
+
+/** The public part provisioning writes beside each `users/<uid>` profile, for the screens that list people. */
+export function publicParts(
+  profiles: Readonly<Record<string, Readonly<Record<string, unknown>>>>,
+): Record<string, DocumentData> {
+  return Object.fromEntries(
+    Object.entries(profiles).map(([path, p]) => [
+      path.replace('users/', 'people/'),
+      {
+        name: p.name ?? '',
+        email: p.email ?? '',
+        role: p.role ?? 'staff',
+        teamId: p.teamId ?? null,
+      } as DocumentData,
+    ]),
+  )
+}

@@ -1,4 +1,5 @@
 import type { OrgClock } from '../../session/org-clock'
+import { publicHolidays } from '../../session/org-holidays'
 
 /** Local midnight at the start of the given date-time's day. */
 export function startOfLocalDay(d: Date): Date {
@@ -10,20 +11,6 @@ export function isSameLocalDay(a: Date, b: Date): boolean {
 }
 
 const FISCAL_YEAR_START_MONTH = 0
-const HOLIDAYS: readonly (readonly [number, number])[] = [
-  [0, 26],
-  [2, 14],
-  [3, 18],
-  [3, 1],
-  [4, 1],
-  [7, 15],
-  [7, 26],
-  [9, 2],
-  [9, 13],
-  [10, 1],
-  [10, 15],
-  [11, 25],
-]
 
 export const WORKING_DAYS_TARGET = 240
 
@@ -54,6 +41,6 @@ export const AttendanceConstants = {
   },
   /** Keyed by the local-midnight instant, since Dates compare by identity. */
   getPublicHolidays(year: number): Set<number> {
-    return new Set(HOLIDAYS.map(([month, day]) => new Date(year, month, day).getTime()))
+    return publicHolidays(year)
   },
 }

@@ -4,6 +4,7 @@ import type { LocalBackend } from '../../backend/local/index'
 import type { SeedFile } from '../../backend/local/seed'
 import { SessionProvider } from '../../session/session'
 import { eventually } from '../../test/app-harness'
+import { publicParts } from '../../test/screen-kit'
 import { freshLocalBackend } from '../../test/test-backend'
 import { ToastHost } from '../../ui/feedback/app-toast'
 import { PageNavigator } from '../../ui/navigation/navigator'
@@ -38,12 +39,7 @@ const SEED: SeedFile = {
   documents: {
     ...PROFILES,
     // The team list reads the public part that provisioning writes beside each profile.
-    ...Object.fromEntries(
-      Object.entries(PROFILES).map(([path, { name, email, role, teamId = null }]) => [
-        path.replace('users/', 'people/'),
-        { name, email, role, teamId },
-      ]),
-    ),
+    ...publicParts(PROFILES),
     'app_settings/time': { timeZone: 'Asia/Kolkata', utcOffsetMinutes: 330 },
   },
 }

@@ -25,6 +25,7 @@ import { AttendanceService, type AttendanceStats, countAttendanceStats } from '.
 import { AttendanceScreenSkeleton } from './attendance-skeleton'
 import { AttendanceStatsCard, attendancePercentText } from './attendance-stats-card'
 import { AttendanceTeamSection } from './attendance-team-section'
+import { DownloadMyAttendance } from './attendance-year-export'
 import './attendance-screen.css'
 
 /** Days this year ÷ 240 for the ring (0–1), its centre text (as the stats card's) and its line. */
@@ -219,6 +220,7 @@ function ClockedAttendanceScreen({ clock }: { readonly clock: OrgClock }) {
         />
         {_buildProgressCard()}
         {_buildMarkButton()}
+        <DownloadMyAttendance records={records} year={today.getFullYear()} name={workerName} clock={clock} />
         {RolePolicy.marksTeamAttendance(role) ? (
           <AttendanceTeamSection teamId={profile?.teamId ?? null} service={service} clock={clock} />
         ) : null}

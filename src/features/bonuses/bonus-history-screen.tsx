@@ -17,6 +17,7 @@ import { ListScreenSkeleton } from '../../ui/feedback/page-skeletons'
 import { buildAppBar } from '../../ui/navigation/app-bar'
 import { Palette } from '../../ui/tokens/app-colors'
 import { BonusEntryCard } from './bonus-entry-card'
+import { BonusHistoryCsvButton } from './bonus-history-csv'
 import { BonusEntry, formatRupees } from './bonus-model'
 import { type BonusEmployee, BonusService } from './bonus-service'
 import { BonusHistorySkeleton } from './bonuses-skeleton'
@@ -39,6 +40,7 @@ function _buildEmptyState() {
 function BonusHistoryView(props: {
   readonly service: BonusService
   readonly userId: string
+  readonly memberName: string
   readonly onRetry: () => void
 }) {
   const { service } = props
@@ -52,6 +54,7 @@ function BonusHistoryView(props: {
   }
   return (
     <FadeInWidget>
+      <BonusHistoryCsvButton entries={history.data} memberName={props.memberName} />
       <ul className="bonus-history-list">
         {BonusEntry.newestFirst(history.data, new Date()).map((entry, index) => (
           <li key={entry.id}>
@@ -137,6 +140,7 @@ export function BonusHistoryScreen() {
             key={`${selectedUserId}:${attempt}`}
             service={service}
             userId={selectedUserId}
+            memberName={(canViewAll ? users.find((u) => u.id === selectedUserId)?.name : profile?.name) ?? ''}
             onRetry={() => setAttempt((n) => n + 1)}
           />
         )}

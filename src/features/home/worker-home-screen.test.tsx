@@ -95,13 +95,13 @@ describe('WorkerHomeScreen', () => {
     if (!shown) expect(screen.getByText('Good Morning')).toBeInTheDocument()
   })
 
-  it("shows the director's name, badge and 12 cards, and writes the diagnostic block", async () => {
+  it("shows the director's name, badge and 13 cards (the team register among them), and writes the diagnostic block", async () => {
     const log = vi.spyOn(console, 'log')
     await renderApp({ signedInAs: 'director@tarvel.example', password: 'Director@2026' })
     await eventually(() => expect(screen.getByText('Anita Deshmukh')).toBeInTheDocument())
     expect(screen.getByText('Director')).toBeInTheDocument()
     expect(screen.getByText('Active')).toBeInTheDocument()
-    expect(document.querySelectorAll('.home-card')).toHaveLength(12)
+    expect(document.querySelectorAll('.home-card')).toHaveLength(13)
     const lines = log.mock.calls.map(([l]) => String(l))
     const start = lines.indexOf('DEBUG: Staff Management Visibility Check')
     expect(lines.slice(start - 1, start + 10)).toEqual([

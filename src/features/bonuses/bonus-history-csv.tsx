@@ -1,0 +1,42 @@
+import downloadSvg from '@material-symbols/svg-400/rounded/download.svg?raw'
+import { format } from 'date-fns'
+import { type CsvCell, csvFileName, downloadCsv } from '../../data/csv-file'
+import { AppButton } from '../../ui/controls/app-button'
+import { useAction } from '../../ui/feedback/use-action'
+import { BonusEntry, roundToPaise } from './bonus-model'
+
+/** Newest first, as the list shows them; the amount as a number so a spreadsheet can add it up. */
+export function bonusHistoryCsvRows(entries: readonly BonusEntry[], now: Date): CsvCell[][] {
+  return [
+    ['Date', 'Points', 'Amount (₹)', 'Reason'],
+    ...BonusEntry.newestFirst(entries, now).map((e) => [
+      e.changedAt ? format(e.changedAt, 'yyyy-MM-dd HH:mm') : '',
+      e.points,
+      roundToPaise(e.amount),
+      e.reason ?? '',
+    ]),
+  ]
+}
+
+export function BonusHistoryCsvButton(props: {
+  readonly entries: readonly BonusEntry[]
+  readonly memberName: string
+}) {
+  const download = useAction(
+    () =>
+      downloadCsv(
+        csvFileName('bonus-history', props.memberName, format(new Date(), 'yyyy-MM-dd')),
+        bonusHistoryCsvRows(props.entries, new Date()),
+      ),
+    { failure: (e) => `Could not build the file: ${String(e)}` },
+  )
+  return (
+    <AppButton
+      label="Download CSV"
+      icon={downloadSvg}
+      variant="outline"
+      isFullWidth
+      onPressed={download.pending ? null : () => void download.run()}
+    />
+  )
+}

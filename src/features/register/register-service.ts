@@ -1,0 +1,58 @@
+import { getBackend } from '../../backend/backend'
+import { type DocumentStore, orderBy, type Query, query, where } from '../../backend/document-store'
+import { Timestamp } from '../../backend/timestamp'
+import type { OrgClock } from '../../session/org-clock'
+import { PUBLIC_PROFILES, type PublicProfile } from '../../session/public-profile'
+import { RolePolicy } from '../../session/role-policy'
+import { type RegisterMember, RegisterMonth } from './register-model'
+
+/** A membership filter names at most 30 values. */
+const IN_LIMIT = 30
+
+export interface RegisterTeam {
+  readonly id: string
+  readonly name: string
+}
+
+const byName = (a: RegisterMember, b: RegisterMember) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0)
+
+/** The team's staff, as the team section lists them: the people the register is kept for. */
+export function registerMembers(profiles: readonly PublicProfile[]): RegisterMember[] {
+  return profiles
+    .filter((u) => RolePolicy.isMarkedByTeam(u.role))
+    .map((u) => ({ id: u.id, name: u.name }))
+    .sort(byName)
+}
+
+export class RegisterService {
+  constructor(readonly store: DocumentStore = getBackend().store) {}
+
+  teamsQuery(): Query {
+    return query(this.store.collection('teams'))
+  }
+
+  /** The public part of every profile of a team, the one read of a team's people. */
+  teamQuery(teamId: string): Query {
+    return query(this.store.collection(PUBLIC_PROFILES), { where: [where('teamId', '==', teamId)] })
+  }
+
+  /**
+   * The month's records of the members: one query for a team of up to 30, served by the history's index
+   * (member, then day descending).
+   */
+  monthQueries(memberIds: readonly string[], month: RegisterMonth, clock: OrgClock): Query[] {
+    const { first, next } = RegisterMonth.bounds(month)
+    const chunks: string[][] = []
+    for (let i = 0; i < memberIds.length; i += IN_LIMIT) chunks.push(memberIds.slice(i, i + IN_LIMIT))
+    return chunks.map((ids) =>
+      query(this.store.collection('attendance'), {
+        where: [
+          where('userId', 'in', ids),
+          where('date', '>=', Timestamp.fromDate(clock.midnightOf(first))),
+          where('date', '<', Timestamp.fromDate(clock.midnightOf(next))),
+        ],
+        orderBy: orderBy('date', 'desc'),
+      }),
+    )
+  }
+}
