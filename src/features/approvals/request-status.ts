@@ -26,3 +26,9 @@ export function compareRequestTime(a: RequestEnvelope, b: RequestEnvelope): numb
   if (ta === null || tb === null) return 0
   return tb.compareTo(ta)
 }
+
+/** The service's own message, word for word; a fixed text when nothing is left of it. */
+export function approvalErrorMessage(error: unknown): string {
+  const text = String(error).replace('Exception: ', '').trim()
+  return text.length > 0 ? text : 'Unable to process request. Please try again.'
+}

@@ -15,10 +15,14 @@ import { ApprovalService } from '../approvals/approval-service'
 import { RequestCard, RequestCardLine } from '../approvals/request-card'
 import { ApprovalRequest, type MaterialRequest } from '../approvals/request-model'
 import { materialRequestQueries } from '../approvals/request-queries'
-import { decisionLineOf, isRaisedBy, requesterLabelOf } from '../approvals/request-status'
-import { MaterialHistoryFilters } from './material-history-filters'
 import {
   approvalErrorMessage,
+  decisionLineOf,
+  isRaisedBy,
+  requesterLabelOf,
+} from '../approvals/request-status'
+import { MaterialHistoryFilters } from './material-history-filters'
+import {
   type HistoryFilters,
   historyRequests,
   mergeRequests,
