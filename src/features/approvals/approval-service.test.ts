@@ -219,6 +219,67 @@ describe('validating a payload', () => {
     ['no priority', D, withdraw({ priority: null }), 'Priority is required.'],
     ['no date', D, withdraw({ requiredDate: null }), 'Required date is required.'],
     ['a date of any type', D, withdraw({ requiredDate: 'tomorrow' }), null],
+    ['a location of 200', W, worksheet({ location: 'x'.repeat(200) }), null],
+    [
+      'a location of 201',
+      W,
+      worksheet({ location: 'x'.repeat(201) }),
+      'Location cannot be longer than 200 characters.',
+    ],
+    [
+      'notes of 4001',
+      W,
+      worksheet({ moreInfo: 'x'.repeat(4001) }),
+      'Additional information cannot be longer than 4000 characters.',
+    ],
+    [
+      'a name of 20,000',
+      A,
+      addMaterial({}, { materialName: 'x'.repeat(20_000) }),
+      'Material name cannot be longer than 200 characters.',
+    ],
+    [
+      'a description of 100,000',
+      A,
+      addMaterial({}, { description: 'x'.repeat(100_000) }),
+      'Description cannot be longer than 4000 characters.',
+    ],
+    [
+      'remarks of 4001',
+      D,
+      withdraw({ remarks: 'x'.repeat(4001) }),
+      'Remarks cannot be longer than 4000 characters.',
+    ],
+    [
+      'a 30-digit quantity',
+      D,
+      withdraw({ requestedQuantity: 1.2345678901234568e29 }),
+      'Requested quantity cannot exceed 10,00,000.',
+    ],
+    [
+      'a quantity of 4 decimals',
+      D,
+      withdraw({ requestedQuantity: 0.0001 }),
+      'Requested quantity can have at most 3 decimals.',
+    ],
+    [
+      'an infinite quantity',
+      D,
+      withdraw({ requestedQuantity: Number.POSITIVE_INFINITY }),
+      'Requested quantity must be a number.',
+    ],
+    [
+      'a price of 1.005',
+      A,
+      addMaterial({ requestedQuantity: 1 }, { quantity: 1, unitPrice: 1.005, totalValue: 1.005 }),
+      'Unit price can have at most 2 decimals.',
+    ],
+    [
+      'a price beyond a crore',
+      A,
+      addMaterial({ requestedQuantity: 1 }, { quantity: 1, unitPrice: 1e21, totalValue: 1e21 }),
+      'Unit price cannot exceed 1,00,00,000.',
+    ],
   ]
 
   it.each(cases)('%s', (_name, action, payload, message) => {

@@ -79,7 +79,7 @@ describe('adding material', () => {
     ['10', '0.1', 10, 1],
     ['3', '0.1', 3, 3 * 0.1],
     ['0.1', '3', 0.1, 0.1 * 3],
-    ['2.555', '1.111', 2.555, 2.555 * 1.111],
+    ['2.555', '1.11', 2.555, 2.555 * 1.11],
     ['10', '0', 10, 0],
   ])(
     'quantity %s at %s a unit is accepted with the product as its total',
@@ -104,7 +104,7 @@ describe('adding material', () => {
       'Material name is required',
       'Material code is required',
       'Please select a category',
-      'Invalid number',
+      'Quantity must be a number, such as 12.5',
       'Please select unit',
       'Price cannot be negative',
       'Supplier is required',
@@ -114,6 +114,24 @@ describe('adding material', () => {
     }
     expect(await requests(backend)).toEqual([])
   })
+
+  it.each([
+    ['123456789012345678901234567890', '40', 'Quantity cannot exceed 10,00,000.'],
+    ['1.0005', '40', 'Quantity can have at most 3 decimals.'],
+    ['5', '1.005', 'Unit price can have at most 2 decimals.'],
+    ['5', '999999999999999999999', 'Unit price cannot exceed 1,00,00,000.'],
+  ])(
+    'refuses quantity %s at %s a unit, naming the field and keeping the text',
+    async (quantity, price, message) => {
+      const backend = await openAddMaterial()
+      fillForm({ quantity, unitPrice: price })
+      await submit()
+      expect(screen.getByText(message)).toBeInTheDocument()
+      expect(screen.getByLabelText('Quantity')).toHaveValue(quantity)
+      expect(screen.getByLabelText('Unit Price (₹)')).toHaveValue(price)
+      expect(await requests(backend)).toEqual([])
+    },
+  )
 
   it('a name of blanks passes the form, is refused by the service, and the form stays filled', async () => {
     const backend = await openAddMaterial()
