@@ -204,6 +204,30 @@ describe('validating a payload', () => {
     ['no total', A, addMaterial({}, { totalValue: null }), 'Total value must match quantity and unit price.'],
     ['a withdraw request', D, withdraw(), null],
     [
+      'a restock',
+      ApprovalAction.restockMaterial,
+      { materialId: 'm-1', materialName: 'Cable', materialCode: 'C-1', requestedQuantity: 6, unit: 'm' },
+      null,
+    ],
+    [
+      'a restock without code',
+      ApprovalAction.restockMaterial,
+      { materialId: 'm-1', materialName: 'Cable', materialCode: ' ', requestedQuantity: 6, unit: 'm' },
+      'Material code is required.',
+    ],
+    [
+      'a restock of 10 lakh and one',
+      ApprovalAction.restockMaterial,
+      {
+        materialId: 'm-1',
+        materialName: 'Cable',
+        materialCode: 'C-1',
+        requestedQuantity: 1_000_001,
+        unit: 'm',
+      },
+      'Requested quantity cannot exceed 10,00,000.',
+    ],
+    [
       'quantity "5" as text',
       D,
       withdraw({ requestedQuantity: '5' }),
@@ -516,7 +540,47 @@ describe('approving', () => {
     expect(await read('material_requests', id)).toMatchObject({ status: 'Approved' })
   })
 
+  const restocks: readonly (readonly [string, unknown, number, string | null, number])[] = [
+    ['6 onto 36', 36, 6, null, 42],
+    ['2.5 onto a stock without quantity', null, 2.5, null, 2.5],
+    ['past a billion', 999_999_999, 6, 'The stock would exceed what can be recorded.', 999_999_999],
+    ['of 0', 36, 0, 'Invalid requested quantity.', 36],
+  ]
+
+  it.each(restocks)('a restock of %s', async (_name, quantity, requested, message, left) => {
+    await fixtureStore(backend).setDoc(backend.store.doc('materials/m-1'), {
+      ...materialData(),
+      quantity: quantity as number | null,
+    })
+    const id = await pending('material_requests', {
+      action: 'restock_material',
+      materialId: 'm-1',
+      materialName: 'Cable',
+      materialCode: 'C-1',
+      requestedQuantity: requested,
+      unit: 'm',
+    })
+    const before = await everything()
+    const failure = await (await serviceAs('supervisor')).approveMaterialRequest(id).catch((e: unknown) => e)
+    const material = (await read('materials', 'm-1')) as DocumentData
+    if (message) {
+      expect(String(failure)).toBe(`Exception: ${message}`)
+      expect(await everything()).toBe(before)
+      return
+    }
+    expect(failure).toBeUndefined()
+    expect(material).toMatchObject({ quantity: left, lastApprovedRequestId: id })
+    expect(await docs('materials')).toHaveLength(1)
+    expect(await read('material_requests', id)).toMatchObject({ status: 'Approved' })
+  })
+
   const refused: readonly (readonly [string, string, DocumentData, string])[] = [
+    [
+      'a restock of a missing material',
+      'material_requests',
+      { action: 'restock_material', ...withdraw({ materialId: 'gone' }) },
+      'Material not found.',
+    ],
     [
       'a worksheet action in the material collection',
       'material_requests',

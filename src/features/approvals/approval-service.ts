@@ -13,6 +13,7 @@ import { RolePolicy } from '../../session/role-policy'
 import type { UserModel, UserRole } from '../../session/user-model'
 import { UserService } from '../../session/user-service'
 import { ApprovalAction, type RequestCategory, requestCollection } from './approval-action'
+import { STOCK_MAX } from './request-bounds'
 import {
   ApprovalRequest,
   type MaterialRequest,
@@ -21,6 +22,7 @@ import {
 } from './request-model'
 import {
   validateAddMaterialPayload,
+  validateRestockMaterialPayload,
   validateWithdrawMaterialPayload,
   validateWorksheetPayload,
 } from './request-payload'
@@ -71,6 +73,7 @@ export class ApprovalService {
   validateRequestPayload(action: ApprovalAction, payload: DocumentData): void {
     if (action === ApprovalAction.worksheet) validateWorksheetPayload(payload)
     else if (action === ApprovalAction.withdrawMaterial) validateWithdrawMaterialPayload(payload)
+    else if (action === ApprovalAction.restockMaterial) validateRestockMaterialPayload(payload)
     else validateAddMaterialPayload(payload)
   }
 
@@ -145,6 +148,23 @@ export class ApprovalService {
         timestamp: serverTimestamp(),
         lastUpdated: serverTimestamp(),
         status: 'Available',
+      })
+      return null
+    }
+    if (request.action === ApprovalAction.restockMaterial) {
+      const { materialId } = request
+      if (!materialId) return 'Restock request is missing material reference.'
+      const materialRef = this.store.doc(this.store.collection('materials'), materialId)
+      const material = await tx.get(materialRef)
+      if (!material.exists || !material.data) return 'Material not found.'
+      const stock = realOf(material.data.quantity)
+      const requested = realOf(request.requestedQuantity)
+      if (!(requested > 0)) return 'Invalid requested quantity.'
+      if (stock + requested > STOCK_MAX) return 'The stock would exceed what can be recorded.'
+      tx.update(materialRef, {
+        quantity: stock + requested,
+        lastUpdated: serverTimestamp(),
+        lastApprovedRequestId: request.id,
       })
       return null
     }

@@ -74,6 +74,14 @@ export function validateWithdrawMaterialPayload(payload: DocumentData): void {
   }
 }
 
+export function validateRestockMaterialPayload(payload: DocumentData): void {
+  requiredString(payload.materialId, 'Material reference')
+  requiredString(payload.materialName, 'Material name')
+  requiredString(payload.materialCode, 'Material code')
+  requiredString(payload.unit, 'Unit')
+  positiveNumber(payload.requestedQuantity, 'Requested quantity')
+}
+
 export function validateAddMaterialPayload(payload: DocumentData): void {
   const data = payload.materialData
   if (!isMap(data)) throw new AppException('Material details are required.')

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { DocumentData } from '../../backend/document-store'
 import type { LocalBackend } from '../../backend/local/index'
 import { settle } from '../../test/app-harness'
 import { renderScreen, storeAs } from '../../test/screen-kit'
@@ -7,8 +8,17 @@ import { MaterialManagementScreen } from './material-management-screen'
 
 afterEach(() => vi.restoreAllMocks())
 
-async function openAddMaterial(): Promise<LocalBackend> {
-  const backend = await storeAs('staff')
+const POLE = {
+  materialName: 'PSC Pole 9 m',
+  materialCode: 'PL-09',
+  quantity: 36,
+  unit: 'Pieces',
+  category: 'Poles',
+  status: 'Available',
+}
+
+async function openAddMaterial(materials: Record<string, DocumentData> = {}): Promise<LocalBackend> {
+  const backend = await storeAs('staff', materials)
   await renderScreen(backend, <MaterialManagementScreen />)
   fireEvent.click(screen.getByRole('button', { name: /ADD MATERIAL/ }))
   await screen.findByText('Add New Material')
@@ -144,5 +154,58 @@ describe('adding material', () => {
       'Electrical Components',
     )
     expect(await requests(backend)).toEqual([])
+  })
+})
+
+describe('a code already in stock', () => {
+  it('says so, refuses a second item under it and offers to restock that item instead', async () => {
+    const backend = await openAddMaterial({ 'materials/m-pole': POLE })
+    await settle()
+    fillForm({ quantity: '10', unitPrice: '4000', name: 'PSC Pole 9 m' })
+    type('Material Code', ' pl-09 ')
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      'Code PL-09 is already in stock as PSC Pole 9 m (36 Pieces available).',
+    )
+    await submit()
+    expect(screen.getByText('This code is already in stock: restock that item instead')).toBeInTheDocument()
+    expect(await requests(backend)).toEqual([])
+
+    fireEvent.click(screen.getByRole('button', { name: 'Restock This Item' }))
+    expect(screen.getByText('Code PL-09 • 36 Pieces available')).toBeInTheDocument()
+    fireEvent.change(screen.getByLabelText('Quantity to add (Pieces)'), { target: { value: '1.0005' } })
+    fireEvent.click(screen.getByRole('button', { name: 'RESTOCK MATERIAL' }))
+    await settle()
+    expect(screen.getByText('Quantity can have at most 3 decimals.')).toBeInTheDocument()
+    fireEvent.change(screen.getByLabelText('Quantity to add (Pieces)'), { target: { value: '12' } })
+    fireEvent.click(screen.getByRole('button', { name: 'RESTOCK MATERIAL' }))
+    await settle()
+    expect(await screen.findByText('Material request submitted for approval.')).toBeInTheDocument()
+    const [request] = await requests(backend)
+    expect(request).toMatchObject({
+      action: 'restock_material',
+      status: 'Pending',
+      materialId: 'm-pole',
+      materialName: 'PSC Pole 9 m',
+      materialCode: 'PL-09',
+      requestedQuantity: 12,
+      unit: 'Pieces',
+    })
+    expect(request).not.toHaveProperty('materialData')
+  })
+
+  it('going back to the add form keeps what was typed; a new code adds a new item', async () => {
+    const backend = await openAddMaterial({ 'materials/m-pole': POLE })
+    await settle()
+    fillForm({ quantity: '10', unitPrice: '4000' })
+    type('Material Code', 'PL-09')
+    fireEvent.click(await screen.findByRole('button', { name: 'Restock This Item' }))
+    fireEvent.click(screen.getByRole('button', { name: 'Add a Different Item' }))
+    expect(screen.getByLabelText('Quantity')).toHaveValue('10')
+    type('Material Code', 'PL-11')
+    expect(screen.queryByText(/is already in stock as/)).toBeNull()
+    await submit()
+    expect(await screen.findByText('Material request submitted for approval.')).toBeInTheDocument()
+    const [request] = await requests(backend)
+    expect(request).toMatchObject({ action: 'add_material', materialCode: 'PL-11' })
   })
 })
