@@ -95,6 +95,14 @@ const withdraw = (over: DocumentData = {}): DocumentData => ({
   ...over,
 })
 
+const restock = (requestedQuantity: number): DocumentData => ({
+  materialId: 'm-1',
+  materialName: 'Cable',
+  materialCode: 'C-1',
+  requestedQuantity,
+  unit: 'm',
+})
+
 async function docs(collection: string) {
   return backend.store.getDocs(backend.store.collection(collection))
 }
@@ -719,5 +727,76 @@ describe('rejecting', () => {
     expect(String(failure)).toBe('Exception: Unsupported or legacy request format.')
     const approval = await (await serviceAs('staff')).approveMaterialRequest(id).catch((e: unknown) => e)
     expect(String(approval)).toBe('Exception: Only a higher authority can approve this request.')
+  })
+})
+
+describe("a director's request, which nobody stands above", () => {
+  it('a worksheet is stored approved in the director own name, with its worksheet record', async () => {
+    const { ref, decided } = await (await serviceAs('director')).submitRequest(
+      ApprovalAction.worksheet,
+      worksheet(),
+    )
+    expect(decided).toBe(true)
+    expect(await read('worksheet_requests', ref.id)).toMatchObject({
+      status: 'Approved',
+      approvalStatus: 'Approved',
+      requestedBy: 'u-director',
+      approvedBy: 'u-director',
+      approvedByEmail: 'director@tarvel.example',
+      approvedByRole: 'director',
+      rejectionReason: null,
+    })
+    expect(await read('worksheets', ref.id)).toMatchObject({
+      approvedRequestId: ref.id,
+      createdBy: 'u-director',
+    })
+  })
+
+  it.each([
+    ['an add creates its material', ApprovalAction.addMaterial, addMaterial(), 'materials', 'C-1'],
+    ['a restock raises the stock', ApprovalAction.restockMaterial, restock(6), 'm-1', 11],
+    [
+      'a withdrawal lowers the stock',
+      ApprovalAction.withdrawMaterial,
+      withdraw({ requestedQuantity: 2 }),
+      'm-1',
+      3,
+    ],
+  ] as const)('%s at once', async (_name, action, payload, where, expected) => {
+    await fixtureStore(backend).setDoc(backend.store.doc('materials/m-1'), { ...materialData(), quantity: 5 })
+    const { ref, decided } = await (await serviceAs('director')).submitRequest(action, payload)
+    expect(decided).toBe(true)
+    expect(await read('material_requests', ref.id)).toMatchObject({
+      status: 'Approved',
+      approvedBy: 'u-director',
+    })
+    if (where === 'materials')
+      expect(await read('materials', ref.id)).toMatchObject({ materialCode: expected })
+    else
+      expect(await read('materials', where)).toMatchObject({
+        quantity: expected,
+        lastApprovedRequestId: ref.id,
+      })
+  })
+
+  it('a withdrawal beyond the stock is refused and stores nothing', async () => {
+    await fixtureStore(backend).setDoc(backend.store.doc('materials/m-1'), { ...materialData(), quantity: 5 })
+    const before = await everything()
+    const director = await serviceAs('director')
+    const failure = await director
+      .submitRequest(ApprovalAction.withdrawMaterial, withdraw({ requestedQuantity: 6 }))
+      .catch((e: unknown) => e)
+    expect(String(failure)).toBe('Exception: Not enough stock available.')
+    expect(await everything()).toBe(before)
+  })
+
+  it('a COO request still waits for a decision', async () => {
+    const { ref, decided } = await (await serviceAs('coo')).submitRequest(
+      ApprovalAction.worksheet,
+      worksheet(),
+    )
+    expect(decided).toBe(false)
+    expect(await read('worksheet_requests', ref.id)).toMatchObject({ status: 'Pending' })
+    expect(await read('worksheets', ref.id)).toBeUndefined()
   })
 })

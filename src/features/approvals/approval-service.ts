@@ -26,7 +26,7 @@ import {
   validateWithdrawMaterialPayload,
   validateWorksheetPayload,
 } from './request-payload'
-import { isRaisedBy } from './request-status'
+import { isRaisedBy, takesEffectOnSubmission } from './request-status'
 
 /** A stored number as a real; absent, null or anything but a finite number counts as 0. */
 function realOf(value: unknown): number {
@@ -48,16 +48,49 @@ export class ApprovalService {
     private readonly users: UserService = new UserService(store),
   ) {}
 
-  /** Validates, stamps with the requester and a pending state, and stores one request (offline: queued). */
+  /**
+   * Validates, stamps with the requester and a pending state, and stores one request (offline: queued).
+   * A request of a role nobody stands above takes effect as it is stored, decided in the requester's
+   * name (`decided`); that needs the connection, as any decision does.
+   */
   async submitRequest(
     action: ApprovalAction,
     payload: DocumentData,
-  ): Promise<{ readonly ref: DocumentRef; readonly outcome: WriteOutcome }> {
+  ): Promise<{ readonly ref: DocumentRef; readonly outcome: WriteOutcome; readonly decided: boolean }> {
     this.validateRequestPayload(action, payload)
     const requester = await this.getCurrentUser()
-    const request: DocumentData = { ...payload, ...requestEnvelope(action, this.currentAuthUid(), requester) }
+    const uid = this.currentAuthUid()
+    const request: DocumentData = { ...payload, ...requestEnvelope(action, uid, requester) }
     const ref = this.store.doc(this.store.collection(ApprovalAction.collectionName(action)))
-    return { ref, outcome: await whenQueued(this.store, this.store.setDoc(ref, request)) }
+    if (takesEffectOnSubmission(requester.role)) {
+      await this._takeEffect(ref, request, {
+        approvedBy: uid,
+        approvedByEmail: requester.email,
+        approvedByRole: requester.role,
+      })
+      return { ref, outcome: 'sent', decided: true }
+    }
+    return { ref, outcome: await whenQueued(this.store, this.store.setDoc(ref, request)), decided: false }
+  }
+
+  /** Stores the request approved, with its effect, in one transaction; a refusal stores nothing. */
+  private async _takeEffect(ref: DocumentRef, request: DocumentData, decision: Decision): Promise<void> {
+    const decided: DocumentData = {
+      ...request,
+      status: 'Approved',
+      approvalStatus: 'Approved',
+      ...decision,
+      approvedAt: serverTimestamp(),
+    }
+    const refusal = await this.store.runTransaction(async (tx): Promise<string | null> => {
+      const parsed = ApprovalRequest.fromFirestore({ id: ref.id, data: decided })
+      if (parsed.action === null) return UNSUPPORTED
+      const effect = await this._applyApproval(tx, parsed, decision)
+      if (effect) return effect
+      tx.set(ref, decided)
+      return null
+    })
+    if (refusal) throw new AppException(refusal)
   }
 
   /** The signed-in user's profile, found by the account's e-mail. */

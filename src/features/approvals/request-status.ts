@@ -1,4 +1,11 @@
+import { RolePolicy } from '../../session/role-policy'
+import { UserRole } from '../../session/user-model'
 import type { RequestEnvelope } from './request-model'
+
+/** Nobody decides on a request of a role with none above it: it takes effect as it is submitted. */
+export function takesEffectOnSubmission(role: UserRole): boolean {
+  return !UserRole.values.some((decider) => RolePolicy.canApproveRequestFrom(decider, role))
+}
 
 const nonEmpty = (value: string | null): string | null => (value !== null && value.length > 0 ? value : null)
 

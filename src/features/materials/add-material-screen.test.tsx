@@ -147,7 +147,7 @@ describe('adding material', () => {
     const backend = await openAddMaterial()
     fillForm({ quantity: '5', unitPrice: '12.5', name: '   ' })
     await submit()
-    expect(await screen.findByText('Failed to add material')).toBeInTheDocument()
+    expect(await screen.findByText('Failed to add material: Material name is required.')).toBeInTheDocument()
     expect(screen.getByLabelText('Quantity')).toHaveValue('5')
     const category = screen.getByRole('region', { name: 'Basic Information' })
     expect(within(category).getByRole('button', { name: /^Category/ })).toHaveTextContent(

@@ -16,7 +16,12 @@ import { WorksheetScreen } from './worksheet-screen'
 vi.setConfig({ testTimeout: 30_000 })
 
 const PASSWORD = 'Secret@2026'
-const PEOPLE = { staff: 'Kavita Joshi', supervisor: 'Vikram Patil', manager: 'Meera Kulkarni' } as const
+const PEOPLE = {
+  staff: 'Kavita Joshi',
+  supervisor: 'Vikram Patil',
+  manager: 'Meera Kulkarni',
+  director: 'Anita Deshmukh',
+} as const
 type Who = keyof typeof PEOPLE
 
 let backend: LocalBackend
@@ -227,6 +232,20 @@ describe('submitting a worksheet', () => {
     expect(stored?.worksheetData).toMatchObject({
       photoUrl: await backend.files.getDownloadURL(paths[0] as string),
     })
+  })
+})
+
+describe("a director's worksheet", () => {
+  it('takes effect as it is submitted, and says so', async () => {
+    await openAs('director')
+    select('Office Selection', 'Office B')
+    select('Work Type', 'Calamity')
+    type('Permit Book', 'PB-9')
+    type('Location', 'Ward 9')
+    fireEvent.click(screen.getByRole('button', { name: 'SUBMIT WORKSHEET' }))
+    await toast('Worksheet recorded and approved: nobody stands above a director to decide it.')
+    expect(await sentRequest()).toMatchObject({ status: 'Approved', approvedBy: 'u-director' })
+    expect(await backend.store.getDocs(backend.store.collection('worksheets'))).toHaveLength(1)
   })
 })
 

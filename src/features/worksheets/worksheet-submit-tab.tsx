@@ -41,6 +41,8 @@ const validateOffice = required('Please select an office.')
 const validateWorkType = required('Please select a work type.')
 const validateProject = required('Please select a project.')
 
+const DECIDED = 'decided on submission'
+
 /** The labels of the required fields left empty or blank, in the order of the form. */
 function missingFields(f: {
   readonly office: string | null
@@ -106,11 +108,18 @@ export function WorksheetSubmitTab(props: { readonly service: ApprovalService })
   }
 
   const submit = useAction(
-    async (worksheet: WorksheetForm) =>
-      (await service.submitRequest(ApprovalAction.worksheet, buildWorksheetPayload(account, worksheet)))
-        .outcome,
+    async (worksheet: WorksheetForm) => {
+      const sent = await service.submitRequest(
+        ApprovalAction.worksheet,
+        buildWorksheetPayload(account, worksheet),
+      )
+      return sent.decided ? DECIDED : sent.outcome
+    },
     {
-      success: 'Worksheet submitted successfully! 📄',
+      success: (sent) =>
+        sent === DECIDED
+          ? 'Worksheet recorded and approved: nobody stands above a director to decide it.'
+          : 'Worksheet submitted successfully! 📄',
       failure: (e) =>
         e instanceof AppException ? `Failed to submit worksheet: ${e.message}` : 'Failed to submit worksheet',
     },
