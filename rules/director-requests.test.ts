@@ -202,7 +202,9 @@ describe.skipIf(!emulatorsRunning)("a director's requests", () => {
   beforeAll(async () => {
     org = await Organisation.start()
   })
+  // Later suites read what is left on the emulator.
   afterAll(async () => {
+    await org?.reset()
     await org?.stop()
   })
   beforeEach(async () => {

@@ -124,7 +124,9 @@ describe.skipIf(!emulatorsRunning)('bounded request values', () => {
   beforeAll(async () => {
     org = await Organisation.start()
   })
+  // Later suites read what is left on the emulator.
   afterAll(async () => {
+    await org?.reset()
     await org?.stop()
   })
   beforeEach(async () => {

@@ -186,7 +186,9 @@ describe.skipIf(!emulatorsRunning)('restocking a material', () => {
   beforeAll(async () => {
     org = await Organisation.start()
   })
+  // Later suites read what is left on the emulator.
   afterAll(async () => {
+    await org?.reset()
     await org?.stop()
   })
   beforeEach(async () => {

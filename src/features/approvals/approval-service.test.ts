@@ -251,37 +251,6 @@ describe('validating a payload', () => {
     ['no priority', D, withdraw({ priority: null }), 'Priority is required.'],
     ['no date', D, withdraw({ requiredDate: null }), 'Required date is required.'],
     ['a date of any type', D, withdraw({ requiredDate: 'tomorrow' }), null],
-    ['a location of 200', W, worksheet({ location: 'x'.repeat(200) }), null],
-    [
-      'a location of 201',
-      W,
-      worksheet({ location: 'x'.repeat(201) }),
-      'Location cannot be longer than 200 characters.',
-    ],
-    [
-      'notes of 4001',
-      W,
-      worksheet({ moreInfo: 'x'.repeat(4001) }),
-      'Additional information cannot be longer than 4000 characters.',
-    ],
-    [
-      'a name of 20,000',
-      A,
-      addMaterial({}, { materialName: 'x'.repeat(20_000) }),
-      'Material name cannot be longer than 200 characters.',
-    ],
-    [
-      'a description of 100,000',
-      A,
-      addMaterial({}, { description: 'x'.repeat(100_000) }),
-      'Description cannot be longer than 4000 characters.',
-    ],
-    [
-      'remarks of 4001',
-      D,
-      withdraw({ remarks: 'x'.repeat(4001) }),
-      'Remarks cannot be longer than 4000 characters.',
-    ],
     [
       'a 30-digit quantity',
       D,

@@ -1,9 +1,5 @@
-// What a request may hold, as the security rules bound it: beyond these a number stops being exact on
-// every device, and a text floods the approver's list.
-
-/** A single line (name, code, location) and a note (description, purpose, remarks). */
-export const LINE_MAX_LENGTH = 200
-export const NOTE_MAX_LENGTH = 4000
+// The numbers a request may hold, as the security rules bound them: beyond these a number stops being
+// exact on every device.
 
 export interface NumberBound {
   readonly label: string

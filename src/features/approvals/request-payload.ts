@@ -1,31 +1,16 @@
 import { AppException } from '../../backend/app-exception'
 import type { DocumentData } from '../../backend/document-store'
-import {
-  LINE_MAX_LENGTH,
-  NOTE_MAX_LENGTH,
-  type NumberBound,
-  numberRefusal,
-  QUANTITY,
-  UNIT_PRICE,
-} from './request-bounds'
+import { type NumberBound, numberRefusal, QUANTITY, UNIT_PRICE } from './request-bounds'
 import { isMap } from './request-model'
 
 const WORK_TYPES: readonly string[] = ['Project', 'Calamity', 'Maintenance']
 const TOTAL_VALUE_TOLERANCE = 0.0001
 
 /** The trimmed text; the check only, the stored value stays as given. */
-function requiredString(value: unknown, label: string, maxLength = LINE_MAX_LENGTH): string {
+function requiredString(value: unknown, label: string): string {
   const trimmed = typeof value === 'string' ? value.trim() : ''
   if (trimmed.length === 0) throw new AppException(`${label} is required.`)
-  boundedText(value, label, maxLength)
   return trimmed
-}
-
-/** Missing or not text is left to the other checks; too long a text is refused, naming its field. */
-function boundedText(value: unknown, label: string, maxLength = NOTE_MAX_LENGTH): void {
-  if (typeof value === 'string' && value.length > maxLength) {
-    throw new AppException(`${label} cannot be longer than ${maxLength} characters.`)
-  }
 }
 
 /** A number above zero; numeric text does not count. */
@@ -52,12 +37,10 @@ export function validateWorksheetPayload(payload: DocumentData): void {
   requiredString(data.office, 'Office')
   requiredString(data.location, 'Location')
   requiredString(data.permitBook, 'Permit book')
-  boundedText(data.moreInfo, 'Additional information')
   if (workType === 'Project') {
     requiredString(data.projectSelection, 'Project selection')
     requiredString(data.projectName, 'Project name')
   }
-  boundedText(payload.worksheetTitle, 'Worksheet title')
 }
 
 export function validateWithdrawMaterialPayload(payload: DocumentData): void {
@@ -65,8 +48,7 @@ export function validateWithdrawMaterialPayload(payload: DocumentData): void {
   requiredString(payload.materialName, 'Material name')
   requiredString(payload.unit, 'Unit')
   requiredString(payload.projectCode, 'Project code')
-  requiredString(payload.purpose, 'Purpose', NOTE_MAX_LENGTH)
-  boundedText(payload.remarks, 'Remarks')
+  requiredString(payload.purpose, 'Purpose')
   requiredString(payload.priority, 'Priority')
   positiveNumber(payload.requestedQuantity, 'Requested quantity')
   if (payload.requiredDate === undefined || payload.requiredDate === null) {
@@ -97,7 +79,6 @@ export function validateAddMaterialPayload(payload: DocumentData): void {
   requiredString(data.unit, 'Unit')
   requiredString(data.supplier, 'Supplier')
   requiredString(data.location, 'Storage location')
-  boundedText(data.description, 'Description')
   const unitPrice = data.unitPrice
   if (typeof unitPrice !== 'number' || !(unitPrice >= 0)) {
     throw new AppException('Unit price must be a valid positive number.')
