@@ -42,7 +42,7 @@ describe('from launch to the role dashboard', () => {
     const staff = { email: 'suresh.more@tarvel.example' }
     for (let i = 1; i <= 3; i++) {
       await signIn(page, staff.email, `Wrong#${i}pass`)
-      await page.getByText('Something went wrong. Please try again.').waitFor()
+      await page.getByText('Incorrect email or password. Please try again.').waitFor()
       await page.getByRole('button', { name: 'SIGN IN' }).waitFor()
     }
     await page.getByText('Try again in 5s').waitFor()

@@ -76,7 +76,7 @@ export async function submitAs(b: Backend, action: ApprovalAction, payload: Docu
 export function filledForm(module: PortalModule): PortalFormValues {
   const entry = (f: PortalModuleField): string => {
     if (f.type === 'number') return '12'
-    if (f.type === 'date') return '2026-12-01'
+    if (f.type === 'date') return '01/12/2026'
     if (f.type === 'dropdown') return f.options[0] ?? ''
     if (f.type === 'upload') return photoLink('portal/photo.jpg')
     return `${f.label} entry`

@@ -60,7 +60,8 @@ async function main() {
     const server = await preview({
       root: ROOT,
       build: { outDir },
-      preview: { port, host: args.includes('--host') },
+      // As `npm start`: a taken port is an error, not a silent move to another one.
+      preview: { port, strictPort: true, host: args.includes('--host') },
       logLevel: 'warn',
     })
     console.log(`Firebase build on the emulators: ${server.resolvedUrls?.local[0] ?? `port ${port}`}`)

@@ -4,7 +4,7 @@ import { eventually, installFakeClock, renderApp, settle, TEST_SEED } from '../t
 import { freshLocalBackend } from '../test/test-backend'
 import { PageNavigator, useNavigator } from '../ui/navigation/navigator'
 import { AppRoute } from '../ui/navigation/page-transitions'
-import { AuthGate } from './auth-gate'
+import { AuthGate, MINIMUM_SPLASH_MS } from './auth-gate'
 
 afterEach(() => vi.useRealTimers())
 
@@ -73,15 +73,34 @@ describe('idle sign-out', () => {
     expect(events.map((e) => e.data.eventType)).toContain('idle_timeout')
   })
 
-  it('touches on a page pushed over the dashboard do not extend the period', async () => {
+  it('runs from a sign-in made on the login screen, without any touch', async () => {
+    installFakeClock()
+    const { backend } = await renderApp()
+    await act(async () => vi.advanceTimersByTime(MINIMUM_SPLASH_MS))
+    await eventually(() => expect(screen.getByText('Welcome Back')).toBeInTheDocument())
+    await act(async () => vi.advanceTimersByTime(20 * 60_000))
+    await act(async () => {
+      await backend.auth.signInWithEmailAndPassword('staff@tarvel.example', 'Staff@2026')
+    })
+    await eventually(() => expect(screen.getByText('Quick Actions')).toBeInTheDocument())
+    await act(async () => vi.advanceTimersByTime(15 * 60_000))
+    await eventually(() => expect(screen.getByText('Welcome Back')).toBeInTheDocument())
+    expect(backend.auth.currentUser()).toBeNull()
+  })
+
+  it.each([
+    ['typing', (target: HTMLElement) => fireEvent.keyDown(target, { key: 'a' })],
+    ['a touch', (target: HTMLElement) => fireEvent.pointerDown(target)],
+    ['scrolling', (target: HTMLElement) => fireEvent.scroll(target)],
+  ])('%s on a page pushed over the dashboard starts a new full period', async (_label, interact) => {
     installFakeClock()
     const backend = await signedInDashboard()
-    fireEvent.pointerDown(screen.getByText('Quick Actions'))
     fireEvent.click(screen.getByRole('button', { name: 'push feature' }))
     await act(async () => vi.advanceTimersByTime(10 * 60_000))
-    fireEvent.pointerDown(screen.getByText('Feature page'))
-    await act(async () => vi.advanceTimersByTime(5 * 60_000))
+    interact(screen.getByText('Feature page'))
+    await act(async () => vi.advanceTimersByTime(14 * 60_000))
+    expect(backend.auth.currentUser()).not.toBeNull()
+    await act(async () => vi.advanceTimersByTime(60_000))
     await eventually(() => expect(backend.auth.currentUser()).toBeNull())
-    expect(screen.getByText('Feature page')).toBeInTheDocument()
   })
 })

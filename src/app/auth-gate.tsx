@@ -18,6 +18,9 @@ const preloadSignedIn = () => {
 }
 
 export const MINIMUM_SPLASH_MS = 1500
+const ACTIVITY_EVENTS = ['pointerdown', 'keydown', 'input', 'wheel', 'scroll'] as const
+// Captured, so a page that stops an event's propagation still counts as activity.
+const LISTEN = { capture: true, passive: true }
 
 /** Splash while starting, then the login screen or the dashboard, following the sign-in state. */
 export function AuthGate() {
@@ -30,20 +33,15 @@ export function AuthGate() {
   const lastUid = useRef<string | null>(null)
 
   const _onIdleTimeout = useCallback(() => {
-    authService.signOut('idle_timeout').catch((e: unknown) => logLine(`Idle sign-out failed: ${String(e)}`))
+    // Nobody is there to ask: what still waits for the server stays queued for this account's next sign-in.
+    authService
+      .signOut('idle_timeout', { leaveUnsent: true })
+      .catch((e: unknown) => logLine(`Idle sign-out failed: ${String(e)}`))
   }, [authService])
 
   useEffect(() => {
     let mounted = true
     const timer = setTimeout(() => mounted && setMinimumSplashDone(true), MINIMUM_SPLASH_MS)
-    const _initIdleTimeout = async () => {
-      try {
-        idle.start(_onIdleTimeout, await authService.getIdleTimeoutMinutes())
-      } catch {
-        idle.start(_onIdleTimeout, DEFAULT_IDLE_MINUTES)
-      }
-    }
-    void _initIdleTimeout()
     const stop = authService.authStateChanges((u) => {
       if (!mounted) return
       // A toast belongs to the account whose action raised it: a sign-out or another account clears it.
@@ -56,18 +54,30 @@ export function AuthGate() {
       mounted = false
       clearTimeout(timer)
       stop()
+    }
+  }, [authService])
+
+  // The period runs from the sign-in, and any touch, key or scroll on any page starts it again.
+  const signedInUid = user?.uid ?? null
+  useEffect(() => {
+    if (signedInUid === null) return
+    let active = true
+    idle.start(_onIdleTimeout, DEFAULT_IDLE_MINUTES)
+    // Read once signed in: the setting is readable only by a signed-in account.
+    void authService.getIdleTimeoutMinutes().then((minutes) => {
+      if (active) idle.start(_onIdleTimeout, minutes)
+    })
+    const onActivity = () => idle.resetTimer()
+    for (const type of ACTIVITY_EVENTS) document.addEventListener(type, onActivity, LISTEN)
+    return () => {
+      active = false
+      for (const type of ACTIVITY_EVENTS) document.removeEventListener(type, onActivity, LISTEN)
       idle.stop()
     }
-  }, [authService, idle, _onIdleTimeout])
+  }, [signedInUid, authService, idle, _onIdleTimeout])
 
   const splash = initialLoad.current && !minimumSplashDone && !user
   if (!splash) initialLoad.current = false
-  const signedOut = !splash && !user
-
-  // Every view without a user pauses the idle timer, so a new sign-in starts with it still.
-  useEffect(() => {
-    if (signedOut) idle.pause()
-  })
 
   if (splash) return <SplashScreen />
   if (!user) return <LoginScreen onSignInStarted={preloadSignedIn} />
@@ -77,7 +87,7 @@ export function AuthGate() {
     <LazyView
       key={user.uid}
       load={async () => (await loadSignedInApp()).SignedInApp}
-      props={{ account: user, loadDashboard: loadWorkerHomeScreen, onActivity: () => idle.resetTimer() }}
+      props={{ account: user, loadDashboard: loadWorkerHomeScreen }}
       placeholder={<SplashScreen />}
     />
   )

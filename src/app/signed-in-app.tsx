@@ -28,13 +28,12 @@ const dashboardPlaceholder = (
 export function SignedInApp(props: {
   readonly account: AuthUser
   readonly loadDashboard: () => Promise<ComponentType<WorkerHomeScreenProps>>
-  readonly onActivity: () => void
 }) {
   return (
     <SessionProvider account={props.account}>
       <PageNavigator
         home={
-          <div className="app-dashboard" onPointerDown={props.onActivity}>
+          <div className="app-dashboard">
             {/* The dashboard's code is fetched as sign-in starts; the same skeleton covers its data load. */}
             <LazyView
               load={props.loadDashboard}

@@ -10,11 +10,25 @@ export interface FirebaseOptions {
   readonly storageBucket: string
 }
 
+/** Writes the phone keeps for the signed-in account until the server has them. */
+export interface Outbox {
+  /** How many writes still wait for the server. */
+  unsent(): Promise<number>
+  /** Settles once every waiting write has reached the server (never while offline). */
+  drained(): Promise<void>
+  /** Forgets every document the phone keeps; only once nothing waits. */
+  clear(): Promise<void>
+}
+
 export interface Backend {
   readonly kind: 'local' | 'firebase'
   readonly store: DocumentStore
   readonly auth: AuthClient
   readonly files: FileStorage
+  /** Absent where every write reaches its store at once. */
+  readonly outbox?: Outbox
+  /** What this build cannot do, for the dashboard to say; absent where it can do everything. */
+  readonly notice?: string
 }
 
 let current: Backend | undefined

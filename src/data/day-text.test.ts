@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatDateInput, parseDateInput } from './day-text'
+import { formatDateInput, formatDayText, parseDateInput, parseDayText } from './day-text'
 
 describe('date input values', () => {
   it.each([
@@ -17,5 +17,26 @@ describe('date input values', () => {
     const day = new Date(2026, 0, 5, 23, 59)
     expect(formatDateInput(day)).toBe('2026-01-05')
     expect(parseDateInput(formatDateInput(day))).toEqual(new Date(2026, 0, 5))
+  })
+})
+
+describe('day texts', () => {
+  it.each([
+    ['16/12/2026', new Date(2026, 11, 16)],
+    ['5/1/2026', new Date(2026, 0, 5)],
+    [' 29/02/2028 ', new Date(2028, 1, 29)],
+    ['30/02/2026', null],
+    ['12/16/2026', null],
+    ['2026-12-16', null],
+    ['16/12/26', null],
+    ['', null],
+  ])('%j reads as %s', (text, day) => {
+    expect(parseDayText(text)).toEqual(day)
+  })
+
+  it('writes day, month, year padded, and reads it back', () => {
+    const day = new Date(2026, 0, 5, 23, 59)
+    expect(formatDayText(day)).toBe('05/01/2026')
+    expect(parseDayText(formatDayText(day))).toEqual(new Date(2026, 0, 5))
   })
 })

@@ -13,3 +13,16 @@ export function parseDateInput(text: string): Date | null {
   // Date rolls 30 February over into March: such a day was never picked.
   return day.getFullYear() === year && day.getMonth() === month && day.getDate() === date ? day : null
 }
+
+/** "dd/MM/yyyy", the one way the app writes a day. */
+export function formatDayText(day: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${pad(day.getDate())}/${pad(day.getMonth() + 1)}/${day.getFullYear()}`
+}
+
+/** A typed "dd/MM/yyyy" (one-digit day or month allowed) as that day's local midnight; null otherwise. */
+export function parseDayText(text: string): Date | null {
+  const m = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text.trim())
+  if (!m) return null
+  return parseDateInput(`${m[3]}-${m[2]?.padStart(2, '0')}-${m[1]?.padStart(2, '0')}`)
+}

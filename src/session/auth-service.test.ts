@@ -5,7 +5,7 @@ import { openDatabase } from '../backend/local/db'
 import type { LocalBackend } from '../backend/local/index'
 import { Timestamp } from '../backend/timestamp'
 import { freshLocalBackend } from '../test/test-backend'
-import { AuthService } from './auth-service'
+import { AuthService, DRAIN_WAIT_MS } from './auth-service'
 import { BOOKKEEPING_WRITE_MS } from './bounded-write'
 import { SessionService } from './session-service'
 
@@ -191,5 +191,107 @@ describe('a store that does not answer', () => {
     blocking = false
     await held
     blocker.close()
+  })
+})
+
+function fakeOutbox(state: { unsent: number; drains: boolean }) {
+  return {
+    unsent: vi.fn(async () => state.unsent),
+    drained: vi.fn(() => {
+      if (!state.drains) return new Promise<void>(() => {})
+      state.unsent = 0
+      return Promise.resolve()
+    }),
+    clear: vi.fn(async () => {}),
+  }
+}
+
+function goOffline() {
+  vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+}
+
+describe('signing out with writes still on the phone', () => {
+  it('online, waits for the queue to drain, signs out, then clears the phone copy', async () => {
+    const outbox = fakeOutbox({ unsent: 2, drains: true })
+    service = new AuthService(backend.auth, backend.store, { outbox })
+    await service.signIn(EMAIL, PASSWORD)
+    const signOut = vi.spyOn(backend.auth, 'signOut')
+    expect(await service.signOut('user_initiated')).toEqual({ signedOut: true })
+    expect(outbox.drained).toHaveBeenCalled()
+    expect(backend.auth.currentUser()).toBeNull()
+    expect(signOut.mock.invocationCallOrder[0]).toBeLessThan(
+      outbox.clear.mock.invocationCallOrder[0] as number,
+    )
+  })
+
+  it('online with a queue that does not drain in time, keeps the account and reports the count', async () => {
+    const outbox = fakeOutbox({ unsent: 2, drains: false })
+    service = new AuthService(backend.auth, backend.store, { outbox })
+    await service.signIn(EMAIL, PASSWORD)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const outcome = service.signOut('user_initiated')
+    await vi.advanceTimersByTimeAsync(DRAIN_WAIT_MS)
+    expect(await outcome).toEqual({ signedOut: false, unsent: 2 })
+    expect(backend.auth.currentUser()).not.toBeNull()
+    expect((await events()).some((e) => e.eventType === 'logout')).toBe(false)
+  })
+
+  it('offline, refuses without asking the server, and when told to leave them signs out without clearing', async () => {
+    const outbox = fakeOutbox({ unsent: 2, drains: false })
+    service = new AuthService(backend.auth, backend.store, { outbox })
+    await service.signIn(EMAIL, PASSWORD)
+    goOffline()
+    expect(await service.signOut('user_initiated')).toEqual({ signedOut: false, unsent: 2 })
+    expect(outbox.drained).not.toHaveBeenCalled()
+    expect(await service.signOut('user_initiated', { leaveUnsent: true })).toEqual({ signedOut: true })
+    expect(backend.auth.currentUser()).toBeNull()
+    expect(outbox.clear).not.toHaveBeenCalled()
+  })
+
+  it('offline on a store that queues, signs out at once while its own records are still unanswered', async () => {
+    await service.signIn(EMAIL, PASSWORD)
+    goOffline()
+    vi.spyOn(backend.store, 'queuesOffline', 'get').mockReturnValue(true)
+    const never = new Promise<never>(() => {})
+    vi.spyOn(backend.store, 'updateDoc').mockReturnValue(never)
+    const add = vi.spyOn(backend.store, 'addDoc').mockReturnValue(never)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const outcome = service.signOut('user_initiated')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(backend.auth.currentUser()).toBeNull()
+    expect(await outcome).toEqual({ signedOut: true })
+    expect(add).toHaveBeenCalled()
+  })
+})
+
+describe('the sign-in bookkeeping code failing to load', () => {
+  it('never blocks a sign-out, and is fetched again next time', async () => {
+    const real = () => import('./sign-in-bookkeeping')
+    const loadBookkeeping = vi
+      .fn<typeof real>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockImplementation(real)
+    service = new AuthService(backend.auth, backend.store, { loadBookkeeping })
+    await backend.auth.signInWithEmailAndPassword(EMAIL, PASSWORD)
+    const log = vi.spyOn(console, 'log')
+    expect(await service.signOut('user_initiated')).toEqual({ signedOut: true })
+    expect(backend.auth.currentUser()).toBeNull()
+    expect(log.mock.calls.some(([l]) => String(l).includes('their code did not load'))).toBe(true)
+    await service.signIn(EMAIL, PASSWORD)
+    await service.signOut('idle_timeout')
+    expect(loadBookkeeping).toHaveBeenCalledTimes(2)
+    expect((await events()).map((e) => e.eventType)).toEqual(
+      expect.arrayContaining(['login_success', 'idle_timeout']),
+    )
+  })
+})
+
+describe('signing out offline on a store that writes at once', () => {
+  it('still records the sign-out before the account is gone', async () => {
+    await service.signIn(EMAIL, PASSWORD)
+    goOffline()
+    await service.signOut('user_initiated')
+    expect((await user())?.activeSessionToken).toBeNull()
+    expect((await events()).map((e) => e.eventType)).toContain('logout')
   })
 })

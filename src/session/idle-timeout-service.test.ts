@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { IdleTimeoutService } from './idle-timeout-service'
+import { IdleTimeoutService, MAX_TIMER_MS } from './idle-timeout-service'
 
 describe('IdleTimeoutService', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -34,5 +34,15 @@ describe('IdleTimeoutService', () => {
     idle.start(onTimeout, 0)
     vi.advanceTimersByTime(0)
     expect(onTimeout).toHaveBeenCalledTimes(2)
+  })
+
+  it('holds a period longer than a browser timer does as the longest one, not as zero', () => {
+    const idle = new IdleTimeoutService()
+    const onTimeout = vi.fn()
+    idle.start(onTimeout, 60 * 24 * 30)
+    vi.advanceTimersByTime(60_000)
+    expect(onTimeout).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(MAX_TIMER_MS - 60_000)
+    expect(onTimeout).toHaveBeenCalledOnce()
   })
 })

@@ -1,5 +1,8 @@
 import { logLine } from '../backend/log'
 
+/** The longest delay a browser timer holds; a longer one fires at once. */
+export const MAX_TIMER_MS = 2_147_483_647
+
 export class IdleTimeoutService {
   private timer: ReturnType<typeof setTimeout> | undefined
   private timeoutMs = 900_000
@@ -7,7 +10,7 @@ export class IdleTimeoutService {
   private active = false
 
   start(onTimeout: () => void, minutes: number): void {
-    this.timeoutMs = minutes * 60_000
+    this.timeoutMs = Math.min(minutes * 60_000, MAX_TIMER_MS)
     this.onTimeout = onTimeout
     this.active = true
     this._restartTimer()

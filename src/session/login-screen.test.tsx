@@ -38,7 +38,7 @@ describe('LoginScreen', () => {
       type('staff@tarvel.example', `Wrong#${i}pass`)
       signIn()
       await eventually(() => expect(screen.getByRole('button', { name: 'SIGN IN' })).toBeInTheDocument())
-      expect(screen.getByText('Something went wrong. Please try again.')).toBeInTheDocument()
+      expect(screen.getByText('Incorrect email or password. Please try again.')).toBeInTheDocument()
     }
     await eventually(() => expect(screen.getByText('Try again in 5s')).toBeInTheDocument())
     expect(screen.getByRole('button', { name: 'SIGN IN' })).toBeDisabled()

@@ -25,6 +25,9 @@ const PORTAL_MODULES_BY_ROLE: Record<UserRole, readonly string[]> = {
 
 const BONUS_MANAGERS: readonly UserRole[] = ['coo', 'director']
 
+const rolesBelow = (role: UserRole): UserRole[] =>
+  UserRole.values.filter((r) => UserRole.canApproveRequestFrom(role, r))
+
 const atLeast = (role: UserRole, floor: UserRole) =>
   UserRole.approvalLevel(role) <= UserRole.approvalLevel(floor)
 
@@ -51,12 +54,21 @@ export const RolePolicy = {
   removesAttendanceRecords(role: UserRole): boolean {
     return atLeast(role, 'supervisor')
   },
-  /** Decides on a request (or portal record) of the requester's role: strictly higher roles only. */
+  /** Decides on a request of the requester's role: strictly higher roles only. */
   canApproveRequestFrom(role: UserRole, requester: UserRole): boolean {
     return UserRole.canApproveRequestFrom(role, requester)
   },
   /** The roles whose requests this role decides on, lowest first; empty for staff. */
-  rolesBelow(role: UserRole): UserRole[] {
-    return UserRole.values.filter((r) => UserRole.canApproveRequestFrom(role, r))
+  rolesBelow,
+  /**
+   * Decides on a portal record of the author's role, in any module: strictly higher roles only, as for
+   * requests, so a COO decides a manager's record and a director a COO's.
+   */
+  decidesPortalRecordOf(role: UserRole, author: UserRole): boolean {
+    return UserRole.canApproveRequestFrom(role, author)
+  },
+  /** The author roles whose submitted and decided portal records this role sees, lowest first. */
+  portalAuthorsBelow(role: UserRole): UserRole[] {
+    return rolesBelow(role)
   },
 } as const

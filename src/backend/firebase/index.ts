@@ -19,7 +19,7 @@ import { UnavailableFiles } from '../file-storage'
 import { logLine } from '../log'
 import { FirebaseAccounts } from './auth'
 import { FirebaseFiles } from './files'
-import { FirestoreStore } from './store'
+import { PhoneCopy } from './outbox'
 
 /** Hosts as "127.0.0.1:9099"; a build carries them only when made for the emulators. */
 export interface EmulatorHosts {
@@ -49,26 +49,34 @@ export function createFirebaseBackend(options: FirebaseOptions, extra: FirebaseB
     persistence: typeof window === 'undefined' ? inMemoryPersistence : browserLocalPersistence,
   })
   const { emulators } = extra
-  // In the browser every tab shares one offline copy, so screens show what was last loaded without signal;
-  // the emulators' data lasts one session, so a copy of it would only show what is gone.
-  const db = initializeFirestore(app, {
-    localCache:
-      typeof window === 'undefined' || emulators
-        ? memoryLocalCache()
-        : persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
-  })
+  // In the browser every tab shares one offline copy, so screens show what was last loaded and writes
+  // made offline outlive a reload; the emulators' build keeps one too, so its queue behaves the same.
+  const persistent = typeof window !== 'undefined'
+  const openFirestore = () => {
+    const db = initializeFirestore(app, {
+      localCache: persistent
+        ? persistentLocalCache({ tabManager: persistentMultipleTabManager() })
+        : memoryLocalCache(),
+    })
+    if (emulators) {
+      const [host, port] = emulators.firestore.split(':')
+      connectFirestoreEmulator(db, host as string, Number(port))
+    }
+    return db
+  }
+  const copy = new PhoneCopy(openFirestore, persistent)
   if (emulators) {
     connectAuthEmulator(auth, `http://${emulators.auth}`, { disableWarnings: true })
-    const [host, port] = emulators.firestore.split(':')
-    connectFirestoreEmulator(db, host as string, Number(port))
     logLine(
       `Emulators: Auth at ${emulators.auth}, Firestore at ${emulators.firestore}. ${NO_STORAGE_EMULATOR}`,
     )
   }
   return {
     kind: 'firebase',
-    store: new DocumentStore(new FirestoreStore(db)),
+    store: new DocumentStore(copy),
     auth: new FirebaseAccounts(auth),
     files: emulators ? new UnavailableFiles(NO_STORAGE_EMULATOR) : cloudFiles(app),
+    outbox: copy,
+    ...(emulators ? { notice: NO_STORAGE_EMULATOR } : {}),
   }
 }

@@ -149,6 +149,8 @@ describe('AttendanceScreen', () => {
       const input = within(dialog).getByLabelText('Date to mark')
       expect(input).toHaveAttribute('max', '2026-12-16')
       expect(input).toHaveAttribute('min', '2026-09-17')
+      fireEvent.change(input, { target: { value: '2026-12-05' } })
+      expect(within(dialog).getByText('05/12/2026')).toBeInTheDocument()
       fireEvent.change(input, { target: { value: '2026-12-10' } })
       expect(within(dialog).getByText('10/12/2026')).toBeInTheDocument()
       fireEvent.click(within(dialog).getByRole('button', { name: 'Mark Attendance' }))

@@ -2,9 +2,8 @@ import calendarSvg from '@material-symbols/svg-400/rounded/calendar_month.svg?ra
 import checkCircleSvg from '@material-symbols/svg-400/rounded/check_circle.svg?raw'
 import personSvg from '@material-symbols/svg-400/rounded/person.svg?raw'
 import supervisorSvg from '@material-symbols/svg-400/rounded/supervisor_account.svg?raw'
-import { format } from 'date-fns'
 import { useEffect, useMemo, useRef, useState } from 'react'
-import { formatDateInput, parseDateInput } from '../../data/day-text'
+import { formatDateInput, formatDayText, parseDateInput } from '../../data/day-text'
 import { useLiveQuery } from '../../data/live'
 import type { OrgClock } from '../../session/org-clock'
 import { RolePolicy } from '../../session/role-policy'
@@ -58,7 +57,7 @@ function MarkDialog(props: {
       <p className="team-dialog-line">Select date to mark:</p>
       <button type="button" className="date-box" onClick={openPicker}>
         <AppIcon svg={calendarSvg} color={Palette.brandOrange} />
-        <span>{format(chosen, 'd/M/y')}</span>
+        <span>{formatDayText(chosen)}</span>
       </button>
       <input
         ref={input}

@@ -10,7 +10,7 @@ import { AppForm, useAppForm, useFieldValidation } from '../../ui/controls/app-f
 import { AppIcon } from '../../ui/controls/app-icon'
 import { AppTextField, type KeyboardType } from '../../ui/controls/app-text-field'
 import { Palette } from '../../ui/tokens/app-colors'
-import { type BonusAction, BonusFieldChecks, formatRupees } from './bonus-model'
+import { BONUS_REASON_LIMIT, type BonusAction, BonusFieldChecks, formatRupees } from './bonus-model'
 import type { BonusEmployee } from './bonus-service'
 
 export interface BonusFields {
@@ -64,9 +64,11 @@ function CheckedField(props: {
   readonly value: string
   readonly onChange: (text: string) => void
   readonly check: (text: string) => string | null
+  /** A text's limit, counted under the field as it is typed. */
+  readonly limit?: number
 }) {
   const error = useFieldValidation(props.value, props.check)
-  return (
+  const field = (
     <AppTextField
       label={props.label}
       hint={props.hint}
@@ -76,7 +78,17 @@ function CheckedField(props: {
       value={props.value}
       onChange={props.onChange}
       error={error}
+      maxLength={props.limit}
     />
+  )
+  if (props.limit === undefined) return field
+  return (
+    <div>
+      {field}
+      <p className="bonus-field-count" aria-live="polite">
+        {props.value.length}/{props.limit}
+      </p>
+    </div>
   )
 }
 
@@ -139,6 +151,7 @@ export function BonusDetailsForm(props: {
         value={fields.reason}
         onChange={(reason) => onFields({ ...fields, reason })}
         check={BonusFieldChecks.reason}
+        limit={BONUS_REASON_LIMIT}
       />
       <p className="bonus-note">Note: Enter at least one value (points or amount)</p>
     </div>

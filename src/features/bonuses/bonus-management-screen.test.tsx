@@ -107,12 +107,25 @@ describe('BonusManagementScreen', () => {
     fill({ points: '-5', amount: 'abc', reason: '   ' })
     submit()
     for (const message of [
-      'Please enter a valid positive number',
-      'Please enter a valid positive amount',
+      'Bonus points cannot be negative.',
+      'Bonus amount must be a number.',
       'Please enter a reason',
     ]) {
       expect(screen.getByText(message)).toBeInTheDocument()
     }
+    expect(await recordCount()).toBe(0)
+  })
+
+  it('keeps what was typed, names the field it refuses, and counts the reason against its limit', async () => {
+    await chooseKavita()
+    expect(screen.getByText('0/4000')).toBeInTheDocument()
+    fill({ points: '1e3', amount: '1.005', reason: 'Festival' })
+    expect(screen.getByText('8/4000')).toBeInTheDocument()
+    submit()
+    expect(screen.getByLabelText('Bonus Points (Optional)')).toHaveValue('1e3')
+    expect(screen.getByLabelText('Bonus Amount (₹) (Optional)')).toHaveValue('1.005')
+    expect(screen.getByText('Bonus points must be a whole number.')).toBeInTheDocument()
+    expect(screen.getByText('Bonus amount takes at most 2 decimals.')).toBeInTheDocument()
     expect(await recordCount()).toBe(0)
   })
 
@@ -147,7 +160,7 @@ describe('BonusManagementScreen', () => {
     fill({ points: '1', reason: 'Festival' })
     submit()
     await eventually(() =>
-      expect(screen.getByText('Error updating bonus: Exception: Employee not found')).toBeInTheDocument(),
+      expect(screen.getByText('Error updating bonus: Employee not found')).toBeInTheDocument(),
     )
     expect(screen.getByText('Current Bonus')).toBeInTheDocument()
   })

@@ -9,10 +9,11 @@ describe('field checks', () => {
     ['0', null],
     ['7', null],
     [' 12 ', null],
-    ['-5', 'Please enter a valid positive number'],
-    ['1.5', 'Please enter a valid positive number'],
-    ['abc', 'Please enter a valid positive number'],
-    ['99999999999999999999', 'Please enter a valid positive number'],
+    ['-5', 'Bonus points cannot be negative.'],
+    ['1.5', 'Bonus points must be a whole number.'],
+    ['abc', 'Bonus points must be a whole number.'],
+    ['99999999999999999999', 'Bonus points must be between 0 and 10,00,000.'],
+    ['9007199254740991', 'Bonus points must be between 0 and 10,00,000.'],
   ])('points %j gives %j', (text, message) => {
     expect(BonusFieldChecks.points(text)).toBe(message)
   })
@@ -23,10 +24,13 @@ describe('field checks', () => {
     ['12.5', null],
     ['250.50', null],
     ['.5', null],
-    ['-1', 'Please enter a valid positive amount'],
-    ['abc', 'Please enter a valid positive amount'],
-    ['1e400', 'Please enter a valid positive amount'],
-    ['Infinity', 'Please enter a valid positive amount'],
+    ['-1', 'Bonus amount cannot be negative.'],
+    ['abc', 'Bonus amount must be a number.'],
+    ['1e400', 'Bonus amount must be a number.'],
+    ['1,5', 'Bonus amount must be a number.'],
+    ['Infinity', 'Bonus amount must be a number.'],
+    ['1.005', 'Bonus amount takes at most 2 decimals.'],
+    ['999999999999999999999', 'Bonus amount must be between 0.00 and 1,00,00,000.00.'],
   ])('amount %j gives %j', (text, message) => {
     expect(BonusFieldChecks.amount(text)).toBe(message)
   })
@@ -35,6 +39,7 @@ describe('field checks', () => {
     ['Diwali', null],
     ['   ', 'Please enter a reason'],
     ['\n\t', 'Please enter a reason'],
+    ['x'.repeat(4001), 'Reason takes at most 4000 characters.'],
   ])('reason %j gives %j', (text, message) => {
     expect(BonusFieldChecks.reason(text)).toBe(message)
   })

@@ -1,5 +1,6 @@
 import type { QueryDocument } from '../../backend/document-store'
 import { Timestamp } from '../../backend/timestamp'
+import { type NumberRule, readNumberText } from '../../data/number-text'
 
 export type BonusAction = 'add' | 'remove'
 
@@ -13,41 +14,47 @@ export function formatRupees(amount: number): string {
   return `₹${amount.toFixed(2)}`
 }
 
-const WHOLE = /^[+-]?\d+$/
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/
+/** One change moves at most this many whole points, or rupees kept to the paisa. */
+export const BONUS_POINTS: NumberRule = { min: 0, max: 1_000_000, decimals: 0 }
+export const BONUS_AMOUNT: NumberRule = { min: 0, max: 10_000_000, decimals: 2 }
+/** No balance grows past these, so that sums stay exact; a removal is always allowed. */
+export const BONUS_BALANCE_MAX = { points: 1_000_000_000, amount: 1_000_000_000 } as const
+/** As the rules bound a reason. */
+export const BONUS_REASON_LIMIT = 4000
 
-/** The points text as a whole number, or null when it reads as none (empty counts as 0). */
+const POINTS_LABEL = 'Bonus points'
+const AMOUNT_LABEL = 'Bonus amount'
+
+/** The typed points, or null when they are refused; empty counts as 0. */
 export function parsePoints(text: string): number | null {
-  const t = text.trim()
-  if (t === '') return 0
-  if (!WHOLE.test(t)) return null
-  const n = Number(t)
-  return Number.isSafeInteger(n) ? n : null
+  return text.trim() === '' ? 0 : readNumberText(POINTS_LABEL, text, BONUS_POINTS).value
 }
 
-/** The amount text as a finite number, or null when it reads as none (empty counts as 0). */
+/** The typed amount, or null when it is refused; empty counts as 0. */
 export function parseAmount(text: string): number | null {
-  const t = text.trim()
-  if (t === '') return 0
-  if (!DECIMAL.test(t)) return null
-  const n = Number(t)
-  return Number.isFinite(n) ? n : null
+  return text.trim() === '' ? 0 : readNumberText(AMOUNT_LABEL, text, BONUS_AMOUNT).value
 }
 
-const pointsRefusal = (n: number | null) =>
-  n === null || !Number.isSafeInteger(n) || n < 0 ? 'Please enter a valid positive number' : null
-const amountRefusal = (n: number | null) =>
-  n === null || !Number.isFinite(n) || n < 0 ? 'Please enter a valid positive amount' : null
+// The numbers a change carries, checked as their text would be: whole points, paise, in range. Written
+// out in full, as String() gives "1e+21" for large numbers.
+function numberRefusal(label: string, n: number, rule: NumberRule): string | null {
+  if (!Number.isFinite(n)) return `${label} must be a number.`
+  const text = String(n).includes('e')
+    ? n.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 })
+    : String(n)
+  return readNumberText(label, text, rule).refusal
+}
 
 export const BonusFieldChecks = {
   points(text: string): string | null {
-    return pointsRefusal(parsePoints(text))
+    return text.trim() === '' ? null : readNumberText(POINTS_LABEL, text, BONUS_POINTS).refusal
   },
   amount(text: string): string | null {
-    return amountRefusal(parseAmount(text))
+    return text.trim() === '' ? null : readNumberText(AMOUNT_LABEL, text, BONUS_AMOUNT).refusal
   },
   reason(text: string): string | null {
-    return text.trim() === '' ? 'Please enter a reason' : null
+    if (text.trim() === '') return 'Please enter a reason'
+    return text.length > BONUS_REASON_LIMIT ? `Reason takes at most ${BONUS_REASON_LIMIT} characters.` : null
   },
 }
 
@@ -63,8 +70,8 @@ export function bonusChangeRefusal(change: {
   readonly reason: string
 }): string | null {
   return (
-    pointsRefusal(change.points) ??
-    amountRefusal(change.amount) ??
+    numberRefusal(POINTS_LABEL, change.points, BONUS_POINTS) ??
+    numberRefusal(AMOUNT_LABEL, change.amount, BONUS_AMOUNT) ??
     BonusFieldChecks.reason(change.reason) ??
     emptyBonusRefusal(change.points, change.amount)
   )

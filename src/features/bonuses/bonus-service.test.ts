@@ -170,21 +170,49 @@ describe('BonusService.changeBonus', () => {
     ['a missing profile', change({ employeeId: 'u-gone', points: 1 }), 'Exception: Employee not found'],
     [
       'nothing to change',
-      change({ points: 0, amount: 0.001 }),
+      change({ points: 0, amount: 0 }),
       'Exception: Please enter at least bonus points or amount',
     ],
+    ['a fraction of a paisa', change({ amount: 1.005 }), 'Exception: Bonus amount takes at most 2 decimals.'],
+    [
+      'points past what one change moves',
+      change({ points: 2 ** 53 - 1 }),
+      'Exception: Bonus points must be between 0 and 10,00,000.',
+    ],
+    [
+      'an amount past what one change moves',
+      change({ amount: 1e21 }),
+      'Exception: Bonus amount must be between 0.00 and 1,00,00,000.00.',
+    ],
+    [
+      'a reason longer than the store keeps',
+      change({ points: 1, reason: 'x'.repeat(4001) }),
+      'Exception: Reason takes at most 4000 characters.',
+    ],
     ['a blank reason', change({ points: 1, reason: '   ' }), 'Exception: Please enter a reason'],
-    ['negative points', change({ points: -5 }), 'Exception: Please enter a valid positive number'],
-    ['fractional points', change({ points: 1.5 }), 'Exception: Please enter a valid positive number'],
+    ['negative points', change({ points: -5 }), 'Exception: Bonus points cannot be negative.'],
+    ['fractional points', change({ points: 1.5 }), 'Exception: Bonus points must be a whole number.'],
     [
       'an endless amount',
       change({ amount: Number.POSITIVE_INFINITY }),
-      'Exception: Please enter a valid positive amount',
+      'Exception: Bonus amount must be a number.',
     ],
   ])('refuses %s and writes nothing', async (_label, asked, message) => {
     expect(String(await service.changeBonus(asked).catch((e: unknown) => e))).toBe(message)
     expect(await balance('u-kavita')).toEqual({ points: 4, amount: 20.5 })
     expect(await records()).toEqual([])
+  })
+
+  it('refuses an addition past what a balance holds, yet removes from such a balance', async () => {
+    const kavita = backend.store.doc('users/u-kavita')
+    await backend.store.updateDoc(kavita, { bonusPoints: 999_999_999, bonusAmount: 999_999_999.99 })
+    for (const asked of [change({ points: 2 }), change({ amount: 0.02 })])
+      expect(String(await service.changeBonus(asked).catch((e: unknown) => e))).toBe(
+        'Exception: This addition would take the balance above what a bonus can hold',
+      )
+    expect(await records()).toEqual([])
+    await service.changeBonus(change({ action: 'remove', points: 9 }))
+    expect(await balance('u-kavita')).toEqual({ points: 999_999_990, amount: 999_999_999.99 })
   })
 
   it('fails on points stored as a fraction rather than guess a balance', async () => {

@@ -7,7 +7,7 @@ import { logLine } from '../../backend/log'
 import { serverTimestamp } from '../../backend/timestamp'
 import { RolePolicy } from '../../session/role-policy'
 import { UserModel, UserRole } from '../../session/user-model'
-import { type BonusAction, bonusChangeRefusal, roundToPaise } from './bonus-model'
+import { BONUS_BALANCE_MAX, type BonusAction, bonusChangeRefusal, roundToPaise } from './bonus-model'
 
 export interface BonusTeam {
   readonly id: string
@@ -132,6 +132,8 @@ export class BonusService {
       const bonusAmount = adding
         ? roundToPaise(current.bonusAmount + amount)
         : Math.max(0, roundToPaise(current.bonusAmount - amount))
+      if (adding && (bonusPoints > BONUS_BALANCE_MAX.points || bonusAmount > BONUS_BALANCE_MAX.amount))
+        throw new AppException('This addition would take the balance above what a bonus can hold')
       const bonusChangeCount = changeCountOf(snap.data?.bonusChangeCount) + 1
       tx.update(employeeRef, { bonusPoints, bonusAmount, bonusChangeCount })
       // 0 - x, not -x: a negated 0 would be stored as -0.0, a floating number.

@@ -1,23 +1,22 @@
 import boltSvg from '@material-symbols/svg-400/rounded/bolt-fill.svg?raw'
 import logoutSvg from '@material-symbols/svg-400/rounded/logout.svg?raw'
 import { useEffect, useRef, useState } from 'react'
-import { getAuthService } from '../../session/auth-service'
 import type { FeatureEntry } from '../../session/feature-entry'
 import { RolePolicy } from '../../session/role-policy'
 import { useSession } from '../../session/session'
 import { type UserModel, UserRole } from '../../session/user-model'
 import { AppIconButton } from '../../ui/controls/app-button'
 import { AppIcon } from '../../ui/controls/app-icon'
-import { ConfirmDialog } from '../../ui/overlays/confirm-dialog'
 import { Palette } from '../../ui/tokens/app-colors'
 import { useReducedMotion } from '../../ui/tokens/reduce-motion'
 import { useResponsive } from '../../ui/tokens/responsive-extensions'
 import { HomeScreenSkeleton } from './home-screen-skeleton'
+import { LogoutDialog } from './logout-dialog'
 import { DashboardGrid, dashboardCards } from './worker-home-cards'
 import { RoleBadge } from './worker-home-header'
 import './worker-home-screen.css'
+import { getBackend } from '../../backend/backend'
 import { logLine } from '../../backend/log'
-import { useAction } from '../../ui/feedback/use-action'
 import { buildAppBar } from '../../ui/navigation/app-bar'
 
 export function greetingFor(now: Date, isBirthday: boolean): string {
@@ -60,9 +59,6 @@ export interface WorkerHomeScreenProps {
 export function WorkerHomeScreen(props: WorkerHomeScreenProps) {
   const { account, profile } = useSession()
   const [logoutOpen, setLogoutOpen] = useState(false)
-  const logout = useAction(() => getAuthService().signOut('user_initiated'), {
-    failure: () => 'Logout failed',
-  })
   const logged = useRef(false)
   const r = useResponsive()
 
@@ -74,6 +70,7 @@ export function WorkerHomeScreen(props: WorkerHomeScreenProps) {
   }, [account.email, profile])
 
   const loading = profile === undefined
+  const { notice } = getBackend()
   const role = profile?.role ?? UserRole.fromString('')
   return (
     <div className="home">
@@ -98,15 +95,18 @@ export function WorkerHomeScreen(props: WorkerHomeScreenProps) {
       ) : (
         <main className="home-body" style={{ padding: r.responsivePadding(20) }}>
           <HomeHeader profile={profile} />
+          {notice ? (
+            <p className="home-notice" role="note">
+              {notice}
+            </p>
+          ) : null}
           <h2 className="home-section-title" style={{ marginTop: r.responsiveSpacing(28) }}>
             Quick Actions
           </h2>
           <DashboardGrid cards={dashboardCards(props.entries, role)} />
         </main>
       )}
-      {logoutOpen ? (
-        <LogoutDialog onConfirm={() => void logout.run()} onClose={() => setLogoutOpen(false)} />
-      ) : null}
+      {logoutOpen ? <LogoutDialog onClose={() => setLogoutOpen(false)} /> : null}
     </div>
   )
 }
@@ -149,24 +149,5 @@ function HomeHeader(props: { readonly profile: UserModel | null }) {
         Active
       </span>
     </section>
-  )
-}
-
-function LogoutDialog(props: { readonly onConfirm: () => void; readonly onClose: () => void }) {
-  return (
-    <ConfirmDialog
-      title={
-        <>
-          <AppIcon svg={logoutSvg} color={Palette.error} />
-          Logout
-        </>
-      }
-      confirmLabel="Logout"
-      destructive
-      onConfirm={props.onConfirm}
-      onClose={props.onClose}
-    >
-      Are you sure you want to logout?
-    </ConfirmDialog>
   )
 }

@@ -1,7 +1,7 @@
 import calendarSvg from '@material-symbols/svg-400/rounded/calendar_month.svg?raw'
 import { startOfDay } from 'date-fns'
 import { type CSSProperties, type ReactNode, useRef } from 'react'
-import { formatDateInput, parseDateInput } from '../../data/day-text'
+import { formatDateInput, formatDayText, parseDateInput } from '../../data/day-text'
 import { useFieldValidation } from '../../ui/controls/app-form'
 import { AppIcon } from '../../ui/controls/app-icon'
 import { AppTextField, type KeyboardType } from '../../ui/controls/app-text-field'
@@ -117,7 +117,8 @@ export function buildDropdown(props: {
 export function DatePickerBox(props: {
   readonly label: string
   readonly caption?: string
-  readonly text: string
+  /** Shown until a day is picked; a picked day is written dd/mm/yyyy, as the app writes days. */
+  readonly placeholder: string
   readonly value: Date | null
   readonly min: Date
   readonly max: Date
@@ -132,7 +133,7 @@ export function DatePickerBox(props: {
         <AppIcon svg={calendarSvg} size={20} color={Palette.brandOrange} />
         <span className="material-date-text">
           {props.caption ? <span className="material-date-caption">{props.caption}</span> : null}
-          <span>{props.text}</span>
+          <span>{props.value ? formatDayText(props.value) : props.placeholder}</span>
         </span>
       </button>
       <input

@@ -2,7 +2,6 @@ import badgeSvg from '@material-symbols/svg-400/rounded/badge.svg?raw'
 import closeSvg from '@material-symbols/svg-400/rounded/close.svg?raw'
 import searchSvg from '@material-symbols/svg-400/rounded/search.svg?raw'
 import tuneSvg from '@material-symbols/svg-400/rounded/tune.svg?raw'
-import { format } from 'date-fns'
 import { useState } from 'react'
 import { UserRole } from '../../session/user-model'
 import { AppButton, AppIconButton } from '../../ui/controls/app-button'
@@ -79,7 +78,7 @@ export function MaterialHistoryFilters(props: {
         <div className="material-filter">
           <DatePickerBox
             label="Request date"
-            text={filters.date ? format(filters.date, 'd/M/y') : 'Date'}
+            placeholder="Date"
             value={filters.date}
             min={FIRST_DAY}
             max={new Date(now.getTime() + YEAR_MS)}

@@ -139,7 +139,7 @@ describe('withdrawing material', () => {
     pickDate(addDays(today, 366))
     expect(screen.getByText('Select required date')).toBeInTheDocument()
     pickDate(today)
-    expect(screen.getByText(format(today, 'd/M/y'))).toBeInTheDocument()
+    expect(screen.getByText(format(today, 'dd/MM/yyyy'))).toBeInTheDocument()
   })
 
   it('follows the stock live: a change redraws the line, a material gone is "not found"', async () => {

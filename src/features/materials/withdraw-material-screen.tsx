@@ -10,7 +10,6 @@ import prioritySvg from '@material-symbols/svg-400/rounded/priority_high.svg?raw
 import refreshSvg from '@material-symbols/svg-400/rounded/refresh.svg?raw'
 import scheduleSvg from '@material-symbols/svg-400/rounded/schedule.svg?raw'
 import workSvg from '@material-symbols/svg-400/rounded/work.svg?raw'
-import { format } from 'date-fns'
 import { useState } from 'react'
 import { AppButton, AppIconButton } from '../../ui/controls/app-button'
 import { AppForm, useAppForm } from '../../ui/controls/app-form'
@@ -204,7 +203,7 @@ export function WithdrawMaterialScreen() {
                   <DatePickerBox
                     label="Required Date"
                     caption="Required Date"
-                    text={requiredDate ? format(requiredDate, 'd/M/y') : 'Select required date'}
+                    placeholder="Select required date"
                     value={requiredDate}
                     min={now}
                     max={new Date(now.getTime() + YEAR_MS)}

@@ -1,12 +1,13 @@
-import calendarSvg from '@material-symbols/svg-400/rounded/calendar_month.svg?raw'
-import type { ReactNode } from 'react'
+import { type ReactNode, useRef } from 'react'
+import { formatDateInput, formatDayText, parseDateInput, parseDayText } from '../../data/day-text'
 import { AppIcon } from '../../ui/controls/app-icon'
 import { AppTextField } from '../../ui/controls/app-text-field'
+import { showDatePicker } from '../../ui/controls/date-input'
 import { ModernDropdown, ModernDropdownItem } from '../../ui/controls/modern-dropdown'
 import { Palette } from '../../ui/tokens/app-colors'
 import { PORTAL_ICONS } from './portal-icons'
 import type { PortalModuleField, PortalModuleSection } from './portal-module'
-import { acceptsNumberText } from './portal-record'
+import { textLimit } from './portal-record'
 import { PortalUploadField, type usePortalUploads } from './portal-upload-field'
 
 export interface PortalFieldProps {
@@ -15,6 +16,61 @@ export interface PortalFieldProps {
   readonly onChange: (value: string | null) => void
   readonly error: string | null
   readonly uploads?: ReturnType<typeof usePortalUploads>
+}
+
+/** How much of its limit a text has used, shown under the field as it is typed. */
+function LimitCount(props: { readonly text: string; readonly limit: number }) {
+  return (
+    <p className="portal-field-count" aria-live="polite">
+      {props.text.length}/{props.limit}
+    </p>
+  )
+}
+
+/**
+ * A day typed as dd/mm/yyyy, the way the app writes days; the field's own icon opens the platform picker,
+ * whose answer is written back the same way.
+ */
+function PortalDateField(props: PortalFieldProps & { readonly caption: string; readonly svg: string }) {
+  const picker = useRef<HTMLInputElement>(null)
+  const text = props.value ?? ''
+  const typed = parseDayText(text)
+  return (
+    <div className="portal-date">
+      <AppTextField
+        label={props.caption}
+        keyboardType="text"
+        hint="dd/mm/yyyy"
+        maxLength={10}
+        maxLines={1}
+        prefixIcon={
+          <button
+            type="button"
+            className="portal-date-pick"
+            aria-label={`Pick ${props.field.label}`}
+            onClick={() => showDatePicker(picker.current)}
+          >
+            <AppIcon svg={props.svg} size={22} color={Palette.brandOrange} />
+          </button>
+        }
+        value={text}
+        onChange={props.onChange}
+        error={props.error}
+      />
+      <input
+        ref={picker}
+        className="portal-date-input"
+        type="date"
+        aria-hidden
+        tabIndex={-1}
+        value={typed ? formatDateInput(typed) : ''}
+        onChange={(e) => {
+          const day = parseDateInput(e.target.value)
+          if (day) props.onChange(formatDayText(day))
+        }}
+      />
+    </div>
+  )
 }
 
 /** One input of a module's form, by the field's kind; the caller owns the value. */
@@ -26,18 +82,24 @@ export function PortalField(props: PortalFieldProps) {
   const text = props.value ?? ''
   switch (field.type) {
     case 'text':
+    case 'multiline':
       return (
-        <AppTextField
-          label={caption}
-          keyboardType="text"
-          maxLines={1}
-          prefixIcon={icon}
-          value={text}
-          onChange={props.onChange}
-          error={error}
-        />
+        <div>
+          <AppTextField
+            label={caption}
+            keyboardType={field.type}
+            maxLines={field.type === 'multiline' ? 3 : 1}
+            maxLength={textLimit(field)}
+            prefixIcon={icon}
+            value={text}
+            onChange={props.onChange}
+            error={error}
+          />
+          <LimitCount text={text} limit={textLimit(field)} />
+        </div>
       )
     case 'number':
+      // What was typed stays as typed: a refusal under the field says what is wrong with it.
       return (
         <AppTextField
           label={caption}
@@ -45,39 +107,12 @@ export function PortalField(props: PortalFieldProps) {
           maxLines={1}
           prefixIcon={icon}
           value={text}
-          onChange={(t) => {
-            if (acceptsNumberText(t.trim())) props.onChange(t)
-          }}
-          error={error}
-        />
-      )
-    case 'date':
-      return (
-        <div className="portal-date">
-          <AppTextField
-            label={caption}
-            type="date"
-            maxLines={1}
-            prefixIcon={icon}
-            suffixIcon={<AppIcon svg={calendarSvg} size={22} color={Palette.brandOrange} />}
-            value={text}
-            onChange={props.onChange}
-            error={error}
-          />
-        </div>
-      )
-    case 'multiline':
-      return (
-        <AppTextField
-          label={caption}
-          keyboardType="multiline"
-          maxLines={3}
-          prefixIcon={icon}
-          value={text}
           onChange={props.onChange}
           error={error}
         />
       )
+    case 'date':
+      return <PortalDateField {...props} caption={caption} svg={svg} />
     case 'dropdown':
       return (
         <ModernDropdown<string>

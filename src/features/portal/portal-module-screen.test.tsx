@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openDatabase } from '../../backend/local/db'
 import type { LocalBackend } from '../../backend/local/index'
+import type { Timestamp } from '../../backend/timestamp'
 import { SessionProvider } from '../../session/session'
 import { eventually } from '../../test/app-harness'
 import { freshLocalBackend } from '../../test/test-backend'
@@ -36,10 +37,12 @@ beforeEach(async () => {
     accounts: [
       { uid: 'u-dir', email: 'director@tarvel.example', password: 'Director@2026' },
       { uid: 'u-man', email: 'manager@tarvel.example', password: 'Manager@2026' },
+      { uid: 'u-coo', email: 'coo@tarvel.example', password: 'Coo@2026' },
     ],
     documents: {
       'users/u-dir': { name: 'Anita Deshmukh', email: 'director@tarvel.example', role: 'director' },
       'users/u-man': { name: 'Meera Kulkarni', email: 'manager@tarvel.example', role: 'manager' },
+      'users/u-coo': { name: 'Ravi Iyer', email: 'coo@tarvel.example', role: 'coo' },
     },
   })
   await backend.auth.signInWithEmailAndPassword('director@tarvel.example', 'Director@2026')
@@ -129,15 +132,6 @@ describe('PortalModuleScreen', () => {
     expect(screen.getByLabelText('Amount *')).toHaveAttribute('inputmode', 'decimal')
     expect(screen.getByLabelText('Tender / Work Reference *')).toHaveAttribute('inputmode', 'text')
     expect(screen.getByLabelText('Instrument / UTR Number')).toBeInTheDocument()
-    expect(screen.getByLabelText('Deposit Date')).toHaveAttribute('type', 'date')
-    expect(
-      screen
-        .getByLabelText('Deposit Date')
-        .closest('.app-text-field-box')
-        ?.querySelector('.app-text-field-suffix'),
-    ).not.toBeNull()
-    type('Amount *', '12a')
-    expect(screen.getByLabelText('Amount *')).toHaveValue('')
     type('Amount *', '1250.50')
     expect(screen.getByLabelText('Amount *')).toHaveValue('1250.50')
     fireEvent.click(screen.getByRole('button', { name: /Payment Mode \*/ }))
@@ -152,10 +146,63 @@ describe('PortalModuleScreen', () => {
     expect(screen.getByRole('button', { name: 'Upload Receipt *' })).toBeInTheDocument()
   })
 
-  it('bounds each entry as the store bounds it: a line of a field, a note', async () => {
+  it('bounds each entry as the store bounds it: a line of a field, a note, each counting as it is typed', async () => {
     await open('Polevar')
     expect(screen.getByLabelText('Pole Number *')).toHaveAttribute('maxlength', '200')
     expect(screen.getByLabelText('Remarks')).toHaveAttribute('maxlength', '4000')
+    const countOf = (label: string) =>
+      screen
+        .getByLabelText(label)
+        .closest('.app-text-field')
+        ?.parentElement?.querySelector('.portal-field-count')
+    expect(countOf('Pole Number *')).toHaveTextContent('0/200')
+    type('Pole Number *', 'PV-1')
+    type('Remarks', 'x'.repeat(25))
+    expect(countOf('Pole Number *')).toHaveTextContent('4/200')
+    expect(countOf('Remarks')).toHaveTextContent('25/4000')
+  })
+
+  it.each([
+    ['1e309', 'Amount must be a number.'],
+    ['-5', 'Amount cannot be negative.'],
+    ['1,5', 'Amount must be a number.'],
+    ['1.005', 'Amount takes at most 2 decimals.'],
+    ['123456789012345678901234567890', 'Amount must be between 0.00 and 9,99,99,99,99,999.99.'],
+  ])('an amount of %j stays as typed and is refused: %s', async (amount, refusal) => {
+    await open('EMD / SD')
+    type('Amount *', amount)
+    expect(screen.getByLabelText('Amount *')).toHaveValue(amount)
+    fireEvent.click(screen.getByRole('button', { name: 'Save Draft' }))
+    expect(screen.getByRole('alert')).toHaveTextContent(refusal)
+    expect(document.querySelector('.app-field-error')).toHaveTextContent(refusal)
+    expect(await backend.store.getDocs(backend.store.collection('users/u-dir/portal_drafts'))).toEqual([])
+  })
+
+  it('a date is written dd/mm/yyyy, typed or picked, behind one calendar icon', async () => {
+    await open('EMD / SD')
+    const field = screen.getByLabelText('Deposit Date')
+    expect(field).toHaveAttribute('type', 'text')
+    expect(field).toHaveAttribute('placeholder', 'dd/mm/yyyy')
+    const box = field.closest('.app-text-field-box') as HTMLElement
+    expect(box.querySelector('.app-text-field-suffix')).toBeNull()
+    expect(within(box).getAllByRole('button')).toEqual([
+      within(box).getByRole('button', { name: 'Pick Deposit Date' }),
+    ])
+    const picker = document.querySelector<HTMLInputElement>('.portal-date-input')
+    if (!picker) throw new Error('no picker')
+    fireEvent.change(picker, { target: { value: '2026-12-05' } })
+    expect(field).toHaveValue('05/12/2026')
+    type('Deposit Date', '12/31/2026')
+    fireEvent.click(screen.getByRole('button', { name: 'Save Draft' }))
+    expect(document.querySelector('.app-field-error')).toHaveTextContent(
+      'Deposit Date must be a day written dd/mm/yyyy.',
+    )
+    type('Deposit Date', '31/12/2026')
+    fireEvent.click(screen.getByRole('button', { name: 'Save Draft' }))
+    await eventually(() => expect(screen.getByText('Draft saved.')).toBeInTheDocument())
+    const draft = await backend.store.getDoc(backend.store.doc('users/u-dir/portal_drafts/emd_sd'))
+    const values = (draft.data?.values ?? {}) as Record<string, Timestamp | undefined>
+    expect(values['Deposit Date']?.toDate()).toEqual(new Date(2026, 11, 31))
   })
 
   it('Submit for Review names every empty required field and writes nothing', async () => {
@@ -276,6 +323,63 @@ describe('PortalModuleScreen', () => {
     expect(within(await card('PV-theirs')).getByRole('button', { name: 'Approve' })).toBeInTheDocument()
     expect(within(await card('PV-mine')).queryByRole('button', { name: 'Approve' })).toBeNull()
     expect(within(await card('PV-mine')).queryByRole('button', { name: 'Reject' })).toBeNull()
+  })
+
+  it("a module lists its author's submitted records with their status, and a COO decides a manager's", async () => {
+    await submitAsManager('PV-0101')
+    await backend.auth.signOut()
+    await backend.auth.signInWithEmailAndPassword('manager@tarvel.example', 'Manager@2026')
+    const asManager = await open('Polevar')
+    const own = (await screen.findByText('PV-0101')).closest('article') as HTMLElement
+    expect(within(own).getByText('Submitted')).toBeInTheDocument()
+    expect(within(own).queryByRole('button', { name: 'Approve' })).toBeNull()
+    asManager.unmount()
+
+    await backend.auth.signOut()
+    await backend.auth.signInWithEmailAndPassword('coo@tarvel.example', 'Coo@2026')
+    const asCoo = await open('Polevar')
+    const card = (await screen.findByText('PV-0101')).closest('article') as HTMLElement
+    fireEvent.click(within(card).getByRole('button', { name: 'Approve' }))
+    await eventually(() =>
+      expect(within(card).getByText('Approved by coo@tarvel.example')).toBeInTheDocument(),
+    )
+    asCoo.unmount()
+
+    await backend.auth.signOut()
+    await backend.auth.signInWithEmailAndPassword('manager@tarvel.example', 'Manager@2026')
+    await open('Polevar')
+    const decided = (await screen.findByText('PV-0101')).closest('article') as HTMLElement
+    expect(within(decided).getByText('Approved')).toBeInTheDocument()
+    expect(within(decided).getByText('Approved by coo@tarvel.example')).toBeInTheDocument()
+  })
+
+  it('View Details skips a record that does not decode and shows the rest', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    await submitAsManager('PV-good')
+    await submitAsManager('PV-bad')
+    const [bad] = (await backend.store.getDocs(backend.store.collection('portal_records'))).filter(
+      (d) => d.data.reference === 'PV-bad',
+    )
+    if (!bad) throw new Error('no record')
+    await backend.store.updateDoc(bad.ref, { values: 'not a map' })
+    await open('View Details')
+    expect(await screen.findByText('PV-good')).toBeInTheDocument()
+    expect(screen.queryByText('PV-bad')).toBeNull()
+    expect(screen.queryByText('Unable to load records.')).toBeNull()
+    expect(log).toHaveBeenCalledWith(expect.stringContaining(`skipped record ${bad.id}`))
+  })
+
+  it('View Details says a From Date after the To Date is reversed', async () => {
+    await submitAsManager('PV-0042')
+    await open('View Details')
+    await screen.findByText('PV-0042')
+    type('From Date', '20/12/2026')
+    type('To Date', '10/12/2026')
+    expect(await screen.findByText('Dates reversed')).toBeInTheDocument()
+    expect(
+      screen.getByText('The From Date is after the To Date. Swap them to search this range.'),
+    ).toBeInTheDocument()
+    expect(screen.queryByText('No records found')).toBeNull()
   })
 
   it('Reject asks first: Cancel keeps the record submitted, Reject rejects it', async () => {

@@ -10,6 +10,7 @@ import { PORTAL_SEARCH_MODULE, type PortalModuleForm, type PortalModuleSection }
 import { PortalRecord } from './portal-record'
 import { formatRecordTime } from './portal-record-card'
 import { PortalRecordForm } from './portal-record-form'
+import { PortalRecordResults } from './portal-record-results'
 import { PortalRecordSearch } from './portal-record-search'
 import { PortalRecordService } from './portal-record-service'
 import './portal-module-screen.css'
@@ -48,6 +49,33 @@ function DraftedForm(props: {
   )
 }
 
+/** The module's submitted records of the viewer and of the roles the viewer decides on, live. */
+function ModuleRecords(props: {
+  readonly moduleTitle: string
+  readonly service: PortalRecordService
+  readonly padding: number
+}) {
+  const session = useSession()
+  const [attempt, setAttempt] = useState(0)
+  const queries =
+    session.profile !== undefined
+      ? props.service.moduleQueries({ uid: session.uid, role: session.role }, props.moduleTitle)
+      : null
+  return (
+    <section className="portal-section modern-card" style={{ padding: props.padding }}>
+      <h3 className="portal-section-title">Submitted Records</h3>
+      <PortalRecordResults
+        key={attempt}
+        queries={queries}
+        reference=""
+        service={props.service}
+        onRetry={() => setAttempt((n) => n + 1)}
+        emptyMessage="Records submitted for review show here with their status."
+      />
+    </section>
+  )
+}
+
 export function PortalModuleScreen(props: {
   readonly title: string
   readonly icon: string
@@ -72,13 +100,16 @@ export function PortalModuleScreen(props: {
         {props.title === PORTAL_SEARCH_MODULE ? (
           <PortalRecordSearch module={module} service={service} padding={padding} />
         ) : (
-          <DraftedForm
-            key={attempt}
-            module={module}
-            service={service}
-            padding={padding}
-            onRetry={() => setAttempt((n) => n + 1)}
-          />
+          <>
+            <DraftedForm
+              key={attempt}
+              module={module}
+              service={service}
+              padding={padding}
+              onRetry={() => setAttempt((n) => n + 1)}
+            />
+            <ModuleRecords moduleTitle={props.title} service={service} padding={padding} />
+          </>
         )}
       </div>
     </div>

@@ -37,7 +37,7 @@ const POLE: PortalFormValues = {
 const BILL: PortalFormValues = {
   'Invoice Number': 'INV-9',
   'Bill Type': 'Final Bill',
-  'Invoice Date': '2026-12-03',
+  'Invoice Date': '03/12/2026',
   'Invoice Amount': '1250.50',
   'Upload Bill / Invoice': 'https://files.example/bill.jpg',
 }
@@ -164,21 +164,21 @@ describe('PortalRecordService', () => {
     reloaded.close()
   })
 
-  it.each([
+  it.each<[string, PortalModule, PortalFormValues, boolean, string | null]>([
     ['a draft missing nothing storable', POLEVAR, { 'Pole Number': 'PV-1' }, false, null],
     [
       'a draft with a number that is not one',
       BILLS,
       { 'Invoice Amount': '.' },
       false,
-      REQUIRED_FIELDS_MESSAGE,
+      'Invoice Amount must be a number.',
     ],
     [
       'a draft with an option the field has not',
       POLEVAR,
       { 'Pole Type': 'Wooden' },
       false,
-      REQUIRED_FIELDS_MESSAGE,
+      'Pole Type is not valid.',
     ],
     [
       'a submission with a required field blank',
@@ -193,6 +193,43 @@ describe('PortalRecordService', () => {
       { ...BILL, 'Upload Bill / Invoice': null },
       true,
       REQUIRED_FIELDS_MESSAGE,
+    ],
+    ...(
+      [
+        ['1e309', 'Invoice Amount must be a number.'],
+        ['-5', 'Invoice Amount cannot be negative.'],
+        ['1,5', 'Invoice Amount must be a number.'],
+        ['1.005', 'Invoice Amount takes at most 2 decimals.'],
+        ['123456789012345678901234567890', 'Invoice Amount must be between 0.00 and 9,99,99,99,99,999.99.'],
+        ['9007199254740992', 'Invoice Amount must be between 0.00 and 9,99,99,99,99,999.99.'],
+      ] as const
+    ).map(([amount, refusal]): [string, PortalModule, PortalFormValues, boolean, string] => [
+      `an amount of ${amount}`,
+      BILLS,
+      { ...BILL, 'Invoice Amount': amount },
+      true,
+      refusal,
+    ]),
+    [
+      'a date written month first',
+      BILLS,
+      { ...BILL, 'Invoice Date': '12/31/2026' },
+      true,
+      'Invoice Date must be a day written dd/mm/yyyy.',
+    ],
+    [
+      'a line longer than the store keeps',
+      POLEVAR,
+      { ...POLE, 'Feeder Name': 'x'.repeat(201) },
+      true,
+      'Feeder Name takes at most 200 characters.',
+    ],
+    [
+      'a note longer than the store keeps',
+      POLEVAR,
+      { ...POLE, Remarks: 'x'.repeat(4001) },
+      false,
+      'Remarks takes at most 4000 characters.',
     ],
     ['a complete submission', POLEVAR, POLE, true, null],
   ])('%s', async (_name, module, form, submit, refusal) => {

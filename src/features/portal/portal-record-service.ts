@@ -164,7 +164,7 @@ export class PortalRecordService {
       status === null || status === PortalRecordStatus.draft
         ? query(this.store.collection(portalDraftsPath(viewer.uid)), { where: common, orderBy: ordering })
         : null
-    const below = RolePolicy.rolesBelow(viewer.role)
+    const below = RolePolicy.portalAuthorsBelow(viewer.role)
     if (below.length === 0 || status === PortalRecordStatus.draft) return { own, drafts, others: null }
     const others = query(this.records, {
       where: [
@@ -175,6 +175,18 @@ export class PortalRecordService {
       orderBy: ordering,
     })
     return { own, drafts, others }
+  }
+
+  /**
+   * The live queries of a module's own list: the viewer's records of the module with their status, and
+   * those of the roles below the viewer that the viewer follows and decides on. Drafts stay in the form.
+   */
+  moduleQueries(
+    viewer: PortalViewer,
+    moduleTitle: string,
+  ): { own: Query; drafts: null; others: Query | null } {
+    const all = { moduleTitle, reference: '', status: 'All', from: null, to: null } as const
+    return { ...this.searchQueries(viewer, all), drafts: null }
   }
 
   private checkStorable(module: PortalModuleForm, form: PortalFormValues, requireAll: boolean): void {

@@ -2,13 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { DocumentData } from '../../backend/document-store'
 import { STORED_ROLES } from '../../test/stored-roles'
 import { PORTAL_MODULES, type PortalModule, portalModule } from './portal-module'
-import {
-  acceptsNumberText,
-  fieldErrors,
-  PortalRecord,
-  portalRecordKey,
-  referenceField,
-} from './portal-record'
+import { fieldErrors, PortalRecord, portalRecordKey, referenceField } from './portal-record'
 
 const module = (title: string) => portalModule(title) as PortalModule
 
@@ -30,28 +24,15 @@ describe('portal records', () => {
     ])
   })
 
-  it.each([
-    ['', true],
-    ['12', true],
-    ['12.5', true],
-    ['.5', true],
-    ['12a', false],
-    ['-3', false],
-    ['1.2.3', false],
-    ['1e5', false],
-  ])('number text %j accepted: %s', (text, ok) => {
-    expect(acceptsNumberText(text)).toBe(ok)
-  })
-
   it('names each field that stops a submission, and only unstorable entries for a draft', () => {
     const emd = module('EMD / SD')
-    const form = { Amount: '.', 'Deposit Date': '2026-02-30', 'Payment Mode': 'Cash' }
+    const form = { Amount: '.', 'Deposit Date': '30/02/2026', 'Payment Mode': 'Cash' }
     expect(Object.fromEntries(fieldErrors(emd, form, { requireAll: true }))).toEqual({
       'Deposit Type': 'Deposit Type is required.',
       'Tender / Work Reference': 'Tender / Work Reference is required.',
       Amount: 'Amount must be a number.',
       'Payment Mode': 'Payment Mode is not valid.',
-      'Deposit Date': 'Deposit Date is not valid.',
+      'Deposit Date': 'Deposit Date must be a day written dd/mm/yyyy.',
       'Upload Receipt': 'Upload Receipt is required.',
     })
     expect([...fieldErrors(emd, form, { requireAll: false }).keys()]).toEqual([

@@ -1,6 +1,8 @@
 import type { DocumentData, FieldValue, QueryDocument } from '../../backend/document-store'
+import { logLine } from '../../backend/log'
 import { Timestamp } from '../../backend/timestamp'
-import { formatDateInput, parseDateInput } from '../../data/day-text'
+import { formatDayText, parseDayText } from '../../data/day-text'
+import { type NumberRule, readNumberText } from '../../data/number-text'
 import { RolePolicy } from '../../session/role-policy'
 import { UserRole } from '../../session/user-model'
 import type { PortalModuleField, PortalModuleForm } from './portal-module'
@@ -70,9 +72,15 @@ export function referenceField(module: PortalModuleForm): PortalModuleField | un
   return portalFields(module).find((f) => f.type === 'text' && f.isRequired)
 }
 
-/** Only what can become a number is typed into a number field. */
-export function acceptsNumberText(text: string): boolean {
-  return /^\d*\.?\d*$/.test(text)
+/** Every number of the catalogue is an amount in rupees, kept to the paisa. */
+export const PORTAL_AMOUNT: NumberRule = { min: 0, max: 999_999_999_999.99, decimals: 2 }
+
+/** The longest entry the store keeps for a single-line field and for a note, as the rules bound them. */
+export const PORTAL_LINE_LIMIT = 200
+export const PORTAL_NOTE_LIMIT = 4000
+
+export function textLimit(field: PortalModuleField): number {
+  return field.type === 'multiline' ? PORTAL_NOTE_LIMIT : PORTAL_LINE_LIMIT
 }
 
 /** The form's entries under the typing rules; blank entries become null. Throws on an unreadable entry. */
@@ -80,28 +88,36 @@ export function recordValues(module: PortalModuleForm, form: PortalFormValues): 
   const out: Record<string, PortalValue> = {}
   for (const field of portalFields(module)) {
     const raw = form[field.label]?.trim() ?? ''
-    out[field.label] = raw === '' ? null : typedValue(field, raw)
+    if (raw === '') {
+      out[field.label] = null
+      continue
+    }
+    const read = typedValue(field, raw)
+    if (read.refusal !== null) throw new RangeError(read.refusal)
+    out[field.label] = read.value
   }
   return out
 }
 
-function typedValue(field: PortalModuleField, raw: string): PortalValue {
+type Reading = { readonly value: PortalValue; readonly refusal: null } | { readonly refusal: string }
+
+function typedValue(field: PortalModuleField, raw: string): Reading {
+  const ok = (value: PortalValue): Reading => ({ value, refusal: null })
   switch (field.type) {
-    case 'number': {
-      const n = Number(raw)
-      if (!acceptsNumberText(raw) || !Number.isFinite(n)) throw new RangeError(`${field.label}: ${raw}`)
-      return n
-    }
+    case 'number':
+      return readNumberText(field.label, raw, PORTAL_AMOUNT)
     case 'date': {
-      const day = parseDateInput(raw)
-      if (!day) throw new RangeError(`${field.label}: ${raw}`)
-      return day
+      const day = parseDayText(raw)
+      return day ? ok(day) : { refusal: `${field.label} must be a day written dd/mm/yyyy.` }
     }
     case 'dropdown':
-      if (!field.options.includes(raw)) throw new RangeError(`${field.label}: ${raw}`)
-      return raw
+      return field.options.includes(raw) ? ok(raw) : { refusal: `${field.label} is not valid.` }
+    case 'upload':
+      return ok(raw)
     default:
-      return raw
+      return raw.length <= textLimit(field)
+        ? ok(raw)
+        : { refusal: `${field.label} takes at most ${textLimit(field)} characters.` }
   }
 }
 
@@ -121,27 +137,33 @@ export function fieldErrors(
       if (options.requireAll && field.isRequired) errors.set(field.label, `${field.label} is required.`)
       continue
     }
-    try {
-      typedValue(field, raw)
-    } catch {
-      errors.set(
-        field.label,
-        field.type === 'number' ? `${field.label} must be a number.` : `${field.label} is not valid.`,
-      )
-    }
+    const read = typedValue(field, raw)
+    if (read.refusal !== null) errors.set(field.label, read.refusal)
   }
   return errors
 }
 
 export const REQUIRED_FIELDS_MESSAGE = 'Please fill all required fields correctly.'
 
-/** Any field error stops the form from being stored, told in one line; null when it may be stored. */
+/**
+ * Any field error stops the form from being stored, told in one line: the first entry that cannot be
+ * stored by its own message, else the missing required fields together; null when it may be stored.
+ */
 export function formRefusal(
   module: PortalModuleForm,
   form: PortalFormValues,
   options: { readonly requireAll: boolean },
 ): string | null {
-  return fieldErrors(module, form, options).size > 0 ? REQUIRED_FIELDS_MESSAGE : null
+  let missing = false
+  for (const field of portalFields(module)) {
+    const raw = form[field.label]?.trim() ?? ''
+    if (raw === '') missing ||= options.requireAll && field.isRequired
+    else {
+      const read = typedValue(field, raw)
+      if (read.refusal !== null) return read.refusal
+    }
+  }
+  return missing ? REQUIRED_FIELDS_MESSAGE : null
 }
 
 /**
@@ -155,7 +177,7 @@ export function decisionRefusal(
   if (record.status !== PortalRecordStatus.submitted)
     return 'This record is no longer waiting for a decision.'
   if (record.authorUid === decider.uid) return 'You cannot decide on your own record.'
-  if (!RolePolicy.canApproveRequestFrom(decider.role, record.authorRole))
+  if (!RolePolicy.decidesPortalRecordOf(decider.role, record.authorRole))
     return 'You cannot decide on records of this role.'
   return null
 }
@@ -165,7 +187,7 @@ export function formValuesOf(record: PortalRecord): Record<string, string> {
   const out: Record<string, string> = {}
   for (const [label, value] of Object.entries(record.values)) {
     if (value === null) continue
-    out[label] = value instanceof Date ? formatDateInput(value) : String(value)
+    out[label] = value instanceof Date ? formatDayText(value) : String(value)
   }
   return out
 }
@@ -237,4 +259,14 @@ export const PortalRecord = {
         d.decidedByRole === undefined || d.decidedByRole === null ? null : role(d, 'decidedByRole'),
     }
   },
+}
+
+/** A listed record, or null (logged) for a document that does not decode: one must not hide the rest. */
+export function listedRecord(doc: Pick<QueryDocument, 'id' | 'data'>): PortalRecord | null {
+  try {
+    return PortalRecord.fromFirestore(doc)
+  } catch (e) {
+    logLine(`Portal: skipped record ${doc.id}: ${String(e)}`)
+    return null
+  }
 }

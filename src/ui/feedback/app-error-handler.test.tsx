@@ -50,9 +50,9 @@ describe('AppErrorHandler._getErrorMessage', () => {
     ],
     ['session-expired', new Error('session-expired'), 'Your session has expired. Please log in again.'],
     [
-      'invalid-credential matches nothing',
+      'invalid-credential, for a wrong password or an unknown e-mail',
       new BackendError('auth', 'invalid-credential', 'x'),
-      'Something went wrong. Please try again.',
+      'Incorrect email or password. Please try again.',
     ],
     [
       'a service exception matches nothing',
@@ -103,5 +103,28 @@ describe('AppToast', () => {
     fireEvent.pointerDown(toast, { clientX: 100 })
     fireEvent.pointerUp(toast, { clientX: 220 })
     expect(screen.queryByRole('alert')).not.toBeInTheDocument()
+  })
+
+  it.each([
+    [
+      `Error marking attendance: ${String(new AppException('Attendance can only be marked from 06:00.'))}`,
+      'Error marking attendance: Attendance can only be marked from 06:00.',
+    ],
+    [String(new AppException('Material not found.')), 'Material not found.'],
+    ['Upload failed: no Exceptions here', 'Upload failed: no Exceptions here'],
+  ])('shows %j without the exception prefix', (message, shown) => {
+    render(<ToastHost />)
+    act(() => AppToast.showError(message))
+    expect(screen.getByRole('alert')).toHaveTextContent(shown)
+    expect(screen.getByRole('alert')).not.toHaveTextContent('Exception: ')
+  })
+
+  it('makes room for itself above the pages while shown, and gives it back when dismissed', () => {
+    render(<ToastHost />)
+    const root = document.documentElement.style
+    act(() => AppToast.showError('Please select Office.'))
+    expect(root.getPropertyValue('--toast-room')).toMatch(/^\d+(\.\d+)?px$/)
+    fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }))
+    expect(root.getPropertyValue('--toast-room')).toBe('')
   })
 })

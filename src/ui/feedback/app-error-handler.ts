@@ -5,6 +5,8 @@ import { AppToast } from './app-toast'
 const FRAGMENTS: readonly (readonly [string, string])[] = [
   ['network', 'Network connection error. Please check your internet.'],
   ['permission', 'Permission denied. Please check your access rights.'],
+  // The service reports a wrong password and an unknown e-mail alike.
+  ['invalid-credential', 'Incorrect email or password. Please try again.'],
   ['user-not-found', 'No account found with this email address.'],
   ['not-found', 'Requested data not found.'],
   ['already-exists', 'This record already exists.'],

@@ -3,6 +3,7 @@ import errorSvg from '@material-symbols/svg-400/rounded/error.svg?raw'
 import refreshSvg from '@material-symbols/svg-400/rounded/refresh.svg?raw'
 import { AppButton } from '../controls/app-button'
 import { AppIcon } from '../controls/app-icon'
+import { userText } from './user-text'
 
 export function AppEmptyState(props: {
   readonly icon: string
@@ -26,7 +27,7 @@ export function AppErrorState(props: {
   return (
     <div className="app-state" role="alert">
       <AppIcon svg={props.icon ?? errorSvg} size={56} className="app-state-icon app-state-icon--error" />
-      <p className="app-state-message app-state-message--clamp">{props.message}</p>
+      <p className="app-state-message app-state-message--clamp">{userText(props.message)}</p>
       <AppButton
         label="Retry"
         variant="outline"

@@ -2,10 +2,18 @@ import checkSvg from '@material-symbols/svg-400/rounded/check_circle.svg?raw'
 import errorSvg from '@material-symbols/svg-400/rounded/error.svg?raw'
 import infoSvg from '@material-symbols/svg-400/rounded/info.svg?raw'
 import warningSvg from '@material-symbols/svg-400/rounded/warning.svg?raw'
-import { type CSSProperties, type PointerEvent, useRef, useState, useSyncExternalStore } from 'react'
+import {
+  type CSSProperties,
+  type PointerEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react'
 import { AppIcon } from '../controls/app-icon'
 import { Palette } from '../tokens/app-colors'
 import './app-toast.css'
+import { userText } from './user-text'
 
 interface Toast {
   readonly id: number
@@ -40,7 +48,7 @@ export class AppToast {
 
   /** Replaces whatever toast is shown, at once; toasts never queue and stay until dismissed. */
   static _showCustomToast(message: string, accent: string, icon: string): void {
-    setToast({ id: nextId++, message, accent, icon })
+    setToast({ id: nextId++, message: userText(message), accent, icon })
   }
 
   static dismiss(): void {
@@ -54,6 +62,47 @@ const subscribe = (l: () => void) => {
 }
 
 const SWIPE_DISTANCE = 80
+const ROOM = '--toast-room'
+
+/** The page on top and whatever scrolls inside it (a tab's own list, say). */
+function pageScrollers(): HTMLElement[] {
+  const pages = document.querySelectorAll<HTMLElement>('.app-home, .app-page')
+  const top = pages[pages.length - 1]
+  if (!top) return []
+  return [top, ...top.querySelectorAll<HTMLElement>('*')].filter(
+    (el) => el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY),
+  )
+}
+
+/**
+ * Pages start below the shown toast (see styles.css), so it never covers the control tapped next; they
+ * scroll on by the same height, so what was in view at their foot stays there.
+ */
+function useRoomForToast(region: { readonly current: HTMLElement | null }): void {
+  useLayoutEffect(() => {
+    const el = region.current
+    if (!el) return
+    const root = document.documentElement.style
+    let room = 0
+    const shift = (by: number) => {
+      for (const scroller of pageScrollers()) scroller.scrollTop += by
+    }
+    const measure = () => {
+      const height = el.getBoundingClientRect().height
+      root.setProperty(ROOM, `${height}px`)
+      shift(height - room)
+      room = height
+    }
+    measure()
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure)
+    observer?.observe(el)
+    return () => {
+      observer?.disconnect()
+      root.removeProperty(ROOM)
+      shift(-room)
+    }
+  }, [region])
+}
 
 /** The one toast host, mounted by MyApp. */
 export function ToastHost() {
@@ -70,6 +119,8 @@ function ToastView(props: { readonly toast: Toast }) {
   const { toast } = props
   const start = useRef<number | null>(null)
   const [dx, setDx] = useState(0)
+  const region = useRef<HTMLDivElement>(null)
+  useRoomForToast(region)
 
   const onPointerDown = (e: PointerEvent) => {
     start.current = e.clientX
@@ -86,7 +137,7 @@ function ToastView(props: { readonly toast: Toast }) {
   }
 
   return (
-    <div className="app-toast-region" aria-live="polite">
+    <div ref={region} className="app-toast-region" aria-live="polite">
       <div
         className="app-toast"
         role={toast.accent === Palette.error ? 'alert' : 'status'}

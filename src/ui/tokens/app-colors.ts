@@ -31,6 +31,9 @@ export const TextShade = {
   textSecondary: '#5F676E',
 } as const
 
+/** The orange fill under white labels: from its lightest pixel white still stands out at 4.5:1. */
+export const OrangeFill = { from: TextShade.brandOrange, to: '#C2502A' } as const
+
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)
 
 /**
@@ -41,6 +44,7 @@ export function paletteVariables(): Record<string, string> {
   return Object.fromEntries([
     ...Object.entries(Palette).map(([name, hex]) => [`--palette-${kebab(name)}`, hex]),
     ...Object.entries(TextShade).map(([name, hex]) => [`--text-shade-${kebab(name)}`, hex]),
+    ['--fill-orange', `linear-gradient(to bottom right, ${OrangeFill.from}, ${OrangeFill.to})`],
     // Raised surfaces (menus, toasts, the bottom bar) share one shadow.
     [
       '--shadow-raised',
