@@ -133,7 +133,9 @@ describe('submitting a worksheet', () => {
   it('asks for the selections, then stores a project worksheet with its name trimmed and the texts as typed', async () => {
     await openAs('staff')
     fireEvent.click(screen.getByRole('button', { name: 'SUBMIT WORKSHEET' }))
-    await toast('Please fill in Office Selection, Work Type, Permit Book, Location.')
+    await toast(
+      'Please fill all required fields correctly. Missing: Office Selection, Work Type, Permit Book, Location.',
+    )
     expect(screen.getByText('Please select an office.')).toBeInTheDocument()
     expect(screen.getByText('Please select a work type.')).toBeInTheDocument()
     expect(screen.getByText('Permit Book is required.')).toBeInTheDocument()
@@ -203,7 +205,7 @@ describe('submitting a worksheet', () => {
     type('Permit Book', 'PB-1')
     type('Location', 'Ward 1')
     fireEvent.click(screen.getByRole('button', { name: 'SUBMIT WORKSHEET' }))
-    await toast('Please fill in Project Name.')
+    await toast('Please fill all required fields correctly. Missing: Project Name.')
     expect(screen.getByText('Project Name is required.')).toBeInTheDocument()
     expect(screen.queryByText('Location is required.')).toBeNull()
     expect(field('Location')).toHaveValue('Ward 1')

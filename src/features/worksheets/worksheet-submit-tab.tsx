@@ -129,7 +129,7 @@ export function WorksheetSubmitTab(props: { readonly service: ApprovalService })
     setAttempted(true)
     const selected = form.validate()
     if (!selected || !office || !workType || missing.length > 0) {
-      AppToast.showError(`Please fill in ${missing.join(', ')}.`)
+      AppToast.showError(`Please fill all required fields correctly. Missing: ${missing.join(', ')}.`)
       return
     }
     setWaitingForPhoto(photo.uploading)
