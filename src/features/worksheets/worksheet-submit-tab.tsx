@@ -93,11 +93,9 @@ export function WorksheetSubmitTab(props: { readonly service: ApprovalService })
   const [location, setLocation] = useState('')
   const [moreInfo, setMoreInfo] = useState('')
   const { photo, _pickImage, retry, remove, settled } = useWorksheetPhoto()
-  const [attempted, setAttempted] = useState(false)
   const [waitingForPhoto, setWaitingForPhoto] = useState(false)
   const project = workType === 'Project'
   const missing = missingFields({ office, workType, projectSelection, projectName, permitBook, location })
-  const errorOf = (label: string) => (attempted && missing.includes(label) ? `${label} is required.` : null)
 
   const chooseWorkType = (type: string | null) => {
     setWorkType(type)
@@ -126,7 +124,6 @@ export function WorksheetSubmitTab(props: { readonly service: ApprovalService })
   )
 
   const _submitWorksheet = async () => {
-    setAttempted(true)
     const selected = form.validate()
     if (!selected || !office || !workType || missing.length > 0) {
       AppToast.showError(`Please fill all required fields correctly. Missing: ${missing.join(', ')}.`)
@@ -200,7 +197,6 @@ export function WorksheetSubmitTab(props: { readonly service: ApprovalService })
                   label="Project Name *"
                   maxLines={1}
                   showCounter
-                  error={errorOf('Project Name')}
                   prefixIcon={icon(labelSvg)}
                   value={projectName}
                   onChange={setProjectName}
@@ -213,7 +209,6 @@ export function WorksheetSubmitTab(props: { readonly service: ApprovalService })
               label="Permit Book *"
               maxLines={1}
               showCounter
-              error={errorOf('Permit Book')}
               prefixIcon={icon(bookSvg)}
               value={permitBook}
               onChange={setPermitBook}
@@ -222,7 +217,6 @@ export function WorksheetSubmitTab(props: { readonly service: ApprovalService })
               label="Location *"
               maxLines={1}
               showCounter
-              error={errorOf('Location')}
               prefixIcon={icon(locationSvg)}
               value={location}
               onChange={setLocation}
