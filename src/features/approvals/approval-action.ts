@@ -1,10 +1,11 @@
 /** The kind of a request, stored as its `action` code. */
-export type ApprovalAction = 'add_material' | 'withdraw_material' | 'worksheet'
+export type ApprovalAction = 'add_material' | 'restock_material' | 'withdraw_material' | 'worksheet'
 
 export type RequestCategory = 'material' | 'worksheet'
 
 const CATEGORY: Record<ApprovalAction, RequestCategory> = {
   add_material: 'material',
+  restock_material: 'material',
   withdraw_material: 'material',
   worksheet: 'worksheet',
 }
@@ -14,10 +15,17 @@ const COLLECTION: Record<RequestCategory, string> = {
   worksheet: 'worksheet_requests',
 }
 
-const VALUES: readonly ApprovalAction[] = ['add_material', 'withdraw_material', 'worksheet']
+const VALUES: readonly ApprovalAction[] = [
+  'add_material',
+  'restock_material',
+  'withdraw_material',
+  'worksheet',
+]
 
 export const ApprovalAction = {
   addMaterial: 'add_material',
+  /** More of a stocked material: approving it raises that material's quantity. */
+  restockMaterial: 'restock_material',
   withdrawMaterial: 'withdraw_material',
   worksheet: 'worksheet',
   values: VALUES,

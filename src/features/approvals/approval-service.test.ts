@@ -95,6 +95,14 @@ const withdraw = (over: DocumentData = {}): DocumentData => ({
   ...over,
 })
 
+const restock = (requestedQuantity: number): DocumentData => ({
+  materialId: 'm-1',
+  materialName: 'Cable',
+  materialCode: 'C-1',
+  requestedQuantity,
+  unit: 'm',
+})
+
 async function docs(collection: string) {
   return backend.store.getDocs(backend.store.collection(collection))
 }
@@ -204,6 +212,30 @@ describe('validating a payload', () => {
     ['no total', A, addMaterial({}, { totalValue: null }), 'Total value must match quantity and unit price.'],
     ['a withdraw request', D, withdraw(), null],
     [
+      'a restock',
+      ApprovalAction.restockMaterial,
+      { materialId: 'm-1', materialName: 'Cable', materialCode: 'C-1', requestedQuantity: 6, unit: 'm' },
+      null,
+    ],
+    [
+      'a restock without code',
+      ApprovalAction.restockMaterial,
+      { materialId: 'm-1', materialName: 'Cable', materialCode: ' ', requestedQuantity: 6, unit: 'm' },
+      'Material code is required.',
+    ],
+    [
+      'a restock of 10 lakh and one',
+      ApprovalAction.restockMaterial,
+      {
+        materialId: 'm-1',
+        materialName: 'Cable',
+        materialCode: 'C-1',
+        requestedQuantity: 1_000_001,
+        unit: 'm',
+      },
+      'Requested quantity cannot exceed 10,00,000.',
+    ],
+    [
       'quantity "5" as text',
       D,
       withdraw({ requestedQuantity: '5' }),
@@ -219,6 +251,36 @@ describe('validating a payload', () => {
     ['no priority', D, withdraw({ priority: null }), 'Priority is required.'],
     ['no date', D, withdraw({ requiredDate: null }), 'Required date is required.'],
     ['a date of any type', D, withdraw({ requiredDate: 'tomorrow' }), null],
+    [
+      'a 30-digit quantity',
+      D,
+      withdraw({ requestedQuantity: 1.2345678901234568e29 }),
+      'Requested quantity cannot exceed 10,00,000.',
+    ],
+    [
+      'a quantity of 4 decimals',
+      D,
+      withdraw({ requestedQuantity: 0.0001 }),
+      'Requested quantity can have at most 3 decimals.',
+    ],
+    [
+      'an infinite quantity',
+      D,
+      withdraw({ requestedQuantity: Number.POSITIVE_INFINITY }),
+      'Requested quantity must be a number.',
+    ],
+    [
+      'a price of 1.005',
+      A,
+      addMaterial({ requestedQuantity: 1 }, { quantity: 1, unitPrice: 1.005, totalValue: 1.005 }),
+      'Unit price can have at most 2 decimals.',
+    ],
+    [
+      'a price beyond a crore',
+      A,
+      addMaterial({ requestedQuantity: 1 }, { quantity: 1, unitPrice: 1e21, totalValue: 1e21 }),
+      'Unit price cannot exceed 1,00,00,000.',
+    ],
   ]
 
   it.each(cases)('%s', (_name, action, payload, message) => {
@@ -455,7 +517,47 @@ describe('approving', () => {
     expect(await read('material_requests', id)).toMatchObject({ status: 'Approved' })
   })
 
+  const restocks: readonly (readonly [string, unknown, number, string | null, number])[] = [
+    ['6 onto 36', 36, 6, null, 42],
+    ['2.5 onto a stock without quantity', null, 2.5, null, 2.5],
+    ['past a billion', 999_999_999, 6, 'The stock would exceed what can be recorded.', 999_999_999],
+    ['of 0', 36, 0, 'Invalid requested quantity.', 36],
+  ]
+
+  it.each(restocks)('a restock of %s', async (_name, quantity, requested, message, left) => {
+    await fixtureStore(backend).setDoc(backend.store.doc('materials/m-1'), {
+      ...materialData(),
+      quantity: quantity as number | null,
+    })
+    const id = await pending('material_requests', {
+      action: 'restock_material',
+      materialId: 'm-1',
+      materialName: 'Cable',
+      materialCode: 'C-1',
+      requestedQuantity: requested,
+      unit: 'm',
+    })
+    const before = await everything()
+    const failure = await (await serviceAs('supervisor')).approveMaterialRequest(id).catch((e: unknown) => e)
+    const material = (await read('materials', 'm-1')) as DocumentData
+    if (message) {
+      expect(String(failure)).toBe(`Exception: ${message}`)
+      expect(await everything()).toBe(before)
+      return
+    }
+    expect(failure).toBeUndefined()
+    expect(material).toMatchObject({ quantity: left, lastApprovedRequestId: id })
+    expect(await docs('materials')).toHaveLength(1)
+    expect(await read('material_requests', id)).toMatchObject({ status: 'Approved' })
+  })
+
   const refused: readonly (readonly [string, string, DocumentData, string])[] = [
+    [
+      'a restock of a missing material',
+      'material_requests',
+      { action: 'restock_material', ...withdraw({ materialId: 'gone' }) },
+      'Material not found.',
+    ],
     [
       'a worksheet action in the material collection',
       'material_requests',
@@ -594,5 +696,76 @@ describe('rejecting', () => {
     expect(String(failure)).toBe('Exception: Unsupported or legacy request format.')
     const approval = await (await serviceAs('staff')).approveMaterialRequest(id).catch((e: unknown) => e)
     expect(String(approval)).toBe('Exception: Only a higher authority can approve this request.')
+  })
+})
+
+describe("a director's request, which nobody stands above", () => {
+  it('a worksheet is stored approved in the director own name, with its worksheet record', async () => {
+    const { ref, decided } = await (await serviceAs('director')).submitRequest(
+      ApprovalAction.worksheet,
+      worksheet(),
+    )
+    expect(decided).toBe(true)
+    expect(await read('worksheet_requests', ref.id)).toMatchObject({
+      status: 'Approved',
+      approvalStatus: 'Approved',
+      requestedBy: 'u-director',
+      approvedBy: 'u-director',
+      approvedByEmail: 'director@tarvel.example',
+      approvedByRole: 'director',
+      rejectionReason: null,
+    })
+    expect(await read('worksheets', ref.id)).toMatchObject({
+      approvedRequestId: ref.id,
+      createdBy: 'u-director',
+    })
+  })
+
+  it.each([
+    ['an add creates its material', ApprovalAction.addMaterial, addMaterial(), 'materials', 'C-1'],
+    ['a restock raises the stock', ApprovalAction.restockMaterial, restock(6), 'm-1', 11],
+    [
+      'a withdrawal lowers the stock',
+      ApprovalAction.withdrawMaterial,
+      withdraw({ requestedQuantity: 2 }),
+      'm-1',
+      3,
+    ],
+  ] as const)('%s at once', async (_name, action, payload, where, expected) => {
+    await fixtureStore(backend).setDoc(backend.store.doc('materials/m-1'), { ...materialData(), quantity: 5 })
+    const { ref, decided } = await (await serviceAs('director')).submitRequest(action, payload)
+    expect(decided).toBe(true)
+    expect(await read('material_requests', ref.id)).toMatchObject({
+      status: 'Approved',
+      approvedBy: 'u-director',
+    })
+    if (where === 'materials')
+      expect(await read('materials', ref.id)).toMatchObject({ materialCode: expected })
+    else
+      expect(await read('materials', where)).toMatchObject({
+        quantity: expected,
+        lastApprovedRequestId: ref.id,
+      })
+  })
+
+  it('a withdrawal beyond the stock is refused and stores nothing', async () => {
+    await fixtureStore(backend).setDoc(backend.store.doc('materials/m-1'), { ...materialData(), quantity: 5 })
+    const before = await everything()
+    const director = await serviceAs('director')
+    const failure = await director
+      .submitRequest(ApprovalAction.withdrawMaterial, withdraw({ requestedQuantity: 6 }))
+      .catch((e: unknown) => e)
+    expect(String(failure)).toBe('Exception: Not enough stock available.')
+    expect(await everything()).toBe(before)
+  })
+
+  it('a COO request still waits for a decision', async () => {
+    const { ref, decided } = await (await serviceAs('coo')).submitRequest(
+      ApprovalAction.worksheet,
+      worksheet(),
+    )
+    expect(decided).toBe(false)
+    expect(await read('worksheet_requests', ref.id)).toMatchObject({ status: 'Pending' })
+    expect(await read('worksheets', ref.id)).toBeUndefined()
   })
 })

@@ -13,6 +13,7 @@ import { RolePolicy } from '../../session/role-policy'
 import type { UserModel, UserRole } from '../../session/user-model'
 import { UserService } from '../../session/user-service'
 import { ApprovalAction, type RequestCategory, requestCollection } from './approval-action'
+import { STOCK_MAX } from './request-bounds'
 import {
   ApprovalRequest,
   type MaterialRequest,
@@ -21,10 +22,11 @@ import {
 } from './request-model'
 import {
   validateAddMaterialPayload,
+  validateRestockMaterialPayload,
   validateWithdrawMaterialPayload,
   validateWorksheetPayload,
 } from './request-payload'
-import { isRaisedBy } from './request-status'
+import { isRaisedBy, takesEffectOnSubmission } from './request-status'
 
 /** A stored number as a real; absent, null or anything but a finite number counts as 0. */
 function realOf(value: unknown): number {
@@ -46,16 +48,49 @@ export class ApprovalService {
     private readonly users: UserService = new UserService(store),
   ) {}
 
-  /** Validates, stamps with the requester and a pending state, and stores one request (offline: queued). */
+  /**
+   * Validates, stamps with the requester and a pending state, and stores one request (offline: queued).
+   * A request of a role nobody stands above takes effect as it is stored, decided in the requester's
+   * name (`decided`); that needs the connection, as any decision does.
+   */
   async submitRequest(
     action: ApprovalAction,
     payload: DocumentData,
-  ): Promise<{ readonly ref: DocumentRef; readonly outcome: WriteOutcome }> {
+  ): Promise<{ readonly ref: DocumentRef; readonly outcome: WriteOutcome; readonly decided: boolean }> {
     this.validateRequestPayload(action, payload)
     const requester = await this.getCurrentUser()
-    const request: DocumentData = { ...payload, ...requestEnvelope(action, this.currentAuthUid(), requester) }
+    const uid = this.currentAuthUid()
+    const request: DocumentData = { ...payload, ...requestEnvelope(action, uid, requester) }
     const ref = this.store.doc(this.store.collection(ApprovalAction.collectionName(action)))
-    return { ref, outcome: await whenQueued(this.store, this.store.setDoc(ref, request)) }
+    if (takesEffectOnSubmission(requester.role)) {
+      await this._takeEffect(ref, request, {
+        approvedBy: uid,
+        approvedByEmail: requester.email,
+        approvedByRole: requester.role,
+      })
+      return { ref, outcome: 'sent', decided: true }
+    }
+    return { ref, outcome: await whenQueued(this.store, this.store.setDoc(ref, request)), decided: false }
+  }
+
+  /** Stores the request approved, with its effect, in one transaction; a refusal stores nothing. */
+  private async _takeEffect(ref: DocumentRef, request: DocumentData, decision: Decision): Promise<void> {
+    const decided: DocumentData = {
+      ...request,
+      status: 'Approved',
+      approvalStatus: 'Approved',
+      ...decision,
+      approvedAt: serverTimestamp(),
+    }
+    const refusal = await this.store.runTransaction(async (tx): Promise<string | null> => {
+      const parsed = ApprovalRequest.fromFirestore({ id: ref.id, data: decided })
+      if (parsed.action === null) return UNSUPPORTED
+      const effect = await this._applyApproval(tx, parsed, decision)
+      if (effect) return effect
+      tx.set(ref, decided)
+      return null
+    })
+    if (refusal) throw new AppException(refusal)
   }
 
   /** The signed-in user's profile, found by the account's e-mail. */
@@ -71,6 +106,7 @@ export class ApprovalService {
   validateRequestPayload(action: ApprovalAction, payload: DocumentData): void {
     if (action === ApprovalAction.worksheet) validateWorksheetPayload(payload)
     else if (action === ApprovalAction.withdrawMaterial) validateWithdrawMaterialPayload(payload)
+    else if (action === ApprovalAction.restockMaterial) validateRestockMaterialPayload(payload)
     else validateAddMaterialPayload(payload)
   }
 
@@ -145,6 +181,23 @@ export class ApprovalService {
         timestamp: serverTimestamp(),
         lastUpdated: serverTimestamp(),
         status: 'Available',
+      })
+      return null
+    }
+    if (request.action === ApprovalAction.restockMaterial) {
+      const { materialId } = request
+      if (!materialId) return 'Restock request is missing material reference.'
+      const materialRef = this.store.doc(this.store.collection('materials'), materialId)
+      const material = await tx.get(materialRef)
+      if (!material.exists || !material.data) return 'Material not found.'
+      const stock = realOf(material.data.quantity)
+      const requested = realOf(request.requestedQuantity)
+      if (!(requested > 0)) return 'Invalid requested quantity.'
+      if (stock + requested > STOCK_MAX) return 'The stock would exceed what can be recorded.'
+      tx.update(materialRef, {
+        quantity: stock + requested,
+        lastUpdated: serverTimestamp(),
+        lastApprovedRequestId: request.id,
       })
       return null
     }

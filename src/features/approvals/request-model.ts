@@ -53,12 +53,17 @@ export interface WithdrawMaterialRequest extends RequestEnvelope, MaterialFields
   readonly materialId: string | null
 }
 
+export interface RestockMaterialRequest extends RequestEnvelope, MaterialFields {
+  readonly action: typeof ApprovalAction.restockMaterial
+  readonly materialId: string | null
+}
+
 /** A request stored without an action code, or with one this system does not know. */
 export interface LegacyRequest extends RequestEnvelope {
   readonly action: null
 }
 
-export type MaterialRequest = AddMaterialRequest | WithdrawMaterialRequest
+export type MaterialRequest = AddMaterialRequest | WithdrawMaterialRequest | RestockMaterialRequest
 export type ApprovalRequest = WorksheetRequest | MaterialRequest | LegacyRequest
 
 /** A stored map: not a list, a timestamp or any other stored object. */
@@ -131,6 +136,14 @@ export const ApprovalRequest = {
         ...envelope,
         ...materialFieldsOf(d),
         action: ApprovalAction.withdrawMaterial,
+        materialId: text(d.materialId),
+      }
+    }
+    if (d.action === ApprovalAction.restockMaterial) {
+      return {
+        ...envelope,
+        ...materialFieldsOf(d),
+        action: ApprovalAction.restockMaterial,
         materialId: text(d.materialId),
       }
     }

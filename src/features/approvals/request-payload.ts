@@ -1,5 +1,6 @@
 import { AppException } from '../../backend/app-exception'
 import type { DocumentData } from '../../backend/document-store'
+import { type NumberBound, numberRefusal, QUANTITY, UNIT_PRICE } from './request-bounds'
 import { isMap } from './request-model'
 
 const WORK_TYPES: readonly string[] = ['Project', 'Calamity', 'Maintenance']
@@ -17,6 +18,12 @@ function positiveNumber(value: unknown, label: string): number {
   if (typeof value !== 'number' || !(value > 0)) {
     throw new AppException(`${label} must be greater than zero.`)
   }
+  return boundedNumber(value, { ...QUANTITY, label })
+}
+
+function boundedNumber(value: number, bound: NumberBound): number {
+  const refusal = numberRefusal(value, bound)
+  if (refusal) throw new AppException(refusal)
   return value
 }
 
@@ -49,6 +56,14 @@ export function validateWithdrawMaterialPayload(payload: DocumentData): void {
   }
 }
 
+export function validateRestockMaterialPayload(payload: DocumentData): void {
+  requiredString(payload.materialId, 'Material reference')
+  requiredString(payload.materialName, 'Material name')
+  requiredString(payload.materialCode, 'Material code')
+  requiredString(payload.unit, 'Unit')
+  positiveNumber(payload.requestedQuantity, 'Requested quantity')
+}
+
 export function validateAddMaterialPayload(payload: DocumentData): void {
   const data = payload.materialData
   if (!isMap(data)) throw new AppException('Material details are required.')
@@ -68,6 +83,7 @@ export function validateAddMaterialPayload(payload: DocumentData): void {
   if (typeof unitPrice !== 'number' || !(unitPrice >= 0)) {
     throw new AppException('Unit price must be a valid positive number.')
   }
+  boundedNumber(unitPrice, UNIT_PRICE)
   const total = data.totalValue
   if (typeof total !== 'number' || !(Math.abs(total - quantity * unitPrice) <= TOTAL_VALUE_TOLERANCE)) {
     throw new AppException('Total value must match quantity and unit price.')

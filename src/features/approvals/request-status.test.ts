@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { AppException } from '../../backend/app-exception'
 import type { DocumentData } from '../../backend/document-store'
 import { Timestamp } from '../../backend/timestamp'
 import { ApprovalRequest } from './request-model'
-import { compareRequestTime, decisionLineOf, requesterLabelOf } from './request-status'
+import { approvalErrorMessage, compareRequestTime, decisionLineOf, requesterLabelOf } from './request-status'
 
 const decoded = (data: DocumentData) => ApprovalRequest.fromFirestore({ id: 'r', data })
 
@@ -38,5 +39,16 @@ describe('reading a request', () => {
     expect(compareRequestTime(at(2000), at(1000))).toBeLessThan(0)
     expect(compareRequestTime(decoded({ requestTimestamp: null }), at(1000))).toBe(0)
     expect(compareRequestTime(at(1000), decoded({}))).toBe(0)
+  })
+})
+
+describe('the message of a failed decision', () => {
+  it.each([
+    [new AppException('Not enough stock available.'), 'Not enough stock available.'],
+    [new AppException('  '), 'Unable to process request. Please try again.'],
+    [new Error('Exception: Exception: twice'), 'Error: Exception: twice'],
+    ['Exception: only the first Exception: goes', 'only the first Exception: goes'],
+  ])('%s reads %j', (error, text) => {
+    expect(approvalErrorMessage(error)).toBe(text)
   })
 })

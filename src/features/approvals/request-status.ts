@@ -1,4 +1,11 @@
+import { RolePolicy } from '../../session/role-policy'
+import { UserRole } from '../../session/user-model'
 import type { RequestEnvelope } from './request-model'
+
+/** Nobody decides on a request of a role with none above it: it takes effect as it is submitted. */
+export function takesEffectOnSubmission(role: UserRole): boolean {
+  return !UserRole.values.some((decider) => RolePolicy.canApproveRequestFrom(decider, role))
+}
 
 const nonEmpty = (value: string | null): string | null => (value !== null && value.length > 0 ? value : null)
 
@@ -25,4 +32,10 @@ export function compareRequestTime(a: RequestEnvelope, b: RequestEnvelope): numb
   const tb = b.requestTimestamp
   if (ta === null || tb === null) return 0
   return tb.compareTo(ta)
+}
+
+/** The service's own message, word for word; a fixed text when nothing is left of it. */
+export function approvalErrorMessage(error: unknown): string {
+  const text = String(error).replace('Exception: ', '').trim()
+  return text.length > 0 ? text : 'Unable to process request. Please try again.'
 }

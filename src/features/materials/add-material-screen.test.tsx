@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { DocumentData } from '../../backend/document-store'
 import type { LocalBackend } from '../../backend/local/index'
 import { settle } from '../../test/app-harness'
 import { renderScreen, storeAs } from '../../test/screen-kit'
@@ -7,8 +8,17 @@ import { MaterialManagementScreen } from './material-management-screen'
 
 afterEach(() => vi.restoreAllMocks())
 
-async function openAddMaterial(): Promise<LocalBackend> {
-  const backend = await storeAs('staff')
+const POLE = {
+  materialName: 'PSC Pole 9 m',
+  materialCode: 'PL-09',
+  quantity: 36,
+  unit: 'Pieces',
+  category: 'Poles',
+  status: 'Available',
+}
+
+async function openAddMaterial(materials: Record<string, DocumentData> = {}): Promise<LocalBackend> {
+  const backend = await storeAs('staff', materials)
   await renderScreen(backend, <MaterialManagementScreen />)
   fireEvent.click(screen.getByRole('button', { name: /ADD MATERIAL/ }))
   await screen.findByText('Add New Material')
@@ -79,7 +89,7 @@ describe('adding material', () => {
     ['10', '0.1', 10, 1],
     ['3', '0.1', 3, 3 * 0.1],
     ['0.1', '3', 0.1, 0.1 * 3],
-    ['2.555', '1.111', 2.555, 2.555 * 1.111],
+    ['2.555', '1.11', 2.555, 2.555 * 1.11],
     ['10', '0', 10, 0],
   ])(
     'quantity %s at %s a unit is accepted with the product as its total',
@@ -104,7 +114,7 @@ describe('adding material', () => {
       'Material name is required',
       'Material code is required',
       'Please select a category',
-      'Invalid number',
+      'Quantity must be a number, such as 12.5',
       'Please select unit',
       'Price cannot be negative',
       'Supplier is required',
@@ -115,16 +125,87 @@ describe('adding material', () => {
     expect(await requests(backend)).toEqual([])
   })
 
+  it.each([
+    ['123456789012345678901234567890', '40', 'Quantity cannot exceed 10,00,000.'],
+    ['1.0005', '40', 'Quantity can have at most 3 decimals.'],
+    ['5', '1.005', 'Unit price can have at most 2 decimals.'],
+    ['5', '999999999999999999999', 'Unit price cannot exceed 1,00,00,000.'],
+  ])(
+    'refuses quantity %s at %s a unit, naming the field and keeping the text',
+    async (quantity, price, message) => {
+      const backend = await openAddMaterial()
+      fillForm({ quantity, unitPrice: price })
+      await submit()
+      expect(screen.getByText(message)).toBeInTheDocument()
+      expect(screen.getByLabelText('Quantity')).toHaveValue(quantity)
+      expect(screen.getByLabelText('Unit Price (₹)')).toHaveValue(price)
+      expect(await requests(backend)).toEqual([])
+    },
+  )
+
   it('a name of blanks passes the form, is refused by the service, and the form stays filled', async () => {
     const backend = await openAddMaterial()
     fillForm({ quantity: '5', unitPrice: '12.5', name: '   ' })
     await submit()
-    expect(await screen.findByText('Failed to add material')).toBeInTheDocument()
+    expect(await screen.findByText('Failed to add material: Material name is required.')).toBeInTheDocument()
     expect(screen.getByLabelText('Quantity')).toHaveValue('5')
     const category = screen.getByRole('region', { name: 'Basic Information' })
     expect(within(category).getByRole('button', { name: /^Category/ })).toHaveTextContent(
       'Electrical Components',
     )
     expect(await requests(backend)).toEqual([])
+  })
+})
+
+describe('a code already in stock', () => {
+  it('says so, refuses a second item under it and offers to restock that item instead', async () => {
+    const backend = await openAddMaterial({ 'materials/m-pole': POLE })
+    await settle()
+    fillForm({ quantity: '10', unitPrice: '4000', name: 'PSC Pole 9 m' })
+    type('Material Code', ' pl-09 ')
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      'Code PL-09 is already in stock as PSC Pole 9 m (36 Pieces available).',
+    )
+    await submit()
+    expect(screen.getByText('This code is already in stock: restock that item instead')).toBeInTheDocument()
+    expect(await requests(backend)).toEqual([])
+
+    fireEvent.click(screen.getByRole('button', { name: 'Restock This Item' }))
+    expect(screen.getByText('Code PL-09 • 36 Pieces available')).toBeInTheDocument()
+    fireEvent.change(screen.getByLabelText('Quantity to add (Pieces)'), { target: { value: '1.0005' } })
+    fireEvent.click(screen.getByRole('button', { name: 'RESTOCK MATERIAL' }))
+    await settle()
+    expect(screen.getByText('Quantity can have at most 3 decimals.')).toBeInTheDocument()
+    fireEvent.change(screen.getByLabelText('Quantity to add (Pieces)'), { target: { value: '12' } })
+    fireEvent.click(screen.getByRole('button', { name: 'RESTOCK MATERIAL' }))
+    await settle()
+    expect(await screen.findByText('Material request submitted for approval.')).toBeInTheDocument()
+    const [request] = await requests(backend)
+    expect(request).toMatchObject({
+      action: 'restock_material',
+      status: 'Pending',
+      materialId: 'm-pole',
+      materialName: 'PSC Pole 9 m',
+      materialCode: 'PL-09',
+      requestedQuantity: 12,
+      unit: 'Pieces',
+    })
+    expect(request).not.toHaveProperty('materialData')
+  })
+
+  it('going back to the add form keeps what was typed; a new code adds a new item', async () => {
+    const backend = await openAddMaterial({ 'materials/m-pole': POLE })
+    await settle()
+    fillForm({ quantity: '10', unitPrice: '4000' })
+    type('Material Code', 'PL-09')
+    fireEvent.click(await screen.findByRole('button', { name: 'Restock This Item' }))
+    fireEvent.click(screen.getByRole('button', { name: 'Add a Different Item' }))
+    expect(screen.getByLabelText('Quantity')).toHaveValue('10')
+    type('Material Code', 'PL-11')
+    expect(screen.queryByText(/is already in stock as/)).toBeNull()
+    await submit()
+    expect(await screen.findByText('Material request submitted for approval.')).toBeInTheDocument()
+    const [request] = await requests(backend)
+    expect(request).toMatchObject({ action: 'add_material', materialCode: 'PL-11' })
   })
 })

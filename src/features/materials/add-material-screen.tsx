@@ -12,11 +12,14 @@ import qrCodeSvg from '@material-symbols/svg-400/rounded/qr_code.svg?raw'
 import rulerSvg from '@material-symbols/svg-400/rounded/straighten.svg?raw'
 import warehouseSvg from '@material-symbols/svg-400/rounded/warehouse.svg?raw'
 import { useState } from 'react'
+import { AppButton } from '../../ui/controls/app-button'
 import { AppForm, useAppForm } from '../../ui/controls/app-form'
 import { AppToast } from '../../ui/feedback/app-toast'
 import { buildAppBar } from '../../ui/navigation/app-bar'
 import { ApprovalAction } from '../approvals/approval-action'
+import { useAvailableMaterials } from './available-materials'
 import { MaterialColors } from './material-colors'
+import { availabilityText, type MaterialEntry, materialWithCode } from './material-entry'
 import {
   buildDropdown,
   buildTextField,
@@ -29,6 +32,7 @@ import { addMaterialPayload } from './material-payloads'
 import { useMaterialSubmit } from './material-submit'
 import { required, selectionRequired, validateQuantity, validateUnitPrice } from './material-validators'
 import { AddMaterialSkeleton } from './materials-skeleton'
+import { RestockMaterialForm } from './restock-material-form'
 
 const nameRequired = required('Material name is required')
 const codeRequired = required('Material code is required')
@@ -52,6 +56,15 @@ export function AddMaterialScreen() {
   const [category, setCategory] = useState<string | null>(null)
   const [unit, setUnit] = useState<string | null>(null)
   const [location, setLocation] = useState<string | null>(null)
+  const [restocking, setRestocking] = useState<MaterialEntry | null>(null)
+  const { availableMaterials } = useAvailableMaterials()
+  // A second item under a stocked code would split that material in the withdraw list.
+  const existing = materialWithCode(availableMaterials, materialCode)
+  const validateCode = (code: string) =>
+    codeRequired(code) ??
+    (materialWithCode(availableMaterials, code)
+      ? 'This code is already in stock: restock that item instead'
+      : null)
 
   const _submitMaterial = async () => {
     if (!form.validate() || category === null || unit === null || location === null) {
@@ -78,6 +91,20 @@ export function AddMaterialScreen() {
       {buildAppBar('Add Material')}
       {submitter.submitting ? (
         <AddMaterialSkeleton />
+      ) : restocking ? (
+        <div className="material-body">
+          <MaterialPageHeader
+            icon={addCircleSvg}
+            color={MaterialColors.add}
+            title="Restock Material"
+            line="Add stock to a material already in inventory"
+          />
+          <RestockMaterialForm
+            material={restocking}
+            submitter={submitter}
+            onCancel={() => setRestocking(null)}
+          />
+        </div>
       ) : (
         <div className="material-body">
           <MaterialPageHeader
@@ -101,8 +128,19 @@ export function AddMaterialScreen() {
                   icon: qrCodeSvg,
                   value: materialCode,
                   onChange: setMaterialCode,
-                  validator: codeRequired,
+                  validator: validateCode,
                 })}
+                {existing ? (
+                  <div className="material-code-taken" role="status">
+                    <p>{`Code ${existing.materialCode} is already in stock as ${existing.name} (${availabilityText(existing)}).`}</p>
+                    <AppButton
+                      label="Restock This Item"
+                      variant="outline"
+                      isFullWidth
+                      onPressed={() => setRestocking(existing)}
+                    />
+                  </div>
+                ) : null}
                 {buildDropdown({
                   label: 'Category',
                   icon: categorySvg,

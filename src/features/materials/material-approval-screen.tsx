@@ -10,15 +10,18 @@ import { AppLoading } from '../../ui/feedback/app-states'
 import { useAction } from '../../ui/feedback/use-action'
 import { buildAppBar } from '../../ui/navigation/app-bar'
 import { FloatingBottomNav } from '../../ui/navigation/floating-bottom-nav'
-import { ApprovalAction } from '../approvals/approval-action'
 import { ApprovalService } from '../approvals/approval-service'
 import { RequestCard, RequestCardLine } from '../approvals/request-card'
 import { ApprovalRequest, type MaterialRequest } from '../approvals/request-model'
 import { materialRequestQueries } from '../approvals/request-queries'
-import { decisionLineOf, isRaisedBy, requesterLabelOf } from '../approvals/request-status'
-import { MaterialHistoryFilters } from './material-history-filters'
 import {
   approvalErrorMessage,
+  decisionLineOf,
+  isRaisedBy,
+  requesterLabelOf,
+} from '../approvals/request-status'
+import { MaterialHistoryFilters } from './material-history-filters'
+import {
   type HistoryFilters,
   historyRequests,
   mergeRequests,
@@ -35,6 +38,12 @@ const TABS = [
   { icon: historySvg, label: 'History' },
 ]
 
+const REQUEST_TITLES: Record<MaterialRequest['action'], string> = {
+  add_material: 'Add Material',
+  restock_material: 'Restock Material',
+  withdraw_material: 'Withdraw Material',
+}
+
 function _buildRequestCard(
   request: MaterialRequest,
   decision: Parameters<typeof RequestCard>[0]['decision'],
@@ -45,7 +54,7 @@ function _buildRequestCard(
   return (
     <RequestCard
       key={request.id}
-      title={request.action === ApprovalAction.addMaterial ? 'Add Material' : 'Withdraw Material'}
+      title={REQUEST_TITLES[request.action]}
       status={status}
       decisionLine={decisionLineOf(request)}
       decision={status === 'Pending' ? decision : null}

@@ -29,3 +29,10 @@ export const availabilityText = (m: MaterialEntry) => `${m.available} ${m.unit} 
 
 export const availableMaterialsQuery = () =>
   query(collection('materials'), { where: [where('status', '==', 'Available')] })
+
+/** The stocked material already holding the code, compared trimmed and in any letter case. */
+export function materialWithCode(materials: readonly MaterialEntry[], code: string): MaterialEntry | null {
+  const wanted = code.trim().toLowerCase()
+  if (wanted.length === 0) return null
+  return materials.find((m) => m.materialCode.trim().toLowerCase() === wanted) ?? null
+}

@@ -77,6 +77,7 @@ function MaterialTextField(props: Parameters<typeof buildTextField>[0]) {
       value={props.value}
       onChange={props.onChange}
       error={error}
+      showCounter={props.keyboardType === undefined}
       {...(props.keyboardType ? { keyboardType: props.keyboardType } : {})}
     />
   )

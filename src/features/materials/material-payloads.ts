@@ -65,3 +65,14 @@ export function withdrawMaterialPayload(material: MaterialEntry, inputs: Withdra
     remarks: inputs.remarks.trim(),
   }
 }
+
+/** The restock of a listed material, named as the stock names it. */
+export function restockMaterialPayload(material: MaterialEntry, quantity: string): DocumentData {
+  return {
+    materialId: material.id,
+    materialName: material.name,
+    materialCode: material.materialCode,
+    requestedQuantity: parseDecimal(quantity) as number,
+    unit: material.unit,
+  }
+}

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { AppException } from '../../backend/app-exception'
 import type { DocumentData } from '../../backend/document-store'
 import { Timestamp } from '../../backend/timestamp'
 import type { LiveState } from '../../data/live'
@@ -7,7 +6,6 @@ import { UserModel, type UserRole } from '../../session/user-model'
 import { ApprovalRequest, type MaterialRequest } from '../approvals/request-model'
 import { materialRequestQueries } from '../approvals/request-queries'
 import {
-  approvalErrorMessage,
   type HistoryFilters,
   hasActiveHistoryFilters,
   matchesHistoryFilters,
@@ -177,16 +175,5 @@ describe('the history filters', () => {
     [{ date: new Date() }, true],
   ] as const)('%j is active: %s', (f, active) => {
     expect(hasActiveHistoryFilters(filters(f as Partial<HistoryFilters>))).toBe(active)
-  })
-})
-
-describe('the message of a failed decision', () => {
-  it.each([
-    [new AppException('Not enough stock available.'), 'Not enough stock available.'],
-    [new AppException('  '), 'Unable to process request. Please try again.'],
-    [new Error('Exception: Exception: twice'), 'Error: Exception: twice'],
-    ['Exception: only the first Exception: goes', 'only the first Exception: goes'],
-  ])('%s reads %j', (error, text) => {
-    expect(approvalErrorMessage(error)).toBe(text)
   })
 })

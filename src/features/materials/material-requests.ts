@@ -96,9 +96,3 @@ export function hasActiveHistoryFilters(filters: HistoryFilters): boolean {
     filters.date !== null || filters.role !== null || filters.status !== 'All' || filters.search.length > 0
   )
 }
-
-/** The service's own message, word for word; a fixed text when nothing is left of it. */
-export function approvalErrorMessage(error: unknown): string {
-  const text = String(error).replace('Exception: ', '').trim()
-  return text.length > 0 ? text : 'Unable to process request. Please try again.'
-}

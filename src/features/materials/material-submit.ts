@@ -1,9 +1,12 @@
 import { useState } from 'react'
+import { AppException } from '../../backend/app-exception'
 import type { DocumentData } from '../../backend/document-store'
 import { useAction } from '../../ui/feedback/use-action'
 import { useNavigator } from '../../ui/navigation/navigator'
 import type { ApprovalAction } from '../approvals/approval-action'
 import { ApprovalService } from '../approvals/approval-service'
+
+const DECIDED = 'decided on submission'
 
 /**
  * Sends a material request for approval: toasts how it went and closes the page once it is sent or
@@ -14,9 +17,17 @@ export function useMaterialSubmit(messages: { readonly success: string; readonly
   const [approvalService] = useState(() => new ApprovalService())
   const nav = useNavigator()
   const send = useAction(
-    async (action: ApprovalAction, payload: () => DocumentData) =>
-      (await approvalService.submitRequest(action, payload())).outcome,
-    { success: messages.success, failure: () => messages.failure },
+    async (action: ApprovalAction, payload: () => DocumentData) => {
+      const sent = await approvalService.submitRequest(action, payload())
+      return sent.decided ? DECIDED : sent.outcome
+    },
+    {
+      success: (sent) =>
+        sent === DECIDED
+          ? 'Request recorded and approved: nobody stands above a director to decide it.'
+          : messages.success,
+      failure: (e) => (e instanceof AppException ? `${messages.failure}: ${e.message}` : messages.failure),
+    },
   )
 
   const submit = async (action: ApprovalAction, payload: () => DocumentData) => {

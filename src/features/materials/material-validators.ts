@@ -1,3 +1,5 @@
+import { numberRefusal, QUANTITY, UNIT_PRICE } from '../approvals/request-bounds'
+
 // A plain decimal as typed on a phone ("2.50", "10", "0.1", ".5"); no signs of infinity or NaN.
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
 
@@ -20,17 +22,17 @@ export const required =
 export function validateQuantity(value: string): string | null {
   if (value.length === 0) return 'Quantity is required'
   const n = parseDecimal(value)
-  if (n === null) return 'Invalid number'
+  if (n === null) return 'Quantity must be a number, such as 12.5'
   if (n <= 0) return 'Quantity must be greater than 0'
-  return null
+  return numberRefusal(n, QUANTITY)
 }
 
 export function validateUnitPrice(value: string): string | null {
   if (value.length === 0) return 'Unit price is required'
   const n = parseDecimal(value)
-  if (n === null) return 'Invalid price'
+  if (n === null) return 'Unit price must be a number, such as 250.50'
   if (n < 0) return 'Price cannot be negative'
-  return null
+  return numberRefusal(n, UNIT_PRICE)
 }
 
 /** The withdrawal's quantity against the stock as last loaded; none selected checks the number only. */

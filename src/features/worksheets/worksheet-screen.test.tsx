@@ -16,7 +16,12 @@ import { WorksheetScreen } from './worksheet-screen'
 vi.setConfig({ testTimeout: 30_000 })
 
 const PASSWORD = 'Secret@2026'
-const PEOPLE = { staff: 'Kavita Joshi', supervisor: 'Vikram Patil', manager: 'Meera Kulkarni' } as const
+const PEOPLE = {
+  staff: 'Kavita Joshi',
+  supervisor: 'Vikram Patil',
+  manager: 'Meera Kulkarni',
+  director: 'Anita Deshmukh',
+} as const
 type Who = keyof typeof PEOPLE
 
 let backend: LocalBackend
@@ -81,11 +86,23 @@ function select(label: string, option: string) {
   fireEvent.click(screen.getByRole('option', { name: option }))
 }
 
-const type = (label: string, text: string) =>
-  fireEvent.change(screen.getByLabelText(label), { target: { value: text } })
+/** A field by its label, with or without the mark of a required field. */
+const field = (label: string) => screen.getByLabelText(new RegExp(`^${label}( \\*)?$`))
+
+const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } })
 
 async function requests(): Promise<DocumentData[]> {
   return (await backend.store.getDocs(backend.store.collection('worksheet_requests'))).map((d) => d.data)
+}
+
+/** The one request sent, once the store has it: the toast may come before the engine's turn ends. */
+async function sentRequest(): Promise<DocumentData> {
+  for (let tries = 0; tries < 100; tries++) {
+    const [sent] = await requests()
+    if (sent) return sent
+    await new Promise((resolve) => setTimeout(resolve, 20))
+  }
+  throw new Error('no request sent')
 }
 
 async function pickPhoto(cancel: boolean) {
@@ -116,7 +133,9 @@ describe('submitting a worksheet', () => {
   it('asks for the selections, then stores a project worksheet with its name trimmed and the texts as typed', async () => {
     await openAs('staff')
     fireEvent.click(screen.getByRole('button', { name: 'SUBMIT WORKSHEET' }))
-    await toast('Please fill all required fields correctly.')
+    await toast(
+      'Please fill all required fields correctly. Missing: Office Selection, Work Type, Permit Book, Location.',
+    )
     expect(screen.getByText('Please select an office.')).toBeInTheDocument()
     expect(screen.getByText('Please select a work type.')).toBeInTheDocument()
     select('Office Selection', 'Office B')
@@ -124,9 +143,9 @@ describe('submitting a worksheet', () => {
     select('Project Selection', 'Project Y')
     type('Project Name', 'Old name')
     select('Work Type', 'Calamity')
-    expect(screen.queryByLabelText('Project Name')).toBeNull()
+    expect(screen.queryByLabelText(/^Project Name/)).toBeNull()
     select('Work Type', 'Project')
-    expect(screen.getByLabelText('Project Name')).toHaveValue('')
+    expect(field('Project Name')).toHaveValue('')
     expect(screen.getByRole('button', { name: /^Project Selection \*/ })).not.toHaveTextContent('Project Y')
     select('Project Selection', 'Project Z')
     type('Project Name', '  Feeder 11  ')
@@ -171,16 +190,21 @@ describe('submitting a worksheet', () => {
     expect(data.timestamp).toBeInstanceOf(Timestamp)
   })
 
-  it('a project without a name is refused by the service; the form keeps what was typed', async () => {
+  it('marks the required texts and names the one left blank; the form keeps what was typed', async () => {
     await openAs('staff')
+    expect(field('Permit Book')).toHaveAccessibleName('Permit Book *')
+    expect(field('Location')).toHaveAccessibleName('Location *')
+    expect(field('Additional Information')).toHaveAccessibleName('Additional Information')
     select('Office Selection', 'Office A')
     select('Work Type', 'Project')
+    expect(field('Project Name')).toHaveAccessibleName('Project Name *')
     select('Project Selection', 'Project X')
+    type('Project Name', '   ')
     type('Permit Book', 'PB-1')
     type('Location', 'Ward 1')
     fireEvent.click(screen.getByRole('button', { name: 'SUBMIT WORKSHEET' }))
-    await toast('Failed to submit worksheet')
-    expect(screen.getByLabelText('Location')).toHaveValue('Ward 1')
+    await toast('Please fill all required fields correctly. Missing: Project Name.')
+    expect(field('Location')).toHaveValue('Ward 1')
     expect(screen.getByRole('button', { name: /^Project Selection \*/ })).toHaveTextContent('Project X')
     expect(await requests()).toEqual([])
   })
@@ -209,6 +233,20 @@ describe('submitting a worksheet', () => {
   })
 })
 
+describe("a director's worksheet", () => {
+  it('takes effect as it is submitted, and says so', async () => {
+    await openAs('director')
+    select('Office Selection', 'Office B')
+    select('Work Type', 'Calamity')
+    type('Permit Book', 'PB-9')
+    type('Location', 'Ward 9')
+    fireEvent.click(screen.getByRole('button', { name: 'SUBMIT WORKSHEET' }))
+    await toast('Worksheet recorded and approved: nobody stands above a director to decide it.')
+    expect(await sentRequest()).toMatchObject({ status: 'Approved', approvedBy: 'u-director' })
+    expect(await backend.store.getDocs(backend.store.collection('worksheets'))).toHaveLength(1)
+  })
+})
+
 describe('a photo that does not arrive', () => {
   it.each([
     [
@@ -220,16 +258,93 @@ describe('a photo that does not arrive', () => {
     [
       'an upload without a signed-in account',
       'Error uploading photo',
-      'Change Photo',
+      'Try Again',
       () => backend.auth.signOut(),
     ],
-  ] as const)('%s: "%s", and no file stored', async (_name, message, button, breakIt) => {
+  ] as const)('%s: "%s", no preview left and no file stored', async (_name, message, button, breakIt) => {
     await openAs('staff')
     await breakIt()
     await pickPhoto(false)
     await toast(message)
     expect(screen.getByRole('button', { name: button })).toBeEnabled()
+    expect(screen.queryByAltText('Worksheet')).toBeNull()
     expect(await storedPaths()).toEqual([])
+  })
+
+  function fillRequired() {
+    select('Office Selection', 'Office A')
+    select('Work Type', 'Maintenance')
+    type('Permit Book', 'PB-3')
+    type('Location', 'Ward 3')
+  }
+
+  it('a failed upload says so and is tried again with the same photo; submitting meanwhile is refused', async () => {
+    await openAs('staff')
+    vi.spyOn(backend.files, 'upload').mockRejectedValueOnce(new Error('network down'))
+    await pickPhoto(false)
+    await toast('The photo did not upload.')
+    fillRequired()
+    fireEvent.click(screen.getByRole('button', { name: 'SUBMIT WORKSHEET' }))
+    await toast('The photo did not upload: try again, or remove it to submit without one.')
+    expect(await requests()).toEqual([])
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }))
+    await toast('Photo uploaded successfully! 📷')
+    expect(screen.getByRole('button', { name: 'Change Photo' })).toBeEnabled()
+    const [path] = await storedPaths()
+    fireEvent.click(screen.getByRole('button', { name: 'SUBMIT WORKSHEET' }))
+    await toast('Worksheet submitted successfully! 📄')
+    expect((await sentRequest()).worksheetData).toMatchObject({
+      photoUrl: await backend.files.getDownloadURL(path as string),
+    })
+  })
+
+  it('a failed photo can be removed, and the worksheet then goes without one', async () => {
+    await openAs('staff')
+    vi.spyOn(backend.files, 'upload').mockRejectedValueOnce(new Error('network down'))
+    await pickPhoto(false)
+    await eventually(() => expect(screen.getByRole('button', { name: 'Remove Photo' })).toBeEnabled())
+    fireEvent.click(screen.getByRole('button', { name: 'Remove Photo' }))
+    expect(screen.getByRole('button', { name: 'Upload Photo' })).toBeInTheDocument()
+    fillRequired()
+    fireEvent.click(screen.getByRole('button', { name: 'SUBMIT WORKSHEET' }))
+    await toast('Worksheet submitted successfully! 📄')
+    expect((await sentRequest()).worksheetData).toMatchObject({ photoUrl: null })
+  })
+
+  it.each([
+    ['arrives', true],
+    ['fails', false],
+  ] as const)('submitting while the photo is uploading waits for it; when it %s', async (_name, arrives) => {
+    await openAs('staff')
+    const upload = backend.files.upload.bind(backend.files)
+    let release: () => void = () => undefined
+    const gate = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    vi.spyOn(backend.files, 'upload').mockImplementationOnce(async (path, file) => {
+      await gate
+      if (!arrives) throw new Error('network down')
+      return upload(path, file)
+    })
+    await pickPhoto(false)
+    fillRequired()
+    fireEvent.click(screen.getByRole('button', { name: 'SUBMIT WORKSHEET' }))
+    await eventually(() =>
+      expect(screen.getByRole('button', { name: 'WAITING FOR PHOTO...' })).toBeDisabled(),
+    )
+    expect(await requests()).toEqual([])
+    await act(async () => release())
+    if (arrives) {
+      await toast('Worksheet submitted successfully! 📄')
+      const [path] = await storedPaths()
+      expect((await sentRequest()).worksheetData).toMatchObject({
+        photoUrl: await backend.files.getDownloadURL(path as string),
+      })
+    } else {
+      await toast('The photo did not upload: try again, or remove it to submit without one.')
+      expect(screen.getByRole('button', { name: 'SUBMIT WORKSHEET' })).toBeEnabled()
+      expect(await requests()).toEqual([])
+    }
   })
 })
 
@@ -311,12 +426,12 @@ describe('the status and approvals lists', () => {
     )
     expect(await backend.store.getDocs(backend.store.collection('worksheets'))).toHaveLength(1)
 
-    // Decided elsewhere in the meantime: the service refuses, and the user gets the general message.
+    // Decided elsewhere in the meantime: the service refuses, and says the request is already decided.
     await fixtureStore(backend).updateDoc(backend.store.doc('worksheet_requests/Staff-new'), {
       status: 'Approved',
     })
     fireEvent.click(card('Staff-new Worksheet').getByRole('button', { name: 'Reject' }))
-    await toast('Something went wrong. Please try again.')
+    await toast('This request is already Approved.')
   })
 
   it('an own request raised before a promotion is listed for approval without the decision buttons', async () => {

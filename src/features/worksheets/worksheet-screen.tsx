@@ -5,13 +5,13 @@ import verifiedSvg from '@material-symbols/svg-400/rounded/verified.svg?raw'
 import { useState } from 'react'
 import { RolePolicy } from '../../session/role-policy'
 import { useSession } from '../../session/session'
-import { AppErrorHandler } from '../../ui/feedback/app-error-handler'
 import { useAction } from '../../ui/feedback/use-action'
 import { buildAppBar } from '../../ui/navigation/app-bar'
 import { FloatingBottomNav } from '../../ui/navigation/floating-bottom-nav'
 import { ApprovalService } from '../approvals/approval-service'
 import type { WorksheetRequest } from '../approvals/request-model'
 import { worksheetRequestQueries } from '../approvals/request-queries'
+import { approvalErrorMessage } from '../approvals/request-status'
 import { WorksheetRequestList } from './worksheet-request-list'
 import { WorksheetSubmitTab } from './worksheet-submit-tab'
 
@@ -38,7 +38,7 @@ export function WorksheetScreen() {
     },
     {
       success: (approved) => (approved ? 'Worksheet approved.' : 'Worksheet rejected.'),
-      failure: (e) => AppErrorHandler._getErrorMessage(e),
+      failure: approvalErrorMessage,
     },
   )
 

@@ -8,6 +8,7 @@ import labelSvg from '@material-symbols/svg-400/rounded/label_important.svg?raw'
 import locationSvg from '@material-symbols/svg-400/rounded/location_on.svg?raw'
 import notesSvg from '@material-symbols/svg-400/rounded/notes.svg?raw'
 import { type ReactNode, useState } from 'react'
+import { AppException } from '../../backend/app-exception'
 import { useSession } from '../../session/session'
 import { AppButton } from '../../ui/controls/app-button'
 import { AppForm, useAppForm } from '../../ui/controls/app-form'
@@ -40,6 +41,30 @@ const validateOffice = required('Please select an office.')
 const validateWorkType = required('Please select a work type.')
 const validateProject = required('Please select a project.')
 
+const DECIDED = 'decided on submission'
+
+/** The labels of the required fields left empty or blank, in the order of the form. */
+function missingFields(f: {
+  readonly office: string | null
+  readonly workType: string | null
+  readonly projectSelection: string | null
+  readonly projectName: string
+  readonly permitBook: string
+  readonly location: string
+}): string[] {
+  const project = f.workType === 'Project'
+  const blank = (text: string) => text.trim().length === 0
+  const fields: [string, boolean][] = [
+    ['Office Selection', f.office === null],
+    ['Work Type', f.workType === null],
+    ['Project Selection', project && f.projectSelection === null],
+    ['Project Name', project && blank(f.projectName)],
+    ['Permit Book', blank(f.permitBook)],
+    ['Location', blank(f.location)],
+  ]
+  return fields.filter(([, empty]) => empty).map(([label]) => label)
+}
+
 const icon = (svg: string) => <AppIcon svg={svg} size={22} color={Palette.brandOrange} />
 
 function FormCard(props: { readonly title: string; readonly icon: string; readonly children: ReactNode }) {
@@ -67,7 +92,10 @@ export function WorksheetSubmitTab(props: { readonly service: ApprovalService })
   const [permitBook, setPermitBook] = useState('')
   const [location, setLocation] = useState('')
   const [moreInfo, setMoreInfo] = useState('')
-  const { photo, _pickImage } = useWorksheetPhoto()
+  const { photo, _pickImage, retry, remove, settled } = useWorksheetPhoto()
+  const [waitingForPhoto, setWaitingForPhoto] = useState(false)
+  const project = workType === 'Project'
+  const missing = missingFields({ office, workType, projectSelection, projectName, permitBook, location })
 
   const chooseWorkType = (type: string | null) => {
     setWorkType(type)
@@ -78,15 +106,34 @@ export function WorksheetSubmitTab(props: { readonly service: ApprovalService })
   }
 
   const submit = useAction(
-    async (worksheet: WorksheetForm) =>
-      (await service.submitRequest(ApprovalAction.worksheet, buildWorksheetPayload(account, worksheet)))
-        .outcome,
-    { success: 'Worksheet submitted successfully! 📄', failure: () => 'Failed to submit worksheet' },
+    async (worksheet: WorksheetForm) => {
+      const sent = await service.submitRequest(
+        ApprovalAction.worksheet,
+        buildWorksheetPayload(account, worksheet),
+      )
+      return sent.decided ? DECIDED : sent.outcome
+    },
+    {
+      success: (sent) =>
+        sent === DECIDED
+          ? 'Worksheet recorded and approved: nobody stands above a director to decide it.'
+          : 'Worksheet submitted successfully! 📄',
+      failure: (e) =>
+        e instanceof AppException ? `Failed to submit worksheet: ${e.message}` : 'Failed to submit worksheet',
+    },
   )
 
   const _submitWorksheet = async () => {
-    if (!form.validate() || !office || !workType) {
-      AppToast.showError('Please fill all required fields correctly.')
+    const selected = form.validate()
+    if (!selected || !office || !workType || missing.length > 0) {
+      AppToast.showError(`Please fill all required fields correctly. Missing: ${missing.join(', ')}.`)
+      return
+    }
+    setWaitingForPhoto(photo.uploading)
+    const ready = await settled()
+    setWaitingForPhoto(false)
+    if (ready.failed) {
+      AppToast.showError('The photo did not upload: try again, or remove it to submit without one.')
       return
     }
     const worksheet = {
@@ -97,7 +144,7 @@ export function WorksheetSubmitTab(props: { readonly service: ApprovalService })
       permitBook,
       location,
       moreInfo,
-      photoUrl: photo.photoUrl,
+      photoUrl: ready.photoUrl,
     }
     if (await submit.run(worksheet)) nav.pop()
   }
@@ -135,7 +182,7 @@ export function WorksheetSubmitTab(props: { readonly service: ApprovalService })
               onChanged={chooseWorkType}
               validator={validateWorkType}
             />
-            {workType === 'Project' ? (
+            {project ? (
               <>
                 <ModernDropdown<string>
                   label="Project Selection"
@@ -147,8 +194,9 @@ export function WorksheetSubmitTab(props: { readonly service: ApprovalService })
                   validator={validateProject}
                 />
                 <AppTextField
-                  label="Project Name"
+                  label="Project Name *"
                   maxLines={1}
+                  showCounter
                   prefixIcon={icon(labelSvg)}
                   value={projectName}
                   onChange={setProjectName}
@@ -158,33 +206,41 @@ export function WorksheetSubmitTab(props: { readonly service: ApprovalService })
           </FormCard>
           <FormCard title="Documentation & Location" icon={folderSvg}>
             <AppTextField
-              label="Permit Book"
+              label="Permit Book *"
               maxLines={1}
+              showCounter
               prefixIcon={icon(bookSvg)}
               value={permitBook}
               onChange={setPermitBook}
             />
             <AppTextField
-              label="Location"
+              label="Location *"
               maxLines={1}
+              showCounter
               prefixIcon={icon(locationSvg)}
               value={location}
               onChange={setLocation}
             />
-            <WorksheetPhotoSection photo={photo} onPick={(source) => void _pickImage(source)} />
+            <WorksheetPhotoSection
+              photo={photo}
+              onPick={(source) => void _pickImage(source)}
+              onRetry={retry}
+              onRemove={remove}
+            />
             <AppTextField
               label="Additional Information"
               maxLines={3}
+              showCounter
               prefixIcon={icon(notesSvg)}
               value={moreInfo}
               onChange={setMoreInfo}
             />
           </FormCard>
           <AppButton
-            label="SUBMIT WORKSHEET"
+            label={waitingForPhoto ? 'WAITING FOR PHOTO...' : 'SUBMIT WORKSHEET'}
             variant="primary"
             isFullWidth
-            onPressed={() => void _submitWorksheet()}
+            onPressed={waitingForPhoto ? null : () => void _submitWorksheet()}
           />
         </div>
       </AppForm>

@@ -19,6 +19,24 @@ describe('AppTextField', () => {
     expect(screen.getByLabelText('Entry')).toHaveAttribute('maxlength', String(bound))
   })
 
+  it.each([
+    ['far from the bound', 159, false, false],
+    ['near the bound', 160, false, true],
+    ['at the bound', 200, false, true],
+    ['near the bound without the counter asked for', 199, true, false],
+  ] as const)('shows the count %s only when asked for', (_name, length, omit, shown) => {
+    render(
+      <AppTextField
+        label="Name"
+        maxLines={1}
+        prefixIcon={null}
+        value={'x'.repeat(length)}
+        {...(omit ? {} : { showCounter: true })}
+      />,
+    )
+    expect(screen.queryByText(`${length} / 200 characters`) !== null).toBe(shown)
+  })
+
   it('takes a tighter bound from its caller', () => {
     render(<AppTextField label="Code" maxLines={1} prefixIcon={null} maxLength={12} />)
     expect(screen.getByLabelText('Code')).toHaveAttribute('maxlength', '12')

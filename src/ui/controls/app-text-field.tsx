@@ -16,6 +16,9 @@ const INPUT_MODE: Record<KeyboardType, 'text' | 'email' | 'numeric' | 'decimal' 
 export const FIELD_MAX_LENGTH = 200
 export const NOTE_MAX_LENGTH = 4000
 
+// The counter stays out of the way until four fifths of the bound are used.
+const COUNTER_FROM = 0.8
+
 /** A labelled field whose text the caller owns; a field of several lines is a note. */
 export function AppTextField(props: {
   readonly label: string
@@ -31,15 +34,20 @@ export function AppTextField(props: {
   /** Shown in the empty field once the label has moved up. */
   readonly hint?: string
   readonly maxLength?: number
+  /** Shows how much of the bound is used once the text comes near it. */
+  readonly showCounter?: boolean
 }) {
   const id = useId()
+  const maxLength = props.maxLength ?? (props.maxLines > 1 ? NOTE_MAX_LENGTH : FIELD_MAX_LENGTH)
+  const length = props.value?.length ?? 0
+  const nearBound = props.showCounter === true && length >= maxLength * COUNTER_FROM
   const mode = INPUT_MODE[props.keyboardType ?? (props.maxLines > 1 ? 'multiline' : 'text')]
   const common = {
     id,
     className: 'app-text-field-input',
     inputMode: mode,
     placeholder: props.hint ?? ' ',
-    maxLength: props.maxLength ?? (props.maxLines > 1 ? NOTE_MAX_LENGTH : FIELD_MAX_LENGTH),
+    maxLength,
     value: props.value,
     onChange: (e: { target: { value: string } }) => props.onChange?.(e.target.value),
     'aria-invalid': props.error ? true : undefined,
@@ -59,6 +67,11 @@ export function AppTextField(props: {
         {props.suffixIcon ? <span className="app-text-field-suffix">{props.suffixIcon}</span> : null}
       </div>
       {props.error ? <p className="app-field-error">{props.error}</p> : null}
+      {nearBound ? (
+        <p className="app-text-field-counter" aria-live="polite">
+          {`${length} / ${maxLength} characters`}
+        </p>
+      ) : null}
     </div>
   )
 }
