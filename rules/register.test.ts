@@ -1,11 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Backend } from '../src/backend/backend'
 import { type Query, query, where } from '../src/backend/document-store'
 import { RegisterMonth } from '../src/features/register/register-model'
 import { RegisterService } from '../src/features/register/register-service'
 import { RolePolicy } from '../src/session/role-policy'
 import { UserRole } from '../src/session/user-model'
-import { emulatorsRunning, ORG_CLOCK, Organisation, People, type Person } from './organisation'
+import {
+  emulatorsRunning,
+  ORG_CLOCK,
+  type Organisation,
+  People,
+  type Person,
+  withOrganisation,
+} from './organisation'
 
 let org: Organisation
 
@@ -34,7 +41,7 @@ async function allowed(read: Promise<unknown>): Promise<boolean> {
 
 const thisMonth = () => RegisterMonth.of(ORG_CLOCK.today())
 
-/** Both reads that open a team's register: its people, then its month. */
+/** Both reads that open a team's register: its people (their public part, open to all), then its month. */
 async function opens(b: Backend, teamId: keyof typeof TEAMS): Promise<[boolean, boolean]> {
   const service = new RegisterService(b.store)
   const [month] = service.monthQueries(TEAMS[teamId], thisMonth(), ORG_CLOCK) as [Query]
@@ -42,14 +49,8 @@ async function opens(b: Backend, teamId: keyof typeof TEAMS): Promise<[boolean, 
 }
 
 describe.skipIf(!emulatorsRunning)('the team register and the security rules', () => {
-  beforeAll(async () => {
-    org = await Organisation.start()
-  })
-  afterAll(async () => {
-    await org?.stop()
-  })
-  beforeEach(async () => {
-    await org.reset()
+  withOrganisation((started) => {
+    org = started
   })
 
   it('let each role open exactly the registers the role policy names', async () => {
@@ -58,7 +59,7 @@ describe.skipIf(!emulatorsRunning)('the team register and the security rules', (
       const scope = RolePolicy.registerTeams(role)
       for (const teamId of ['team-north', 'team-south'] as const) {
         const expected = scope === 'any' || (scope === 'own' && teamId === 'team-north')
-        expect([role, teamId, await opens(b, teamId)]).toEqual([role, teamId, [expected, expected]])
+        expect([role, teamId, await opens(b, teamId)]).toEqual([role, teamId, [true, expected]])
       }
     }
   })
