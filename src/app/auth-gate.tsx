@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react'
 import type { AuthUser } from '../backend/auth'
-import { getBackend } from '../backend/backend'
+import { onSignInStateChanged } from '../session/backend-state'
 import { LoginScreen } from '../session/login-screen'
 import { AppToast } from '../ui/feedback/app-toast'
 import { LazyView } from '../ui/navigation/lazy-view'
@@ -19,8 +19,6 @@ export const MINIMUM_SPLASH_MS = 1500
 
 /** Splash while starting, then the login screen or the dashboard, following the sign-in state. */
 export function AuthGate() {
-  // The backend's own stream, not AuthService's: that service arrives with the sign-in's code.
-  const [auth] = useState(() => getBackend().auth)
   // undefined until the first event of the sign-in state.
   const [user, setUser] = useState<AuthUser | null | undefined>(undefined)
   const [minimumSplashDone, setMinimumSplashDone] = useState(false)
@@ -30,7 +28,8 @@ export function AuthGate() {
   useEffect(() => {
     let mounted = true
     const timer = setTimeout(() => mounted && setMinimumSplashDone(true), MINIMUM_SPLASH_MS)
-    const stop = auth.onAuthStateChanged((u) => {
+    // The backend's own stream, not AuthService's: that service arrives with the sign-in's code.
+    const stop = onSignInStateChanged((u) => {
       if (!mounted) return
       // A toast belongs to the account whose action raised it: a sign-out or another account clears it.
       const uid = u?.uid ?? null
@@ -43,7 +42,7 @@ export function AuthGate() {
       clearTimeout(timer)
       stop()
     }
-  }, [auth])
+  }, [])
 
   const splash = initialLoad.current && !minimumSplashDone && !user
   if (!splash) initialLoad.current = false

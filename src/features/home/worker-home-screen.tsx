@@ -15,8 +15,8 @@ import { LogoutDialog } from './logout-dialog'
 import { DashboardGrid, dashboardCards } from './worker-home-cards'
 import { RoleBadge } from './worker-home-header'
 import './worker-home-screen.css'
-import { getBackend } from '../../backend/backend'
 import { logLine } from '../../backend/log'
+import { backendNotice } from '../../session/backend-state'
 import { buildAppBar } from '../../ui/navigation/app-bar'
 
 export function greetingFor(now: Date, isBirthday: boolean): string {
@@ -70,7 +70,7 @@ export function WorkerHomeScreen(props: WorkerHomeScreenProps) {
   }, [account.email, profile])
 
   const loading = profile === undefined
-  const { notice } = getBackend()
+  const notice = backendNotice()
   const role = profile?.role ?? UserRole.fromString('')
   return (
     <div className="home">
