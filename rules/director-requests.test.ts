@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Backend } from '../src/backend/backend'
 import type { DocumentData, TransactionHandle } from '../src/backend/document-store'
 import { serverTimestamp } from '../src/backend/timestamp'
@@ -6,7 +6,7 @@ import { availableMaterialsQuery, materialEntry } from '../src/features/material
 import { restockMaterialPayload } from '../src/features/materials/material-payloads'
 import { addRequestOf, approvalsOf, submitAs, withdrawalOf, worksheetOf } from './app'
 import { decision, effectOf, envelope } from './forged'
-import { emulatorsRunning, Organisation, type Person } from './organisation'
+import { emulatorsRunning, type Organisation, type Person, withOrganisation } from './organisation'
 
 // Nobody stands above a director: their request is stored approved in their own name, together with its
 // effect, and by nobody else.
@@ -199,16 +199,8 @@ const ROWS: readonly Row[] = [
 ]
 
 describe.skipIf(!emulatorsRunning)("a director's requests", () => {
-  beforeAll(async () => {
-    org = await Organisation.start()
-  })
-  // Later suites read what is left on the emulator.
-  afterAll(async () => {
-    await org?.reset()
-    await org?.stop()
-  })
-  beforeEach(async () => {
-    await org.reset()
+  withOrganisation((started) => {
+    org = started
   })
 
   it.each(ROWS)('$as $name: allowed $allowed', async ({ as, run, allowed }) => {

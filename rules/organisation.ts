@@ -190,7 +190,10 @@ export class Organisation {
   }
 }
 
-/** Starts the organisation before a suite (handing it over), puts it back before each test, stops it after. */
+/**
+ * Starts the organisation before a suite (handing it over), puts it back before each test, and puts it
+ * back once more before stopping it, since later suites read what is left on the emulator.
+ */
 export function withOrganisation(started: (org: Organisation) => void): void {
   let org: Organisation | undefined
   beforeAll(async () => {
@@ -198,6 +201,7 @@ export function withOrganisation(started: (org: Organisation) => void): void {
     started(org)
   })
   afterAll(async () => {
+    await org?.reset()
     await org?.stop()
   })
   beforeEach(async () => {

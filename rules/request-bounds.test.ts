@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Backend } from '../src/backend/backend'
 import type { DocumentData } from '../src/backend/document-store'
 import { addRequestOf, submitAs, withdrawalOf, worksheetOf } from './app'
 import { handMade, submit, withdrawPayload } from './forged'
-import { emulatorsRunning, Organisation, type Person } from './organisation'
+import { emulatorsRunning, type Organisation, type Person, withOrganisation } from './organisation'
 
 // Quantities, prices and texts of requests stay inside what every device holds exactly, whoever writes.
 
@@ -121,16 +121,8 @@ const ROWS: readonly Row[] = [
 ]
 
 describe.skipIf(!emulatorsRunning)('bounded request values', () => {
-  beforeAll(async () => {
-    org = await Organisation.start()
-  })
-  // Later suites read what is left on the emulator.
-  afterAll(async () => {
-    await org?.reset()
-    await org?.stop()
-  })
-  beforeEach(async () => {
-    await org.reset()
+  withOrganisation((started) => {
+    org = started
   })
 
   it.each(ROWS)('$as $name: allowed $allowed', async ({ as, run, allowed }) => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Backend } from '../src/backend/backend'
 import type { DocumentData } from '../src/backend/document-store'
 import { serverTimestamp } from '../src/backend/timestamp'
@@ -6,7 +6,7 @@ import { availableMaterialsQuery, materialEntry } from '../src/features/material
 import { restockMaterialPayload } from '../src/features/materials/material-payloads'
 import { approvalsOf, submitAs, withdrawalFor } from './app'
 import { decision, handMade, submit } from './forged'
-import { emulatorsRunning, Organisation, type Person } from './organisation'
+import { emulatorsRunning, type Organisation, type Person, withOrganisation } from './organisation'
 
 // A restock raises its stocked material by exactly what was approved, in the approving transaction.
 
@@ -183,16 +183,8 @@ const ROWS: readonly Row[] = [
 ]
 
 describe.skipIf(!emulatorsRunning)('restocking a material', () => {
-  beforeAll(async () => {
-    org = await Organisation.start()
-  })
-  // Later suites read what is left on the emulator.
-  afterAll(async () => {
-    await org?.reset()
-    await org?.stop()
-  })
-  beforeEach(async () => {
-    await org.reset()
+  withOrganisation((started) => {
+    org = started
   })
 
   it.each(ROWS)('$as $name: allowed $allowed', async ({ as, run, allowed }) => {
