@@ -36,10 +36,12 @@ import {
   emailOf,
   emulatorsRunning,
   Organisation,
+  outcome,
   People,
   type Person,
   PROJECT,
   photoLink,
+  type RuleRow,
   withOrganisation,
 } from './organisation'
 
@@ -49,16 +51,6 @@ const WORKSHEET_PHOTO = photoLink(`worksheets/${People.staff}/1766185200000.jpg`
 const POLE_PHOTO = photoLink(`portal/polevar/${People.manager}/upload_pole_photo_1766185200000.jpg`)
 const POLEVAR = portalModuleNamed('Polevar')
 const long = (n: number) => 'x'.repeat(n)
-
-async function outcome(write: Promise<unknown>): Promise<boolean> {
-  try {
-    await write
-    return true
-  } catch (e) {
-    expect(e).toMatchObject({ code: 'permission-denied' })
-    return false
-  }
-}
 
 const portal = (b: Backend) => new PortalRecordService(b.store, b.auth)
 const bonuses = (b: Backend) => new BonusService(b.store, b.auth)
@@ -120,14 +112,7 @@ async function storedRequest(collection: string, fields: DocumentData) {
   return ref.id
 }
 
-interface Row {
-  readonly name: string
-  readonly as: Person
-  readonly run: (b: Backend) => Promise<unknown>
-  readonly allowed: boolean
-}
-
-const ROWS: readonly Row[] = [
+const ROWS: readonly RuleRow[] = [
   // what the approver reads is what approval does
   {
     name: 'asks to add material as the add screen builds it',

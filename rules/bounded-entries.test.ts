@@ -4,7 +4,15 @@ import { BonusService } from '../src/features/bonuses/bonus-service'
 import { PortalRecordService } from '../src/features/portal/portal-record-service'
 import { filledForm, portalModuleNamed } from './app'
 import { changeBonus, handMade, portalBody, portalDecision } from './forged'
-import { emulatorsRunning, type Organisation, People, type Person, withOrganisation } from './organisation'
+import {
+  emulatorsRunning,
+  type Organisation,
+  outcome,
+  People,
+  type Person,
+  type RuleRow,
+  withOrganisation,
+} from './organisation'
 
 let org: Organisation
 
@@ -12,16 +20,6 @@ const POLEVAR = portalModuleNamed('Polevar')
 const EMD = portalModuleNamed('EMD / SD')
 const portal = (b: Backend) => new PortalRecordService(b.store, b.auth)
 const bonuses = (b: Backend) => new BonusService(b.store, b.auth)
-
-async function outcome(write: Promise<unknown>): Promise<boolean> {
-  try {
-    await write
-    return true
-  } catch (e) {
-    expect(e).toMatchObject({ code: 'permission-denied' })
-    return false
-  }
-}
 
 /** A Polevar record submitted through the app by its author. */
 const submittedBy = (author: Person) => portal(org.as(author)).submitForReview(POLEVAR, filledForm(POLEVAR))
@@ -41,14 +39,7 @@ const decide = async (b: Backend, id: string) =>
 const setBalance = (points: number, amount: number) =>
   org.db.doc(`users/${People.staff}`).update({ bonusPoints: points, bonusAmount: amount })
 
-interface Row {
-  readonly name: string
-  readonly as: Person
-  readonly allowed: boolean
-  readonly run: (b: Backend) => Promise<unknown>
-}
-
-const ROWS: readonly Row[] = [
+const ROWS: readonly RuleRow[] = [
   // who decides whose portal records: strictly higher roles
   {
     name: "lists a manager's records in a module and approves one",

@@ -6,22 +6,12 @@ import { availableMaterialsQuery, materialEntry } from '../src/features/material
 import { restockMaterialPayload } from '../src/features/materials/material-payloads'
 import { addRequestOf, approvalsOf, submitAs, withdrawalOf, worksheetOf } from './app'
 import { decision, effectOf, envelope } from './forged'
-import { emulatorsRunning, type Organisation, type Person, withOrganisation } from './organisation'
+import { emulatorsRunning, type Organisation, outcome, type RuleRow, withOrganisation } from './organisation'
 
 // Nobody stands above a director: their request is stored approved in their own name, together with its
 // effect, and by nobody else.
 
 let org: Organisation
-
-async function outcome(write: Promise<unknown>): Promise<boolean> {
-  try {
-    await write
-    return true
-  } catch (e) {
-    expect(e).toMatchObject({ code: 'permission-denied' })
-    return false
-  }
-}
 
 const docData = async (path: string) => (await org.db.doc(path).get()).data()
 
@@ -66,14 +56,7 @@ const lowerStock = (by: number) => async (tx: TransactionHandle, id: string) => 
   })
 }
 
-interface Row {
-  readonly name: string
-  readonly as: Person
-  readonly allowed: boolean
-  readonly run: (b: Backend) => Promise<unknown>
-}
-
-const ROWS: readonly Row[] = [
+const ROWS: readonly RuleRow[] = [
   {
     name: 'submits a worksheet through the app: stored approved with its worksheet',
     as: 'director',

@@ -6,22 +6,12 @@ import { BonusService } from '../src/features/bonuses/bonus-service'
 import { availableMaterialsQuery } from '../src/features/materials/material-entry'
 import { addRequestOf, approvalsOf, submitAs, withdrawalOf, worksheetOf } from './app'
 import { approve, changeBonus, decision, effectOf, handMade } from './forged'
-import { emulatorsRunning, type Organisation, People, withOrganisation } from './organisation'
+import { emulatorsRunning, type Organisation, outcome, People, withOrganisation } from './organisation'
 
 // Each approval has exactly one record, under its request's id; each balance move exactly one bonus
 // record, named by the member's change counter. Rows run on a freshly provisioned organisation.
 
 let org: Organisation
-
-async function outcome(write: Promise<unknown>): Promise<boolean> {
-  try {
-    await write
-    return true
-  } catch (e) {
-    expect(e).toMatchObject({ code: 'permission-denied' })
-    return false
-  }
-}
 
 type RequestCollection = 'worksheet_requests' | 'material_requests'
 

@@ -7,7 +7,7 @@ import { getStorage } from 'firebase/storage'
 import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp } from 'firebase-admin/app'
 import { getAuth as getAdminAuth } from 'firebase-admin/auth'
 import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore'
-import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
 import { checkSeed, provision } from '../scripts/provision.mjs'
 import type { Backend } from '../src/backend/backend'
 import { DocumentStore } from '../src/backend/document-store'
@@ -207,4 +207,23 @@ export function withOrganisation(started: (org: Organisation) => void): void {
   beforeEach(async () => {
     await org?.reset()
   })
+}
+
+/** One row of a rules table: what a signed-in person does, and whether the rules let it through. */
+export interface RuleRow {
+  readonly name: string
+  readonly as: Person
+  readonly allowed: boolean
+  readonly run: (b: Backend) => Promise<unknown>
+}
+
+/** Whether the rules let an operation through; any failure but their refusal fails the test. */
+export async function outcome(operation: Promise<unknown>): Promise<boolean> {
+  try {
+    await operation
+    return true
+  } catch (e) {
+    expect(e).toMatchObject({ code: 'permission-denied' })
+    return false
+  }
 }

@@ -16,9 +16,11 @@ import {
   emailOf,
   emulatorsRunning,
   Organisation,
+  outcome,
   People,
   type Person,
   PROJECT,
+  type RuleRow,
   withOrganisation,
 } from './organisation'
 
@@ -30,16 +32,6 @@ const ALL = { moduleTitle: null, reference: '', status: 'All', from: null, to: n
 const portal = (b: Backend) => new PortalRecordService(b.store, b.auth)
 const draftPath = (person: Person, moduleKey = 'polevar') =>
   `users/${People[person]}/portal_drafts/${moduleKey}`
-
-async function outcome(write: Promise<unknown>): Promise<boolean> {
-  try {
-    await write
-    return true
-  } catch (e) {
-    expect(e).toMatchObject({ code: 'permission-denied' })
-    return false
-  }
-}
 
 /** A record or draft written past the rules, as earlier versions or other authors left it. */
 async function stored(path: string, fields: DocumentData = {}) {
@@ -65,14 +57,7 @@ async function stored(path: string, fields: DocumentData = {}) {
 
 const OLD_DRAFT = `portal_records/${People.manager}_polevar`
 
-interface Row {
-  readonly name: string
-  readonly as: Person
-  readonly allowed: boolean
-  readonly run: (b: Backend) => Promise<unknown>
-}
-
-const ROWS: readonly Row[] = [
+const ROWS: readonly RuleRow[] = [
   // the app's own flows
   {
     name: 'saves its draft twice, finds it in the search, and submits it',

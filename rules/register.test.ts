@@ -9,6 +9,7 @@ import {
   emulatorsRunning,
   ORG_CLOCK,
   type Organisation,
+  outcome,
   People,
   type Person,
   withOrganisation,
@@ -29,23 +30,13 @@ const TEAMS = {
   'team-south': [People.southStaff, 'u-staff-04'],
 } as const
 
-async function allowed(read: Promise<unknown>): Promise<boolean> {
-  try {
-    await read
-    return true
-  } catch (e) {
-    expect(e).toMatchObject({ code: 'permission-denied' })
-    return false
-  }
-}
-
 const thisMonth = () => RegisterMonth.of(ORG_CLOCK.today())
 
 /** Both reads that open a team's register: its people (their public part, open to all), then its month. */
 async function opens(b: Backend, teamId: keyof typeof TEAMS): Promise<[boolean, boolean]> {
   const service = new RegisterService(b.store)
   const [month] = service.monthQueries(TEAMS[teamId], thisMonth(), ORG_CLOCK) as [Query]
-  return [await allowed(b.store.getDocs(service.teamQuery(teamId))), await allowed(b.store.getDocs(month))]
+  return [await outcome(b.store.getDocs(service.teamQuery(teamId))), await outcome(b.store.getDocs(month))]
 }
 
 describe.skipIf(!emulatorsRunning)('the team register and the security rules', () => {
@@ -68,19 +59,19 @@ describe.skipIf(!emulatorsRunning)('the team register and the security rules', (
     const manager = org.as('manager')
     const service = new RegisterService(manager.store)
     const [supervisors] = service.monthQueries([People.southSupervisor], thisMonth(), ORG_CLOCK) as [Query]
-    expect(await allowed(manager.store.getDocs(supervisors))).toBe(false)
+    expect(await outcome(manager.store.getDocs(supervisors))).toBe(false)
     const mixed = service.monthQueries([People.southStaff, People.coo], thisMonth(), ORG_CLOCK)[0] as Query
-    expect(await allowed(manager.store.getDocs(mixed))).toBe(false)
+    expect(await outcome(manager.store.getDocs(mixed))).toBe(false)
     const everyone = query(manager.store.collection('users'))
-    expect(await allowed(manager.store.getDocs(everyone))).toBe(false)
+    expect(await outcome(manager.store.getDocs(everyone))).toBe(false)
     const teamless = query(manager.store.collection('users'), { where: [where('teamId', '==', null)] })
-    expect(await allowed(manager.store.getDocs(teamless))).toBe(false)
+    expect(await outcome(manager.store.getDocs(teamless))).toBe(false)
   })
 
   it('keep a supervisor to their own team, a member at a time as well', async () => {
     const supervisor = org.as('supervisor')
     const service = new RegisterService(supervisor.store)
     const [south] = service.monthQueries([People.southStaff], thisMonth(), ORG_CLOCK) as [Query]
-    expect(await allowed(supervisor.store.getDocs(south))).toBe(false)
+    expect(await outcome(supervisor.store.getDocs(south))).toBe(false)
   })
 })

@@ -1,23 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import type { Backend } from '../src/backend/backend'
 import type { DocumentData } from '../src/backend/document-store'
 import { addRequestOf, submitAs, withdrawalOf, worksheetOf } from './app'
 import { handMade, submit, withdrawPayload } from './forged'
-import { emulatorsRunning, type Organisation, type Person, withOrganisation } from './organisation'
+import { emulatorsRunning, type Organisation, outcome, type RuleRow, withOrganisation } from './organisation'
 
 // Quantities, prices and texts of requests stay inside what every device holds exactly, whoever writes.
 
 let org: Organisation
-
-async function outcome(write: Promise<unknown>): Promise<boolean> {
-  try {
-    await write
-    return true
-  } catch (e) {
-    expect(e).toMatchObject({ code: 'permission-denied' })
-    return false
-  }
-}
 
 /** An add request whose quantity and unit price are the given numbers, the total their product. */
 function addOf(quantity: number, unitPrice: number, change: DocumentData = {}): DocumentData {
@@ -35,14 +24,7 @@ function addOf(quantity: number, unitPrice: number, change: DocumentData = {}): 
   }
 }
 
-interface Row {
-  readonly name: string
-  readonly as: Person
-  readonly allowed: boolean
-  readonly run: (b: Backend) => Promise<unknown>
-}
-
-const ROWS: readonly Row[] = [
+const ROWS: readonly RuleRow[] = [
   {
     name: 'adds 10 at ₹250 through the app',
     as: 'staff',

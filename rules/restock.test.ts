@@ -6,21 +6,11 @@ import { availableMaterialsQuery, materialEntry } from '../src/features/material
 import { restockMaterialPayload } from '../src/features/materials/material-payloads'
 import { approvalsOf, submitAs, withdrawalFor } from './app'
 import { decision, handMade, submit } from './forged'
-import { emulatorsRunning, type Organisation, type Person, withOrganisation } from './organisation'
+import { emulatorsRunning, type Organisation, outcome, type RuleRow, withOrganisation } from './organisation'
 
 // A restock raises its stocked material by exactly what was approved, in the approving transaction.
 
 let org: Organisation
-
-async function outcome(write: Promise<unknown>): Promise<boolean> {
-  try {
-    await write
-    return true
-  } catch (e) {
-    expect(e).toMatchObject({ code: 'permission-denied' })
-    return false
-  }
-}
 
 /** As the add screen offers it for a stocked code. */
 async function restockOf(b: Backend, materialId: string, quantity: string): Promise<DocumentData> {
@@ -60,14 +50,7 @@ async function approveWith(
   })
 }
 
-interface Row {
-  readonly name: string
-  readonly as: Person
-  readonly allowed: boolean
-  readonly run: (b: Backend) => Promise<unknown>
-}
-
-const ROWS: readonly Row[] = [
+const ROWS: readonly RuleRow[] = [
   {
     name: 'restocks a listed material through the app',
     as: 'staff',

@@ -9,7 +9,14 @@ import { RolePolicy } from '../src/session/role-policy'
 import { UserRole } from '../src/session/user-model'
 import { submitAs, worksheetOf } from './app'
 import { changeBonus, portalBody, reject, submit } from './forged'
-import { emulatorsRunning, type Organisation, People, type Person, withOrganisation } from './organisation'
+import {
+  emulatorsRunning,
+  type Organisation,
+  outcome,
+  People,
+  type Person,
+  withOrganisation,
+} from './organisation'
 
 let org: Organisation
 
@@ -26,16 +33,6 @@ const NORTH: readonly [Person, UserRole][] = [
   ['supervisor', 'supervisor'],
   ['manager', 'manager'],
 ]
-
-async function outcome(write: Promise<unknown>): Promise<boolean> {
-  try {
-    await write
-    return true
-  } catch (e) {
-    expect(e).toMatchObject({ code: 'permission-denied' })
-    return false
-  }
-}
 
 function yesterday(): Date {
   const d = new Date()
