@@ -60,6 +60,14 @@ export async function choose(page: Page, dropdown: string | RegExp, option: stri
   await page.getByRole('option', { name: option }).click()
 }
 
+/** Answers Discard to the question Back asks on a page with unsaved input. */
+export async function discardChanges(page: Page): Promise<void> {
+  await page
+    .getByRole('dialog', { name: 'Discard your changes?' })
+    .getByRole('button', { name: 'Discard' })
+    .click()
+}
+
 /** Keeps a screenshot of the screen as it is now shown and fails on its serious accessibility faults. */
 export async function look(page: Page, shot: string): Promise<void> {
   await screenshot(page, shot)

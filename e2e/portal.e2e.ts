@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { baseURL, demoPassword, expectAccessible, phoneContext, screenshot, signIn } from './browser'
-import { browserForJourneys, pickFromGallery } from './journey'
+import { browserForJourneys, discardChanges, pickFromGallery } from './journey'
 
 const browser = browserForJourneys()
 
@@ -65,7 +65,9 @@ describe('portal modules', () => {
       await screenshot(page, shot)
       await expectAccessible(page, `${module} module with a photo`)
       expect((await storedPaths(page)).some((p) => p.startsWith(`portal/${key}/u-director-01/`))).toBe(true)
+      // The photo is in no saved draft yet: Back asks before it is given up.
       await page.goBack()
+      await discardChanges(page)
       await page.getByText('Quick Actions').waitFor()
     }
     await page.context().close()

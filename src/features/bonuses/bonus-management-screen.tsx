@@ -13,6 +13,7 @@ import { useAction } from '../../ui/feedback/use-action'
 import { buildAppBar } from '../../ui/navigation/app-bar'
 import { useNavigator } from '../../ui/navigation/navigator'
 import { AppRoute } from '../../ui/navigation/page-transitions'
+import { useUnsavedInput } from '../../ui/navigation/unsaved-input'
 import { useResponsive } from '../../ui/tokens/responsive-extensions'
 import { BonusDetailsForm, type BonusFields, CurrentBonusCard, SectionTitle } from './bonus-details-form'
 import { BonusHistoryScreen } from './bonus-history-screen'
@@ -38,6 +39,7 @@ export function BonusManagementScreen() {
   const [selectedEmployeeId, setSelectedEmployeeId] = useState<string | null>(null)
   const [action, setAction] = useState<BonusAction>('add')
   const [fields, setFields] = useState<BonusFields>(EMPTY_FIELDS)
+  const { prompt } = useUnsavedInput(Object.values(fields).some((typed) => typed !== ''))
   const nav = useNavigator()
   const r = useResponsive()
 
@@ -167,6 +169,7 @@ export function BonusManagementScreen() {
 
   return (
     <div className="bonus-screen">
+      {prompt}
       {buildAppBar('Bonus Management', {
         actions: [
           <AppIconButton

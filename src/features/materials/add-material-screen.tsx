@@ -43,10 +43,6 @@ const locationRequired = selectionRequired('Please select storage location')
 
 export function AddMaterialScreen() {
   const form = useAppForm()
-  const submitter = useMaterialSubmit({
-    success: 'Material request submitted for approval.',
-    failure: 'Failed to add material',
-  })
   const [materialName, setMaterialName] = useState('')
   const [materialCode, setMaterialCode] = useState('')
   const [quantity, setQuantity] = useState('')
@@ -57,6 +53,11 @@ export function AddMaterialScreen() {
   const [unit, setUnit] = useState<string | null>(null)
   const [location, setLocation] = useState<string | null>(null)
   const [restocking, setRestocking] = useState<MaterialEntry | null>(null)
+  const typed = [materialName, materialCode, quantity, unitPrice, supplier, description].some((t) => t !== '')
+  const submitter = useMaterialSubmit(
+    { success: 'Material request submitted for approval.', failure: 'Failed to add material' },
+    typed || category !== null || unit !== null || location !== null || restocking !== null,
+  )
   const { availableMaterials } = useAvailableMaterials()
   // A second item under a stocked code would split that material in the withdraw list.
   const existing = materialWithCode(availableMaterials, materialCode)
@@ -89,6 +90,7 @@ export function AddMaterialScreen() {
   return (
     <div className="material-screen">
       {buildAppBar('Add Material')}
+      {submitter.prompt}
       {submitter.submitting ? (
         <AddMaterialSkeleton />
       ) : restocking ? (

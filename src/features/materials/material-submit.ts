@@ -2,7 +2,7 @@ import { useState } from 'react'
 import { AppException } from '../../backend/app-exception'
 import type { DocumentData } from '../../backend/document-store'
 import { useAction } from '../../ui/feedback/use-action'
-import { useNavigator } from '../../ui/navigation/navigator'
+import { useUnsavedInput } from '../../ui/navigation/unsaved-input'
 import type { ApprovalAction } from '../approvals/approval-action'
 import { ApprovalService } from '../approvals/approval-service'
 
@@ -10,12 +10,15 @@ const DECIDED = 'decided on submission'
 
 /**
  * Sends a material request for approval: toasts how it went and closes the page once it is sent or
- * queued on the phone.
+ * queued on the phone. Until then, leaving with `unsaved` input asks first (`prompt` renders the question).
  * The payload is built inside the action, so a payload that cannot be built is reported as a failure.
  */
-export function useMaterialSubmit(messages: { readonly success: string; readonly failure: string }) {
+export function useMaterialSubmit(
+  messages: { readonly success: string; readonly failure: string },
+  unsaved: boolean,
+) {
   const [approvalService] = useState(() => new ApprovalService())
-  const nav = useNavigator()
+  const input = useUnsavedInput(unsaved)
   const send = useAction(
     async (action: ApprovalAction, payload: () => DocumentData) => {
       const sent = await approvalService.submitRequest(action, payload())
@@ -31,8 +34,8 @@ export function useMaterialSubmit(messages: { readonly success: string; readonly
   )
 
   const submit = async (action: ApprovalAction, payload: () => DocumentData) => {
-    if ((await send.run(action, payload)) !== undefined) nav.pop()
+    if ((await send.run(action, payload)) !== undefined) input.leave()
   }
 
-  return { submitting: send.pending, submit }
+  return { submitting: send.pending, submit, prompt: input.prompt }
 }

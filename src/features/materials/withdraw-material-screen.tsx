@@ -47,10 +47,6 @@ const purposeRequired = required('Purpose is required')
 
 export function WithdrawMaterialScreen() {
   const form = useAppForm()
-  const submitter = useMaterialSubmit({
-    success: 'Withdrawal request submitted successfully! 📋',
-    failure: 'Failed to submit request',
-  })
   const [quantity, setQuantity] = useState('')
   const [projectCode, setProjectCode] = useState('')
   const [purpose, setPurpose] = useState('')
@@ -58,6 +54,11 @@ export function WithdrawMaterialScreen() {
   const [selectedMaterialId, setSelectedMaterialId] = useState<string | null>(null)
   const [selectedPriority, setSelectedPriority] = useState<string | null>(null)
   const [requiredDate, setRequiredDate] = useState<Date | null>(null)
+  const typed = [quantity, projectCode, purpose, remarks].some((t) => t !== '')
+  const submitter = useMaterialSubmit(
+    { success: 'Withdrawal request submitted successfully! 📋', failure: 'Failed to submit request' },
+    typed || selectedMaterialId !== null || selectedPriority !== null || requiredDate !== null,
+  )
   const stock = useAvailableMaterials()
   const { availableMaterials, materialsLoading, _fetchAvailableMaterials } = stock
   const [now] = useState(() => new Date())
@@ -144,6 +145,7 @@ export function WithdrawMaterialScreen() {
   return (
     <div className="material-screen">
       {buildAppBar('Withdraw Material', { actions: [refreshAction] })}
+      {submitter.prompt}
       {submitter.submitting ? (
         <WithdrawMaterialSkeleton />
       ) : (

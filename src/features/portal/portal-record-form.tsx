@@ -7,7 +7,7 @@ import { AppForm, useAppForm } from '../../ui/controls/app-form'
 import { AppErrorHandler } from '../../ui/feedback/app-error-handler'
 import { AppToast } from '../../ui/feedback/app-toast'
 import { useAction } from '../../ui/feedback/use-action'
-import { useNavigator } from '../../ui/navigation/navigator'
+import { useUnsavedInput } from '../../ui/navigation/unsaved-input'
 import { PortalSection } from './portal-field'
 import type { PortalModuleForm } from './portal-module'
 import {
@@ -27,6 +27,14 @@ export function portalFailureMessage(error: unknown): string {
 }
 
 type Checked = 'none' | 'draft' | 'submit'
+
+/** Equal when every field holds the same entry, an emptied field counting as never filled. */
+function sameValues(a: PortalFormValues, b: PortalFormValues): boolean {
+  const filled = (v: PortalFormValues) =>
+    Object.entries(v).filter(([, value]) => value !== null && value !== undefined && value !== '')
+  const left = filled(a)
+  return left.length === filled(b).length && left.every(([label, value]) => b[label] === value)
+}
 
 /** Splits a draft into the typed entries and the upload URLs the tiles start from. */
 function startingPoint(module: PortalModuleForm, draft: PortalRecord | null) {
@@ -55,7 +63,6 @@ export function PortalRecordForm(props: {
   const [checked, setChecked] = useState<Checked>('none')
   const uploads = usePortalUploads(module.title, start.urls)
   const form = useAppForm()
-  const nav = useNavigator()
   // One action for both buttons, so neither can start while the other is on its way.
   const store = useAction(
     async (submit: boolean, values: PortalFormValues) => {
@@ -69,6 +76,11 @@ export function PortalRecordForm(props: {
   )
 
   const current = (): PortalFormValues => ({ ...entries, ...Object.fromEntries(uploads.state.urls) })
+  // Photos uploaded since the last save are lost with the page too, as the draft does not name them.
+  const input = useUnsavedInput(
+    uploads.state.uploading.size > 0 ||
+      !sameValues(current(), { ...start.entries, ...Object.fromEntries(start.urls) }),
+  )
   const errors =
     checked === 'none'
       ? new Map<string, string>()
@@ -88,11 +100,12 @@ export function PortalRecordForm(props: {
       AppToast.showError(refused)
       return
     }
-    if ((await store.run(submit, values)) === true) nav.pop()
+    if ((await store.run(submit, values)) === true) input.leave()
   }
 
   return (
     <AppForm form={form}>
+      {input.prompt}
       <div className="portal-form">
         {module.sections.map((section) => (
           <PortalSection

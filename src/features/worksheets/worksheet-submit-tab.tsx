@@ -17,7 +17,7 @@ import { AppTextField } from '../../ui/controls/app-text-field'
 import { ModernDropdown, ModernDropdownItem } from '../../ui/controls/modern-dropdown'
 import { AppToast } from '../../ui/feedback/app-toast'
 import { useAction } from '../../ui/feedback/use-action'
-import { useNavigator } from '../../ui/navigation/navigator'
+import { useUnsavedInput } from '../../ui/navigation/unsaved-input'
 import { Palette } from '../../ui/tokens/app-colors'
 import { ApprovalAction } from '../approvals/approval-action'
 import type { ApprovalService } from '../approvals/approval-service'
@@ -83,7 +83,6 @@ function FormCard(props: { readonly title: string; readonly icon: string; readon
 export function WorksheetSubmitTab(props: { readonly service: ApprovalService }) {
   const { service } = props
   const { account } = useSession()
-  const nav = useNavigator()
   const form = useAppForm()
   const [office, setOffice] = useState<string | null>(null)
   const [workType, setWorkType] = useState<string | null>(null)
@@ -96,6 +95,10 @@ export function WorksheetSubmitTab(props: { readonly service: ApprovalService })
   const [waitingForPhoto, setWaitingForPhoto] = useState(false)
   const project = workType === 'Project'
   const missing = missingFields({ office, workType, projectSelection, projectName, permitBook, location })
+  const typed = [projectName, permitBook, location, moreInfo].some((text) => text.length > 0)
+  const input = useUnsavedInput(
+    typed || office !== null || workType !== null || photo.picked !== null || photo.failed !== null,
+  )
 
   const chooseWorkType = (type: string | null) => {
     setWorkType(type)
@@ -146,12 +149,19 @@ export function WorksheetSubmitTab(props: { readonly service: ApprovalService })
       moreInfo,
       photoUrl: ready.photoUrl,
     }
-    if (await submit.run(worksheet)) nav.pop()
+    if (await submit.run(worksheet)) input.leave()
   }
 
-  if (submit.pending) return <WorksheetSkeleton />
+  if (submit.pending)
+    return (
+      <>
+        <WorksheetSkeleton />
+        {input.prompt}
+      </>
+    )
   return (
     <div className="worksheet-submit">
+      {input.prompt}
       <header className="worksheet-header">
         <span className="worksheet-header-icon">
           <AppIcon svg={assignmentSvg} size={28} color={Palette.brandOrange} />

@@ -17,10 +17,19 @@ export interface NavigatorApi {
   pop(): void
   /** A dialog or sheet that Back closes; returns its removal for when it closes by other means. */
   openOverlay(onPop: () => void): () => void
+  /** Holds page `page` open while `guard.unsaved()`: Back then asks the guard instead; returns its removal. */
+  guardInput(page: number, guard: InputGuard): () => void
+  /** Closes page `page` without asking, what it held being saved, sent or given up. */
+  leave(page: number): void
+}
+
+export interface InputGuard {
+  readonly unsaved: () => boolean
+  readonly ask: () => void
 }
 
 const NavigatorContext = createContext<NavigatorApi | null>(null)
-const OnPushedPageContext = createContext(false)
+const PageIdContext = createContext<number | null>(null)
 
 export function useNavigator(): NavigatorApi {
   const nav = useContext(NavigatorContext)
@@ -30,7 +39,12 @@ export function useNavigator(): NavigatorApi {
 
 /** True inside a pushed page, where the app bar offers a way back. */
 export function useIsPushedPage(): boolean {
-  return useContext(OnPushedPageContext)
+  return useContext(PageIdContext) !== null
+}
+
+/** The id of the pushed page around the caller, or null on the home view. */
+export function usePageId(): number | null {
+  return useContext(PageIdContext)
 }
 
 interface PageEntry {
@@ -50,6 +64,15 @@ export function PageNavigator(props: { readonly home: ReactNode }) {
 
   // History steps taken for overlays already off the stack: their popstate closes nothing more.
   const stepsTaken = useRef(0)
+  const guards = useRef(new Map<number, Set<InputGuard>>())
+  // Pages whose next Back closes them without asking.
+  const leaving = useRef(new Set<number>())
+
+  const blockingGuard = useCallback(
+    (page: number) =>
+      leaving.current.has(page) ? undefined : [...(guards.current.get(page) ?? [])].find((g) => g.unsaved()),
+    [],
+  )
 
   const onPopState = useCallback(() => {
     if (stepsTaken.current > 0) {
@@ -62,9 +85,27 @@ export function PageNavigator(props: { readonly home: ReactNode }) {
       top()
       return
     }
+    const guard = blockingGuard(top)
+    if (guard) {
+      // Back already left the page's history entry: it comes back while the person decides.
+      stack.current.push(top)
+      history.pushState({ tarvelPage: top }, '')
+      guard.ask()
+      return
+    }
+    leaving.current.delete(top)
     open.current.delete(top)
     setPages((list) => list.map((e) => (e.id === top ? { ...e, closing: true } : e)))
-  }, [])
+  }, [blockingGuard])
+
+  useEffect(() => {
+    // Closing or reloading the tab would drop typed input too: the browser asks its own question.
+    const onBeforeUnload = (e: BeforeUnloadEvent) => {
+      if ([...guards.current.keys()].some((page) => blockingGuard(page))) e.preventDefault()
+    }
+    window.addEventListener('beforeunload', onBeforeUnload)
+    return () => window.removeEventListener('beforeunload', onBeforeUnload)
+  }, [blockingGuard])
 
   useEffect(() => {
     window.addEventListener('popstate', onPopState)
@@ -103,6 +144,18 @@ export function PageNavigator(props: { readonly home: ReactNode }) {
           history.back()
         }
       },
+      guardInput: (page, guard) => {
+        const onPage = guards.current.get(page) ?? new Set()
+        guards.current.set(page, onPage.add(guard))
+        return () => {
+          onPage.delete(guard)
+          if (onPage.size === 0) guards.current.delete(page)
+        }
+      },
+      leave: (page) => {
+        leaving.current.add(page)
+        if (stack.current.length > 0) history.back()
+      },
     }),
     [],
   )
@@ -123,7 +176,7 @@ export function PageNavigator(props: { readonly home: ReactNode }) {
           covered={!e.closing && e.id !== topOpen}
           onClosed={() => remove(e.id)}
         >
-          <OnPushedPageContext.Provider value>{e.route.builder()}</OnPushedPageContext.Provider>
+          <PageIdContext.Provider value={e.id}>{e.route.builder()}</PageIdContext.Provider>
         </AppPageTransition>
       ))}
     </NavigatorContext.Provider>
