@@ -1,16 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { AuthClient } from '../src/backend/auth'
-import {
-  collection,
-  DocumentStore,
-  orderBy,
-  type Query,
-  query,
-  type StoreEngine,
-  where,
-} from '../src/backend/document-store'
+import { DocumentStore, type Query, type StoreEngine } from '../src/backend/document-store'
 import { materialRequestQueries } from '../src/features/approvals/request-queries'
+import { AttendanceService } from '../src/features/attendance/attendance-service'
 import { type PortalRecordFilters, PortalRecordService } from '../src/features/portal/portal-record-service'
 import { RegisterService } from '../src/features/register/register-service'
 import { OrgClock } from '../src/session/org-clock'
@@ -64,14 +57,16 @@ function portalQueries(): Query[] {
   return out
 }
 
+const attendance = new AttendanceService(
+  new DocumentStore({} as StoreEngine),
+  {} as AuthClient,
+  OrgClock.fallback,
+)
+
 const QUERIES: readonly [string, Query][] = [
-  [
-    'attendance history',
-    query(collection('attendance'), {
-      where: [where('userId', '==', 'u-1')],
-      orderBy: orderBy('date', 'desc'),
-    }),
-  ],
+  ['attendance history', attendance.historyQuery('u-1')],
+  ['attendance of a year', attendance.yearQuery('u-1', 2026, OrgClock.fallback)],
+  ['latest attendance', attendance.latestQuery('u-1')],
   ...new RegisterService(new DocumentStore({} as StoreEngine))
     .monthQueries(['u-1', 'u-2'], { year: 2026, month: 2 }, OrgClock.fallback)
     .map((q): [string, Query] => ['team register month', q]),

@@ -115,13 +115,12 @@ describe('AttendanceScreen', () => {
     }
   })
 
-  it('a record whose day is text fails the figures with a toast, yet stays in the history', async () => {
+  it('a record whose day is text is in no year, so the figures leave it out; the history still lists it', async () => {
     await open('staff@tarvel.example', 'Staff@2026', undefined, textDayRecord)
-    expect(screen.getByText('Error loading data')).toBeInTheDocument()
-    expect(screen.getByRole('alert')).toHaveTextContent(/^Error fetching user data: TypeError: /)
+    expect(screen.getByText('Kavita Joshi')).toBeInTheDocument()
     expect(screen.getByText('0 / 240 Working Days')).toBeInTheDocument()
     fireEvent.click(screen.getByRole('button', { name: 'Show History' }))
-    expect(screen.getByText('Wednesday, March 4, 2026')).toBeInTheDocument()
+    expect(await screen.findByText('Wednesday, March 4, 2026')).toBeInTheDocument()
   })
 
   it("a manager's team lists only its staff, sorted by plain text order", async () => {
@@ -173,7 +172,7 @@ describe('AttendanceScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Mark Attendance' }))
     await eventually(() => expect(screen.getByRole('button', { name: 'Show History' })).toBeInTheDocument())
     fireEvent.click(screen.getByRole('button', { name: 'Show History' }))
-    fireEvent.click(screen.getByRole('button', { name: 'Record actions' }))
+    fireEvent.click(await screen.findByRole('button', { name: 'Record actions' }))
     // Back closes the open menu and nothing under it.
     await act(async () => window.dispatchEvent(new PopStateEvent('popstate')))
     expect(screen.queryByRole('menu')).not.toBeInTheDocument()
