@@ -4,6 +4,7 @@ import type { AuthClient } from '../src/backend/auth'
 import { DocumentStore, type Query, type StoreEngine } from '../src/backend/document-store'
 import { materialRequestQueries } from '../src/features/approvals/request-queries'
 import { AttendanceService } from '../src/features/attendance/attendance-service'
+import { BonusService } from '../src/features/bonuses/bonus-service'
 import { type PortalRecordFilters, PortalRecordService } from '../src/features/portal/portal-record-service'
 import { RegisterService } from '../src/features/register/register-service'
 import { OrgClock } from '../src/session/org-clock'
@@ -67,6 +68,10 @@ const QUERIES: readonly [string, Query][] = [
   ['attendance history', attendance.historyQuery('u-1')],
   ['attendance of a year', attendance.yearQuery('u-1', 2026, OrgClock.fallback)],
   ['latest attendance', attendance.latestQuery('u-1')],
+  [
+    'bonus history',
+    new BonusService(new DocumentStore({} as StoreEngine), {} as AuthClient).historyQuery('u-1'),
+  ],
   ...new RegisterService(new DocumentStore({} as StoreEngine))
     .monthQueries(['u-1', 'u-2'], { year: 2026, month: 2 }, OrgClock.fallback)
     .map((q): [string, Query] => ['team register month', q]),

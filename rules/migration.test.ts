@@ -27,6 +27,7 @@ describe.skipIf(!emulatorsRunning)('npm run provision -- --migrate', () => {
     await org.db.doc(`users/${People.staff}`).update({ bonusPoints: null, bonusAmount: null })
     await org.db.doc(`users/${People.supervisor}`).update({ role: '\u3000SuperVisor' })
     await org.db.doc(`users/${People.staffMate}`).update({ role: FieldValue.delete() })
+    await org.db.doc('bonuses/b-untimed').set({ userId: People.staff, points: 1, amount: 0 })
   })
   afterAll(async () => {
     await org?.stop()
@@ -42,11 +43,12 @@ describe.skipIf(!emulatorsRunning)('npm run provision -- --migrate', () => {
       `users/${People.supervisor}: role "\u3000SuperVisor" -> "supervisor"`,
       `users/${People.staffMate}: role missing -> "staff"`,
       `users/${People.staff}: bonusPoints null -> 0, bonusAmount null -> 0`,
+      'bonuses/b-untimed: updatedAt missing -> null',
     ]) {
       expect(first).toContain(line)
     }
     expect(first).not.toContain('r-fine')
-    expect(first).toContain('7 change(s).')
+    expect(first).toContain('8 change(s).')
     expect((await org.db.doc(`users/${People.staff}`).get()).data()).toMatchObject({
       bonusPoints: 0,
       bonusAmount: 0,

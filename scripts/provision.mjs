@@ -379,6 +379,24 @@ export async function migrate(db) {
   }
   lines.push(...(await moveSessions(db)))
   lines.push(...(await syncPublicParts(db)))
+  lines.push(...(await unstampedBonuses(db)))
+  return lines
+}
+
+/**
+ * A bonus record without a time is in no list ordered by time; with a null one the history finds it
+ * and shows it first, as it always did.
+ * @param {import('firebase-admin/firestore').Firestore} db
+ * @returns {Promise<string[]>}
+ */
+async function unstampedBonuses(db) {
+  /** @type {string[]} */
+  const lines = []
+  for (const doc of (await db.collection('bonuses').get()).docs) {
+    if (doc.get('updatedAt') !== undefined) continue
+    await doc.ref.update({ updatedAt: null })
+    lines.push(`bonuses/${doc.id}: updatedAt missing -> null`)
+  }
   return lines
 }
 

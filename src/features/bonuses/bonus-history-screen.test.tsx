@@ -47,7 +47,14 @@ const SEED: SeedFile = {
       updatedBy: 'u-gone',
       updatedAt: at('2026-12-12T15:30:00'),
     },
-    'bonuses/b-rupees': { userId: 'u-staff', points: 0, amount: -50, updatedBy: 'u-director' },
+    // Stored without a time: the migration leaves such a record with a null one.
+    'bonuses/b-rupees': {
+      userId: 'u-staff',
+      points: 0,
+      amount: -50,
+      updatedBy: 'u-director',
+      updatedAt: null,
+    },
     'bonuses/b-other': { userId: 'u-new-not', points: 1, amount: 0, reason: 'Not hers' },
   },
 }

@@ -44,19 +44,29 @@ function BonusHistoryView(props: {
   readonly onRetry: () => void
 }) {
   const { service } = props
-  const history = useLiveQuery(service.historyQuery(props.userId), BonusEntry.fromFirestore, service.store)
-  if (history.status === 'loading') return <BonusHistorySkeleton itemCount={5} />
-  if (history.status === 'error') {
-    return <AppErrorState message={String(history.error)} icon={errorSvg} onRetry={props.onRetry} />
-  }
-  if (history.data.length === 0) {
+  const unstamped = useLiveQuery(
+    service.unstampedQuery(props.userId),
+    BonusEntry.fromFirestore,
+    service.store,
+  )
+  const stamped = useLiveQuery(service.historyQuery(props.userId), BonusEntry.fromFirestore, service.store)
+  const failed = [unstamped, stamped].find((part) => part.status === 'error')
+  if (failed) return <AppErrorState message={String(failed.error)} icon={errorSvg} onRetry={props.onRetry} />
+  if (unstamped.status !== 'ready' || stamped.status !== 'ready')
+    return <BonusHistorySkeleton itemCount={5} />
+  // The ordered list ends with the unstamped ones too, once it reaches them.
+  const entries = [...new Map([...unstamped.data, ...stamped.data].map((e) => [e.id, e])).values()]
+  if (entries.length === 0) {
     return <AppEmptyState icon={inboxSvg} title="No Bonus History" message="No bonus records yet" />
   }
   return (
     <FadeInWidget>
-      <BonusHistoryCsvButton entries={history.data} memberName={props.memberName} />
+      <BonusHistoryCsvButton
+        loadEntries={() => service.wholeHistory(props.userId)}
+        memberName={props.memberName}
+      />
       <ul className="bonus-history-list">
-        {BonusEntry.newestFirst(history.data, new Date()).map((entry, index) => (
+        {BonusEntry.newestFirst(entries, new Date()).map((entry, index) => (
           <li key={entry.id}>
             <StaggeredListItem index={index}>
               <BonusEntryCard entry={entry} service={service} />
