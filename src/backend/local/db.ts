@@ -1,15 +1,5 @@
 import Dexie, { type EntityTable } from 'dexie'
-
-/** Stored form of a document: timestamps become bigint nanoseconds, which no caller value can be. */
-export type StoredValue =
-  | string
-  | number
-  | boolean
-  | null
-  | bigint
-  | StoredValue[]
-  | { [key: string]: StoredValue }
-export type StoredData = Record<string, StoredValue>
+import { type StoredData, termsOf } from './values'
 
 export interface DocRow {
   path: string
@@ -45,10 +35,18 @@ export const DEFAULT_DB_NAME = 'tarvel'
 
 export function openDatabase(name: string = DEFAULT_DB_NAME): LocalDatabase {
   const db = new Dexie(name) as LocalDatabase
-  db.version(1).stores({
-    docs: '&path, collection, *terms',
-    accounts: '&email, &uid',
-    files: '&path',
-  })
+  const schema = { docs: '&path, collection, *terms', accounts: '&email, &uid', files: '&path' }
+  db.version(1).stores(schema)
+  // Version 2 indexes the scalars inside arrays too, for "array-contains": older rows get their terms again.
+  db.version(2)
+    .stores(schema)
+    .upgrade((tx) =>
+      tx
+        .table<DocRow>('docs')
+        .toCollection()
+        .modify((row) => {
+          row.terms = termsOf(row.collection, row.data)
+        }),
+    )
   return db
 }

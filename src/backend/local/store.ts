@@ -12,11 +12,20 @@ import {
 } from '../document-store'
 import { BackendError, invalidArgument } from '../errors'
 import { Timestamp } from '../timestamp'
-import type { DocRow, LocalDatabase, StoredData, StoredValue } from './db'
+import type { DocRow, LocalDatabase } from './db'
 import { LiveResult, type Selection } from './live'
 import { type RowSelection, selectionOf } from './query-match'
 import { type Turn, Turns } from './turns'
-import { decodeData, encodeData, encodeValue, termFor, termsOf } from './values'
+import {
+  decodeData,
+  elementTermFor,
+  encodeData,
+  encodeValue,
+  type StoredData,
+  type StoredValue,
+  termFor,
+  termsOf,
+} from './values'
 
 export type Write =
   | { readonly type: 'set'; readonly ref: DocumentRef; readonly data: DocumentData }
@@ -348,11 +357,15 @@ export class LocalStore implements StoreEngine {
     const coll = selection.collection
     const { filters } = selection
     let candidates: DocRow[]
+    const contains = filters.find((f) => f.op === 'array-contains' && !f.field.includes('.'))
+    const containsTerm = contains && elementTermFor(coll, contains.field, contains.value)
     const eq = filters.find(
       (f) => f.op === '==' && termFor(coll, f.field, f.value) !== undefined && !f.field.includes('.'),
     )
     const inFilter = filters.find((f) => f.op === 'in' && !f.field.includes('.'))
-    if (eq) {
+    if (containsTerm !== undefined) {
+      candidates = await this.db.docs.where('terms').equals(containsTerm).toArray()
+    } else if (eq) {
       candidates = await this.db.docs
         .where('terms')
         .equals(termFor(coll, eq.field, eq.value) as number)
