@@ -1,6 +1,7 @@
 import type { Backend } from '../src/backend/backend'
 import type { DocumentData, DocumentStore, FieldValue } from '../src/backend/document-store'
 import { serverTimestamp } from '../src/backend/timestamp'
+import { keywordsOf } from '../src/data/keywords'
 import { ApprovalAction } from '../src/features/approvals/approval-action'
 import { requestEnvelope } from '../src/features/approvals/request-model'
 import { UserService } from '../src/session/user-service'
@@ -184,6 +185,7 @@ export async function portalBody(
     decidedByEmail: null,
     decidedByRole: null,
     createdAt: serverTimestamp(),
+    ...(status === 'Submitted' ? { referenceKeywords: keywordsOf(['PL-1']) } : {}),
   }
 }
 

@@ -12,13 +12,15 @@ import { UserRole } from '../src/session/user-model'
 
 interface IndexField {
   readonly fieldPath: string
-  readonly order: 'ASCENDING' | 'DESCENDING'
+  readonly order?: 'ASCENDING' | 'DESCENDING'
+  readonly arrayConfig?: 'CONTAINS'
 }
 const { indexes } = JSON.parse(readFileSync('firestore.indexes.json', 'utf8')) as {
   indexes: { collectionGroup: string; fields: IndexField[] }[]
 }
 
-const isEquality = (op: string) => op === '==' || op === 'in'
+// A list's "array-contains" takes its place beside the equalities, as a field of arrayConfig CONTAINS.
+const isEquality = (op: string) => op === '==' || op === 'in' || op === 'array-contains'
 
 /** Equality and membership filters merge over single-field indexes; an order or range beside them does not. */
 function needsIndex(q: Query): boolean {
@@ -34,9 +36,14 @@ function covered(q: Query): boolean {
     if (index.collectionGroup !== q.collectionPath.split('/').pop()) return false
     const fields = index.fields.map((f) => f.fieldPath)
     const tail = index.fields[index.fields.length - 1]
+    const contains = new Set(q.filters.filter((f) => f.op === 'array-contains').map((f) => f.field))
     return (
       fields.length === equal.size + 1 &&
-      fields.slice(0, -1).every((f) => equal.has(f)) &&
+      index.fields
+        .slice(0, -1)
+        .every(
+          (f) => equal.has(f.fieldPath) && contains.has(f.fieldPath) === (f.arrayConfig === 'CONTAINS'),
+        ) &&
       tail?.fieldPath === last?.field &&
       tail?.order === (last?.direction === 'desc' ? 'DESCENDING' : 'ASCENDING')
     )
@@ -51,9 +58,11 @@ function portalQueries(): Query[] {
     for (const moduleTitle of [null, 'Polevar'])
       for (const status of ['All', 'Draft', 'Submitted', 'Approved'] as const)
         for (const from of [null, new Date(2026, 11, 1)]) {
-          const filters: PortalRecordFilters = { moduleTitle, reference: '', status, from, to: from }
-          const { own, drafts, others } = service.searchQueries({ uid: 'u-1', role }, filters)
-          out.push(own, ...[drafts, others].filter((q) => q !== null))
+          for (const reference of ['', 'pl 7']) {
+            const filters: PortalRecordFilters = { moduleTitle, reference, status, from, to: from }
+            const { own, drafts, others } = service.searchQueries({ uid: 'u-1', role }, filters)
+            out.push(own, ...[drafts, others].filter((q) => q !== null))
+          }
         }
   return out
 }

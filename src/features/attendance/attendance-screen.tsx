@@ -6,12 +6,14 @@ import personSvg from '@material-symbols/svg-400/rounded/person.svg?raw'
 import { useEffect, useMemo, useRef, useState } from 'react'
 import { BackendError } from '../../backend/errors'
 import { useLiveQuery } from '../../data/live'
+import { usePagedQuery } from '../../data/paged'
 import type { OrgClock } from '../../session/org-clock'
 import { RolePolicy } from '../../session/role-policy'
 import { useSession } from '../../session/session'
 import { UserRole } from '../../session/user-model'
 import { AppIconButton } from '../../ui/controls/app-button'
 import { AppIcon } from '../../ui/controls/app-icon'
+import { ShowOlder } from '../../ui/controls/show-older'
 import { AppToast } from '../../ui/feedback/app-toast'
 import { FadeInWidget } from '../../ui/feedback/motion'
 import { useAction } from '../../ui/feedback/use-action'
@@ -64,7 +66,7 @@ function useYearRecords(service: AttendanceService, uid: string, clock: OrgClock
   }, [live, clock])
 }
 
-/** Every year's records, latest day first; a record that cannot be read empties the list. */
+/** Every year's records, latest day first, by the page; a record that cannot be read empties the list. */
 function AttendanceHistory(props: {
   readonly service: AttendanceService
   readonly uid: string
@@ -73,23 +75,26 @@ function AttendanceHistory(props: {
   readonly clock: OrgClock
 }) {
   const { clock } = props
-  const history = useLiveQuery(props.service.historyQuery(props.uid), (doc) => doc)
-  const records = useMemo(() => {
-    if (history.status !== 'ready') return []
-    try {
-      return history.data.map((doc) => AttendanceModel.fromFirestore(doc, clock))
-    } catch {
-      return []
-    }
-  }, [history, clock])
+  const history = usePagedQuery(props.service.historyQuery(props.uid), (doc) =>
+    AttendanceModel.fromFirestore(doc, clock),
+  )
   if (history.status === 'loading') return <AttendanceScreenSkeleton />
   return (
     <AttendanceHistoryList
-      records={records}
+      records={history.data ?? []}
       onRefresh={history.reload}
       viewerRole={props.viewerRole}
       onRemove={props.onRemove}
       clock={clock}
+      end={
+        history.status === 'ready' ? (
+          <ShowOlder
+            older={history.older}
+            onShowOlder={history.showOlder}
+            failureMessage="Unable to load older records."
+          />
+        ) : null
+      }
     />
   )
 }

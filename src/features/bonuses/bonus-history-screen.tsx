@@ -6,11 +6,13 @@ import starSvg from '@material-symbols/svg-400/rounded/star.svg?raw'
 import { useState } from 'react'
 import { useLiveQuery } from '../../data/live'
 import { useLoad } from '../../data/load'
+import { usePagedQuery } from '../../data/paged'
 import { RolePolicy } from '../../session/role-policy'
 import { useSession } from '../../session/session'
 import { UserRole } from '../../session/user-model'
 import { AppIcon } from '../../ui/controls/app-icon'
 import { ModernDropdown, ModernDropdownItem } from '../../ui/controls/modern-dropdown'
+import { ShowOlder } from '../../ui/controls/show-older'
 import { AppEmptyState, AppErrorState } from '../../ui/feedback/app-states'
 import { FadeInWidget, StaggeredListItem } from '../../ui/feedback/motion'
 import { ListScreenSkeleton } from '../../ui/feedback/page-skeletons'
@@ -49,7 +51,7 @@ function BonusHistoryView(props: {
     BonusEntry.fromFirestore,
     service.store,
   )
-  const stamped = useLiveQuery(service.historyQuery(props.userId), BonusEntry.fromFirestore, service.store)
+  const stamped = usePagedQuery(service.historyQuery(props.userId), BonusEntry.fromFirestore, service.store)
   const failed = [unstamped, stamped].find((part) => part.status === 'error')
   if (failed) return <AppErrorState message={String(failed.error)} icon={errorSvg} onRetry={props.onRetry} />
   if (unstamped.status !== 'ready' || stamped.status !== 'ready')
@@ -74,6 +76,11 @@ function BonusHistoryView(props: {
           </li>
         ))}
       </ul>
+      <ShowOlder
+        older={stamped.older}
+        onShowOlder={stamped.showOlder}
+        failureMessage="Unable to load older records."
+      />
     </FadeInWidget>
   )
 }

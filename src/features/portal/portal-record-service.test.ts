@@ -6,7 +6,8 @@ import type { UserRole } from '../../session/user-model'
 import { freshLocalBackend } from '../../test/test-backend'
 import { type PortalModule, portalModule } from './portal-module'
 import { formValuesOf, type PortalFormValues, PortalRecord, REQUIRED_FIELDS_MESSAGE } from './portal-record'
-import { newestFirst, type PortalRecordFilters, PortalRecordService } from './portal-record-service'
+import { newestFirst } from './portal-record-pages'
+import { type PortalRecordFilters, PortalRecordService } from './portal-record-service'
 
 const ROLES: readonly UserRole[] = ['staff', 'manager', 'coo', 'director']
 const SEED: SeedFile = {
