@@ -1,8 +1,9 @@
 import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
-import { FieldValue } from 'firebase-admin/firestore'
+import { FieldValue, Timestamp } from 'firebase-admin/firestore'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { materialRequestQueries } from '../src/features/approvals/request-queries'
+import { PortalRecordService } from '../src/features/portal/portal-record-service'
 import { emulatorsRunning, Organisation, People, PROJECT } from './organisation'
 
 const run = promisify(execFile)
@@ -23,7 +24,13 @@ describe.skipIf(!emulatorsRunning)('npm run provision -- --migrate', () => {
     await org.db.doc('material_requests/r-fine').set({ ...stored, requestedByRole: 'manager' })
     await org.db
       .doc('portal_records/p-odd')
-      .set({ authorUid: 'u-gone', authorRole: 'Manager ', status: 'Submitted' })
+      .set({
+        authorUid: 'u-gone',
+        authorRole: 'Manager ',
+        status: 'Submitted',
+        reference: 'PL-7 North',
+        createdAt: Timestamp.now(),
+      })
     await org.db.doc(`users/${People.staff}`).update({ bonusPoints: null, bonusAmount: null })
     await org.db.doc(`users/${People.supervisor}`).update({ role: '\u3000SuperVisor' })
     await org.db.doc(`users/${People.staffMate}`).update({ role: FieldValue.delete() })
@@ -44,15 +51,26 @@ describe.skipIf(!emulatorsRunning)('npm run provision -- --migrate', () => {
       `users/${People.staffMate}: role missing -> "staff"`,
       `users/${People.staff}: bonusPoints null -> 0, bonusAmount null -> 0`,
       'bonuses/b-untimed: updatedAt missing -> null',
+      'portal_records/p-odd: referenceKeywords missing -> 8 keyword(s)',
     ]) {
       expect(first).toContain(line)
     }
     expect(first).not.toContain('r-fine')
-    expect(first).toContain('8 change(s).')
+    expect(first).toContain('9 change(s).')
     expect((await org.db.doc(`users/${People.staff}`).get()).data()).toMatchObject({
       bonusPoints: 0,
       bonusAmount: 0,
     })
+    expect((await org.db.doc('portal_records/p-odd').get()).get('referenceKeywords')).toEqual([
+      'p',
+      'pl',
+      '7',
+      'n',
+      'no',
+      'nor',
+      'nort',
+      'north',
+    ])
     expect(await migrate()).toMatch(/Nothing to change\.\s*$/)
   })
 
@@ -61,5 +79,15 @@ describe.skipIf(!emulatorsRunning)('npm run provision -- --migrate', () => {
     const lower = materialRequestQueries(People.manager, 'manager').below
     const listed = lower ? await b.store.getDocs(lower) : []
     expect(listed.map((d) => d.id).sort()).toEqual(['r-missing', 'r-odd', 'r-unknown'])
+  })
+
+  it('lets the reference search find a record stored before it had keywords', async () => {
+    const b = org.as('director')
+    const filters = { moduleTitle: null, reference: 'nor', status: 'All', from: null, to: null } as const
+    const { others } = new PortalRecordService(b.store, b.auth).searchQueries(
+      { uid: People.director, role: 'director' },
+      filters,
+    )
+    expect(others && (await b.store.getDocs(others)).map((d) => d.id)).toEqual(['p-odd'])
   })
 })

@@ -16,6 +16,7 @@ import { isDeepStrictEqual } from 'node:util'
 import { deleteApp, initializeApp } from 'firebase-admin/app'
 import { getAuth } from 'firebase-admin/auth'
 import { FieldValue, getFirestore, Timestamp } from 'firebase-admin/firestore'
+import { keywordsOf } from '../src/data/keywords.js'
 
 const COLLECTIONS = ['users', 'people', 'teams', 'app_settings', 'materials']
 const ROLES = ['staff', 'supervisor', 'manager', 'coo', 'director']
@@ -380,6 +381,27 @@ export async function migrate(db) {
   lines.push(...(await moveSessions(db)))
   lines.push(...(await syncPublicParts(db)))
   lines.push(...(await unstampedBonuses(db)))
+  lines.push(...(await portalReferenceKeywords(db)))
+  return lines
+}
+
+/**
+ * A portal record submitted before the reference was searched by keywords gets its list, built as the
+ * app builds it at submission; drafts are searched on the device and keep none.
+ * @param {import('firebase-admin/firestore').Firestore} db
+ * @returns {Promise<string[]>}
+ */
+async function portalReferenceKeywords(db) {
+  /** @type {string[]} */
+  const lines = []
+  for (const doc of (await db.collection('portal_records').get()).docs) {
+    if (doc.get('status') === 'Draft' || doc.get('referenceKeywords') !== undefined) continue
+    const referenceKeywords = keywordsOf([doc.get('reference')])
+    await doc.ref.update({ referenceKeywords })
+    lines.push(
+      `portal_records/${doc.id}: referenceKeywords missing -> ${referenceKeywords.length} keyword(s)`,
+    )
+  }
   return lines
 }
 
