@@ -360,6 +360,30 @@ describe('PortalRecordService', () => {
     expect(await refs({ to: day(-1) })).toEqual([])
   })
 
+  it('stores the reference as words and word starts, and finds a record by them, never inside a word', async () => {
+    await service.submitForReview(POLEVAR, { ...POLE, 'Pole Number': 'PV-0042 North' })
+    const [stored] = await backend.store.getDocs(backend.store.collection('portal_records'))
+    expect(stored?.data.referenceKeywords).toEqual([
+      'p',
+      'pv',
+      '0',
+      '00',
+      '004',
+      '0042',
+      'n',
+      'no',
+      'nor',
+      'nort',
+      'north',
+    ])
+    await signInAs('director')
+    const found = async (reference: string) =>
+      (await search('director', { reference })).map((r) => r.reference)
+    expect(await found('pv-004')).toEqual(['PV-0042 North'])
+    expect(await found('NORTH 0042')).toEqual(['PV-0042 North'])
+    for (const missed of ['042', 'orth', 'nv', 'pv-0043']) expect(await found(missed)).toEqual([])
+  })
+
   it('sorts newest first, with records still waiting for their server time on top', () => {
     const at = (id: string, createdAt: Date | null) => ({ id, createdAt }) as PortalRecord
     const sorted = [at('old', new Date(1)), at('pending', null), at('new', new Date(2)), at('pending2', null)]
