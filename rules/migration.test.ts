@@ -22,15 +22,13 @@ describe.skipIf(!emulatorsRunning)('npm run provision -- --migrate', () => {
     await org.db.doc('material_requests/r-odd').set({ ...stored, requestedByRole: ' STAFF\u00A0' })
     await org.db.doc('material_requests/r-unknown').set({ ...stored, requestedByRole: 'admin' })
     await org.db.doc('material_requests/r-fine').set({ ...stored, requestedByRole: 'manager' })
-    await org.db
-      .doc('portal_records/p-odd')
-      .set({
-        authorUid: 'u-gone',
-        authorRole: 'Manager ',
-        status: 'Submitted',
-        reference: 'PL-7 North',
-        createdAt: Timestamp.now(),
-      })
+    await org.db.doc('portal_records/p-odd').set({
+      authorUid: 'u-gone',
+      authorRole: 'Manager ',
+      status: 'Submitted',
+      reference: 'PL-7 North',
+      createdAt: Timestamp.now(),
+    })
     await org.db.doc(`users/${People.staff}`).update({ bonusPoints: null, bonusAmount: null })
     await org.db.doc(`users/${People.supervisor}`).update({ role: '\u3000SuperVisor' })
     await org.db.doc(`users/${People.staffMate}`).update({ role: FieldValue.delete() })
