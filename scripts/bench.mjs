@@ -164,6 +164,69 @@ async function materialApprovalFigures(browser) {
   )
 }
 
+/**
+ * The growing lists at 2,000 and 20,000 documents, on the local engine and on the Firestore emulator:
+ * documents of the list read to open and per "Show older", and the time to the first card. The emulator
+ * scans a collection where Firestore reads an index, so its times are for information.
+ * @param {import('playwright-core').Browser} browser
+ */
+async function listFiguresOf(browser) {
+  const emulators = await startEmulators()
+  const engines = [['', 'local engine']]
+  if (emulators.skipped) console.log(`Firestore emulator list figures skipped: ${emulators.skipped}`)
+  else engines.push([`?host=${emulators.env.FIRESTORE_EMULATOR_HOST}`, 'Firestore emulator'])
+  /** @param {any} f @param {number} bound @param {boolean} timed */
+  const line = (f, bound, timed) => {
+    const [small, large] = f
+    const older = large.olderReads === null ? 'no Show older' : `${large.olderReads} per Show older`
+    const ratio = large.ms / small.ms
+    const time = `${small.ms.toFixed(0)} ms to the first card at 2,000, ${large.ms.toFixed(0)} ms at 20,000`
+    return `${large.openReads} documents read to open (${check(large.openReads <= bound && small.openReads <= bound, `<= ${bound}`)}), ${older}${large.olderReads === null ? '' : ` (${check(large.olderReads <= 20, '<= 20')})`}; ${time} (${timed ? check(ratio <= 1.2, `${ratio.toFixed(2)}x <= 1.2x`) : `${ratio.toFixed(2)}x, information`})`
+  }
+  try {
+    for (const [query, engine] of engines) {
+      const timed = engine === 'local engine'
+      const a = await benchPage(browser, `bench/attendance-years.html${query}`)
+      const yearRecords = a.figures[1].dashboard.openReads - 1
+      console.log(
+        `attendance, ${a.figures[0].own} records over three years, ${engine}: screen ${line(
+          a.figures.map((/** @type {any} */ x) => x.dashboard),
+          1 + 262,
+          timed,
+        )}`,
+      )
+      console.log(
+        `  (the screen reads this year's ${yearRecords} records for its figures and calendar, and one more for the history toggle)`,
+      )
+      console.log(
+        `attendance history, ${engine}: ${line(
+          a.figures.map((/** @type {any} */ x) => x.history),
+          20,
+          timed,
+        )}`,
+      )
+      const b = await benchPage(browser, `bench/bonus-history.html${query}`)
+      console.log(
+        `bonus history, a tenth of the records the viewer's, ${engine}: ${line(
+          b.figures.map((/** @type {any} */ x) => x.list),
+          20,
+          timed,
+        )}`,
+      )
+      const p = await benchPage(browser, `bench/portal-records.html${query}`)
+      console.log(
+        `portal View Details, a director (own records and the roles below, a first page of each), ${engine}: ${line(
+          p.figures.map((/** @type {any} */ x) => x.list),
+          40,
+          timed,
+        )}`,
+      )
+    }
+  } finally {
+    emulators.stop()
+  }
+}
+
 /** @param {boolean} ok @param {string} text */
 function check(ok, text) {
   if (!ok) failed = true
@@ -317,6 +380,7 @@ try {
   )
   await worksheetFigures(browser)
   await materialApprovalFigures(browser)
+  await listFiguresOf(browser)
   console.log(`(sizes measured on files under ${relative(ROOT, localOut)}/ as the browser loaded them)`)
 } finally {
   await browser.close()
