@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { AuthClient } from '../src/backend/auth'
 import { DocumentStore, type Query, type StoreEngine } from '../src/backend/document-store'
-import { materialRequestQueries } from '../src/features/approvals/request-queries'
+import { Timestamp } from '../src/backend/timestamp'
+import { materialRequestQueries, worksheetRequestQueries } from '../src/features/approvals/request-queries'
 import { AttendanceService } from '../src/features/attendance/attendance-service'
 import { BonusService } from '../src/features/bonuses/bonus-service'
 import { type PortalRecordFilters, PortalRecordService } from '../src/features/portal/portal-record-service'
@@ -19,7 +20,6 @@ const { indexes } = JSON.parse(readFileSync('firestore.indexes.json', 'utf8')) a
   indexes: { collectionGroup: string; fields: IndexField[] }[]
 }
 
-// A list's "array-contains" takes its place beside the equalities, as a field of arrayConfig CONTAINS.
 const isEquality = (op: string) => op === '==' || op === 'in' || op === 'array-contains'
 
 /** Equality and membership filters merge over single-field indexes; an order or range beside them does not. */
@@ -36,18 +36,38 @@ function covered(q: Query): boolean {
     if (index.collectionGroup !== q.collectionPath.split('/').pop()) return false
     const fields = index.fields.map((f) => f.fieldPath)
     const tail = index.fields[index.fields.length - 1]
+    // A list field is matched by "array-contains" only where its index entry says CONTAINS.
     const contains = new Set(q.filters.filter((f) => f.op === 'array-contains').map((f) => f.field))
     return (
       fields.length === equal.size + 1 &&
-      index.fields
-        .slice(0, -1)
-        .every(
-          (f) => equal.has(f.fieldPath) && contains.has(f.fieldPath) === (f.arrayConfig === 'CONTAINS'),
-        ) &&
+      fields.slice(0, -1).every((f) => equal.has(f)) &&
+      index.fields.slice(0, -1).every((f) => (f.arrayConfig === 'CONTAINS') === contains.has(f.fieldPath)) &&
       tail?.fieldPath === last?.field &&
       tail?.order === (last?.direction === 'desc' ? 'DESCENDING' : 'ASCENDING')
     )
   })
+}
+
+/** Every request list of every role, with each combination of the history filters. */
+function requestLists(): Query[] {
+  const day = { from: Timestamp.fromMillis(0), to: Timestamp.fromMillis(86_400_000) }
+  const out: Query[] = []
+  for (const role of UserRole.values) {
+    out.push(...Object.values(worksheetRequestQueries('u-1', role)).filter((q) => q !== null))
+    for (const status of [null, 'Approved'] as const)
+      for (const staffOnly of [false, true])
+        for (const onDay of [false, true])
+          for (const keyword of [null, 'cable']) {
+            const filters = {
+              status,
+              role: staffOnly ? ('staff' as const) : null,
+              day: onDay ? day : null,
+              keyword,
+            }
+            out.push(...Object.values(materialRequestQueries('u-1', role, filters)).filter((q) => q !== null))
+          }
+  }
+  return out
 }
 
 function portalQueries(): Query[] {
@@ -84,8 +104,7 @@ const QUERIES: readonly [string, Query][] = [
   ...new RegisterService(new DocumentStore({} as StoreEngine))
     .monthQueries(['u-1', 'u-2'], { year: 2026, month: 2 }, OrgClock.fallback)
     .map((q): [string, Query] => ['team register month', q]),
-  ['own material requests', materialRequestQueries('u-1', 'director').own as Query],
-  ['lower material requests', materialRequestQueries('u-1', 'director').below as Query],
+  ...requestLists().map((q, i): [string, Query] => [`request list ${i}`, q]),
   ...portalQueries().map((q, i): [string, Query] => [`portal search ${i}`, q]),
 ]
 

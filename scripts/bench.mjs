@@ -145,82 +145,44 @@ async function emulatorFigures(browser) {
   }
 }
 
-/** The worksheet screen's Approvals tab over 2,000 requests, beside the unfiltered and a bounded query. @param {import('playwright-core').Browser} browser */
-async function worksheetFigures(browser) {
-  const r = await benchPage(browser, 'bench/worksheets.html')
-  console.log(
-    `worksheet approvals, 2,000 requests, a ${r.viewer}: ${r.ms.toFixed(1)} ms median to the first card; ${r.reads} request documents read for ${r.cards} cards`,
-  )
-  console.log(
-    `  every worksheet request: ${r.unfiltered.docs} documents in ${r.unfiltered.ms.toFixed(1)} ms; newest ${r.limit} of the roles below: ${r.bounded.docs} documents in ${r.bounded.ms.toFixed(1)} ms`,
-  )
-}
-
-/** The approval screen over 2,000 material requests, from opening to its first cards. @param {import('playwright-core').Browser} browser */
-async function materialApprovalFigures(browser) {
-  const f = await benchPage(browser, 'bench/material-approvals.html')
-  console.log(
-    `material approvals, 2,000 requests, a manager: ${f.ms.toFixed(1)} ms median from opening to its first result; ${f.reads} documents read to open; ${f.shown} cards drawn`,
-  )
-}
+/** Sizes every list bench seeds: its documents to open and to page through. */
+const LIST_SIZES = [2000, 20000]
 
 /**
- * The growing lists at 2,000 and 20,000 documents, on the local engine and on the Firestore emulator:
- * documents of the list read to open and per "Show older", and the time to the first card. The emulator
- * scans a collection where Firestore reads an index, so its times are for information.
- * @param {import('playwright-core').Browser} browser
+ * A list bench page (bench/*-lists.html) at each size, on the local engine and on the Firestore emulator:
+ * the reads to open each list and per "Show older", and the time to its first card.
+ * @param {import('playwright-core').Browser} browser @param {string} path
  */
-async function listFiguresOf(browser) {
+async function listFigures(browser, path) {
   const emulators = await startEmulators()
-  const engines = [['', 'local engine']]
-  if (emulators.skipped) console.log(`Firestore emulator list figures skipped: ${emulators.skipped}`)
-  else engines.push([`?host=${emulators.env.FIRESTORE_EMULATOR_HOST}`, 'Firestore emulator'])
-  /** @param {any} f @param {number} bound @param {boolean} timed */
-  const line = (f, bound, timed) => {
-    const [small, large] = f
-    const older = large.olderReads === null ? 'no Show older' : `${large.olderReads} per Show older`
-    const ratio = large.ms / small.ms
-    const time = `${small.ms.toFixed(0)} ms to the first card at 2,000, ${large.ms.toFixed(0)} ms at 20,000`
-    return `${large.openReads} documents read to open (${check(large.openReads <= bound && small.openReads <= bound, `<= ${bound}`)}), ${older}${large.olderReads === null ? '' : ` (${check(large.olderReads <= 20, '<= 20')})`}; ${time} (${timed ? check(ratio <= 1.2, `${ratio.toFixed(2)}x <= 1.2x`) : `${ratio.toFixed(2)}x, information`})`
-  }
   try {
-    for (const [query, engine] of engines) {
-      const timed = engine === 'local engine'
-      const a = await benchPage(browser, `bench/attendance-years.html${query}`)
-      const yearRecords = a.figures[1].dashboard.openReads - 1
-      console.log(
-        `attendance, ${a.figures[0].own} records over three years, ${engine}: screen ${line(
-          a.figures.map((/** @type {any} */ x) => x.dashboard),
-          1 + 262,
-          timed,
-        )}`,
-      )
-      console.log(
-        `  (the screen reads this year's ${yearRecords} records for its figures and calendar, and one more for the history toggle)`,
-      )
-      console.log(
-        `attendance history, ${engine}: ${line(
-          a.figures.map((/** @type {any} */ x) => x.history),
-          20,
-          timed,
-        )}`,
-      )
-      const b = await benchPage(browser, `bench/bonus-history.html${query}`)
-      console.log(
-        `bonus history, a tenth of the records the viewer's, ${engine}: ${line(
-          b.figures.map((/** @type {any} */ x) => x.list),
-          20,
-          timed,
-        )}`,
-      )
-      const p = await benchPage(browser, `bench/portal-records.html${query}`)
-      console.log(
-        `portal View Details, a director (own records and the roles below, a first page of each), ${engine}: ${line(
-          p.figures.map((/** @type {any} */ x) => x.list),
-          40,
-          timed,
-        )}`,
-      )
+    const host = emulators.skipped ? null : String(emulators.env.FIRESTORE_EMULATOR_HOST)
+    if (emulators.skipped) console.log(`${path} on the Firestore emulator skipped: ${emulators.skipped}`)
+    /** @type {Map<string, number>} */
+    const firstCard = new Map()
+    for (const engineHost of host ? [null, host] : [null]) {
+      for (const n of LIST_SIZES) {
+        const figures = await benchPage(browser, `${path}?n=${n}${engineHost ? `&host=${engineHost}` : ''}`)
+        for (const f of figures) {
+          const open = check(f.openReads <= 20 + f.pending, `<= 20 + ${f.pending} pending`)
+          const older = f.olderReads.length
+            ? `; Show older ${f.olderReads.join(', ')} reads (${check(
+                f.olderReads.every((/** @type {number} */ r) => r <= 20),
+                '<= 20 each',
+              )})`
+            : '; no older page'
+          const key = `${f.list}, ${f.engine}`
+          const base = firstCard.get(key)
+          const ratio =
+            base === undefined
+              ? ''
+              : ` (${(f.firstCardMs / base).toFixed(2)}x of ${LIST_SIZES[0]?.toLocaleString('en-US')}: ${check(f.firstCardMs <= base * 1.2, '<= 1.2x')})`
+          if (base === undefined) firstCard.set(key, f.firstCardMs)
+          console.log(
+            `${f.list}, ${f.documents.toLocaleString('en-US')} requests, ${f.engine}: ${f.openReads} reads to open (${open})${older}; first card ${f.firstCardMs.toFixed(1)} ms${ratio}`,
+          )
+        }
+      }
     }
   } finally {
     emulators.stop()
@@ -378,9 +340,7 @@ try {
   console.log(
     `attendance screen, 300 records and a team of 30: ${attendance.ms.toFixed(1)} ms median from opening to its content; ${attendance.reads} documents read to open (${check(attendance.reads <= ATTENDANCE_READS, `<= ${ATTENDANCE_READS}: 1 profile + 300 records + 31 team profiles`)})`,
   )
-  await worksheetFigures(browser)
-  await materialApprovalFigures(browser)
-  await listFiguresOf(browser)
+  await listFigures(browser, 'bench/request-lists.html')
   console.log(`(sizes measured on files under ${relative(ROOT, localOut)}/ as the browser loaded them)`)
 } finally {
   await browser.close()

@@ -369,6 +369,7 @@ export async function migrate(db) {
     }
   }
   for (const collection of REQUESTS) await normaliseRoles(collection, 'requestedByRole')
+  lines.push(...(await fillSearchKeywords(db)))
   await normaliseRoles('portal_records', 'authorRole')
   await normaliseRoles('users', 'role')
   lines.push(...(await moveDrafts(db)))
@@ -418,6 +419,31 @@ async function unstampedBonuses(db) {
     if (doc.get('updatedAt') !== undefined) continue
     await doc.ref.update({ updatedAt: null })
     lines.push(`bonuses/${doc.id}: updatedAt missing -> null`)
+  }
+  return lines
+}
+
+/**
+ * Material requests stored before the history search read keywords get the list the app stores with a
+ * new request: the words of the material and of the requester's name and e-mail, with their starts.
+ * @param {import('firebase-admin/firestore').Firestore} db
+ * @returns {Promise<string[]>}
+ */
+async function fillSearchKeywords(db) {
+  /** @type {string[]} */
+  const lines = []
+  for (const doc of (await db.collection('material_requests').get()).docs) {
+    const keywords = keywordsOf([
+      doc.get('materialName'),
+      doc.get('requestedByName'),
+      doc.get('requestedByEmail'),
+    ])
+    const stored = doc.get('searchKeywords')
+    if (isDeepStrictEqual(stored, keywords)) continue
+    await doc.ref.update({ searchKeywords: keywords })
+    lines.push(
+      `material_requests/${doc.id}: searchKeywords ${stored === undefined ? 'missing' : 'stale'} -> ${keywords.length} keyword(s)`,
+    )
   }
   return lines
 }

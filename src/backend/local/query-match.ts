@@ -92,6 +92,8 @@ export interface RowSelection {
   readonly collection: string
   readonly filters: readonly EncodedFilter[]
   readonly limit: number | undefined
+  /** The top-level field the query orders by first, and from which value on a cursor starts. */
+  readonly ordered: { readonly field: string; readonly dir: 1 | -1; readonly from?: StoredValue } | undefined
   includes(row: DocRow): boolean
   compare(a: DocRow, b: DocRow): number
 }
@@ -124,10 +126,19 @@ export function selectionOf(query: Query): RowSelection {
           data: nestedAt(ordering.field, encodeValue(startAfter.value, Timestamp.now())),
         }
       : undefined
+  const first = keys[0]
   return {
     collection: query.collectionPath,
     filters,
     limit: query.limit,
+    ordered:
+      first && !first.field.includes('.')
+        ? {
+            field: first.field,
+            dir: first.dir,
+            ...(cursor ? { from: cursor.data[first.field] as StoredValue } : {}),
+          }
+        : undefined,
     includes: (row) =>
       row.collection === query.collectionPath &&
       matches(row, filters) &&

@@ -167,6 +167,25 @@ export function termsOf(collection: string, data: StoredData): number[] {
   return [...terms]
 }
 
+/**
+ * An IndexedDB key of a top-level field's value that orders values as the store does, or ties them: texts,
+ * arrays and maps tie within their type, and timestamps are kept to the microsecond. A scan in key order
+ * then meets the documents in the query's order, up to ties, which the exact comparison settles.
+ */
+export type OrderKey = [collection: string, field: string, rank: number, value: number]
+
+export function orderKeyOf(collection: string, field: string, value: StoredValue): OrderKey {
+  let n = 0
+  if (typeof value === 'number') n = Number.isNaN(value) ? Number.NEGATIVE_INFINITY : value
+  else if (typeof value === 'bigint') n = Number(value / 1000n)
+  else if (typeof value === 'boolean') n = Number(value)
+  return [collection, field, typeRank(value), n]
+}
+
+export function orderKeysOf(collection: string, data: StoredData): OrderKey[] {
+  return Object.entries(data).map(([field, value]) => orderKeyOf(collection, field, value))
+}
+
 export function fieldAt(data: StoredData, path: string): StoredValue | undefined {
   if (!path.includes('.')) return data[path]
   let cur: StoredValue | undefined = data
