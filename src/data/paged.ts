@@ -33,14 +33,16 @@ const keyOf = (q: Query) =>
 /**
  * A list newest first in pages: the first `PAGE_SIZE` documents live, each older page read once from a
  * cursor on the last document shown. A query of another meaning (a filter, a search) starts again from
- * its first page. The query must be ordered; a null query is an empty list.
+ * its first page. The query must be ordered; a null query is an empty list. Lists shown as one share
+ * the page between them (`pageSize`).
  */
 export function usePagedQuery<T>(
   q: Query | null,
   decode: (doc: QueryDocument) => T,
   store: DocumentStore = getBackend().store,
+  pageSize: number = PAGE_SIZE,
 ): PagedState<T> {
-  const first = q ? query(q, { limit: PAGE_SIZE }) : null
+  const first = q ? query(q, { limit: pageSize }) : null
   const key = q ? keyOf(q) : 'none'
   const live = useLiveQuery(first, (doc) => doc, store)
   const [older, setOlder] = useState<Older | null>(null)
@@ -57,10 +59,10 @@ export function usePagedQuery<T>(
     const before = loaded ? loaded.docs : shown.data
     const last = before.at(-1)
     if (!last) return
-    const page = await store.getDocs(query(base, { startAfter: last, limit: PAGE_SIZE }))
+    const page = await store.getDocs(query(base, { startAfter: last, limit: pageSize }))
     if (latest.current.key !== at) return
-    setOlder({ key: at, docs: [...before, ...page], ended: page.length < PAGE_SIZE })
-  }, [store])
+    setOlder({ key: at, docs: [...before, ...page], ended: page.length < pageSize })
+  }, [store, pageSize])
 
   const decodeRef = useRef(decode)
   decodeRef.current = decode
@@ -72,7 +74,7 @@ export function usePagedQuery<T>(
       ? current.ended
         ? 'end'
         : 'more'
-      : live.data.length < PAGE_SIZE
+      : live.data.length < pageSize
         ? 'none'
         : 'more'
     try {

@@ -327,19 +327,21 @@ describe('PortalModuleScreen', () => {
     for (let i = 1; i <= 3; i++) await service.submitForReview(polevar, pole(`DR-${i}`))
     await open('View Details')
     const shown = () => screen.getAllByRole('article').length
-    // The director's three are newer than the edge of the managers' first page of 20.
+    // Half a page of each list: the director's three are newer than the edge of the managers' ten.
+    await eventually(() => expect(shown()).toBe(13))
+    expect(screen.queryByText('PV-12')).toBeNull()
+    fireEvent.click(screen.getByRole('button', { name: 'Show older' }))
     await eventually(() => expect(shown()).toBe(23))
-    expect(screen.queryByText('PV-1')).toBeNull()
     fireEvent.click(screen.getByRole('button', { name: 'Show older' }))
     await eventually(() => expect(shown()).toBe(25))
     expect(screen.getByText('No older requests.')).toBeInTheDocument()
 
     type('Reference Number', 'pv')
-    await eventually(() => expect(shown()).toBe(20))
+    await eventually(() => expect(shown()).toBe(10))
     expect(screen.queryByText('DR-1')).toBeNull()
     expect(screen.getByRole('button', { name: 'Show older' })).toBeInTheDocument()
     fireEvent.click(screen.getByRole('button', { name: 'Clear' }))
-    await eventually(() => expect(shown()).toBe(23))
+    await eventually(() => expect(shown()).toBe(13))
     expect(screen.getByRole('button', { name: 'Show older' })).toBeInTheDocument()
   })
 

@@ -3,7 +3,7 @@ import { useState } from 'react'
 import type { Query } from '../../backend/document-store'
 import { keywordSearch } from '../../data/keywords'
 import { useLiveQuery } from '../../data/live'
-import { usePagedQuery } from '../../data/paged'
+import { PAGE_SIZE, usePagedQuery } from '../../data/paged'
 import { useSession } from '../../session/session'
 import { ShowOlder } from '../../ui/controls/show-older'
 import { AppEmptyState, AppErrorState, AppLoading } from '../../ui/feedback/app-states'
@@ -56,8 +56,9 @@ export function PortalRecordResults(props: {
     },
   )
 
-  const own = usePagedQuery(queries?.own ?? null, listedRecord)
-  const others = usePagedQuery(queries?.others ?? null, listedRecord)
+  // Two lists shown as one: each reads half a page, so opening and each "Show older" read one page.
+  const own = usePagedQuery(queries?.own ?? null, listedRecord, undefined, PAGE_SIZE / 2)
+  const others = usePagedQuery(queries?.others ?? null, listedRecord, undefined, PAGE_SIZE / 2)
   const drafts = useLiveQuery(queries?.drafts ?? null, listedRecord)
   const parts = [own, drafts, others]
   const loaded = queries !== null && parts.every((p) => p.status === 'ready')
