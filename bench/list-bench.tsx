@@ -108,9 +108,11 @@ export async function measureList(options: {
   readonly pending: number
   readonly counter: ReadCounter
   readonly olderPages?: number
+  /** What a card of the list is, where it is not an article. */
+  readonly card?: string
 }): Promise<ListFigure> {
   const host = document.getElementById('root') as HTMLElement
-  const cards = () => options.panel(host)?.querySelectorAll('article').length ?? 0
+  const cards = () => options.panel(host)?.querySelectorAll(options.card ?? 'article').length ?? 0
   const times: number[] = []
   let openReads = 0
   const olderReads: number[] = []
@@ -164,9 +166,10 @@ export async function measureList(options: {
   }
 }
 
+/** A tab of the bottom bar, or a button of the app bar that switches to the list. */
 function findTab(host: HTMLElement, label: string): HTMLButtonElement | null {
   return (
-    [...host.querySelectorAll<HTMLButtonElement>('nav button')].find(
+    [...host.querySelectorAll<HTMLButtonElement>('nav button, .app-bar-actions button')].find(
       (b) => b.getAttribute('aria-label') === label,
     ) ?? null
   )

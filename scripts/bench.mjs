@@ -341,6 +341,9 @@ try {
     `attendance screen, 300 records and a team of 30: ${attendance.ms.toFixed(1)} ms median from opening to its content; ${attendance.reads} documents read to open (${check(attendance.reads <= ATTENDANCE_READS, `<= ${ATTENDANCE_READS}: 1 profile + 300 records + 31 team profiles`)})`,
   )
   await listFigures(browser, 'bench/request-lists.html')
+  await listFigures(browser, 'bench/attendance-lists.html')
+  await listFigures(browser, 'bench/bonus-lists.html')
+  await listFigures(browser, 'bench/portal-lists.html')
   console.log(`(sizes measured on files under ${relative(ROOT, localOut)}/ as the browser loaded them)`)
 } finally {
   await browser.close()
