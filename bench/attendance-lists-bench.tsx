@@ -36,7 +36,7 @@ function* others(): Iterable<[string, DocumentData]> {
 }
 
 async function run(): Promise<ListFigure[]> {
-  const { counter, seed } = listBench('attendance')
+  const { counter, seed } = listBench('attendance', { liveCollection: 'attendance' })
   await seed([
     ['users/me', { name: 'Bench Staff', email: ME.email, role: 'staff', teamId: null }],
     ['app_settings/time', { timeZone: 'Asia/Kolkata', utcOffsetMinutes: 330 }],

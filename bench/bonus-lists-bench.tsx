@@ -27,7 +27,7 @@ function* records(): Iterable<[string, DocumentData]> {
 }
 
 async function run(): Promise<ListFigure[]> {
-  const { counter, seed } = listBench('bonuses')
+  const { counter, seed } = listBench('bonuses', { liveCollection: 'bonuses' })
   await seed([
     ['users/me', { name: 'Bench Staff', email: ME.email, role: 'staff', bonusPoints: 0, bonusAmount: 0 }],
     ['people/coo', { name: 'Bench COO', email: 'coo@tarvel.example', role: 'coo', teamId: null }],

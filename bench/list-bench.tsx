@@ -13,7 +13,7 @@ import { LocalStore } from '../src/backend/local/store'
 import { SessionProvider } from '../src/session/session'
 import { PageNavigator } from '../src/ui/navigation/navigator'
 import '../src/app/styles.css'
-import { counting, type ReadCounter } from './bench-kit'
+import { type CountingOptions, counting, type ReadCounter } from './bench-kit'
 import { median } from './bench-report'
 
 // What a list costs to open and to page, on the engine the page names: the local one, or the Firestore
@@ -33,8 +33,11 @@ export interface ListBench {
   readonly seed: (docs: Iterable<[string, DocumentData]>) => Promise<void>
 }
 
-/** A fresh store on the chosen engine, counting reads, installed as the app's backend. */
-export function listBench(name: string): ListBench {
+/**
+ * A fresh store on the chosen engine, counting reads, installed as the app's backend. A list that opens
+ * with the screen names its collection, so the session's own reads are not counted as the list's.
+ */
+export function listBench(name: string, options: CountingOptions = {}): ListBench {
   const db = openDatabase(`bench-${name}-${Math.random().toString(36).slice(2)}`)
   const counter: ReadCounter = { reads: 0 }
   let engine: LocalStore | FirestoreStore = new LocalStore(db)
@@ -45,7 +48,7 @@ export function listBench(name: string): ListBench {
     connectFirestoreEmulator(firestore, hostname as string, Number(port))
     engine = new FirestoreStore(firestore)
   }
-  const store = new DocumentStore(counting(engine, counter, {}))
+  const store = new DocumentStore(counting(engine, counter, options))
   setBackend({
     kind: 'local',
     store,

@@ -58,7 +58,7 @@ function ViewDetails() {
 }
 
 async function run(): Promise<ListFigure[]> {
-  const { counter, seed } = listBench('portal')
+  const { counter, seed } = listBench('portal', { liveCollection: 'portal_records' })
   await seed([['users/director', { name: 'Bench Director', email: ME.email, role: 'director' }]])
   await seed(records())
   return [
