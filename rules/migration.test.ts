@@ -1,8 +1,9 @@
 import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
-import { FieldValue } from 'firebase-admin/firestore'
+import { FieldValue, Timestamp } from 'firebase-admin/firestore'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { materialRequestQueries } from '../src/features/approvals/request-queries'
+import { PortalRecordService } from '../src/features/portal/portal-record-service'
 import { emulatorsRunning, Organisation, People, PROJECT } from './organisation'
 
 const run = promisify(execFile)
@@ -20,13 +21,29 @@ describe.skipIf(!emulatorsRunning)('npm run provision -- --migrate', () => {
     await org.db.doc('material_requests/r-missing').set(stored)
     await org.db.doc('material_requests/r-odd').set({ ...stored, requestedByRole: ' STAFF\u00A0' })
     await org.db.doc('material_requests/r-unknown').set({ ...stored, requestedByRole: 'admin' })
-    await org.db.doc('material_requests/r-fine').set({ ...stored, requestedByRole: 'manager' })
-    await org.db
-      .doc('portal_records/p-odd')
-      .set({ authorUid: 'u-gone', authorRole: 'Manager ', status: 'Submitted' })
+    await org.db.doc('material_requests/r-fine').set({
+      ...stored,
+      requestedByRole: 'manager',
+      searchKeywords: [],
+    })
+    await org.db.doc('material_requests/r-named').set({
+      ...stored,
+      requestedByRole: 'staff',
+      materialName: 'Copper Cable',
+      requestedByName: 'Suresh More',
+      requestedByEmail: 'suresh.more@tarvel.example',
+    })
+    await org.db.doc('portal_records/p-odd').set({
+      authorUid: 'u-gone',
+      authorRole: 'Manager ',
+      status: 'Submitted',
+      reference: 'PL-7 North',
+      createdAt: Timestamp.now(),
+    })
     await org.db.doc(`users/${People.staff}`).update({ bonusPoints: null, bonusAmount: null })
     await org.db.doc(`users/${People.supervisor}`).update({ role: '\u3000SuperVisor' })
     await org.db.doc(`users/${People.staffMate}`).update({ role: FieldValue.delete() })
+    await org.db.doc('bonuses/b-untimed').set({ userId: People.staff, points: 1, amount: 0 })
   })
   afterAll(async () => {
     await org?.stop()
@@ -42,22 +59,49 @@ describe.skipIf(!emulatorsRunning)('npm run provision -- --migrate', () => {
       `users/${People.supervisor}: role "\u3000SuperVisor" -> "supervisor"`,
       `users/${People.staffMate}: role missing -> "staff"`,
       `users/${People.staff}: bonusPoints null -> 0, bonusAmount null -> 0`,
+      'material_requests/r-missing: searchKeywords missing -> 0 keyword(s)',
+      'material_requests/r-named: searchKeywords missing -> 33 keyword(s)',
+      'bonuses/b-untimed: updatedAt missing -> null',
+      'portal_records/p-odd: referenceKeywords missing -> 8 keyword(s)',
     ]) {
       expect(first).toContain(line)
     }
     expect(first).not.toContain('r-fine')
-    expect(first).toContain('7 change(s).')
+    expect(first).toContain('13 change(s).')
+    expect((await org.db.doc('material_requests/r-named').get()).get('searchKeywords')).toEqual(
+      expect.arrayContaining(['copp', 'cable', 'sur', 'tarvel', 'example']),
+    )
     expect((await org.db.doc(`users/${People.staff}`).get()).data()).toMatchObject({
       bonusPoints: 0,
       bonusAmount: 0,
     })
+    expect((await org.db.doc('portal_records/p-odd').get()).get('referenceKeywords')).toEqual([
+      'p',
+      'pl',
+      '7',
+      'n',
+      'no',
+      'nor',
+      'nort',
+      'north',
+    ])
     expect(await migrate()).toMatch(/Nothing to change\.\s*$/)
   })
 
   it('lets the list of the roles below show the migrated requests', async () => {
     const b = org.as('manager')
-    const lower = materialRequestQueries(People.manager, 'manager').below
+    const lower = materialRequestQueries(People.manager, 'manager').pending
     const listed = lower ? await b.store.getDocs(lower) : []
-    expect(listed.map((d) => d.id).sort()).toEqual(['r-missing', 'r-odd', 'r-unknown'])
+    expect(listed.map((d) => d.id).sort()).toEqual(['r-missing', 'r-named', 'r-odd', 'r-unknown'])
+  })
+
+  it('lets the reference search find a record stored before it had keywords', async () => {
+    const b = org.as('director')
+    const filters = { moduleTitle: null, reference: 'nor', status: 'All', from: null, to: null } as const
+    const { others } = new PortalRecordService(b.store, b.auth).searchQueries(
+      { uid: People.director, role: 'director' },
+      filters,
+    )
+    expect(others && (await b.store.getDocs(others)).map((d) => d.id)).toEqual(['p-odd'])
   })
 })

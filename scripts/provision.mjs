@@ -16,6 +16,7 @@ import { isDeepStrictEqual } from 'node:util'
 import { deleteApp, initializeApp } from 'firebase-admin/app'
 import { getAuth } from 'firebase-admin/auth'
 import { FieldValue, getFirestore, Timestamp } from 'firebase-admin/firestore'
+import { keywordsOf } from '../src/data/keywords.js'
 
 const COLLECTIONS = ['users', 'people', 'teams', 'app_settings', 'materials']
 const ROLES = ['staff', 'supervisor', 'manager', 'coo', 'director']
@@ -368,6 +369,7 @@ export async function migrate(db) {
     }
   }
   for (const collection of REQUESTS) await normaliseRoles(collection, 'requestedByRole')
+  lines.push(...(await fillSearchKeywords(db)))
   await normaliseRoles('portal_records', 'authorRole')
   await normaliseRoles('users', 'role')
   lines.push(...(await moveDrafts(db)))
@@ -379,6 +381,70 @@ export async function migrate(db) {
   }
   lines.push(...(await moveSessions(db)))
   lines.push(...(await syncPublicParts(db)))
+  lines.push(...(await unstampedBonuses(db)))
+  lines.push(...(await portalReferenceKeywords(db)))
+  return lines
+}
+
+/**
+ * A portal record submitted before the reference was searched by keywords gets its list, built as the
+ * app builds it at submission; drafts are searched on the device and keep none.
+ * @param {import('firebase-admin/firestore').Firestore} db
+ * @returns {Promise<string[]>}
+ */
+async function portalReferenceKeywords(db) {
+  /** @type {string[]} */
+  const lines = []
+  for (const doc of (await db.collection('portal_records').get()).docs) {
+    if (doc.get('status') === 'Draft' || doc.get('referenceKeywords') !== undefined) continue
+    const referenceKeywords = keywordsOf([doc.get('reference')])
+    await doc.ref.update({ referenceKeywords })
+    lines.push(
+      `portal_records/${doc.id}: referenceKeywords missing -> ${referenceKeywords.length} keyword(s)`,
+    )
+  }
+  return lines
+}
+
+/**
+ * A bonus record without a time is in no list ordered by time; with a null one the history finds it
+ * and shows it first, as it always did.
+ * @param {import('firebase-admin/firestore').Firestore} db
+ * @returns {Promise<string[]>}
+ */
+async function unstampedBonuses(db) {
+  /** @type {string[]} */
+  const lines = []
+  for (const doc of (await db.collection('bonuses').get()).docs) {
+    if (doc.get('updatedAt') !== undefined) continue
+    await doc.ref.update({ updatedAt: null })
+    lines.push(`bonuses/${doc.id}: updatedAt missing -> null`)
+  }
+  return lines
+}
+
+/**
+ * Material requests stored before the history search read keywords get the list the app stores with a
+ * new request: the words of the material and of the requester's name and e-mail, with their starts.
+ * @param {import('firebase-admin/firestore').Firestore} db
+ * @returns {Promise<string[]>}
+ */
+async function fillSearchKeywords(db) {
+  /** @type {string[]} */
+  const lines = []
+  for (const doc of (await db.collection('material_requests').get()).docs) {
+    const keywords = keywordsOf([
+      doc.get('materialName'),
+      doc.get('requestedByName'),
+      doc.get('requestedByEmail'),
+    ])
+    const stored = doc.get('searchKeywords')
+    if (isDeepStrictEqual(stored, keywords)) continue
+    await doc.ref.update({ searchKeywords: keywords })
+    lines.push(
+      `material_requests/${doc.id}: searchKeywords ${stored === undefined ? 'missing' : 'stale'} -> ${keywords.length} keyword(s)`,
+    )
+  }
   return lines
 }
 

@@ -4,7 +4,7 @@ import eventBusySvg from '@material-symbols/svg-400/rounded/event_busy.svg?raw'
 import moreVertSvg from '@material-symbols/svg-400/rounded/more_vert.svg?raw'
 import todaySvg from '@material-symbols/svg-400/rounded/today.svg?raw'
 import { format } from 'date-fns'
-import { useEffect, useRef, useState } from 'react'
+import { type ReactNode, useEffect, useRef, useState } from 'react'
 import type { OrgClock } from '../../session/org-clock'
 import { RolePolicy } from '../../session/role-policy'
 import type { UserRole } from '../../session/user-model'
@@ -116,6 +116,8 @@ export function AttendanceHistoryList(props: {
   readonly viewerRole: UserRole | null
   readonly onRemove: (recordId: string) => void
   readonly clock: OrgClock
+  /** Under the last tile: where older records are offered. */
+  readonly end?: ReactNode
 }) {
   if (props.records.length === 0) {
     return (
@@ -139,6 +141,7 @@ export function AttendanceHistoryList(props: {
           </li>
         ))}
       </ul>
+      {props.end}
     </PullToRefresh>
   )
 }

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { LocalBackend } from '../../backend/local/index'
 import type { SeedFile } from '../../backend/local/seed'
+import { Timestamp } from '../../backend/timestamp'
+import { OrgClock } from '../../session/org-clock'
 import { SessionProvider } from '../../session/session'
 import { eventually } from '../../test/app-harness'
 import { publicParts } from '../../test/screen-kit'
@@ -9,6 +11,7 @@ import { freshLocalBackend } from '../../test/test-backend'
 import { ToastHost } from '../../ui/feedback/app-toast'
 import { PageNavigator } from '../../ui/navigation/navigator'
 import { AttendanceScreen, progressFigures } from './attendance-screen'
+import { attendanceDayId } from './attendance-service'
 
 const PROFILES: SeedFile['documents'] = {
   'users/u-staff': { name: 'Kavita Joshi', email: 'staff@tarvel.example', role: 'staff', teamId: 'north' },
@@ -115,13 +118,35 @@ describe('AttendanceScreen', () => {
     }
   })
 
-  it('a record whose day is text fails the figures with a toast, yet stays in the history', async () => {
+  it('a record whose day is text is in no year, so the figures leave it out; the history still lists it', async () => {
     await open('staff@tarvel.example', 'Staff@2026', undefined, textDayRecord)
-    expect(screen.getByText('Error loading data')).toBeInTheDocument()
-    expect(screen.getByRole('alert')).toHaveTextContent(/^Error fetching user data: TypeError: /)
+    expect(screen.getByText('Kavita Joshi')).toBeInTheDocument()
     expect(screen.getByText('0 / 240 Working Days')).toBeInTheDocument()
     fireEvent.click(screen.getByRole('button', { name: 'Show History' }))
-    expect(screen.getByText('Wednesday, March 4, 2026')).toBeInTheDocument()
+    expect(await screen.findByText('Wednesday, March 4, 2026')).toBeInTheDocument()
+  })
+
+  it("counts this year's records only; the history reaches last year's by the page", async () => {
+    const IST = new OrgClock('Asia/Kolkata', 330)
+    // Every 20th day back from 14 December 2026: 18 of them this year, 7 last year.
+    const days = Array.from({ length: 25 }, (_, i) => new Date(2026, 11, 14 - 20 * i))
+    await open('staff@tarvel.example', 'Staff@2026', at(2026, 12, 16, 9), async (b) => {
+      for (const d of days)
+        await b.store.setDoc(b.store.doc(`attendance/${attendanceDayId('u-staff', d)}`), {
+          userId: 'u-staff',
+          date: Timestamp.fromDate(IST.midnightOf(d)),
+          status: 'present',
+          timestamp: Timestamp.fromDate(new Date(IST.midnightOf(d).getTime() + 9 * 3_600_000)),
+        })
+    })
+    expect(screen.getByText('18 / 240 Working Days')).toBeInTheDocument()
+    fireEvent.click(screen.getByRole('button', { name: 'Show History' }))
+    await eventually(() => expect(screen.getAllByRole('article')).toHaveLength(20))
+    expect(screen.queryByText('No older requests.')).toBeNull()
+    fireEvent.click(screen.getByRole('button', { name: 'Show older' }))
+    await eventually(() => expect(screen.getAllByRole('article')).toHaveLength(25))
+    expect(screen.getByText('No older requests.')).toBeInTheDocument()
+    expect(screen.getByText('Thursday, August 21, 2025')).toBeInTheDocument()
   })
 
   it("a manager's team lists only its staff, sorted by plain text order", async () => {
@@ -173,7 +198,7 @@ describe('AttendanceScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Mark Attendance' }))
     await eventually(() => expect(screen.getByRole('button', { name: 'Show History' })).toBeInTheDocument())
     fireEvent.click(screen.getByRole('button', { name: 'Show History' }))
-    fireEvent.click(screen.getByRole('button', { name: 'Record actions' }))
+    fireEvent.click(await screen.findByRole('button', { name: 'Record actions' }))
     // Back closes the open menu and nothing under it.
     await act(async () => window.dispatchEvent(new PopStateEvent('popstate')))
     expect(screen.queryByRole('menu')).not.toBeInTheDocument()

@@ -6,12 +6,14 @@ import personSvg from '@material-symbols/svg-400/rounded/person.svg?raw'
 import { useEffect, useMemo, useRef, useState } from 'react'
 import { BackendError } from '../../backend/errors'
 import { useLiveQuery } from '../../data/live'
+import { usePagedQuery } from '../../data/paged'
 import type { OrgClock } from '../../session/org-clock'
 import { RolePolicy } from '../../session/role-policy'
 import { useSession } from '../../session/session'
 import { UserRole } from '../../session/user-model'
 import { AppIconButton } from '../../ui/controls/app-button'
 import { AppIcon } from '../../ui/controls/app-icon'
+import { ShowOlder } from '../../ui/controls/show-older'
 import { AppToast } from '../../ui/feedback/app-toast'
 import { FadeInWidget } from '../../ui/feedback/motion'
 import { useAction } from '../../ui/feedback/use-action'
@@ -39,9 +41,12 @@ export function progressFigures(daysThisYear: number) {
 
 const NO_FIGURES: AttendanceStats = { thisMonth: 0, thisYear: 0, isMarkedToday: false }
 
-/** The figures and the list from one read of the records: a record that cannot be listed only empties the list. */
-function useOwnRecords(service: AttendanceService, uid: string, clock: OrgClock) {
-  const live = useLiveQuery(service.historyQuery(uid), (doc) => doc)
+/**
+ * This year's records, one read for the figures, the calendar and the year's file; a record that cannot
+ * be listed only leaves the calendar and the file empty.
+ */
+function useYearRecords(service: AttendanceService, uid: string, clock: OrgClock, year: number) {
+  const live = useLiveQuery(service.yearQuery(uid, year, clock), (doc) => doc)
   return useMemo(() => {
     const { reload } = live
     if (live.status !== 'ready')
@@ -59,6 +64,39 @@ function useOwnRecords(service: AttendanceService, uid: string, clock: OrgClock)
       return { status: 'error' as const, error, stats: NO_FIGURES, records, reload }
     }
   }, [live, clock])
+}
+
+/** Every year's records, latest day first, by the page; a record that cannot be read empties the list. */
+function AttendanceHistory(props: {
+  readonly service: AttendanceService
+  readonly uid: string
+  readonly viewerRole: UserRole | null
+  readonly onRemove: (recordId: string) => void
+  readonly clock: OrgClock
+}) {
+  const { clock } = props
+  const history = usePagedQuery(props.service.historyQuery(props.uid), (doc) =>
+    AttendanceModel.fromFirestore(doc, clock),
+  )
+  if (history.status === 'loading') return <AttendanceScreenSkeleton />
+  return (
+    <AttendanceHistoryList
+      records={history.data ?? []}
+      onRefresh={history.reload}
+      viewerRole={props.viewerRole}
+      onRemove={props.onRemove}
+      clock={clock}
+      end={
+        history.status === 'ready' ? (
+          <ShowOlder
+            older={history.older}
+            onShowOlder={history.showOlder}
+            failureMessage="Unable to load older records."
+          />
+        ) : null
+      }
+    />
+  )
 }
 
 /** The own-mark failure as the user reads it; a mark already there is only a warning. */
@@ -85,9 +123,10 @@ export function AttendanceScreen() {
 function ClockedAttendanceScreen({ clock }: { readonly clock: OrgClock }) {
   const { account, uid, profile, role } = useSession()
   const [service] = useState(() => new AttendanceService(undefined, undefined, clock))
-  const own = useOwnRecords(service, uid, clock)
-  const [showingHistory, setShowingHistory] = useState(false)
   const today = clock.today()
+  const own = useYearRecords(service, uid, clock, today.getFullYear())
+  const latest = useLiveQuery(service.latestQuery(uid), (doc) => doc.id)
+  const [showingHistory, setShowingHistory] = useState(false)
   // Stored without a redraw when the month page changes, as the calendar keeps its own page.
   const focusedDay = useRef(today)
   const [selectedDay, setSelectedDay] = useState<Date | null>(null)
@@ -108,7 +147,7 @@ function ClockedAttendanceScreen({ clock }: { readonly clock: OrgClock }) {
     if (own.status === 'error') AppToast.showError(`Error fetching user data: ${String(own.error)}`)
   }, [own.status, own.error])
 
-  const loading = profile === undefined || own.status === 'loading'
+  const loading = profile === undefined || own.status === 'loading' || latest.status === 'loading'
   const workerName =
     own.status === 'error' ? 'Error loading data' : profile?.name || account.email || 'No name found'
   const figures = own.stats
@@ -131,7 +170,7 @@ function ClockedAttendanceScreen({ clock }: { readonly clock: OrgClock }) {
   const _removeAttendanceRecord = (recordId: string) => removal.run(recordId)
 
   const toggle =
-    records.length > 0 ? (
+    latest.status === 'ready' && latest.data.length > 0 ? (
       <AppIconButton
         key="toggle"
         icon={showingHistory ? dashboardSvg : historySvg}
@@ -229,9 +268,9 @@ function ClockedAttendanceScreen({ clock }: { readonly clock: OrgClock }) {
   )
 
   const _buildHistoryView = () => (
-    <AttendanceHistoryList
-      records={records}
-      onRefresh={own.reload}
+    <AttendanceHistory
+      service={service}
+      uid={uid}
       viewerRole={profile === undefined ? null : role}
       onRemove={(id) => void _removeAttendanceRecord(id)}
       clock={clock}

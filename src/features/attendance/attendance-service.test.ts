@@ -218,9 +218,22 @@ describe('statistics', () => {
     expect(await service.getUserAttendanceStats('u1')).toEqual(expected)
   })
 
-  it('fails on a date stored as text', async () => {
-    await put({ userId: 'u1', date: '2026-03-04T00:00:00', status: 'present' })
-    await expect(service.getUserAttendanceStats('u1')).rejects.toThrow(TypeError)
+  it("reads this year's records only, by the day each stored midnight names", async () => {
+    clock(at(2027, 1, 10))
+    // Midnights written by phones in other zones: UTC's is 05:30 on the 1st, New York's 10:30.
+    await put({ ...record(at(2027, 1, 1)), date: Timestamp.fromDate(new Date(Date.UTC(2027, 0, 1))) })
+    await put({ ...record(at(2027, 1, 1)), date: Timestamp.fromDate(new Date(Date.UTC(2027, 0, 1, 5))) })
+    await put({ ...record(at(2026, 12, 31)), date: Timestamp.fromDate(new Date(Date.UTC(2026, 11, 31, 5))) })
+    await put(record(at(2026, 12, 31)))
+    // Not a timestamp, so in no year's range: it is not counted rather than failing the figures.
+    await put({ userId: 'u1', date: '2027-01-04T00:00:00', status: 'present' })
+    const year = await backend.store.getDocs(service.yearQuery('u1', 2027, IST))
+    expect(year).toHaveLength(2)
+    expect(await service.getUserAttendanceStats('u1')).toEqual({
+      thisMonth: 2,
+      thisYear: 2,
+      isMarkedToday: false,
+    })
   })
 })
 

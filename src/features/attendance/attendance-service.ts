@@ -14,7 +14,7 @@ import { type WriteOutcome, whenQueued } from '../../backend/queued-write'
 import { serverTimestamp, Timestamp } from '../../backend/timestamp'
 import { type OrgClock, readOrgClock } from '../../session/org-clock'
 import { PUBLIC_PROFILES } from '../../session/public-profile'
-import { AttendanceConstants, earliestTeamMarkDay, isSameLocalDay } from './attendance-constants'
+import { AttendanceConstants, DAY_MS, earliestTeamMarkDay, isSameLocalDay } from './attendance-constants'
 import {
   AttendanceAlreadyMarkedException,
   AttendanceDateAlreadyMarkedException,
@@ -170,10 +170,36 @@ export class AttendanceService {
     await this.store.deleteDoc(this.store.doc(this.store.collection('attendance'), recordId))
   }
 
-  /** A user's records, latest day first: the history, and the figures counted from it. */
+  /** A user's records, latest day first: the history list pages through it. */
   historyQuery(userId: string): Query {
     return query(this.store.collection('attendance'), {
       where: [where('userId', '==', userId)],
+      orderBy: orderBy('date', 'desc'),
+    })
+  }
+
+  /** Whether the user has any record at all, for the history toggle: one document. */
+  latestQuery(userId: string): Query {
+    return query(this.store.collection('attendance'), {
+      where: [where('userId', '==', userId)],
+      orderBy: orderBy('date', 'desc'),
+      limit: 1,
+    })
+  }
+
+  /**
+   * A user's records of one (fiscal, so calendar) year, latest day first: the year's figures, its calendar
+   * and its file. The bounds are half a day early, as the day of a stored midnight is read (storedDay).
+   */
+  yearQuery(userId: string, year: number, clock: OrgClock): Query {
+    const bound = (y: number) =>
+      Timestamp.fromDate(new Date(clock.midnightOf(new Date(y, 0, 1)).getTime() - DAY_MS / 2))
+    return query(this.store.collection('attendance'), {
+      where: [
+        where('userId', '==', userId),
+        where('date', '>=', bound(year)),
+        where('date', '<', bound(year + 1)),
+      ],
       orderBy: orderBy('date', 'desc'),
     })
   }
@@ -188,10 +214,10 @@ export class AttendanceService {
     return docs.map((doc) => AttendanceModel.fromFirestore(doc, clock))
   }
 
+  /** Reads this year's records only: every figure is of this year. */
   async getUserAttendanceStats(userId: string): Promise<AttendanceStats> {
-    const docs = await this.store.getDocs(
-      query(this.store.collection('attendance'), { where: [where('userId', '==', userId)] }),
-    )
-    return countAttendanceStats(docs, await this.clock())
+    const clock = await this.clock()
+    const docs = await this.store.getDocs(this.yearQuery(userId, clock.today().getFullYear(), clock))
+    return countAttendanceStats(docs, clock)
   }
 }

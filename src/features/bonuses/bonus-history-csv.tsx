@@ -18,15 +18,16 @@ export function bonusHistoryCsvRows(entries: readonly BonusEntry[], now: Date): 
   ]
 }
 
+/** The list shows a page at a time, so the file reads the whole history when it is asked for. */
 export function BonusHistoryCsvButton(props: {
-  readonly entries: readonly BonusEntry[]
+  readonly loadEntries: () => Promise<readonly BonusEntry[]>
   readonly memberName: string
 }) {
   const download = useAction(
-    () =>
+    async () =>
       downloadCsv(
         csvFileName('bonus-history', props.memberName, format(new Date(), 'yyyy-MM-dd')),
-        bonusHistoryCsvRows(props.entries, new Date()),
+        bonusHistoryCsvRows(await props.loadEntries(), new Date()),
       ),
     { failure: (e) => `Could not build the file: ${String(e)}` },
   )

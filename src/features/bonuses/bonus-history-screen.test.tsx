@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
 import type { SeedFile } from '../../backend/local/seed'
+import { Timestamp } from '../../backend/timestamp'
 import { SessionProvider } from '../../session/session'
 import { eventually } from '../../test/app-harness'
 import { freshLocalBackend } from '../../test/test-backend'
@@ -47,7 +48,14 @@ const SEED: SeedFile = {
       updatedBy: 'u-gone',
       updatedAt: at('2026-12-12T15:30:00'),
     },
-    'bonuses/b-rupees': { userId: 'u-staff', points: 0, amount: -50, updatedBy: 'u-director' },
+    // Stored without a time: the migration leaves such a record with a null one.
+    'bonuses/b-rupees': {
+      userId: 'u-staff',
+      points: 0,
+      amount: -50,
+      updatedBy: 'u-director',
+      updatedAt: null,
+    },
     'bonuses/b-other': { userId: 'u-new-not', points: 1, amount: 0, reason: 'Not hers' },
   },
 }
@@ -120,5 +128,27 @@ describe('BonusHistoryScreen', () => {
     })
     await eventually(() => expect(screen.getByText('Safety drill')).toBeInTheDocument())
     expect(screen.getByText('+2')).toBeInTheDocument()
+  })
+
+  it('shows the newest 20 and older ones by the page, the untimed record always first', async () => {
+    const backend = await open('staff@tarvel.example', 'Staff@2026')
+    await eventually(() => expect(cards()).toHaveLength(3))
+    for (let day = 1; day <= 20; day++)
+      await backend.store.setDoc(backend.store.doc(`bonuses/b-${day}`), {
+        userId: 'u-staff',
+        points: day,
+        amount: 0,
+        reason: `Day ${day}`,
+        updatedBy: 'u-director',
+        updatedAt: Timestamp.fromDate(new Date(2026, 10, day, 9)),
+      })
+    // The untimed one and the 20 newest: 10 and 12 December, 1 to 20 November.
+    await eventually(() => expect(cards()).toHaveLength(21))
+    expect(within(cards()[0] as HTMLElement).getByText('₹50.00')).toBeInTheDocument()
+    expect(screen.queryByText('Day 1')).toBeNull()
+    fireEvent.click(screen.getByRole('button', { name: 'Show older' }))
+    await eventually(() => expect(cards()).toHaveLength(23))
+    expect(screen.getByText('Day 1')).toBeInTheDocument()
+    expect(screen.getByText('No older requests.')).toBeInTheDocument()
   })
 })

@@ -6,11 +6,13 @@ import starSvg from '@material-symbols/svg-400/rounded/star.svg?raw'
 import { useState } from 'react'
 import { useLiveQuery } from '../../data/live'
 import { useLoad } from '../../data/load'
+import { usePagedQuery } from '../../data/paged'
 import { RolePolicy } from '../../session/role-policy'
 import { useSession } from '../../session/session'
 import { UserRole } from '../../session/user-model'
 import { AppIcon } from '../../ui/controls/app-icon'
 import { ModernDropdown, ModernDropdownItem } from '../../ui/controls/modern-dropdown'
+import { ShowOlder } from '../../ui/controls/show-older'
 import { AppEmptyState, AppErrorState } from '../../ui/feedback/app-states'
 import { FadeInWidget, StaggeredListItem } from '../../ui/feedback/motion'
 import { ListScreenSkeleton } from '../../ui/feedback/page-skeletons'
@@ -44,19 +46,29 @@ function BonusHistoryView(props: {
   readonly onRetry: () => void
 }) {
   const { service } = props
-  const history = useLiveQuery(service.historyQuery(props.userId), BonusEntry.fromFirestore, service.store)
-  if (history.status === 'loading') return <BonusHistorySkeleton itemCount={5} />
-  if (history.status === 'error') {
-    return <AppErrorState message={String(history.error)} icon={errorSvg} onRetry={props.onRetry} />
-  }
-  if (history.data.length === 0) {
+  const unstamped = useLiveQuery(
+    service.unstampedQuery(props.userId),
+    BonusEntry.fromFirestore,
+    service.store,
+  )
+  const stamped = usePagedQuery(service.historyQuery(props.userId), BonusEntry.fromFirestore, service.store)
+  const failed = [unstamped, stamped].find((part) => part.status === 'error')
+  if (failed) return <AppErrorState message={String(failed.error)} icon={errorSvg} onRetry={props.onRetry} />
+  if (unstamped.status !== 'ready' || stamped.status !== 'ready')
+    return <BonusHistorySkeleton itemCount={5} />
+  // The ordered list ends with the unstamped ones too, once it reaches them.
+  const entries = [...new Map([...unstamped.data, ...stamped.data].map((e) => [e.id, e])).values()]
+  if (entries.length === 0) {
     return <AppEmptyState icon={inboxSvg} title="No Bonus History" message="No bonus records yet" />
   }
   return (
     <FadeInWidget>
-      <BonusHistoryCsvButton entries={history.data} memberName={props.memberName} />
+      <BonusHistoryCsvButton
+        loadEntries={() => service.wholeHistory(props.userId)}
+        memberName={props.memberName}
+      />
       <ul className="bonus-history-list">
-        {BonusEntry.newestFirst(history.data, new Date()).map((entry, index) => (
+        {BonusEntry.newestFirst(entries, new Date()).map((entry, index) => (
           <li key={entry.id}>
             <StaggeredListItem index={index}>
               <BonusEntryCard entry={entry} service={service} />
@@ -64,6 +76,11 @@ function BonusHistoryView(props: {
           </li>
         ))}
       </ul>
+      <ShowOlder
+        older={stamped.older}
+        onShowOlder={stamped.showOlder}
+        failureMessage="Unable to load older records."
+      />
     </FadeInWidget>
   )
 }

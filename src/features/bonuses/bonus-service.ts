@@ -2,13 +2,19 @@ import { AppException } from '../../backend/app-exception'
 import type { AuthClient } from '../../backend/auth'
 import { getBackend } from '../../backend/backend'
 import type { DocumentData, DocumentStore, Query, QueryDocument } from '../../backend/document-store'
-import { query, where } from '../../backend/document-store'
+import { orderBy, query, where } from '../../backend/document-store'
 import { logLine } from '../../backend/log'
 import { serverTimestamp } from '../../backend/timestamp'
 import { PUBLIC_PROFILES } from '../../session/public-profile'
 import { RolePolicy } from '../../session/role-policy'
 import { UserModel, UserRole } from '../../session/user-model'
-import { BONUS_BALANCE_MAX, type BonusAction, bonusChangeRefusal, roundToPaise } from './bonus-model'
+import {
+  BONUS_BALANCE_MAX,
+  type BonusAction,
+  BonusEntry,
+  bonusChangeRefusal,
+  roundToPaise,
+} from './bonus-model'
 
 export interface BonusTeam {
   readonly id: string
@@ -85,9 +91,29 @@ export class BonusService {
     return docs.map(employeeOf).sort(byName)
   }
 
-  /** One person's records, unordered: the screen sorts them, unstamped ones first. */
+  /** One person's records, newest first; one not yet stamped by the store sorts first. */
   historyQuery(userId: string): Query {
-    return query(this.store.collection('bonuses'), { where: [where('userId', '==', userId)] })
+    return query(this.store.collection('bonuses'), {
+      where: [where('userId', '==', userId)],
+      orderBy: orderBy('updatedAt', 'desc'),
+    })
+  }
+
+  /** Records stored without a time (null since the migration), which an ordered list holds last: shown first. */
+  unstampedQuery(userId: string): Query {
+    return query(this.store.collection('bonuses'), {
+      where: [where('userId', '==', userId), where('updatedAt', '==', null)],
+    })
+  }
+
+  /** Every record of one person, read only when the whole history is asked for (its file). */
+  async wholeHistory(userId: string): Promise<BonusEntry[]> {
+    const [unstamped, stamped] = await Promise.all([
+      this.store.getDocs(this.unstampedQuery(userId)),
+      this.store.getDocs(this.historyQuery(userId)),
+    ])
+    const byId = new Map([...unstamped, ...stamped].map((doc) => [doc.id, doc]))
+    return [...byId.values()].map(BonusEntry.fromFirestore)
   }
 
   /** The name of whoever made a change; "Unknown" when it cannot be told. */

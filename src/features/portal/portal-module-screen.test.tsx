@@ -310,6 +310,41 @@ describe('PortalModuleScreen', () => {
     expect(within(card).queryByRole('button', { name: 'Approve' })).toBeNull()
   })
 
+  it("View Details pages the viewer's and the lower roles' records as one list; a new search starts again", async () => {
+    await backend.auth.signOut()
+    await backend.auth.signInWithEmailAndPassword('manager@tarvel.example', 'Manager@2026')
+    const service = new PortalRecordService()
+    const polevar = portalModule('Polevar') as PortalModule
+    const pole = (ref: string) => ({
+      'Pole Number': ref,
+      'Feeder Name': 'F',
+      'Section Office': 'Electrical Section A',
+      'Location / Landmark': 'L',
+    })
+    for (let i = 1; i <= 22; i++) await service.submitForReview(polevar, pole(`PV-${i}`))
+    await backend.auth.signOut()
+    await backend.auth.signInWithEmailAndPassword('director@tarvel.example', 'Director@2026')
+    for (let i = 1; i <= 3; i++) await service.submitForReview(polevar, pole(`DR-${i}`))
+    await open('View Details')
+    const shown = () => screen.getAllByRole('article').length
+    // Half a page of each list: the director's three are newer than the edge of the managers' ten.
+    await eventually(() => expect(shown()).toBe(13))
+    expect(screen.queryByText('PV-12')).toBeNull()
+    fireEvent.click(screen.getByRole('button', { name: 'Show older' }))
+    await eventually(() => expect(shown()).toBe(23))
+    fireEvent.click(screen.getByRole('button', { name: 'Show older' }))
+    await eventually(() => expect(shown()).toBe(25))
+    expect(screen.getByText('No older requests.')).toBeInTheDocument()
+
+    type('Reference Number', 'pv')
+    await eventually(() => expect(shown()).toBe(10))
+    expect(screen.queryByText('DR-1')).toBeNull()
+    expect(screen.getByRole('button', { name: 'Show older' })).toBeInTheDocument()
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }))
+    await eventually(() => expect(shown()).toBe(13))
+    expect(screen.getByRole('button', { name: 'Show older' })).toBeInTheDocument()
+  })
+
   it('offers no decision on a record its viewer wrote, though the role now stands above it', async () => {
     await submitAsManager('PV-mine')
     await submitAsManager('PV-theirs')

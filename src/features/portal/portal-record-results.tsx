@@ -1,8 +1,11 @@
 import searchOffSvg from '@material-symbols/svg-400/rounded/search_off.svg?raw'
 import { useState } from 'react'
 import type { Query } from '../../backend/document-store'
+import { keywordSearch } from '../../data/keywords'
 import { useLiveQuery } from '../../data/live'
+import { PAGE_SIZE, usePagedQuery } from '../../data/paged'
 import { useSession } from '../../session/session'
+import { ShowOlder } from '../../ui/controls/show-older'
 import { AppEmptyState, AppErrorState, AppLoading } from '../../ui/feedback/app-states'
 import { useAction } from '../../ui/feedback/use-action'
 import { ConfirmDialog } from '../../ui/overlays/confirm-dialog'
@@ -16,18 +19,20 @@ import {
 import { PortalRecordCard } from './portal-record-card'
 import { PortalRecordDetails } from './portal-record-details'
 import { portalFailureMessage } from './portal-record-form'
-import { matchesReference, newestFirst, type PortalRecordService } from './portal-record-service'
+import { mergePages } from './portal-record-pages'
+import type { PortalRecordService } from './portal-record-service'
 
-/** The live queries whose records one list shows; a null query asks for nothing. */
+/** The queries whose records one list shows; a null query asks for nothing. */
 export interface PortalRecordQueries {
   readonly own: Query
   readonly drafts: Query | null
   readonly others: Query | null
 }
 
-const present = (r: PortalRecord | null): r is PortalRecord => r !== null
-
-/** The live records of the queries that pass the reference, newest first, with their details and decisions. */
+/**
+ * The records of the queries that hold every word of the reference, newest first, with their details and
+ * decisions: the drafts whole, the records by the page, each first page live.
+ */
 export function PortalRecordResults(props: {
   readonly queries: PortalRecordQueries | null
   readonly reference: string
@@ -51,21 +56,17 @@ export function PortalRecordResults(props: {
     },
   )
 
-  const own = useLiveQuery(queries?.own ?? null, listedRecord)
+  // Two lists shown as one: each reads half a page, so opening and each "Show older" read one page.
+  const own = usePagedQuery(queries?.own ?? null, listedRecord, undefined, PAGE_SIZE / 2)
+  const others = usePagedQuery(queries?.others ?? null, listedRecord, undefined, PAGE_SIZE / 2)
   const drafts = useLiveQuery(queries?.drafts ?? null, listedRecord)
-  const others = useLiveQuery(queries?.others ?? null, listedRecord)
   const parts = [own, drafts, others]
   const loaded = queries !== null && parts.every((p) => p.status === 'ready')
+  const pages = mergePages([own, others], drafts.data ?? [])
+  const search = keywordSearch(props.reference)
   // A draft's id is its module key, which never takes the shape of a generated record id.
-  const byId = new Map(
-    loaded
-      ? parts
-          .flatMap((p) => (p.status === 'ready' ? p.data : []))
-          .filter(present)
-          .map((r) => [r.id, r])
-      : [],
-  )
-  const found = [...byId.values()].filter((r) => matchesReference(r, props.reference)).sort(newestFirst)
+  const byId = new Map(loaded ? pages.records.map((r) => [r.id, r]) : [])
+  const found = [...byId.values()].filter((r) => search.matches([r.reference]))
   // The sheet follows the live record, so a decision made meanwhile shows in it.
   const detailsShown = details ? (byId.get(details.id) ?? details) : null
 
@@ -75,8 +76,17 @@ export function PortalRecordResults(props: {
     if (parts.some((p) => p.status === 'error'))
       return <AppErrorState message="Unable to load records." onRetry={props.onRetry} />
     if (!loaded) return <AppLoading variant="inline" />
+    const showOlder = (
+      <ShowOlder older={pages.older} onShowOlder={pages.showOlder} failureMessage="Unable to load records." />
+    )
+    // Words after the first are tested here, so a page may show none of its records yet hold older ones.
     if (found.length === 0)
-      return <AppEmptyState icon={searchOffSvg} title="No records found" message={props.emptyMessage} />
+      return (
+        <>
+          <AppEmptyState icon={searchOffSvg} title="No records found" message={props.emptyMessage} />
+          {pages.older === 'more' ? showOlder : null}
+        </>
+      )
     return (
       <div className="portal-results">
         {found.map((record) => {
@@ -98,6 +108,7 @@ export function PortalRecordResults(props: {
             />
           )
         })}
+        {showOlder}
       </div>
     )
   }

@@ -6,7 +6,8 @@ import type { UserRole } from '../../session/user-model'
 import { freshLocalBackend } from '../../test/test-backend'
 import { type PortalModule, portalModule } from './portal-module'
 import { formValuesOf, type PortalFormValues, PortalRecord, REQUIRED_FIELDS_MESSAGE } from './portal-record'
-import { newestFirst, type PortalRecordFilters, PortalRecordService } from './portal-record-service'
+import { newestFirst } from './portal-record-pages'
+import { type PortalRecordFilters, PortalRecordService } from './portal-record-service'
 
 const ROLES: readonly UserRole[] = ['staff', 'manager', 'coo', 'director']
 const SEED: SeedFile = {
@@ -357,6 +358,30 @@ describe('PortalRecordService', () => {
     expect(await refs({ status: 'Submitted', from: day(0), to: day(0) })).toEqual(['PV-2', 'PV-1'])
     expect(await refs({ from: day(1) })).toEqual([])
     expect(await refs({ to: day(-1) })).toEqual([])
+  })
+
+  it('stores the reference as words and word starts, and finds a record by them, never inside a word', async () => {
+    await service.submitForReview(POLEVAR, { ...POLE, 'Pole Number': 'PV-0042 North' })
+    const [stored] = await backend.store.getDocs(backend.store.collection('portal_records'))
+    expect(stored?.data.referenceKeywords).toEqual([
+      'p',
+      'pv',
+      '0',
+      '00',
+      '004',
+      '0042',
+      'n',
+      'no',
+      'nor',
+      'nort',
+      'north',
+    ])
+    await signInAs('director')
+    const found = async (reference: string) =>
+      (await search('director', { reference })).map((r) => r.reference)
+    expect(await found('pv-004')).toEqual(['PV-0042 North'])
+    expect(await found('NORTH 0042')).toEqual(['PV-0042 North'])
+    for (const missed of ['042', 'orth', 'nv', 'pv-0043']) expect(await found(missed)).toEqual([])
   })
 
   it('sorts newest first, with records still waiting for their server time on top', () => {

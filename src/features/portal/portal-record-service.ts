@@ -13,6 +13,7 @@ import {
   where,
 } from '../../backend/document-store'
 import { serverTimestamp, Timestamp } from '../../backend/timestamp'
+import { keywordSearch, keywordsOf } from '../../data/keywords'
 import { RolePolicy } from '../../session/role-policy'
 import { UserModel, type UserRole } from '../../session/user-model'
 import { keepsRecords, type PortalModuleForm } from './portal-module'
@@ -27,6 +28,7 @@ import {
   PortalRecordStatus,
   portalDraftsPath,
   portalRecordKey,
+  REFERENCE_KEYWORDS,
   recordValues,
   referenceField,
 } from './portal-record'
@@ -50,17 +52,6 @@ const DECIDED_OR_SUBMITTED: readonly PortalRecordStatus[] = [
   PortalRecordStatus.approved,
   PortalRecordStatus.rejected,
 ]
-
-/** Case and surrounding blanks of the searched text do not matter. */
-export function matchesReference(record: PortalRecord, searched: string): boolean {
-  return record.reference.toLowerCase().includes(searched.trim().toLowerCase())
-}
-
-/** Newest first; a record whose server time has not arrived yet is the newest, two such are equal. */
-export function newestFirst(a: PortalRecord, b: PortalRecord): number {
-  if (!a.createdAt || !b.createdAt) return (a.createdAt ? 1 : 0) - (b.createdAt ? 1 : 0)
-  return b.createdAt.getTime() - a.createdAt.getTime()
-}
 
 /** Drafts, submissions and decisions of portal records; the only writer of `portal_records`. */
 export class PortalRecordService {
@@ -101,8 +92,11 @@ export class PortalRecordService {
       const author = await this.author(tx, module)
       const draft = this.draftRef(author.uid, module.title)
       const hadDraft = (await tx.get(draft)).exists
+      const body = this.body(module, form, author, PortalRecordStatus.submitted)
+      // Stored once: a decision never changes the reference, so the list never goes stale.
       tx.set(ref, {
-        ...this.body(module, form, author, PortalRecordStatus.submitted),
+        ...body,
+        [REFERENCE_KEYWORDS]: keywordsOf([body.reference as string]),
         createdAt: serverTimestamp(),
       })
       if (hadDraft) tx.delete(draft)
@@ -134,16 +128,18 @@ export class PortalRecordService {
   }
 
   /**
-   * The live queries of a search: the viewer's drafts, their own records (with any draft stored there
-   * before drafts had their own place), and the submitted and decided records of the roles below the
-   * viewer. Each carries the filters that let the security rules allow it; the reference is matched on
-   * the device.
+   * The queries of a search: the viewer's drafts (one per module at most, so read whole), their own
+   * records (with any draft stored there before drafts had their own place), and the submitted and
+   * decided records of the roles below the viewer. Each carries the filters that let the security rules
+   * allow it; the records' reference is searched by its keyword list, the drafts' on the device.
    */
   searchQueries(
     viewer: PortalViewer,
     filters: PortalRecordFilters,
   ): { own: Query; drafts: Query | null; others: Query | null } {
     const common: Filter[] = []
+    const { keyword } = keywordSearch(filters.reference)
+    const searched = keyword ? [where(REFERENCE_KEYWORDS, 'array-contains', keyword)] : []
     if (filters.moduleTitle) common.push(where('moduleKey', '==', portalRecordKey(filters.moduleTitle)))
     if (filters.from) common.push(where('createdAt', '>=', Timestamp.fromDate(filters.from)))
     if (filters.to) {
@@ -157,6 +153,7 @@ export class PortalRecordService {
         where('authorUid', '==', viewer.uid),
         ...(status ? [where('status', '==', status)] : []),
         ...common,
+        ...searched,
       ],
       orderBy: ordering,
     })
@@ -171,6 +168,7 @@ export class PortalRecordService {
         where('authorRole', 'in', below),
         status ? where('status', '==', status) : where('status', 'in', DECIDED_OR_SUBMITTED),
         ...common,
+        ...searched,
       ],
       orderBy: ordering,
     })

@@ -9,6 +9,8 @@ import type { PortalModuleField, PortalModuleForm } from './portal-module'
 
 export const PORTAL_RECORDS = 'portal_records'
 export const PORTAL_DRAFTS = 'portal_drafts'
+/** A submitted record's reference as searchable words and word starts, written with the record. */
+export const REFERENCE_KEYWORDS = 'referenceKeywords'
 
 export const PortalRecordStatus = {
   draft: 'Draft',
