@@ -32,8 +32,8 @@ import {
   handMadeClient,
   type Organisation,
   outcome,
+  PERSON_OF_ROLE,
   People,
-  type Person,
   type RuleRow,
   withOrganisation,
 } from './organisation'
@@ -42,14 +42,6 @@ import {
 // list of a material request keeps its bounded shape from creation on.
 
 let org: Organisation
-
-const BY_ROLE: Record<UserRole, Person> = {
-  staff: 'staff',
-  supervisor: 'supervisor',
-  manager: 'manager',
-  coo: 'coo',
-  director: 'director',
-}
 
 /** An add request as the service stores it, with these fields changed; written past the app's checks. */
 async function addWith(b: Backend, change: DocumentData): Promise<string> {
@@ -210,7 +202,7 @@ describe.skipIf(!emulatorsRunning)('request lists and their keywords', () => {
     await approvalsOf(org.as('supervisor')).approveMaterialRequest(approved)
     await submitAs(org.as('staff'), 'worksheet', worksheetOf(org.as('staff')))
     for (const role of UserRole.values) {
-      const b = org.as(BY_ROLE[role])
+      const b = org.as(PERSON_OF_ROLE[role])
       const uid = b.auth.currentUser()?.uid ?? null
       const lists: [string, Query | null][] = [
         ...Object.entries(worksheetRequestQueries(uid, role)).map(([n, q]): [string, Query | null] => [
