@@ -14,6 +14,17 @@ function bootSplashElapsedMs(): number {
   return typeof time === 'number' ? time : 0
 }
 
+/**
+ * How long the page's own splash has been on screen: since the first paint, which is that splash. Read
+ * on the document's timeline, as the animations are, so a faked clock does not move it.
+ */
+export function bootSplashShownMs(): number {
+  if (!document.querySelector('.splash--boot')) return 0
+  const painted = performance.getEntriesByName?.('first-contentful-paint')[0]?.startTime
+  const now = document.timeline?.currentTime
+  return typeof painted === 'number' && typeof now === 'number' ? Math.max(0, now - painted) : 0
+}
+
 /** Bolt then word, over 1500 ms; shown whole from the first frame under reduced motion. */
 export function SplashScreen() {
   const reduceMotion = useReducedMotion()
