@@ -6,11 +6,11 @@ import {
   inMemoryPersistence,
 } from 'firebase/auth'
 import type { Backend, FirebaseOptions } from '../backend'
+import { DeferredCopy, DeferredFiles, OnDemand } from '../deferred-engine'
 import { DocumentStore } from '../document-store'
 import { type FileStorage, UnavailableFiles } from '../file-storage'
 import { logLine } from '../log'
 import { FirebaseAccounts } from './auth'
-import { DeferredCopy, DeferredFiles, OnDemand } from './deferred'
 
 /** Hosts as "127.0.0.1:9099"; a build carries them only when made for the emulators. */
 export interface EmulatorHosts {

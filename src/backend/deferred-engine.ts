@@ -1,4 +1,4 @@
-import type { Outbox } from '../backend'
+import type { Outbox } from './backend'
 import {
   type DocumentData,
   type DocumentRef,
@@ -9,9 +9,9 @@ import {
   type StoreEngine,
   type TransactionHandle,
   type Unsubscribe,
-} from '../document-store'
-import { BackendError, type BackendService } from '../errors'
-import type { FileStorage } from '../file-storage'
+} from './document-store'
+import { BackendError, type BackendService } from './errors'
+import type { FileStorage } from './file-storage'
 
 /**
  * Code fetched on first use, or ahead when asked. A failed fetch (a dropped connection) is not kept:
@@ -39,18 +39,19 @@ export class OnDemand<T> {
   }
 }
 
-/** The phone's copy of the store, opened once its code has arrived; every call waits for that. */
-export class DeferredCopy implements StoreEngine, Outbox {
-  readonly queuesOffline = true
+/** A store engine whose code arrives on first use, or ahead when asked; every call waits for it. */
+export class DeferredEngine<E extends StoreEngine> implements StoreEngine {
+  constructor(
+    readonly code: OnDemand<E>,
+    readonly queuesOffline: boolean,
+  ) {}
 
-  constructor(readonly code: OnDemand<StoreEngine & Outbox>) {}
-
-  private async call<T>(op: (engine: StoreEngine & Outbox) => Promise<T>): Promise<T> {
+  protected async call<T>(op: (engine: E) => Promise<T>): Promise<T> {
     return op(await this.code.get())
   }
 
   /** Listens once the code is there, unless unsubscribed before. */
-  private listen(start: (engine: StoreEngine) => Unsubscribe, error: (e: unknown) => void): Unsubscribe {
+  private listen(start: (engine: E) => Unsubscribe, error: (e: unknown) => void): Unsubscribe {
     let live = true
     let stop: Unsubscribe | undefined
     this.code.get().then(
@@ -94,6 +95,14 @@ export class DeferredCopy implements StoreEngine, Outbox {
   runTransaction<T>(fn: (tx: TransactionHandle) => Promise<T>): Promise<T> {
     return this.call((e) => e.runTransaction(fn))
   }
+}
+
+/** The Firestore copy on the phone, with its queue, opened once its code has arrived. */
+export class DeferredCopy extends DeferredEngine<StoreEngine & Outbox> implements Outbox {
+  constructor(code: OnDemand<StoreEngine & Outbox>) {
+    super(code, true)
+  }
+
   // Writes queued in an earlier visit are only known to the copy itself, so these open it too.
   unsent(): Promise<number> {
     return this.call((e) => e.unsent())
