@@ -52,7 +52,8 @@ export function AuthGate() {
   if (splash) return <SplashScreen />
   if (!user) return <LoginScreen prefetchSignedIn={preloadSignedIn} />
   // Keyed by account: a sign-out or another account drops every page and dialog the last one opened.
-  // The splash stays while the shell's code arrives (it is fetched as sign-in starts, so rarely seen).
+  // The splash stays while the shell's code arrives (it is fetched as the user starts on the login form,
+  // so rarely seen).
   return (
     <LazyView
       key={user.uid}
