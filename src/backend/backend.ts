@@ -34,18 +34,19 @@ export interface Backend {
 }
 
 let current: Backend | undefined
-let waiting: ((backend: Backend) => void)[] = []
+let initialised: (backend: Backend) => void = () => undefined
+const first = new Promise<Backend>((resolve) => {
+  initialised = resolve
+})
 
 export function setBackend(backend: Backend): void {
   current = backend
-  for (const resolve of waiting) resolve(backend)
-  waiting = []
+  initialised(backend)
 }
 
 /** The default backend once it is initialised: the app is drawn before its backend's code has arrived. */
 export function backendReady(): Promise<Backend> {
-  if (current) return Promise.resolve(current)
-  return new Promise((resolve) => waiting.push(resolve))
+  return current ? Promise.resolve(current) : first
 }
 
 /** The default backend: the one main() initialised, or the one a test installed. */

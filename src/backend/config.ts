@@ -38,13 +38,14 @@ export async function initBackend(): Promise<Backend> {
       __TARVEL_EMULATORS__ ? { emulators: __TARVEL_EMULATORS__ } : {},
     )
   } else {
-    // Fetched beside the engine's code, not after it: a first visit would wait one more round trip.
-    const seed = import('../../seed/demo.json')
-    seed.catch(() => undefined)
     const { createLocalBackend } = await import('./local/index')
     const params = new URLSearchParams(location.search)
     const reset = params.get('reset') === 'demo'
-    backend = await createLocalBackend({ reset, seed: async () => (await seed).default })
+    backend = await createLocalBackend({
+      reset,
+      seed: async () => (await import('../../seed/demo.json')).default,
+      seedOnDemand: true,
+    })
     if (reset) history.replaceState(null, '', location.pathname)
   }
   setBackend(backend)
