@@ -22,29 +22,20 @@ function emulatorHosts(mode: string, env: Record<string, string | undefined>) {
 /**
  * Nothing the built page links blocks the splash that index.html draws with its own styles: the
  * stylesheet links move to the end of the body (the app's script still runs only once they have
- * loaded), and the scripts are marked as not needed for the first paint. The chosen backend's code,
- * which every start imports at once, is fetched alongside the app's instead of after it.
+ * loaded), and the scripts are marked as not needed for the first paint. The backend's code is not
+ * preloaded: on a slow network it would share the bandwidth with the login screen's, which is drawn
+ * first and asks for the backend as it starts.
  */
-function splashFirst(backend: string): Plugin {
+function splashFirst(): Plugin {
   return {
     name: 'splash-first',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {})
-        const store = chunks.find(
-          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(`/src/backend/${backend}/index.ts`),
-        )
-        const preloads = store?.type === 'chunk' ? [store.fileName, ...store.imports] : []
-        const extra = preloads
-          .filter((file) => !html.includes(`/${file}"`))
-          .map((file) => `    <link rel="modulepreload" crossorigin href="/${file}">\n`)
-          .join('')
+      handler(html) {
         const links = html.match(/\s*<link rel="stylesheet"[^>]*>/g) ?? []
         return links
           .reduce((h, link) => h.replace(link, ''), html)
-          .replace('  </head>', `${extra}  </head>`)
           .replace(/<(script type="module"|link rel="modulepreload") /g, '<$1 fetchpriority="low" ')
           .replace('</body>', `${links.map((l) => `  ${l.trim()}\n`).join('')}  </body>`)
       },
@@ -58,7 +49,7 @@ export default defineConfig(({ mode }) => {
   // Each build has one service worker at /sw.js; only the local one knows the local backend's files.
   const sw = backend === 'local' ? 'src/backend/local/sw.ts' : 'src/sw/shell-worker.ts'
   return {
-    plugins: [react(), splashFirst(backend)],
+    plugins: [react(), splashFirst()],
     define: {
       __TARVEL_BACKEND__: JSON.stringify(backend),
       __TARVEL_EMULATORS__: JSON.stringify(emulatorHosts(mode, env)),

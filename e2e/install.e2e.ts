@@ -101,10 +101,15 @@ describe.each([
 })
 
 describe('the first visit on a slow connection', () => {
-  it('shows the splash before any script arrives, and the app takes over where it stands', async () => {
+  it('shows the splash before any script arrives, and opens on the login once that splash has had its time', async () => {
     const browser = await launchBrowser()
     const context = await phoneContext(browser)
     const page = await context.newPage()
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('.splash:not(.splash--boot)')) sessionStorage.setItem('appSplash', 'shown')
+      }).observe(document, { childList: true, subtree: true })
+    })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', SLOW_3G)
@@ -123,13 +128,45 @@ describe('the first visit on a slow connection', () => {
         .every((a) => a.playState === 'finished'),
     )
     expect(scriptsDone).toEqual([])
-    const iconBefore = await page.locator('.splash-icon').boundingBox()
     await screenshot(page, 'splash-before-script-slow-3g')
-    // The app's splash replaces it in place: same spot, and no animation starting over.
-    await page.locator('.splash:not(.splash--boot)').waitFor({ timeout: 60_000 })
+    // By the time the app's code is in, that splash has shown far longer than 1500 ms: no second one.
+    await page.getByText('Welcome Back').waitFor({ timeout: 60_000 })
+    expect(await page.evaluate(() => sessionStorage.getItem('appSplash'))).toBeNull()
+    await screenshot(page, 'login-first-visit-slow-3g')
+    await browser.close()
+  })
+
+  it('has the app’s splash take over where the page’s stands when the code comes quickly', async () => {
+    const browser = await launchBrowser()
+    const context = await phoneContext(browser)
+    const page = await context.newPage()
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    await page.route('**/assets/index-*.js', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto(baseURL(), { waitUntil: 'commit' })
+    await page.locator('.splash--boot').waitFor()
+    // The bolt has grown to its size (800 ms): the app's code is let through well within the 1500 ms.
+    await page.waitForFunction(() =>
+      document
+        .querySelector('.splash--boot .splash-icon')
+        ?.getAnimations()
+        .every((a) => a.playState === 'finished'),
+    )
+    const iconBefore = await page.locator('.splash-icon').boundingBox()
+    release()
+    const app = page.locator('.splash:not(.splash--boot)')
+    await app.waitFor()
     expect(await page.locator('.splash-icon').boundingBox()).toEqual(iconBefore)
-    const replay = await page.locator('.splash-word').evaluate((el) => getComputedStyle(el).opacity)
-    expect(replay).toBe('1')
+    // It carries on from the time the page's splash has run, rather than starting over.
+    const elapsed = await app.evaluate((el) =>
+      Number.parseFloat(el.style.getPropertyValue('--splash-elapsed')),
+    )
+    expect(elapsed).toBeGreaterThan(0)
     await browser.close()
   })
 

@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
 import { createServer, preview } from 'vite'
+import { firstVisitFigures } from './bench-first-visit.mjs'
 import { chromiumPath, launchChromium } from './chromium.mjs'
 import { startEmulators } from './with-firestore-emulator.mjs'
 
@@ -195,44 +196,7 @@ function check(ok, text) {
   return `${ok ? 'OK' : 'FAIL'}: ${text}`
 }
 
-// ---- First paint on a slow connection, and Lighthouse on the first screens (local build) ----
-
-/** DevTools' "Slow 3G": 2 s of latency, about 50 KB/s each way. */
-const SLOW_3G = { offline: false, latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 }
-
-/** A first visit under Slow 3G: when the page first paints, whether a script had arrived by then, when the app runs. @param {import('playwright-core').Browser} browser @param {string} outDir */
-async function slowNetworkFirstPaint(browser, outDir) {
-  const server = await preview({ root: ROOT, build: { outDir }, preview: { port: 0 }, logLevel: 'error' })
-  const base = server.resolvedUrls?.local[0] ?? ''
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', SLOW_3G)
-  /** @type {number[]} */
-  const scriptsDone = []
-  page.on('requestfinished', (r) => {
-    if (r.resourceType() === 'script') scriptsDone.push(Date.now())
-  })
-  const start = Date.now()
-  await page.goto(base, { waitUntil: 'commit' })
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0)
-  const painted = Date.now()
-  await page.locator('.splash:not(.splash--boot)').waitFor({ timeout: 120_000 })
-  const appRunning = Date.now()
-  await page.getByText('Welcome Back').waitFor({ timeout: 120_000 })
-  const login = Date.now()
-  const fcp = await page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
-  )
-  await context.close()
-  await server.close()
-  const firstScript = Math.min(...scriptsDone)
-  const s = (/** @type {number} */ ms) => `${(ms / 1000).toFixed(1)} s`
-  console.log(
-    `first visit on Slow 3G, local build: first paint ${s(fcp)} (the splash, ${check(painted < firstScript, 'before any script arrived')}); app running at ${s(appRunning - start)}, login screen at ${s(login - start)}`,
-  )
-}
+// ---- Lighthouse on the first screens (local build) ----
 
 /** One Lighthouse run (mobile preset) against a Chromium listening on `port`. @param {string} url @param {number} port @param {boolean} keepStorage */
 async function lighthouseRun(url, port, keepStorage) {
@@ -330,8 +294,8 @@ try {
   build(localOut, {})
   build(firebaseOut, FIREBASE_ENV)
   await sizes(browser, 'local', localOut, 120)
-  await sizes(browser, 'firebase', firebaseOut, 300)
-  await slowNetworkFirstPaint(browser, localOut)
+  await sizes(browser, 'firebase', firebaseOut, 180)
+  await firstVisitFigures(browser, { local: localOut, firebase: firebaseOut }, check)
   await lighthouseFigures(localOut)
   rmSync(firebaseOut, { recursive: true, force: true })
   await storeFigures(browser)

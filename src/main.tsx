@@ -19,21 +19,23 @@ function StartupError(props: { readonly error: unknown }) {
   )
 }
 
-/** Initialises the chosen backend and waits for it before the app is mounted. */
+/**
+ * Mounts the app, then initialises the chosen backend: the login screen is drawn while the backend's
+ * code is still on its way, and what needs the backend waits for it (`backendReady`).
+ */
 export async function main(
   root: Root = createRoot(document.getElementById('root') as HTMLElement),
 ): Promise<void> {
   for (const [name, value] of Object.entries(tokenVariables())) {
     document.documentElement.style.setProperty(name, value)
   }
+  root.render(<MyApp />)
   try {
     await initBackend()
   } catch (error) {
     logLine(`Start-up failed: ${String(error)}`)
     root.render(<StartupError error={error} />)
-    return
   }
-  root.render(<MyApp />)
 }
 
 void main()

@@ -20,6 +20,38 @@ describe('AuthGate', () => {
     expect(screen.getByText('Welcome Back')).toBeInTheDocument()
   })
 
+  it.each([
+    ['has only just painted', 1500, 0],
+    ['has shown for 1 s', 500, 1000],
+    ['has shown its 1500 ms already', 0, 3800],
+  ])(
+    'counts the splash the page drew itself: when it %s, the login screen follows after %i ms',
+    async (_label, waitMs, shownMs) => {
+      installFakeClock()
+      // As index.html draws it, painted shownMs ago on the document's timeline.
+      document.body.insertAdjacentHTML('afterbegin', '<main class="splash splash--boot"></main>')
+      Object.defineProperty(document, 'timeline', {
+        value: { currentTime: 2100 + shownMs },
+        configurable: true,
+      })
+      vi.spyOn(performance, 'getEntriesByName').mockReturnValue([{ startTime: 2100 } as PerformanceEntry])
+      try {
+        await renderApp()
+        document.querySelector('.splash--boot')?.remove()
+        await settle()
+        if (waitMs > 0) {
+          await act(async () => vi.advanceTimersByTime(waitMs - 1))
+          expect(screen.queryByText('Welcome Back')).not.toBeInTheDocument()
+          await act(async () => vi.advanceTimersByTime(1))
+        }
+        expect(screen.getByText('Welcome Back')).toBeInTheDocument()
+      } finally {
+        Reflect.deleteProperty(document, 'timeline')
+        vi.restoreAllMocks()
+      }
+    },
+  )
+
   it('takes a kept sign-in to the dashboard without waiting for the splash', async () => {
     // The fake clock never moves here, so the dashboard cannot be waiting for the 1500 ms.
     installFakeClock()

@@ -4,20 +4,22 @@ import { AppIcon } from '../ui/controls/app-icon'
 import { useReducedMotion } from '../ui/tokens/reduce-motion'
 
 /**
- * How far the splash that the page drew before any script arrived has run: this one carries on from
- * there instead of starting over. Its styles live in index.html for the same reason.
+ * How long the splash that the page drew before any script arrived has been on screen: since the first
+ * paint, which is that splash. This one carries on from there instead of starting over (its styles live
+ * in index.html for the same reason). Read on the document's timeline, as the animations are, so a
+ * faked clock does not move it.
  */
-function bootSplashElapsedMs(): number {
-  // The word's animation runs last and holds its end time once done, so it measures the whole run.
-  const word = document.querySelector('.splash--boot .splash-word')
-  const time = word?.getAnimations?.()[0]?.currentTime
-  return typeof time === 'number' ? time : 0
+export function bootSplashShownMs(): number {
+  if (!document.querySelector('.splash--boot')) return 0
+  const painted = performance.getEntriesByName?.('first-contentful-paint')[0]?.startTime
+  const now = document.timeline?.currentTime
+  return typeof painted === 'number' && typeof now === 'number' ? Math.max(0, now - painted) : 0
 }
 
 /** Bolt then word, over 1500 ms; shown whole from the first frame under reduced motion. */
 export function SplashScreen() {
   const reduceMotion = useReducedMotion()
-  const [elapsed] = useState(bootSplashElapsedMs)
+  const [elapsed] = useState(bootSplashShownMs)
   return (
     <main
       className={`splash${reduceMotion ? '' : ' splash--animated'}`}

@@ -29,12 +29,24 @@ export interface Backend {
   readonly outbox?: Outbox
   /** What this build cannot do, for the dashboard to say; absent where it can do everything. */
   readonly notice?: string
+  /** Starts fetching the code that a sign-in goes on to use; absent where it is all loaded already. */
+  readonly prefetch?: () => void
 }
 
 let current: Backend | undefined
+let initialised: (backend: Backend) => void = () => undefined
+const first = new Promise<Backend>((resolve) => {
+  initialised = resolve
+})
 
 export function setBackend(backend: Backend): void {
   current = backend
+  initialised(backend)
+}
+
+/** The default backend once it is initialised: the app is drawn before its backend's code has arrived. */
+export function backendReady(): Promise<Backend> {
+  return current ? Promise.resolve(current) : first
 }
 
 /** The default backend: the one main() initialised, or the one a test installed. */

@@ -44,6 +44,7 @@ export async function initBackend(): Promise<Backend> {
     backend = await createLocalBackend({
       reset,
       seed: async () => (await import('../../seed/demo.json')).default,
+      seedOnDemand: true,
     })
     if (reset) history.replaceState(null, '', location.pathname)
   }

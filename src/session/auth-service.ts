@@ -1,5 +1,5 @@
 import type { AuthClient, AuthUser, UserCredential } from '../backend/auth'
-import { type Backend, getBackend, type Outbox } from '../backend/backend'
+import { type Backend, backendReady, getBackend, type Outbox } from '../backend/backend'
 import type { DocumentStore, FieldValue, Unsubscribe } from '../backend/document-store'
 import { BackendError } from '../backend/errors'
 import { logLine } from '../backend/log'
@@ -167,4 +167,10 @@ export function getAuthService(): AuthService {
     shared = { backend, service: new AuthService(backend.auth, backend.store, options) }
   }
   return shared.service
+}
+
+/** The same service, once the backend is ready: the login screen shows before the backend's code is in. */
+export async function readyAuthService(): Promise<AuthService> {
+  await backendReady()
+  return getAuthService()
 }

@@ -1,10 +1,26 @@
 import type { AuthUser } from '../backend/auth'
-import { getBackend } from '../backend/backend'
+import { backendReady, getBackend } from '../backend/backend'
 import type { Unsubscribe } from '../backend/document-store'
 
-/** The sign-in state as the backend reports it: light enough for the login screen, which loads no AuthService. */
+/**
+ * The sign-in state as the backend reports it, from when the backend is ready: light enough for the
+ * login screen, which loads no AuthService.
+ */
 export function onSignInStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
-  return getBackend().auth.onAuthStateChanged(listener)
+  let live = true
+  let stop: Unsubscribe | undefined
+  void backendReady().then((backend) => {
+    if (live) stop = backend.auth.onAuthStateChanged(listener)
+  })
+  return () => {
+    live = false
+    stop?.()
+  }
+}
+
+/** Starts fetching the backend's code that a sign-in goes on to use. */
+export function prefetchSignIn(): void {
+  void backendReady().then((backend) => backend.prefetch?.())
 }
 
 /** What the backend asks the signed-in screens to say about it (the emulators build's uploads), if anything. */

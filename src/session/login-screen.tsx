@@ -13,6 +13,7 @@ import { AppToast } from '../ui/feedback/app-toast'
 import { useAction } from '../ui/feedback/use-action'
 import { useReducedMotion } from '../ui/tokens/reduce-motion'
 import { useResponsive } from '../ui/tokens/responsive-extensions'
+import { prefetchSignIn } from './backend-state'
 import { LoginRateLimiter } from './login-rate-limiter'
 // The fields share the text-field look; they are their own inputs, as the password one hides its text.
 import '../ui/controls/app-text-field.css'
@@ -58,15 +59,18 @@ function LoginField(props: {
   )
 }
 
-// The sign-in's code, and the sign-out's with it, arrives as a sign-in starts: this screen never runs it.
-// The bookkeeping that the sign-in loads next is fetched alongside, so the sign-in waits on one round trip.
+// The sign-in's code, and the sign-out's with it, is fetched as the user starts on the form: this screen
+// never runs it. The bookkeeping that the sign-in loads next comes alongside, so nothing waits on a chain.
 const loadAuthService = () => {
   void import('./sign-in-bookkeeping')
   return import('./auth-service')
 }
 
-/** `onSignInStarted` lets the gate fetch what comes after a sign-in while it runs. */
-export function LoginScreen(props: { readonly onSignInStarted?: () => void }) {
+/**
+ * `prefetchSignedIn` lets the gate fetch what comes after a sign-in: called as the user starts on the
+ * form (the first focus) and again as a sign-in starts.
+ */
+export function LoginScreen(props: { readonly prefetchSignedIn?: () => void }) {
   const [email, setEmail] = useState('')
   const [password, setPassword] = useState('')
   const [cooldownSeconds, setCooldownSeconds] = useState(0)
@@ -82,12 +86,18 @@ export function LoginScreen(props: { readonly onSignInStarted?: () => void }) {
     }
   }, [rateLimiter])
 
+  const prefetch = () => {
+    void loadAuthService()
+    prefetchSignIn()
+    props.prefetchSignedIn?.()
+  }
+
   const signIn = useAction(
     async () => {
-      props.onSignInStarted?.()
+      prefetch()
       try {
-        const { getAuthService } = await loadAuthService()
-        await getAuthService().signIn(email, password)
+        const { readyAuthService } = await loadAuthService()
+        await (await readyAuthService()).signIn(email, password)
       } catch (e) {
         if (e instanceof BackendError && e.service === 'auth' && COUNTED_CODES.has(e.code))
           rateLimiter.recordFailure()
@@ -119,7 +129,7 @@ export function LoginScreen(props: { readonly onSignInStarted?: () => void }) {
   const logoSize = r.responsiveHeight(96)
   return (
     <main className="login" style={{ padding: `${r.responsivePadding(24)}px` }}>
-      <form className="login-column" onSubmit={onSubmit} noValidate>
+      <form className="login-column" onSubmit={onSubmit} onFocus={prefetch} noValidate>
         <div
           className={`login-logo${reduceMotion ? '' : ' login-logo--animated'}`}
           style={{ width: logoSize, height: logoSize }}

@@ -1,4 +1,5 @@
-import { type FirebaseStorage, getDownloadURL, ref, uploadBytes } from 'firebase/storage'
+import type { FirebaseApp } from 'firebase/app'
+import { type FirebaseStorage, getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage'
 import { checkStoragePath, type FileStorage } from '../file-storage'
 import { browserOffline, offline } from '../offline'
 import { converting } from './errors'
@@ -19,4 +20,12 @@ export class FirebaseFiles implements FileStorage {
   getDownloadURL(path: string): Promise<string> {
     return converting('storage', () => getDownloadURL(ref(this.storage, checkStoragePath(path))))
   }
+}
+
+export function cloudFiles(app: FirebaseApp): FirebaseFiles {
+  const storage = getStorage(app)
+  // The SDK's defaults retry a failing upload for 10 minutes; a photo tile should give up sooner.
+  storage.maxUploadRetryTime = 120_000
+  storage.maxOperationRetryTime = 60_000
+  return new FirebaseFiles(storage)
 }

@@ -1,6 +1,12 @@
+import type { FirebaseApp } from 'firebase/app'
 import {
   clearIndexedDbPersistence,
+  connectFirestoreEmulator,
   type Firestore,
+  initializeFirestore,
+  memoryLocalCache,
+  persistentLocalCache,
+  persistentMultipleTabManager,
   terminate,
   waitForPendingWrites,
 } from 'firebase/firestore'
@@ -96,4 +102,25 @@ export class PhoneCopy implements StoreEngine, Outbox {
   runTransaction<T>(fn: (tx: TransactionHandle) => Promise<T>): Promise<T> {
     return this.engine.runTransaction(fn)
   }
+}
+
+/**
+ * In the browser every tab shares one offline copy, so screens show what was last loaded and writes made
+ * offline outlive a reload; the emulators' build keeps one too, so its queue behaves the same.
+ * `firestoreHost` ("127.0.0.1:8080") connects it to the emulator.
+ */
+export function openPhoneCopy(app: FirebaseApp, persistent: boolean, firestoreHost?: string): PhoneCopy {
+  const open = () => {
+    const db = initializeFirestore(app, {
+      localCache: persistent
+        ? persistentLocalCache({ tabManager: persistentMultipleTabManager() })
+        : memoryLocalCache(),
+    })
+    if (firestoreHost) {
+      const [host, port] = firestoreHost.split(':')
+      connectFirestoreEmulator(db, host as string, Number(port))
+    }
+    return db
+  }
+  return new PhoneCopy(open, persistent)
 }

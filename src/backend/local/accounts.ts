@@ -62,9 +62,11 @@ export class LocalAccounts implements AuthClient {
   private user: AuthUser | null
   private readonly listeners = new Set<(user: AuthUser | null) => void>()
 
+  /** `beforeSignIn` puts what a sign-in checks in place first (the app's demo seed). */
   constructor(
     private readonly db: LocalDatabase,
     private readonly persistence: SessionPersistence,
+    private readonly beforeSignIn: () => Promise<void> = async () => undefined,
   ) {
     this.user = persistence.read()
     persistence.subscribe((user) => this.change(user, false))
@@ -87,6 +89,7 @@ export class LocalAccounts implements AuthClient {
   async signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
     if (!EMAIL_PATTERN.test(email)) throw authError('invalid-email', 'The email address is badly formatted.')
     if (password.length === 0) throw authError('missing-password', 'A password is required.')
+    await this.beforeSignIn()
     const account = await this.db.accounts.get(email.toLowerCase())
     if (!account || !(await verifyPassword(password, account))) {
       throw authError(

@@ -85,4 +85,27 @@ describe('seeding', () => {
       next.auth.signInWithEmailAndPassword('two@tarvel.example', 'Two#Pass2026'),
     ).resolves.toBeDefined()
   })
+
+  it('on demand, waits for the first sign-in, retries a failed one, and never seeds over another tab’s data', async () => {
+    const dbName = `seed-${Math.random().toString(36).slice(2)}`
+    let attempts = 0
+    const flaky = async () => {
+      attempts += 1
+      if (attempts === 1) throw new BackendError('app', 'unavailable', 'The seed did not arrive.')
+      return SEED
+    }
+    const tab = await createLocalBackend({ dbName, seed: flaky, seedOnDemand: true })
+    const other = await createLocalBackend({ dbName, seed: flaky, seedOnDemand: true })
+    open.push(tab, other)
+    expect(attempts).toBe(0)
+    expect((await tab.store.getDoc(tab.store.doc('users/u1'))).exists).toBe(false)
+    expect(await codeOf(tab.auth.signInWithEmailAndPassword('one@tarvel.example', 'One#Pass2026'))).toBe(
+      'unavailable',
+    )
+    await tab.auth.signInWithEmailAndPassword('one@tarvel.example', 'One#Pass2026')
+    await tab.store.updateDoc(tab.store.doc('users/u1'), { name: 'One, renamed' })
+    await other.auth.signInWithEmailAndPassword('two@tarvel.example', 'Two#Pass2026')
+    expect(attempts).toBe(2)
+    expect((await other.store.getDoc(other.store.doc('users/u1'))).data?.name).toBe('One, renamed')
+  })
 })

@@ -16,6 +16,11 @@ export interface LocalBackendOptions {
   readonly dbName?: string
   /** Loaded into an empty database; the app passes the demo seed. */
   readonly seed?: () => Promise<SeedFile>
+  /**
+   * The seed is loaded at the first sign-in, or when `prefetch` asks, instead of before the backend is
+   * returned: a first visit's start then carries neither its code nor the hashing of its passwords.
+   */
+  readonly seedOnDemand?: boolean
   readonly persistence?: SessionPersistence
   /** Deletes every local record first, so the seed is loaded again. */
   readonly reset?: boolean
@@ -51,17 +56,30 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
       ? memoryPersistence()
       : localStoragePersistence(`tarvel-auth:${dbName}`))
   if (options.reset) persistence.write(null)
-  const accounts = new LocalAccounts(db, persistence)
+  const { seed } = options
+  // Asked again when it runs: another tab may have seeded the database meanwhile.
+  const seedIfEmpty = async () => {
+    if (seed && (await db.docs.count()) === 0 && (await db.accounts.count()) === 0)
+      await loadSeed(await seed(), db)
+  }
+  let seeding: Promise<void> | undefined
+  const seedOnce = () => {
+    seeding ??= seedIfEmpty().catch((e: unknown) => {
+      seeding = undefined
+      throw e
+    })
+    return seeding
+  }
+  const accounts = new LocalAccounts(db, persistence, seedOnce)
   const engine = new LocalStore(db, (write, current) =>
     accounts.currentUser() !== null || isSignedOutAudit(write, current) ? undefined : permissionDenied(),
   )
   const store = new DocumentStore(engine)
-  if (options.seed && (await db.docs.count()) === 0 && (await db.accounts.count()) === 0) {
-    await loadSeed(await options.seed(), db)
-  }
+  if (!options.seedOnDemand) await seedOnce()
   await accounts.restore()
   return {
     kind: 'local',
+    ...(options.seedOnDemand ? { prefetch: () => void seedOnce().catch(() => undefined) } : {}),
     dbName,
     store,
     auth: accounts,
