@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react'
 import type { DocumentData, FieldValue } from '../backend/document-store'
 import { Timestamp } from '../backend/timestamp'
 
@@ -177,4 +178,33 @@ export function siteRefusal(position: CapturedPosition | null, site: TeamSite): 
 /** Opens the point in the phone's map app (or the map site elsewhere). */
 export function mapsLink(fix: PositionFix): string {
   return `https://www.google.com/maps/search/?api=1&query=${fix.latitude},${fix.longitude}`
+}
+
+export type LocationPermission = 'granted' | 'denied' | 'prompt' | 'unknown'
+
+/** Whether the phone will be asked, live as the user changes it; unknown where the browser does not say. */
+export function useLocationPermission(): LocationPermission {
+  const [state, setState] = useState<LocationPermission>('unknown')
+  useEffect(() => {
+    const permissions = typeof navigator === 'undefined' ? undefined : navigator.permissions
+    if (!permissions?.query) return
+    let status: PermissionStatus | undefined
+    let shown = true
+    const update = () => {
+      if (shown && status) setState(status.state)
+    }
+    permissions.query({ name: 'geolocation' }).then(
+      (s) => {
+        status = s
+        s.addEventListener('change', update)
+        update()
+      },
+      () => undefined,
+    )
+    return () => {
+      shown = false
+      status?.removeEventListener('change', update)
+    }
+  }, [])
+  return state
 }

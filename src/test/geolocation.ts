@@ -25,7 +25,7 @@ export function stubGeolocation(answer: PhoneAnswer | null) {
   const geolocation = {
     getCurrentPosition(ok: PositionCallback, fail?: PositionErrorCallback | null, options?: PositionOptions) {
       asked.push(options ?? {})
-      if (answer === 'silent') return
+      if (answer === null || answer === 'silent') return
       if ('at' in answer) {
         const { latitude, longitude, accuracy, time = Date.now() } = answer.at
         queueMicrotask(() =>

@@ -1,6 +1,7 @@
 import { AppException } from '../../backend/app-exception'
 import type { DocumentData, FieldValue, QueryDocument } from '../../backend/document-store'
 import { Timestamp } from '../../backend/timestamp'
+import { type CapturedPosition, positionOf } from '../../data/position'
 import type { OrgClock } from '../../session/org-clock'
 import { isWithinAttendanceHours, startOfLocalDay } from './attendance-constants'
 
@@ -62,6 +63,8 @@ export interface AttendanceModel {
   readonly verifiedBy: string | null
   readonly status: AttendanceStatus
   readonly timestamp: Date
+  /** Where the phone was at an own mark; absent for records that never asked (team marks, older ones). */
+  readonly position?: CapturedPosition | null
 }
 
 function optionalText(data: DocumentData, key: string): string | null {
@@ -98,6 +101,7 @@ export const AttendanceModel = {
       verifiedBy: optionalText(d, 'verifiedBy'),
       status: status ?? 'present',
       timestamp: dateTime(d.timestamp, 'timestamp'),
+      position: positionOf(d.position),
     })
   },
 }

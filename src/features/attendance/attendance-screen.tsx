@@ -6,9 +6,12 @@ import personSvg from '@material-symbols/svg-400/rounded/person.svg?raw'
 import { useEffect, useMemo, useRef, useState } from 'react'
 import { BackendError } from '../../backend/errors'
 import { useLiveQuery } from '../../data/live'
+import { capturePosition } from '../../data/position'
 import type { OrgClock } from '../../session/org-clock'
+import { LocationAskLine } from '../../session/place-line'
 import { RolePolicy } from '../../session/role-policy'
 import { useSession } from '../../session/session'
+import { useTeamSites } from '../../session/team-sites'
 import { UserRole } from '../../session/user-model'
 import { AppIconButton } from '../../ui/controls/app-button'
 import { AppIcon } from '../../ui/controls/app-icon'
@@ -92,7 +95,8 @@ function ClockedAttendanceScreen({ clock }: { readonly clock: OrgClock }) {
   const focusedDay = useRef(today)
   const [selectedDay, setSelectedDay] = useState<Date | null>(null)
   const [_publicHolidays] = useState(() => AttendanceConstants.getPublicHolidays(today.getFullYear()))
-  const mark = useAction(() => service.markAttendance(), {
+  // Asked at the tap, so the record holds where the phone was at that moment, even when sent later.
+  const mark = useAction(async () => service.markAttendance(await capturePosition()), {
     success: 'Attendance marked successfully! 🎉',
     warning: (e) =>
       e === AttendanceAlreadyMarkedException.instance ? 'Attendance already marked for today.' : null,
@@ -103,6 +107,8 @@ function ClockedAttendanceScreen({ clock }: { readonly clock: OrgClock }) {
     failure: (e) => `Error removing attendance: ${String(e)}`,
   })
   const r = useResponsive()
+  const sites = useTeamSites()
+  const teamSite = (profile?.teamId && sites.get(profile.teamId)) || null
 
   useEffect(() => {
     if (own.status === 'error') AppToast.showError(`Error fetching user data: ${String(own.error)}`)
@@ -186,10 +192,18 @@ function ClockedAttendanceScreen({ clock }: { readonly clock: OrgClock }) {
         Already Marked Today
       </button>
     ) : (
-      <button type="button" className="mark-button" onClick={() => void _authenticateAndMarkAttendance()}>
-        <AppIcon svg={fingerprintSvg} />
-        Mark Attendance
-      </button>
+      <>
+        <button
+          type="button"
+          className="mark-button"
+          disabled={mark.pending}
+          onClick={() => void _authenticateAndMarkAttendance()}
+        >
+          <AppIcon svg={fingerprintSvg} />
+          {mark.pending ? 'Marking...' : 'Mark Attendance'}
+        </button>
+        <LocationAskLine doing="Marking" />
+      </>
     )
 
   const _buildMainView = () => (
@@ -222,7 +236,12 @@ function ClockedAttendanceScreen({ clock }: { readonly clock: OrgClock }) {
         {_buildMarkButton()}
         <DownloadMyAttendance records={records} year={today.getFullYear()} name={workerName} clock={clock} />
         {RolePolicy.marksTeamAttendance(role) ? (
-          <AttendanceTeamSection teamId={profile?.teamId ?? null} service={service} clock={clock} />
+          <AttendanceTeamSection
+            teamId={profile?.teamId ?? null}
+            site={teamSite}
+            service={service}
+            clock={clock}
+          />
         ) : null}
       </div>
     </div>
@@ -235,6 +254,7 @@ function ClockedAttendanceScreen({ clock }: { readonly clock: OrgClock }) {
       viewerRole={profile === undefined ? null : role}
       onRemove={(id) => void _removeAttendanceRecord(id)}
       clock={clock}
+      site={teamSite}
     />
   )
 
