@@ -2,13 +2,17 @@ import eyeSvg from '@material-symbols/svg-400/rounded/visibility.svg?raw'
 import { useState } from 'react'
 import type { Query } from '../../backend/document-store'
 import { useLiveQuery } from '../../data/live'
+import type { TeamSite } from '../../data/position'
+import { useTeamSites } from '../../session/team-sites'
 import { AppButton } from '../../ui/controls/app-button'
 import { AppLoading } from '../../ui/feedback/app-states'
+import { PhotoThumbnail } from '../../ui/overlays/photo-viewer'
 import { RequestCard, RequestCardLine } from '../approvals/request-card'
 import { ApprovalRequest, type WorksheetRequest } from '../approvals/request-model'
 import { compareRequestTime, decisionLineOf, isRaisedBy, requesterLabelOf } from '../approvals/request-status'
 import { WorksheetDetailsSheet } from './worksheet-details-sheet'
-import { cardSummaryOf, cardTitleOf } from './worksheet-model'
+import { cardSummaryOf, cardTitleOf, photoOf } from './worksheet-model'
+import { WorksheetPlace } from './worksheet-place'
 
 const isWorksheet = (request: ApprovalRequest): request is WorksheetRequest => request.action === 'worksheet'
 
@@ -23,10 +27,12 @@ export interface WorksheetDecisions {
 function WorksheetRequestCard(props: {
   readonly request: WorksheetRequest
   readonly decisions: WorksheetDecisions | null
+  readonly sites: ReadonlyMap<string, TeamSite>
   readonly onDetails: () => void
 }) {
   const { request, decisions } = props
   const status = request.shownStatus
+  const photo = photoOf(request)
   return (
     <RequestCard
       title={cardTitleOf(request)}
@@ -51,8 +57,14 @@ function WorksheetRequestCard(props: {
           : null
       }
     >
-      <RequestCardLine>{cardSummaryOf(request)}</RequestCardLine>
-      <RequestCardLine small>Raised by {requesterLabelOf(request)}</RequestCardLine>
+      <div className="worksheet-card-body">
+        <div className="worksheet-card-lines">
+          <RequestCardLine>{cardSummaryOf(request)}</RequestCardLine>
+          <RequestCardLine small>Raised by {requesterLabelOf(request)}</RequestCardLine>
+          <WorksheetPlace request={request} sites={props.sites} />
+        </div>
+        {photo ? <PhotoThumbnail src={photo} alt="Worksheet photo" /> : null}
+      </div>
     </RequestCard>
   )
 }
@@ -66,6 +78,7 @@ export function WorksheetRequestList(props: {
 }) {
   const live = useLiveQuery(props.query, ApprovalRequest.fromFirestore)
   const [shown, setShown] = useState<WorksheetRequest | null>(null)
+  const sites = useTeamSites()
   if (live.status === 'error') return <p className="worksheet-message">Unable to load worksheet requests.</p>
   if (live.status === 'loading') return <AppLoading variant="fullPage" />
   const requests = live.data
@@ -81,12 +94,13 @@ export function WorksheetRequestList(props: {
             <WorksheetRequestCard
               request={request}
               decisions={props.decisions}
+              sites={sites}
               onDetails={() => setShown(request)}
             />
           </li>
         ))}
       </ul>
-      {shown ? <WorksheetDetailsSheet request={shown} onClose={() => setShown(null)} /> : null}
+      {shown ? <WorksheetDetailsSheet request={shown} sites={sites} onClose={() => setShown(null)} /> : null}
     </>
   )
 }
