@@ -31,13 +31,15 @@ export function PlaceLine(props: {
         size={16}
         color={fix ? Palette.info : Palette.textSecondary}
       />
-      <span className="place-line-text">{placeText(position, site)}</span>
-      {fix ? (
-        // The map provider is outside the app: a new tab, told nothing of where it was opened from.
-        <a className="place-line-map" href={mapsLink(position)} target="_blank" rel="noopener noreferrer">
-          Open in maps
-        </a>
-      ) : null}
+      <span className="place-line-body">
+        <span className="place-line-text">{placeText(position, site)}</span>
+        {fix ? (
+          // The map provider is outside the app: a new tab, told nothing of where it was opened from.
+          <a className="place-line-map" href={mapsLink(position)} target="_blank" rel="noopener noreferrer">
+            Open in maps
+          </a>
+        ) : null}
+      </span>
     </span>
   )
 }
