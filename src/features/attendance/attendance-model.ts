@@ -42,6 +42,9 @@ export class AttendanceDateAlreadyMarkedException extends AppException {
   }
 }
 
+/** An own mark away from the team's site where the organisation requires it: the message names both. */
+export class AttendanceAwayFromSiteException extends AppException {}
+
 /** Own marks are taken from 06:00 up to 21:59, the organisation's time: outside them, the refusal the user reads. */
 export function ownMarkHoursRefusal(now: Date, clock: OrgClock): string | null {
   return isWithinAttendanceHours(now, clock) ? null : 'Attendance can only be marked between 6:00 and 22:00.'

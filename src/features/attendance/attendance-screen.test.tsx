@@ -224,8 +224,8 @@ describe('where an own mark was made', () => {
 
   it.each<[string, PhoneAnswer, RegExp | null]>([
     ['at the site', { at: ON_SITE }, null],
-    ['outside it', { at: AWAY }, /You are 1\.2 km from North Substation/],
-    ['refused', { refuses: 'permission' }, /Location is required to mark attendance at North Substation/],
+    ['outside it', { at: AWAY }, /^You are 1\.2 km from North Substation: .* within 300 m of it\./],
+    ['refused', { refuses: 'permission' }, /^Location is required to mark attendance at North Substation: /],
   ])('required at the site, a mark %s', async (_case, answer, refusal) => {
     stubGeolocation(answer)
     const backend = await open('staff@tarvel.example', 'Staff@2026', at(2026, 12, 16, 9), requireSite)

@@ -23,7 +23,12 @@ import { useResponsive } from '../../ui/tokens/responsive-extensions'
 import { AttendanceCalendar } from './attendance-calendar'
 import { AttendanceConstants, WORKING_DAYS_TARGET } from './attendance-constants'
 import { AttendanceHistoryList } from './attendance-history-list'
-import { AttendanceAlreadyMarkedException, AttendanceModel, ownMarkHoursRefusal } from './attendance-model'
+import {
+  AttendanceAlreadyMarkedException,
+  AttendanceAwayFromSiteException,
+  AttendanceModel,
+  ownMarkHoursRefusal,
+} from './attendance-model'
 import { AttendanceService, type AttendanceStats, countAttendanceStats } from './attendance-service'
 import { AttendanceScreenSkeleton } from './attendance-skeleton'
 import { AttendanceStatsCard, attendancePercentText } from './attendance-stats-card'
@@ -66,6 +71,8 @@ function useOwnRecords(service: AttendanceService, uid: string, clock: OrgClock)
 
 /** The own-mark failure as the user reads it; a mark already there is only a warning. */
 function _markFailure(e: unknown): string {
+  // Said as it is: it names the distance and the site, and what to do.
+  if (e instanceof AttendanceAwayFromSiteException) return e.message
   const code = e instanceof BackendError ? e.code : null
   if (code === 'permission-denied') return "You don't have permission to perform this action."
   if (code === 'unavailable' || code === 'network-request-failed')

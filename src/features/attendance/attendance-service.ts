@@ -19,6 +19,7 @@ import { PUBLIC_PROFILES } from '../../session/public-profile'
 import { AttendanceConstants, earliestTeamMarkDay, isSameLocalDay } from './attendance-constants'
 import {
   AttendanceAlreadyMarkedException,
+  AttendanceAwayFromSiteException,
   AttendanceDateAlreadyMarkedException,
   AttendanceModel,
   checkStatus,
@@ -101,7 +102,7 @@ export class AttendanceService {
     const outsideHours = ownMarkHoursRefusal(now, clock)
     if (outsideHours) throw new AppException(outsideHours)
     const awayFromSite = await this.siteRefusalFor(userId, position)
-    if (awayFromSite) throw new AppException(awayFromSite)
+    if (awayFromSite) throw new AttendanceAwayFromSiteException(awayFromSite)
     const today = clock.today(now)
     const record: DocumentData = {
       userId,
