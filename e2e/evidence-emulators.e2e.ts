@@ -3,6 +3,7 @@ import { FieldValue, getFirestore, Timestamp } from 'firebase-admin/firestore'
 import { afterAll, beforeAll, describe, it } from 'vitest'
 import { demoPassword, expectAccessible, screenshot, signIn } from './browser'
 import { emulatorHosts, useEmulatorJourney } from './emulators'
+import { worksheetApprovalCard } from './journey'
 
 const NORTH_SITE = { latitude: 18.5679, longitude: 73.9143 }
 const AWAY = { latitude: 18.5787, longitude: 73.9143 }
@@ -98,14 +99,7 @@ describe.skipIf(!emulatorHosts())('where the work was done, on the Firebase buil
     const { context, page } = await signedIn('vikram.patil@tarvel.example', NORTH_SITE)
     // No file service runs with the emulators: the photo's link answers with a failure, as a removed file would.
     await page.route('https://firebasestorage.googleapis.com/**', (route) => route.fulfill({ status: 404 }))
-    await page.getByRole('button', { name: 'Daily Worksheet' }).click()
-    await page
-      .getByRole('navigation', { name: 'Sections' })
-      .getByRole('button', { name: 'Approvals' })
-      .click()
-    const card = page
-      .locator('.worksheet-tab:not([hidden]) article')
-      .filter({ hasText: 'Raised by Suresh More' })
+    const card = await worksheetApprovalCard(page, 'Suresh More')
     await card.getByText('At North Substation').waitFor()
     await card.getByRole('img', { name: 'Photo unavailable' }).waitFor()
     await screenshot(page, 'evidence-emulators-card-unavailable')

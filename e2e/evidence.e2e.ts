@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { baseURL, phoneContext } from './browser'
-import { browserForJourneys, choose, look, pickFromGallery, signInAs, signOut, toast } from './journey'
+import {
+  browserForJourneys,
+  choose,
+  look,
+  pickFromGallery,
+  signInAs,
+  signOut,
+  toast,
+  worksheetApprovalCard,
+} from './journey'
 
 const STAFF = 'suresh.more@tarvel.example'
 const SUPERVISOR = 'vikram.patil@tarvel.example'
@@ -83,14 +92,7 @@ describe('where the work was done', () => {
     await look(page, 'evidence-team-list')
     await page.goBack()
 
-    await page.getByRole('button', { name: 'Daily Worksheet' }).click()
-    await page
-      .getByRole('navigation', { name: 'Sections' })
-      .getByRole('button', { name: 'Approvals' })
-      .click()
-    const card = page
-      .locator('.worksheet-tab:not([hidden]) article')
-      .filter({ hasText: 'Raised by Suresh More' })
+    const card = await worksheetApprovalCard(page, 'Suresh More')
     await card.getByText('1.2 km from North Substation').waitFor()
     const thumbnail = card.getByRole('img', { name: 'Worksheet photo' })
     await thumbnail.waitFor()

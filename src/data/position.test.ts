@@ -55,6 +55,12 @@ describe('asking the phone where it is', () => {
     expect(FIX_OPTIONS.timeout).toBeLessThanOrEqual(5_000)
   })
 
+  it('asks for a new fix when told the recent one will not do', () => {
+    const { asked } = stubGeolocation({ refuses: 'timeout' })
+    void capturePosition(true)
+    expect(asked).toEqual([{ ...FIX_OPTIONS, maximumAge: 0 }])
+  })
+
   it('gives up on a permission prompt left unanswered', async () => {
     vi.useFakeTimers()
     stubGeolocation('silent')

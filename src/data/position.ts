@@ -42,8 +42,12 @@ function fixOf(latitude: unknown, longitude: unknown, accuracy: unknown, takenAt
   return { latitude, longitude, accuracyMetres: accuracy, takenAt }
 }
 
-/** Asks the phone once where it is; never rejects, and answers within a few seconds whatever happens. */
+/**
+ * Asks the phone once where it is; never rejects, and answers within a few seconds whatever happens.
+ * `fresh` refuses the phone's recent fix: after a mark refused away from the site, the user has moved.
+ */
 export function capturePosition(
+  fresh = false,
   geolocation: Geolocation | undefined = typeof navigator === 'undefined' ? undefined : navigator.geolocation,
 ): Promise<CapturedPosition> {
   if (!geolocation) return Promise.resolve({ unavailable: 'unsupported' })
@@ -70,7 +74,7 @@ export function capturePosition(
                   ? 'timeout'
                   : 'position-unavailable',
           }),
-        FIX_OPTIONS,
+        fresh ? { ...FIX_OPTIONS, maximumAge: 0 } : FIX_OPTIONS,
       )
     } catch {
       settle({ unavailable: 'unsupported' })

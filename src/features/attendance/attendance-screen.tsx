@@ -103,12 +103,23 @@ function ClockedAttendanceScreen({ clock }: { readonly clock: OrgClock }) {
   const [selectedDay, setSelectedDay] = useState<Date | null>(null)
   const [_publicHolidays] = useState(() => AttendanceConstants.getPublicHolidays(today.getFullYear()))
   // Asked at the tap, so the record holds where the phone was at that moment, even when sent later.
-  const mark = useAction(async () => service.markAttendance(await capturePosition()), {
-    success: 'Attendance marked successfully! 🎉',
-    warning: (e) =>
-      e === AttendanceAlreadyMarkedException.instance ? 'Attendance already marked for today.' : null,
-    failure: _markFailure,
-  })
+  const refusedAway = useRef(false)
+  const mark = useAction(
+    async () => {
+      try {
+        return await service.markAttendance(await capturePosition(refusedAway.current))
+      } catch (e) {
+        refusedAway.current = e instanceof AttendanceAwayFromSiteException
+        throw e
+      }
+    },
+    {
+      success: 'Attendance marked successfully! 🎉',
+      warning: (e) =>
+        e === AttendanceAlreadyMarkedException.instance ? 'Attendance already marked for today.' : null,
+      failure: _markFailure,
+    },
+  )
   const removal = useAction((recordId: string) => service.removeAttendance(recordId), {
     success: 'Attendance removed successfully.',
     failure: (e) => `Error removing attendance: ${String(e)}`,
