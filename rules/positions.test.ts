@@ -101,6 +101,22 @@ const MARKS: readonly RuleRow[] = [
     }),
   ),
   {
+    name: "a supervisor reading a member's mark of today and where it was made, as the team list does",
+    as: 'supervisor',
+    allowed: true,
+    run: async (b) => {
+      await attendance(org.as('staff')).markAttendance(AWAY)
+      const [mark] = await b.store.getDocs(attendance(b).dayQuery(People.staff, ORG_CLOCK.today(), ORG_CLOCK))
+      expect(mark?.data.position).toMatchObject({ latitude: AWAY.latitude })
+    },
+  },
+  {
+    name: "a staff member reading a teammate's mark of today",
+    as: 'staffMate',
+    allowed: false,
+    run: (b) => b.store.getDocs(attendance(b).dayQuery(People.staff, ORG_CLOCK.today(), ORG_CLOCK)),
+  },
+  {
     name: 'a team mark carrying a position',
     as: 'supervisor',
     allowed: false,
