@@ -117,6 +117,18 @@ describe('where the work was done', () => {
     await expect.poll(() => photo.evaluate((img) => getComputedStyle(img).transform)).not.toBe('none')
     expect(await photo.evaluate((img) => img.style.transform)).toContain('scale(2.5)')
     await look(page, 'evidence-photo-zoomed')
+    // A second double tap fits the photo again; two fingers spread twice as far zoom it twice.
+    await full.locator('.photo-full-screen-stage').dblclick()
+    await expect.poll(() => photo.evaluate((img) => img.style.transform)).toContain('scale(1)')
+    const touch = await page.context().newCDPSession(page)
+    const fingers = (second: number) => [
+      { x: 150, y: 420, id: 1 },
+      { x: second, y: 420, id: 2 },
+    ]
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(250) })
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(350) })
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    expect(await photo.evaluate((img) => img.style.transform)).toContain('scale(2)')
     // Back closes the photo and leaves the details open beneath it.
     await page.goBack()
     await full.waitFor({ state: 'detached' })
