@@ -18,12 +18,15 @@ async function run() {
       teamId: 'team-a',
     })
     for (let i = 0; i < TEAM; i++) {
-      tx.set(store.doc(`users/staff-${i}`), {
+      const profile = {
         name: `Staff ${String(i).padStart(2, '0')}`,
         email: `s${i}@tarvel.example`,
         role: 'staff',
         teamId: 'team-a',
-      })
+      }
+      tx.set(store.doc(`users/staff-${i}`), profile)
+      // The team list reads the public part, which provisioning writes beside each profile.
+      tx.set(store.doc(`people/staff-${i}`), profile)
     }
     const today = new Date()
     for (let i = 1; i <= RECORDS; i++) {

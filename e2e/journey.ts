@@ -107,3 +107,12 @@ export async function expectReachableUnderToast(page: Page, control: Locator): P
   })
   expect(hit).toBe(true)
 }
+
+/** From the dashboard, the Approvals tab of the worksheets and the card of a request its requester raised. */
+export async function worksheetApprovalCard(page: Page, requesterName: string): Promise<Locator> {
+  await page.getByRole('button', { name: 'Daily Worksheet' }).click()
+  await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Approvals' }).click()
+  return page
+    .locator('.worksheet-tab:not([hidden]) article')
+    .filter({ hasText: `Raised by ${requesterName}` })
+}

@@ -112,7 +112,9 @@ describe('daily worksheets', () => {
       ['Notes', 'Replaced the cross-arm insulator.'],
     ])
     expect(rows[5]?.[0]).toBe('Photo URL')
-    expect(rows).toHaveLength(6)
+    // This phone was never allowed to share where it is, and the worksheet says so.
+    expect(rows[6]).toEqual(['Submitted at', 'Location not shared'])
+    expect(rows).toHaveLength(7)
     const share = async () =>
       Math.round(((await details.evaluate((d) => d.getBoundingClientRect().height)) / 844) * 100)
     expect(await share()).toBe(70)

@@ -1,5 +1,6 @@
 import type { Backend } from '../src/backend/backend'
 import type { DocumentData } from '../src/backend/document-store'
+import type { CapturedPosition } from '../src/data/position'
 import type { ApprovalAction } from '../src/features/approvals/approval-action'
 import { ApprovalService } from '../src/features/approvals/approval-service'
 import {
@@ -15,7 +16,11 @@ import { photoLink } from './organisation'
 
 // What the app's screens build and its services write, for a signed-in backend.
 
-export function worksheetOf(b: Backend, workType = 'Maintenance'): DocumentData {
+export function worksheetOf(
+  b: Backend,
+  workType = 'Maintenance',
+  position: CapturedPosition | null = null,
+): DocumentData {
   const account = b.auth.currentUser()
   if (!account) throw new Error('Nobody is signed in')
   const project = workType === 'Project'
@@ -28,6 +33,7 @@ export function worksheetOf(b: Backend, workType = 'Maintenance'): DocumentData 
     location: 'Feeder 7, Aundh',
     moreInfo: '',
     photoUrl: null,
+    position,
   })
 }
 

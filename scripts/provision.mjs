@@ -1,6 +1,6 @@
 // Provisions an organisation in a Firebase project from a JSON file shaped like seed/demo.json:
-// accounts, their users documents with each one's public part in people, teams, app_settings (auth,
-// storage, time) and (when the file has them) materials. A profile's session is the app's: it lives in
+// accounts, their users documents with each one's public part in people, teams (with their sites),
+// app_settings (auth, storage, time, attendance) and (when the file has them) materials. A profile's session is the app's: it lives in
 // users/<uid>/private/session, and a file's session fields are not written.
 // Idempotent: a second run with the same file changes nothing. Passwords are never printed.
 // --migrate brings stored data to the form the app and the rules read alike (see migrate()), after FILE
@@ -126,6 +126,10 @@ export function checkSeed(raw) {
     }
     if (path === 'app_settings/storage') checkStorageSettings(/** @type {Record<string, unknown>} */ (data))
     if (path === 'app_settings/time') checkTimeSettings(/** @type {Record<string, unknown>} */ (data))
+    if (collection === 'teams') checkTeamSite(path, /** @type {Record<string, unknown>} */ (data))
+    if (path === 'app_settings/attendance') {
+      checkAttendanceSettings(/** @type {Record<string, unknown>} */ (data))
+    }
     revive(data)
   }
   const all = /** @type {Record<string, Record<string, unknown>>} */ (documents)
@@ -202,6 +206,43 @@ function checkProfile(path, uid, data) {
 function checkStorageSettings(data) {
   if (typeof data.bucket !== 'string' || !BUCKET.test(data.bucket)) {
     throw new Error('"app_settings/storage" needs the project\'s storage bucket as "bucket".')
+  }
+}
+
+/**
+ * A team's place of work, which own marks and worksheets are told against: the app and the rules ignore a
+ * site they cannot measure, so a file must not hold one.
+ * @param {string} path
+ * @param {Record<string, unknown>} data
+ */
+function checkTeamSite(path, data) {
+  if (!('site' in data)) return
+  const site = /** @type {Record<string, unknown> | null} */ (data.site)
+  /** @type {(v: unknown, min: number, max: number) => boolean} */
+  const within = (v, min, max) => typeof v === 'number' && Number.isFinite(v) && v >= min && v <= max
+  const ok =
+    site !== null &&
+    typeof site === 'object' &&
+    Object.keys(site).sort().join() === 'latitude,longitude,name,radiusMetres' &&
+    typeof site.name === 'string' &&
+    site.name.trim().length > 0 &&
+    within(site.latitude, -90, 90) &&
+    within(site.longitude, -180, 180) &&
+    within(site.radiusMetres, 1, 100000)
+  if (!ok) {
+    throw new Error(
+      `"${path}": "site" needs exactly a "name", "latitude" (-90 to 90), "longitude" (-180 to 180) and "radiusMetres" (1 to 100000).`,
+    )
+  }
+}
+
+/**
+ * @param {Record<string, unknown>} data
+ */
+function checkAttendanceSettings(data) {
+  const keys = Object.keys(data)
+  if (keys.some((k) => k !== 'requireSiteForOwnMark') || typeof data.requireSiteForOwnMark !== 'boolean') {
+    throw new Error('"app_settings/attendance" holds only "requireSiteForOwnMark", true or false.')
   }
 }
 

@@ -180,6 +180,25 @@ describe('the provisioning file check', () => {
     expect(() => checkSeed({ documents: { 'app_settings/time': time } })).toThrow(message)
   })
 
+  const SITE = { name: 'North Substation', latitude: 18.5679, longitude: 73.9143, radiusMetres: 300 }
+  it.each([
+    ['a site without a radius', { site: { ...SITE, radiusMetres: undefined } }],
+    ['a site off the globe', { site: { ...SITE, latitude: 91 } }],
+    ['a site of no name', { site: { ...SITE, name: ' ' } }],
+    ['a site with more to it', { site: { ...SITE, address: 'Aundh' } }],
+  ])('refuses a team with %s', (_name, team) => {
+    expect(() => checkSeed({ documents: { 'teams/t1': { name: 'North', ...team } } })).toThrow('"site" needs')
+  })
+
+  it.each([
+    ['a text for the switch', { requireSiteForOwnMark: 'yes' }],
+    ['another key', { requireSiteForOwnMark: true, radius: 10 }],
+  ])('refuses %s in app_settings/attendance', (_name, settings) => {
+    expect(() => checkSeed({ documents: { 'app_settings/attendance': settings } })).toThrow(
+      'requireSiteForOwnMark',
+    )
+  })
+
   it("writes each profile's public part and leaves the session fields to the app", () => {
     const { documents } = checkSeed({
       documents: {

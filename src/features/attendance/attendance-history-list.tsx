@@ -5,7 +5,9 @@ import moreVertSvg from '@material-symbols/svg-400/rounded/more_vert.svg?raw'
 import todaySvg from '@material-symbols/svg-400/rounded/today.svg?raw'
 import { format } from 'date-fns'
 import { type ReactNode, useEffect, useRef, useState } from 'react'
+import type { TeamSite } from '../../data/position'
 import type { OrgClock } from '../../session/org-clock'
+import { PlaceLine } from '../../session/place-line'
 import { RolePolicy } from '../../session/role-policy'
 import type { UserRole } from '../../session/user-model'
 import { AppIcon } from '../../ui/controls/app-icon'
@@ -83,6 +85,7 @@ function _buildRecordTile(
   onRemove: (id: string) => void,
   now: Date,
   clock: OrgClock,
+  site: TeamSite | null,
 ) {
   // Shown on the organisation's clock, so the day in the title is the day the record counts for.
   const t = clock.wallTime(record.timestamp)
@@ -100,6 +103,7 @@ function _buildRecordTile(
         {isSameLocalDay(record.date, t) ? null : (
           <p className="record-tile-for">For {format(record.date, 'EEEE, MMMM d, y')}</p>
         )}
+        <PlaceLine position={record.position ?? null} site={site} />
       </div>
       {canRemove ? (
         <RemoveMenu onRemove={() => onRemove(record.id)} />
@@ -118,6 +122,8 @@ export function AttendanceHistoryList(props: {
   readonly clock: OrgClock
   /** Under the last tile: where older records are offered. */
   readonly end?: ReactNode
+  /** The site of the owner's team, which the places are told against. */
+  readonly site?: TeamSite | null
 }) {
   if (props.records.length === 0) {
     return (
@@ -136,7 +142,7 @@ export function AttendanceHistoryList(props: {
         {props.records.map((record, index) => (
           <li key={record.id}>
             <StaggeredListItem index={index}>
-              {_buildRecordTile(record, canRemove, props.onRemove, now, props.clock)}
+              {_buildRecordTile(record, canRemove, props.onRemove, now, props.clock, props.site ?? null)}
             </StaggeredListItem>
           </li>
         ))}

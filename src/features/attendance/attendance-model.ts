@@ -1,6 +1,7 @@
 import { AppException } from '../../backend/app-exception'
 import type { DocumentData, FieldValue, QueryDocument } from '../../backend/document-store'
 import { Timestamp } from '../../backend/timestamp'
+import { type CapturedPosition, positionOf } from '../../data/position'
 import type { OrgClock } from '../../session/org-clock'
 import { isWithinAttendanceHours, startOfLocalDay } from './attendance-constants'
 
@@ -41,6 +42,9 @@ export class AttendanceDateAlreadyMarkedException extends AppException {
   }
 }
 
+/** An own mark away from the team's site where the organisation requires it: the message names both. */
+export class AttendanceAwayFromSiteException extends AppException {}
+
 /** Own marks are taken from 06:00 up to 21:59, the organisation's time: outside them, the refusal the user reads. */
 export function ownMarkHoursRefusal(now: Date, clock: OrgClock): string | null {
   return isWithinAttendanceHours(now, clock) ? null : 'Attendance can only be marked between 6:00 and 22:00.'
@@ -62,6 +66,8 @@ export interface AttendanceModel {
   readonly verifiedBy: string | null
   readonly status: AttendanceStatus
   readonly timestamp: Date
+  /** Where the phone was at an own mark; absent for records that never asked (team marks, older ones). */
+  readonly position?: CapturedPosition | null
 }
 
 function optionalText(data: DocumentData, key: string): string | null {
@@ -98,6 +104,7 @@ export const AttendanceModel = {
       verifiedBy: optionalText(d, 'verifiedBy'),
       status: status ?? 'present',
       timestamp: dateTime(d.timestamp, 'timestamp'),
+      position: positionOf(d.position),
     })
   },
 }

@@ -3,11 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { LocalBackend } from '../../backend/local/index'
 import type { SeedFile } from '../../backend/local/seed'
 import { Timestamp } from '../../backend/timestamp'
+import { storedPosition } from '../../data/position'
 import { OrgClock } from '../../session/org-clock'
 import { SessionProvider } from '../../session/session'
 import { eventually } from '../../test/app-harness'
+import { type PhoneAnswer, stubGeolocation } from '../../test/geolocation'
 import { publicParts } from '../../test/screen-kit'
-import { freshLocalBackend } from '../../test/test-backend'
+import { fixtureStore, freshLocalBackend } from '../../test/test-backend'
 import { ToastHost } from '../../ui/feedback/app-toast'
 import { PageNavigator } from '../../ui/navigation/navigator'
 import { AttendanceScreen, progressFigures } from './attendance-screen'
@@ -44,6 +46,10 @@ const SEED: SeedFile = {
     // The team list reads the public part that provisioning writes beside each profile.
     ...publicParts(PROFILES),
     'app_settings/time': { timeZone: 'Asia/Kolkata', utcOffsetMinutes: 330 },
+    'teams/north': {
+      name: 'North Division',
+      site: { name: 'North Substation', latitude: 18.5679, longitude: 73.9143, radiusMetres: 300 },
+    },
   },
 }
 
@@ -208,6 +214,82 @@ describe('AttendanceScreen', () => {
     await eventually(() => expect(screen.getByText('No Attendance Records')).toBeInTheDocument())
     expect(screen.getByText('Attendance removed successfully.')).toBeInTheDocument()
     expect(screen.queryByRole('button', { name: /Show (History|Dashboard)/ })).not.toBeInTheDocument()
+  })
+})
+
+describe('where an own mark was made', () => {
+  const ON_SITE = { latitude: 18.5679, longitude: 73.9143, accuracy: 12 }
+  const AWAY = { latitude: 18.5787, longitude: 73.9143, accuracy: 12 }
+  const requireSite = (b: LocalBackend) =>
+    fixtureStore(b).setDoc(fixtureStore(b).doc('app_settings/attendance'), { requireSiteForOwnMark: true })
+
+  it.each<[string, PhoneAnswer | null, string, number | null]>([
+    ['granted at the site', { at: ON_SITE }, 'At North Substation', ON_SITE.latitude],
+    ['granted outside it', { at: AWAY }, '1.2 km from North Substation', AWAY.latitude],
+    ['refused', { refuses: 'permission' }, 'Location not shared', null],
+    ['timing out', { refuses: 'timeout' }, 'Location not shared', null],
+    ['not supported', null, 'Location not shared', null],
+  ])('%s: the own history says so', async (_case, answer, line, mappedAt) => {
+    stubGeolocation(answer)
+    await open('staff@tarvel.example', 'Staff@2026', at(2026, 12, 16, 9))
+    expect(screen.getByText(/saves where your phone is at that moment/)).toBeInTheDocument()
+    fireEvent.click(screen.getByRole('button', { name: 'Mark Attendance' }))
+    await eventually(() => expect(screen.getByText('Already Marked Today')).toBeInTheDocument())
+    fireEvent.click(screen.getByRole('button', { name: 'Show History' }))
+    expect(screen.getByText(line)).toBeInTheDocument()
+    const map = screen.queryByRole('link', { name: 'Open in maps' })
+    if (mappedAt === null) {
+      expect(map).not.toBeInTheDocument()
+      return
+    }
+    expect(map).toHaveAttribute('href', expect.stringContaining(`query=${mappedAt},`))
+    expect(map).toHaveAttribute('rel', 'noopener noreferrer')
+  })
+
+  it.each<[string, PhoneAnswer, RegExp | null]>([
+    ['at the site', { at: ON_SITE }, null],
+    ['outside it', { at: AWAY }, /^You are 1\.2 km from North Substation: .* within 300 m of it\./],
+    ['refused', { refuses: 'permission' }, /^Location is required to mark attendance at North Substation: /],
+  ])('required at the site, a mark %s', async (_case, answer, refusal) => {
+    stubGeolocation(answer)
+    const backend = await open('staff@tarvel.example', 'Staff@2026', at(2026, 12, 16, 9), requireSite)
+    fireEvent.click(screen.getByRole('button', { name: 'Mark Attendance' }))
+    if (!refusal) {
+      await eventually(() => expect(screen.getByText('Already Marked Today')).toBeInTheDocument())
+      return
+    }
+    await eventually(() => expect(screen.getByRole('alert')).toHaveTextContent(refusal))
+    expect(screen.getByRole('button', { name: 'Mark Attendance' })).toBeEnabled()
+    expect(await backend.store.getDocs(backend.store.collection('attendance'))).toHaveLength(0)
+  })
+
+  it("the team list shows where each member marked today; a supervisor's mark is taken away from the site", async () => {
+    const ownMark = async (b: LocalBackend) => {
+      await requireSite(b)
+      const store = fixtureStore(b)
+      await store.setDoc(store.doc('attendance/u-staff_20261216'), {
+        userId: 'u-staff',
+        worksheetId: null,
+        date: Timestamp.fromDate(new Date(Date.UTC(2026, 11, 15, 18, 30))),
+        verifiedBy: null,
+        status: 'present',
+        timestamp: Timestamp.fromDate(at(2026, 12, 16, 8)),
+        position: storedPosition({ ...AWAY, accuracyMetres: 900, takenAt: at(2026, 12, 16, 8) }),
+      })
+    }
+    stubGeolocation({ at: AWAY })
+    await open('manager@tarvel.example', 'Manager@2026', at(2026, 12, 16, 9), ownMark)
+    const row = (name: string) =>
+      screen.getByRole('button', { name: `Mark ${name}` }).closest('li') as HTMLElement
+    await eventually(() => expect(within(row('Kavita Joshi')).getByText('Marked today')).toBeInTheDocument())
+    expect(within(row('Kavita Joshi')).getByText('1.2 km from North Substation (±900 m)')).toBeInTheDocument()
+    expect(within(row('Arjun Nair')).queryByText('Marked today')).not.toBeInTheDocument()
+
+    fireEvent.click(screen.getByRole('button', { name: 'Mark Arjun Nair' }))
+    const dialog = screen.getByRole('dialog', { name: 'Mark Attendance for Arjun Nair' })
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Mark Attendance' }))
+    await eventually(() => expect(within(row('Arjun Nair')).getByText('Marked today')).toBeInTheDocument())
+    expect(within(row('Arjun Nair')).queryByText(/Substation|Location not shared/)).not.toBeInTheDocument()
   })
 })
 

@@ -7,9 +7,12 @@ import { useEffect, useMemo, useRef, useState } from 'react'
 import { BackendError } from '../../backend/errors'
 import { useLiveQuery } from '../../data/live'
 import { usePagedQuery } from '../../data/paged'
+import { capturePosition, type TeamSite } from '../../data/position'
 import type { OrgClock } from '../../session/org-clock'
+import { LocationAskLine } from '../../session/place-line'
 import { RolePolicy } from '../../session/role-policy'
 import { useSession } from '../../session/session'
+import { useTeamSites } from '../../session/team-sites'
 import { UserRole } from '../../session/user-model'
 import { AppIconButton } from '../../ui/controls/app-button'
 import { AppIcon } from '../../ui/controls/app-icon'
@@ -22,7 +25,12 @@ import { useResponsive } from '../../ui/tokens/responsive-extensions'
 import { AttendanceCalendar } from './attendance-calendar'
 import { AttendanceConstants, WORKING_DAYS_TARGET } from './attendance-constants'
 import { AttendanceHistoryList } from './attendance-history-list'
-import { AttendanceAlreadyMarkedException, AttendanceModel, ownMarkHoursRefusal } from './attendance-model'
+import {
+  AttendanceAlreadyMarkedException,
+  AttendanceAwayFromSiteException,
+  AttendanceModel,
+  ownMarkHoursRefusal,
+} from './attendance-model'
 import { AttendanceService, type AttendanceStats, countAttendanceStats } from './attendance-service'
 import { AttendanceScreenSkeleton } from './attendance-skeleton'
 import { AttendanceStatsCard, attendancePercentText } from './attendance-stats-card'
@@ -73,6 +81,7 @@ function AttendanceHistory(props: {
   readonly viewerRole: UserRole | null
   readonly onRemove: (recordId: string) => void
   readonly clock: OrgClock
+  readonly site: TeamSite | null
 }) {
   const { clock } = props
   const history = usePagedQuery(props.service.historyQuery(props.uid), (doc) =>
@@ -86,6 +95,7 @@ function AttendanceHistory(props: {
       viewerRole={props.viewerRole}
       onRemove={props.onRemove}
       clock={clock}
+      site={props.site}
       end={
         history.status === 'ready' ? (
           <ShowOlder
@@ -101,6 +111,8 @@ function AttendanceHistory(props: {
 
 /** The own-mark failure as the user reads it; a mark already there is only a warning. */
 function _markFailure(e: unknown): string {
+  // Said as it is: it names the distance and the site, and what to do.
+  if (e instanceof AttendanceAwayFromSiteException) return e.message
   const code = e instanceof BackendError ? e.code : null
   if (code === 'permission-denied') return "You don't have permission to perform this action."
   if (code === 'unavailable' || code === 'network-request-failed')
@@ -131,17 +143,31 @@ function ClockedAttendanceScreen({ clock }: { readonly clock: OrgClock }) {
   const focusedDay = useRef(today)
   const [selectedDay, setSelectedDay] = useState<Date | null>(null)
   const [_publicHolidays] = useState(() => AttendanceConstants.getPublicHolidays(today.getFullYear()))
-  const mark = useAction(() => service.markAttendance(), {
-    success: 'Attendance marked successfully! 🎉',
-    warning: (e) =>
-      e === AttendanceAlreadyMarkedException.instance ? 'Attendance already marked for today.' : null,
-    failure: _markFailure,
-  })
+  // Asked at the tap, so the record holds where the phone was at that moment, even when sent later.
+  const refusedAway = useRef(false)
+  const mark = useAction(
+    async () => {
+      try {
+        return await service.markAttendance(await capturePosition(refusedAway.current))
+      } catch (e) {
+        refusedAway.current = e instanceof AttendanceAwayFromSiteException
+        throw e
+      }
+    },
+    {
+      success: 'Attendance marked successfully! 🎉',
+      warning: (e) =>
+        e === AttendanceAlreadyMarkedException.instance ? 'Attendance already marked for today.' : null,
+      failure: _markFailure,
+    },
+  )
   const removal = useAction((recordId: string) => service.removeAttendance(recordId), {
     success: 'Attendance removed successfully.',
     failure: (e) => `Error removing attendance: ${String(e)}`,
   })
   const r = useResponsive()
+  const sites = useTeamSites()
+  const teamSite = (profile?.teamId && sites.get(profile.teamId)) || null
 
   useEffect(() => {
     if (own.status === 'error') AppToast.showError(`Error fetching user data: ${String(own.error)}`)
@@ -225,10 +251,18 @@ function ClockedAttendanceScreen({ clock }: { readonly clock: OrgClock }) {
         Already Marked Today
       </button>
     ) : (
-      <button type="button" className="mark-button" onClick={() => void _authenticateAndMarkAttendance()}>
-        <AppIcon svg={fingerprintSvg} />
-        Mark Attendance
-      </button>
+      <>
+        <button
+          type="button"
+          className="mark-button"
+          disabled={mark.pending}
+          onClick={() => void _authenticateAndMarkAttendance()}
+        >
+          <AppIcon svg={fingerprintSvg} />
+          {mark.pending ? 'Marking...' : 'Mark Attendance'}
+        </button>
+        <LocationAskLine doing="Marking" />
+      </>
     )
 
   const _buildMainView = () => (
@@ -261,7 +295,12 @@ function ClockedAttendanceScreen({ clock }: { readonly clock: OrgClock }) {
         {_buildMarkButton()}
         <DownloadMyAttendance records={records} year={today.getFullYear()} name={workerName} clock={clock} />
         {RolePolicy.marksTeamAttendance(role) ? (
-          <AttendanceTeamSection teamId={profile?.teamId ?? null} service={service} clock={clock} />
+          <AttendanceTeamSection
+            teamId={profile?.teamId ?? null}
+            site={teamSite}
+            service={service}
+            clock={clock}
+          />
         ) : null}
       </div>
     </div>
@@ -274,6 +313,7 @@ function ClockedAttendanceScreen({ clock }: { readonly clock: OrgClock }) {
       viewerRole={profile === undefined ? null : role}
       onRemove={(id) => void _removeAttendanceRecord(id)}
       clock={clock}
+      site={teamSite}
     />
   )
 

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DocumentData } from '../../backend/document-store'
 import { createLocalBackend, type LocalBackend } from '../../backend/local/index'
 import { Timestamp } from '../../backend/timestamp'
+import { type CapturedPosition, storedPosition } from '../../data/position'
 import { OrgClock } from '../../session/org-clock'
-import { freshLocalBackend } from '../../test/test-backend'
+import { fixtureStore, freshLocalBackend } from '../../test/test-backend'
 import { AttendanceConstants } from './attendance-constants'
 import { AttendanceAlreadyMarkedException, InvalidArgumentError } from './attendance-model'
-import { AttendanceService } from './attendance-service'
+import { ATTENDANCE_SETTINGS, AttendanceService } from './attendance-service'
 
 let backend: LocalBackend
 let service: AttendanceService
@@ -166,6 +167,77 @@ describe('rules the service holds itself', () => {
     await signInAs(backend, 'u2')
     await service.markAttendance()
     expect((await all()).map((d) => d.userId)).toEqual(['u2', 'u2'])
+  })
+})
+
+describe('where an own mark was made', () => {
+  const SITE = { name: 'North Substation', latitude: 18.5679, longitude: 73.9143, radiusMetres: 300 }
+  const fixAt = (latitude: number): CapturedPosition => ({
+    latitude,
+    longitude: SITE.longitude,
+    accuracyMetres: 15,
+    takenAt: at(2026, 12, 19, 8, 58),
+  })
+  const ON_SITE = fixAt(SITE.latitude)
+  const AWAY = fixAt(18.5787)
+
+  async function organisation(requireSiteForOwnMark: boolean, site: DocumentData | null = SITE) {
+    const store = fixtureStore(backend)
+    await store.setDoc(store.doc('people/u1'), {
+      name: 'U One',
+      email: 'u1@tarvel.example',
+      role: 'staff',
+      teamId: 't1',
+    })
+    await store.setDoc(
+      store.doc('teams/t1'),
+      site ? { name: 'North Division', site } : { name: 'North Division' },
+    )
+    await store.setDoc(store.doc(ATTENDANCE_SETTINGS), { requireSiteForOwnMark })
+  }
+
+  it.each<[string, CapturedPosition | null, DocumentData | undefined]>([
+    ['a fix', ON_SITE, storedPosition(ON_SITE)],
+    ['why there is none', { unavailable: 'permission-denied' }, { unavailable: 'permission-denied' }],
+    ['nothing when the phone was not asked', null, undefined],
+  ])('stores %s, taken when the mark was made', async (_case, position, stored) => {
+    await organisation(false)
+    clock(at(2026, 12, 19, 9))
+    await service.markAttendance(position)
+    const [doc] = await all()
+    expect(doc?.position).toEqual(stored)
+  })
+
+  it.each<[string, boolean, DocumentData | null, CapturedPosition | null, RegExp | null]>([
+    ['the setting off, away from the site', false, SITE, AWAY, null],
+    ['the setting on, at the site', true, SITE, ON_SITE, null],
+    [
+      'the setting on, away from the site',
+      true,
+      SITE,
+      AWAY,
+      /You are 1\.2 km from North Substation: .* within 300 m/,
+    ],
+    ['the setting on, without a fix', true, SITE, { unavailable: 'timeout' }, /Location is required/],
+    ['the setting on, the team without a site', true, null, { unavailable: 'timeout' }, null],
+  ])('%s', async (_case, required, site, position, refusal) => {
+    await organisation(required, site)
+    clock(at(2026, 12, 19, 9))
+    const mark = service.markAttendance(position)
+    if (refusal) {
+      await expect(mark).rejects.toThrow(refusal)
+      expect(await all()).toHaveLength(0)
+    } else {
+      await mark
+      expect(await all()).toHaveLength(1)
+    }
+  })
+
+  it("never refuses a supervisor's team mark for location", async () => {
+    await organisation(true)
+    clock(at(2026, 12, 19, 9))
+    await service.markAttendanceForTeamMember(day(2026, 12, 19), 'u2')
+    expect(await all()).toHaveLength(1)
   })
 })
 

@@ -10,13 +10,16 @@ import {
   query,
   where,
 } from '../../backend/document-store'
+import { logLine } from '../../backend/log'
 import { type WriteOutcome, whenQueued } from '../../backend/queued-write'
 import { serverTimestamp, Timestamp } from '../../backend/timestamp'
+import { type CapturedPosition, siteRefusal, storedPosition, teamSiteOf } from '../../data/position'
 import { type OrgClock, readOrgClock } from '../../session/org-clock'
 import { PUBLIC_PROFILES } from '../../session/public-profile'
 import { AttendanceConstants, DAY_MS, earliestTeamMarkDay, isSameLocalDay } from './attendance-constants'
 import {
   AttendanceAlreadyMarkedException,
+  AttendanceAwayFromSiteException,
   AttendanceDateAlreadyMarkedException,
   AttendanceModel,
   checkStatus,
@@ -39,6 +42,9 @@ export function attendanceDayId(userId: string, day: Date): string {
 }
 
 class AlreadyMarked extends Error {}
+
+/** `requireSiteForOwnMark`: own marks only within the team's site. */
+export const ATTENDANCE_SETTINGS = 'app_settings/attendance'
 
 /** Counts a user's records: present days this month and this fiscal year, and whether today has one. */
 export function countAttendanceStats(
@@ -82,8 +88,12 @@ export class AttendanceService {
     return this.clockRead
   }
 
-  /** Marks the organisation's today for whoever is signed in at this moment, within the hours of the day. */
-  async markAttendance(): Promise<WriteOutcome> {
+  /**
+   * Marks the organisation's today for whoever is signed in at this moment, within the hours of the day,
+   * with where the phone was when asked (null: it was not asked). Where the organisation requires it, a
+   * mark away from the team's site is refused.
+   */
+  async markAttendance(position: CapturedPosition | null = null): Promise<WriteOutcome> {
     const status = checkStatus('present')
     const clock = await this.clock()
     const now = new Date()
@@ -91,6 +101,8 @@ export class AttendanceService {
     if (!userId) throw new AppException('User not logged in.')
     const outsideHours = ownMarkHoursRefusal(now, clock)
     if (outsideHours) throw new AppException(outsideHours)
+    const awayFromSite = await this.siteRefusalFor(userId, position)
+    if (awayFromSite) throw new AttendanceAwayFromSiteException(awayFromSite)
     const today = clock.today(now)
     const record: DocumentData = {
       userId,
@@ -99,6 +111,7 @@ export class AttendanceService {
       verifiedBy: null,
       status,
       timestamp: serverTimestamp(),
+      ...(position ? { position: storedPosition(position) } : {}),
     }
     const duplicate = AttendanceAlreadyMarkedException.instance
     if (!this.store.queuesOffline) {
@@ -111,6 +124,32 @@ export class AttendanceService {
     // a second phone's queued mark of the same day is refused when it arrives.
     const ref = this.store.doc(this.store.collection('attendance'), attendanceDayId(userId, today))
     return whenQueued(this.store, this.store.setDoc(ref, record))
+  }
+
+  /**
+   * Read at each mark, as the organisation may turn it on at any time. A team without a site has nothing to
+   * be measured against, so the requirement does not hold there.
+   */
+  private async siteRefusalFor(userId: string, position: CapturedPosition | null): Promise<string | null> {
+    if (!(await this.requiresSite())) return null
+    const person = await this.store.getDoc(this.store.doc(this.store.collection(PUBLIC_PROFILES), userId))
+    const teamId = person.data?.teamId
+    if (typeof teamId !== 'string') return null
+    const site = teamSiteOf(
+      (await this.store.getDoc(this.store.doc(this.store.collection('teams'), teamId))).data,
+    )
+    return site ? siteRefusal(position, site) : null
+  }
+
+  /** Off unless app_settings/attendance turns it on; an unreadable setting is off, logged. */
+  private async requiresSite(): Promise<boolean> {
+    try {
+      const settings = await this.store.getDoc(this.store.doc(ATTENDANCE_SETTINGS))
+      return settings.data?.requireSiteForOwnMark === true
+    } catch (e) {
+      logLine(`AttendanceService: Failed to read ${ATTENDANCE_SETTINGS}: ${String(e)}`)
+      return false
+    }
   }
 
   /** The day is a label of the organisation's day, as the date picker gives it. */
@@ -183,6 +222,14 @@ export class AttendanceService {
     return query(this.store.collection('attendance'), {
       where: [where('userId', '==', userId)],
       orderBy: orderBy('date', 'desc'),
+      limit: 1,
+    })
+  }
+
+  /** A member's record of one day, if any: what the team list shows beside their name. */
+  dayQuery(userId: string, day: Date, clock: OrgClock): Query {
+    return query(this.store.collection('attendance'), {
+      where: [where('userId', '==', userId), where('date', '==', Timestamp.fromDate(clock.midnightOf(day)))],
       limit: 1,
     })
   }

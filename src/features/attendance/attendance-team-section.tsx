@@ -5,7 +5,9 @@ import supervisorSvg from '@material-symbols/svg-400/rounded/supervisor_account.
 import { useEffect, useMemo, useRef, useState } from 'react'
 import { formatDateInput, formatDayText, parseDateInput } from '../../data/day-text'
 import { useLiveQuery } from '../../data/live'
+import type { TeamSite } from '../../data/position'
 import type { OrgClock } from '../../session/org-clock'
+import { PlaceLine } from '../../session/place-line'
 import { PublicProfile } from '../../session/public-profile'
 import { RolePolicy } from '../../session/role-policy'
 import { AppIcon } from '../../ui/controls/app-icon'
@@ -16,7 +18,7 @@ import { useAction } from '../../ui/feedback/use-action'
 import { ConfirmDialog } from '../../ui/overlays/confirm-dialog'
 import { Palette } from '../../ui/tokens/app-colors'
 import { earliestTeamMarkDay } from './attendance-constants'
-import { AttendanceDateAlreadyMarkedException } from './attendance-model'
+import { AttendanceDateAlreadyMarkedException, AttendanceModel } from './attendance-model'
 import type { AttendanceService } from './attendance-service'
 
 const byName = (a: PublicProfile, b: PublicProfile) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0)
@@ -33,6 +35,27 @@ function useTeamMembers(service: AttendanceService, teamId: string | null) {
     [live],
   )
   return { members, loadingTeam: live.status === 'loading' }
+}
+
+/** The member's mark of today, and where it was made when they marked it themselves. */
+function MarkedToday(props: {
+  readonly memberId: string
+  readonly service: AttendanceService
+  readonly clock: OrgClock
+  readonly site: TeamSite | null
+}) {
+  const { service, clock } = props
+  const live = useLiveQuery(service.dayQuery(props.memberId, clock.today(), clock), (doc) =>
+    AttendanceModel.fromFirestore(doc, clock),
+  )
+  const record = live.status === 'ready' ? live.data[0] : undefined
+  if (!record) return null
+  return (
+    <>
+      <span className="team-row-marked">Marked today</span>
+      <PlaceLine position={record.position ?? null} site={props.site} />
+    </>
+  )
 }
 
 function MarkDialog(props: {
@@ -79,6 +102,7 @@ function MarkDialog(props: {
 
 export function AttendanceTeamSection(props: {
   readonly teamId: string | null
+  readonly site: TeamSite | null
   readonly service: AttendanceService
   readonly clock: OrgClock
 }) {
@@ -113,6 +137,7 @@ export function AttendanceTeamSection(props: {
               <span className="team-row-text">
                 <span className="team-row-name">{m.name}</span>
                 {m.email ? <span className="team-row-email">{m.email}</span> : null}
+                <MarkedToday memberId={m.id} service={service} clock={props.clock} site={props.site} />
               </span>
               <button
                 type="button"

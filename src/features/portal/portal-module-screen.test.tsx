@@ -299,6 +299,10 @@ describe('PortalModuleScreen', () => {
       'src',
       'https://files.example/pole.jpg',
     )
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Open Upload Pole Photo full screen' }))
+    const full = screen.getByRole('dialog', { name: 'Upload Pole Photo' })
+    fireEvent.click(within(full).getByRole('button', { name: 'Close photo' }))
+    await eventually(() => expect(screen.queryByRole('dialog', { name: 'Upload Pole Photo' })).toBeNull())
     fireEvent.click(sheet)
     await eventually(() => expect(screen.queryByRole('dialog')).toBeNull())
 

@@ -2,6 +2,7 @@ import { format } from 'date-fns'
 import type { ReactNode } from 'react'
 import { UserRole } from '../../session/user-model'
 import { AppBottomSheet } from '../../ui/overlays/app-bottom-sheet'
+import { PhotoView } from '../../ui/overlays/photo-viewer'
 import { portalModule } from './portal-module'
 import { type PortalRecord, type PortalValue, portalFields } from './portal-record'
 import { formatRecordTime, StatusChip } from './portal-record-card'
@@ -59,11 +60,7 @@ export function PortalRecordDetails(props: { readonly record: PortalRecord; read
             const value = record.values[label] ?? null
             return (
               <Row key={label} label={label}>
-                {isUpload && typeof value === 'string' ? (
-                  <img className="portal-details-photo" src={value} alt={label} />
-                ) : (
-                  shown(value)
-                )}
+                {isUpload && typeof value === 'string' ? <PhotoView src={value} alt={label} /> : shown(value)}
               </Row>
             )
           })}

@@ -1,12 +1,17 @@
+import type { TeamSite } from '../../data/position'
 import { DraggableBottomSheet } from '../../ui/overlays/draggable-bottom-sheet'
+import { PhotoView } from '../../ui/overlays/photo-viewer'
 import type { WorksheetRequest } from '../approvals/request-model'
-import { detailRowsOf, detailsTitleOf } from './worksheet-model'
+import { detailRowsOf, detailsTitleOf, photoOf, positionOfWorksheet } from './worksheet-model'
+import { WorksheetPlace } from './worksheet-place'
 
-/** A request's worksheet, row by row; dragged between 40 % and 90 % of the screen, opening at 70 %. */
+/** A request's worksheet: its photo, row by row, and where it was submitted; dragged between 40 % and 90 % of the screen, opening at 70 %. */
 export function WorksheetDetailsSheet(props: {
   readonly request: WorksheetRequest
+  readonly sites: ReadonlyMap<string, TeamSite>
   readonly onClose: () => void
 }) {
+  const photo = photoOf(props.request)
   return (
     <DraggableBottomSheet
       title={detailsTitleOf(props.request)}
@@ -15,6 +20,7 @@ export function WorksheetDetailsSheet(props: {
       max={0.9}
       onClose={props.onClose}
     >
+      {photo ? <PhotoView src={photo} alt="Worksheet photo" /> : null}
       <dl className="worksheet-details">
         {detailRowsOf(props.request).map((row) => (
           <div key={row.label} className="worksheet-details-row">
@@ -22,6 +28,14 @@ export function WorksheetDetailsSheet(props: {
             <dd>{row.value}</dd>
           </div>
         ))}
+        {positionOfWorksheet(props.request) ? (
+          <div className="worksheet-details-row">
+            <dt>Submitted at</dt>
+            <dd>
+              <WorksheetPlace request={props.request} sites={props.sites} />
+            </dd>
+          </div>
+        ) : null}
       </dl>
     </DraggableBottomSheet>
   )

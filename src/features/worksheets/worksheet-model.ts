@@ -1,5 +1,6 @@
 import type { DocumentData, FieldValue } from '../../backend/document-store'
 import { serverTimestamp, Timestamp } from '../../backend/timestamp'
+import { type CapturedPosition, positionOf, storedPosition } from '../../data/position'
 import type { WorksheetRequest } from '../approvals/request-model'
 
 export const OFFICE_OPTIONS = ['Office A', 'Office B', 'Office C'] as const
@@ -16,6 +17,8 @@ export interface WorksheetForm {
   readonly location: string
   readonly moreInfo: string
   readonly photoUrl: string | null
+  /** Where the phone was at submission; null when it was not asked. */
+  readonly position?: CapturedPosition | null
 }
 
 /** The project name for projects that carry one; else the work type and " Worksheet", "Daily" without a type. */
@@ -42,6 +45,7 @@ export function buildWorksheetPayload(
     moreInfo: form.moreInfo,
     photoUrl: form.photoUrl,
     ...(project ? { projectSelection: form.projectSelection, projectName: form.projectName.trim() } : {}),
+    ...(form.position ? { position: storedPosition(form.position) } : {}),
   }
   return {
     worksheetType: form.workType,
@@ -95,6 +99,16 @@ export function detailRowsOf(request: WorksheetRequest): DetailRow[] {
   ]
   return rows.filter(([, , shown]) => shown).map(([label, value]) => ({ label, value: value || '-' }))
 }
+
+/** The download link of the worksheet's photo; null without one. */
+export function photoOf(request: WorksheetRequest): string | null {
+  const url = detailsOf(request).photoUrl
+  return typeof url === 'string' && url.trim() !== '' ? url.trim() : null
+}
+
+/** Where the worksheet was submitted; null for one that never asked. */
+export const positionOfWorksheet = (request: WorksheetRequest): CapturedPosition | null =>
+  positionOf(detailsOf(request).position)
 
 /** The details sheet's title, "Worksheet Details" when missing. */
 export const detailsTitleOf = (request: WorksheetRequest): string =>

@@ -3,14 +3,18 @@ import { useState } from 'react'
 import type { Query } from '../../backend/document-store'
 import { useLiveQuery } from '../../data/live'
 import { usePagedQuery } from '../../data/paged'
+import type { TeamSite } from '../../data/position'
+import { useTeamSites } from '../../session/team-sites'
 import { AppButton } from '../../ui/controls/app-button'
 import { ShowOlder } from '../../ui/controls/show-older'
 import { AppLoading } from '../../ui/feedback/app-states'
+import { PhotoThumbnail } from '../../ui/overlays/photo-viewer'
 import { RequestCard, RequestCardLine } from '../approvals/request-card'
 import { ApprovalRequest, type WorksheetRequest } from '../approvals/request-model'
 import { compareRequestTime, decisionLineOf, isRaisedBy, requesterLabelOf } from '../approvals/request-status'
 import { WorksheetDetailsSheet } from './worksheet-details-sheet'
-import { cardSummaryOf, cardTitleOf } from './worksheet-model'
+import { cardSummaryOf, cardTitleOf, photoOf } from './worksheet-model'
+import { WorksheetPlace } from './worksheet-place'
 
 const LOAD_FAILED = 'Unable to load worksheet requests.'
 
@@ -27,10 +31,12 @@ export interface WorksheetDecisions {
 function WorksheetRequestCard(props: {
   readonly request: WorksheetRequest
   readonly decisions: WorksheetDecisions | null
+  readonly sites: ReadonlyMap<string, TeamSite>
   readonly onDetails: () => void
 }) {
   const { request, decisions } = props
   const status = request.shownStatus
+  const photo = photoOf(request)
   return (
     <RequestCard
       title={cardTitleOf(request)}
@@ -55,8 +61,14 @@ function WorksheetRequestCard(props: {
           : null
       }
     >
-      <RequestCardLine>{cardSummaryOf(request)}</RequestCardLine>
-      <RequestCardLine small>Raised by {requesterLabelOf(request)}</RequestCardLine>
+      <div className="worksheet-card-body">
+        <div className="worksheet-card-lines">
+          <RequestCardLine>{cardSummaryOf(request)}</RequestCardLine>
+          <RequestCardLine small>Raised by {requesterLabelOf(request)}</RequestCardLine>
+          <WorksheetPlace request={request} sites={props.sites} />
+        </div>
+        {photo ? <PhotoThumbnail src={photo} alt="Worksheet photo" /> : null}
+      </div>
     </RequestCard>
   )
 }
@@ -77,6 +89,7 @@ export function WorksheetRequestList(props: {
   const pending = useLiveQuery(props.pendingQuery, ApprovalRequest.fromFirestore)
   const paged = usePagedQuery(props.pagedQuery, ApprovalRequest.fromFirestore)
   const [shown, setShown] = useState<WorksheetRequest | null>(null)
+  const sites = useTeamSites()
   if (pending.status === 'error' || paged.status === 'error')
     return <p className="worksheet-message">{LOAD_FAILED}</p>
   if (pending.status === 'loading' || paged.status === 'loading') return <AppLoading variant="fullPage" />
@@ -94,13 +107,14 @@ export function WorksheetRequestList(props: {
             <WorksheetRequestCard
               request={request}
               decisions={props.decisions}
+              sites={sites}
               onDetails={() => setShown(request)}
             />
           </li>
         ))}
       </ul>
       <ShowOlder older={paged.older} onShowOlder={paged.showOlder} failureMessage={LOAD_FAILED} />
-      {shown ? <WorksheetDetailsSheet request={shown} onClose={() => setShown(null)} /> : null}
+      {shown ? <WorksheetDetailsSheet request={shown} sites={sites} onClose={() => setShown(null)} /> : null}
     </>
   )
 }

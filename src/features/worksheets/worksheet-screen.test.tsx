@@ -6,6 +6,7 @@ import type { LocalBackend } from '../../backend/local/index'
 import { Timestamp } from '../../backend/timestamp'
 import { SessionProvider } from '../../session/session'
 import { eventually } from '../../test/app-harness'
+import { stubGeolocation } from '../../test/geolocation'
 import { fixtureStore, freshLocalBackend } from '../../test/test-backend'
 import { ToastHost } from '../../ui/feedback/app-toast'
 import { PageNavigator, useNavigator } from '../../ui/navigation/navigator'
@@ -176,6 +177,7 @@ describe('submitting a worksheet', () => {
       'photoUrl',
       'projectSelection',
       'projectName',
+      'position',
     ])
     expect(data).toMatchObject({
       submittedByUid: 'u-staff',
@@ -186,6 +188,8 @@ describe('submitting a worksheet', () => {
       photoUrl: null,
       projectSelection: 'Project Z',
       projectName: 'Feeder 11',
+      // This browser has no geolocation, and the worksheet says so.
+      position: { unavailable: 'unsupported' },
     })
     expect(data.timestamp).toBeInstanceOf(Timestamp)
   })
@@ -493,5 +497,106 @@ describe('the status and approvals lists', () => {
       ['Notes', 'Pole down'],
     ])
     expect(sheet).toHaveStyle({ height: '70.00dvh' })
+  })
+})
+
+describe('the evidence an approver sees', () => {
+  const SITE = { name: 'North Substation', latitude: 18.5679, longitude: 73.9143, radiusMetres: 300 }
+  const PHOTO =
+    'https://firebasestorage.googleapis.com/v0/b/demo/o/worksheets%2Fu-staff%2F1.jpg?alt=media&token=t'
+
+  beforeEach(async () => {
+    const store = fixtureStore(backend)
+    await store.setDoc(store.doc('people/u-staff'), {
+      name: PEOPLE.staff,
+      email: 'staff@tarvel.example',
+      role: 'staff',
+      teamId: 'north',
+    })
+    await store.setDoc(store.doc('teams/north'), { name: 'North Division', site: SITE })
+  })
+
+  it('a submission carries where the phone was at that moment', async () => {
+    stubGeolocation({ at: { latitude: 18.5787, longitude: 73.9143, accuracy: 25, time: 1_700_000_000_000 } })
+    await openAs('staff')
+    expect(screen.getByText(/Submitting saves where your phone is/)).toBeInTheDocument()
+    select('Office Selection', 'Office A')
+    select('Work Type', 'Maintenance')
+    type('Permit Book', 'PB-1')
+    type('Location', 'Ward 7')
+    fireEvent.click(screen.getByRole('button', { name: 'SUBMIT WORKSHEET' }))
+    await toast('Worksheet submitted successfully! 📄')
+    expect((await sentRequest()).worksheetData).toMatchObject({
+      position: {
+        latitude: 18.5787,
+        longitude: 73.9143,
+        accuracyMetres: 25,
+        takenAt: Timestamp.fromMillis(1_700_000_000_000),
+      },
+    })
+  })
+
+  it("shows the photo small on the card and whole in the details, and the place against the requester's site", async () => {
+    vi.spyOn(history, 'back').mockImplementation(() => window.dispatchEvent(new PopStateEvent('popstate')))
+    const position = {
+      latitude: 18.5787,
+      longitude: 73.9143,
+      accuracyMetres: 900,
+      takenAt: Timestamp.fromMillis(1),
+    }
+    await raised('Away', 'staff', 100, {
+      worksheetData: {
+        office: 'Office A',
+        workType: 'Calamity',
+        permitBook: 'PB',
+        location: 'Ward',
+        moreInfo: '',
+        photoUrl: PHOTO,
+        position,
+      },
+    })
+    await raised('Unshared', 'staff', 50, {
+      worksheetData: {
+        office: 'Office A',
+        workType: 'Calamity',
+        permitBook: 'PB',
+        location: 'Ward',
+        moreInfo: '',
+        photoUrl: null,
+        position: { unavailable: 'permission-denied' },
+      },
+    })
+    await openAs('supervisor')
+    tab('Approvals')
+    await eventually(() =>
+      expect(card('Away Worksheet').getByText('1.2 km from North Substation (±900 m)')).toBeInTheDocument(),
+    )
+    expect(card('Away Worksheet').getByRole('link', { name: 'Open in maps' })).toHaveAttribute(
+      'target',
+      '_blank',
+    )
+    const thumbnail = card('Away Worksheet').getByRole('img', { name: 'Worksheet photo' })
+    expect(thumbnail).toHaveAttribute('loading', 'lazy')
+    expect(thumbnail).toHaveAttribute('width', '56')
+    expect(card('Unshared Worksheet').getByText('Location not shared')).toBeInTheDocument()
+    expect(card('Unshared Worksheet').queryByRole('img', { name: 'Worksheet photo' })).toBeNull()
+
+    fireEvent.click(card('Away Worksheet').getByRole('button', { name: 'View Details' }))
+    const sheet = within(screen.getByRole('dialog', { name: 'Away Worksheet' }))
+    expect(sheet.getByText(PHOTO)).toBeInTheDocument()
+    await eventually(() =>
+      expect(sheet.getByText('1.2 km from North Substation (±900 m)')).toBeInTheDocument(),
+    )
+    fireEvent.click(sheet.getByRole('button', { name: 'Open Worksheet photo full screen' }))
+    expect(screen.getByRole('dialog', { name: 'Worksheet photo' })).toBeInTheDocument()
+    await act(async () => window.dispatchEvent(new PopStateEvent('popstate')))
+    expect(screen.queryByRole('dialog', { name: 'Worksheet photo' })).toBeNull()
+    expect(screen.getByRole('dialog', { name: 'Away Worksheet' })).toBeInTheDocument()
+
+    // Offline, or removed: a placeholder, never a broken image.
+    fireEvent.error(sheet.getByRole('img', { name: 'Worksheet photo' }))
+    expect(sheet.getByRole('img', { name: 'Photo unavailable' })).toBeInTheDocument()
+    fireEvent.error(thumbnail)
+    expect(card('Away Worksheet').getByRole('img', { name: 'Photo unavailable' })).toBeInTheDocument()
   })
 })

@@ -9,6 +9,8 @@ import locationSvg from '@material-symbols/svg-400/rounded/location_on.svg?raw'
 import notesSvg from '@material-symbols/svg-400/rounded/notes.svg?raw'
 import { type ReactNode, useState } from 'react'
 import { AppException } from '../../backend/app-exception'
+import { capturePosition } from '../../data/position'
+import { LocationAskLine } from '../../session/place-line'
 import { useSession } from '../../session/session'
 import { AppButton } from '../../ui/controls/app-button'
 import { AppForm, useAppForm } from '../../ui/controls/app-form'
@@ -92,7 +94,8 @@ export function WorksheetSubmitTab(props: { readonly service: ApprovalService })
   const [location, setLocation] = useState('')
   const [moreInfo, setMoreInfo] = useState('')
   const { photo, _pickImage, retry, remove, settled } = useWorksheetPhoto()
-  const [waitingForPhoto, setWaitingForPhoto] = useState(false)
+  // What the submission waits for before it is sent; the button takes no second tap meanwhile.
+  const [waitingFor, setWaitingFor] = useState<'photo' | 'location' | null>(null)
   const project = workType === 'Project'
   const missing = missingFields({ office, workType, projectSelection, projectName, permitBook, location })
   const typed = [projectName, permitBook, location, moreInfo].some((text) => text.length > 0)
@@ -132,9 +135,10 @@ export function WorksheetSubmitTab(props: { readonly service: ApprovalService })
       AppToast.showError(`Please fill all required fields correctly. Missing: ${missing.join(', ')}.`)
       return
     }
-    setWaitingForPhoto(photo.uploading)
-    const ready = await settled()
-    setWaitingForPhoto(false)
+    setWaitingFor(photo.uploading ? 'photo' : 'location')
+    // Asked while the photo finishes, so where the phone was costs the submission no extra wait.
+    const [ready, position] = await Promise.all([settled(), capturePosition()])
+    setWaitingFor(null)
     if (ready.failed) {
       AppToast.showError('The photo did not upload: try again, or remove it to submit without one.')
       return
@@ -148,6 +152,7 @@ export function WorksheetSubmitTab(props: { readonly service: ApprovalService })
       location,
       moreInfo,
       photoUrl: ready.photoUrl,
+      position,
     }
     if (await submit.run(worksheet)) input.leave()
   }
@@ -246,11 +251,18 @@ export function WorksheetSubmitTab(props: { readonly service: ApprovalService })
               onChange={setMoreInfo}
             />
           </FormCard>
+          <LocationAskLine doing="Submitting" />
           <AppButton
-            label={waitingForPhoto ? 'WAITING FOR PHOTO...' : 'SUBMIT WORKSHEET'}
+            label={
+              waitingFor === 'photo'
+                ? 'WAITING FOR PHOTO...'
+                : waitingFor === 'location'
+                  ? 'SUBMITTING...'
+                  : 'SUBMIT WORKSHEET'
+            }
             variant="primary"
             isFullWidth
-            onPressed={waitingForPhoto ? null : () => void _submitWorksheet()}
+            onPressed={waitingFor ? null : () => void _submitWorksheet()}
           />
         </div>
       </AppForm>
