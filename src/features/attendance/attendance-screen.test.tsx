@@ -236,7 +236,8 @@ describe('where an own mark was made', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Mark Attendance' }))
     await eventually(() => expect(screen.getByText('Already Marked Today')).toBeInTheDocument())
     fireEvent.click(screen.getByRole('button', { name: 'Show History' }))
-    expect(screen.getByText(line)).toBeInTheDocument()
+    // The history reads its first page as it opens.
+    await eventually(() => expect(screen.getByText(line)).toBeInTheDocument())
     const map = screen.queryByRole('link', { name: 'Open in maps' })
     if (mappedAt === null) {
       expect(map).not.toBeInTheDocument()
