@@ -78,6 +78,13 @@ export interface StoreEngine {
   onQuery(query: Query, next: (docs: QueryDocument[]) => void, error: (e: unknown) => void): Unsubscribe
   onDoc(ref: DocumentRef, next: (snap: DocumentSnapshot) => void, error: (e: unknown) => void): Unsubscribe
   runTransaction<T>(fn: (tx: TransactionHandle) => Promise<T>): Promise<T>
+  /** Updates every document in one write, all or none; unlike a transaction, it queues offline. */
+  updateAll(updates: readonly DocumentUpdate[]): Promise<void>
+}
+
+export interface DocumentUpdate {
+  readonly ref: DocumentRef
+  readonly data: DocumentData
 }
 
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
@@ -332,6 +339,8 @@ function asQuery(source: CollectionRef | Query): Query {
   return source.kind === 'query' ? checkQuery(source) : query(source)
 }
 
+const MAX_BATCH = 500
+
 /** The store every caller uses: paths and values are checked here, once, for both implementations. */
 export class DocumentStore {
   constructor(private readonly engine: StoreEngine) {}
@@ -372,6 +381,13 @@ export class DocumentStore {
 
   deleteDoc(ref: DocumentRef): Promise<void> {
     return this.engine.deleteDoc(ref)
+  }
+
+  /** One write of up to 500 updates, as one batch of the service. */
+  async updateAll(updates: readonly DocumentUpdate[]): Promise<void> {
+    if (updates.length > MAX_BATCH) throw invalidArgument(`A batch takes at most ${MAX_BATCH} writes.`)
+    const checked = updates.map((u) => ({ ref: u.ref, data: checkUpdateOf(u.ref, u.data) }))
+    if (checked.length > 0) await this.engine.updateAll(checked)
   }
 
   async getDocs(source: CollectionRef | Query): Promise<QueryDocument[]> {

@@ -17,11 +17,13 @@ import {
   setDoc,
   updateDoc,
   where,
+  writeBatch,
 } from 'firebase/firestore'
 import {
   type DocumentData,
   type DocumentRef,
   type DocumentSnapshot,
+  type DocumentUpdate,
   type FieldValue,
   generateId,
   type Query,
@@ -117,6 +119,14 @@ export class FirestoreStore implements StoreEngine {
 
   deleteDoc(ref: DocumentRef): Promise<void> {
     return converting('firestore', () => deleteDoc(this.ref(ref)))
+  }
+
+  updateAll(updates: readonly DocumentUpdate[]): Promise<void> {
+    return converting('firestore', () => {
+      const batch = writeBatch(this.db)
+      for (const u of updates) batch.update(this.ref(u.ref), dataToSdk(u.data))
+      return batch.commit()
+    })
   }
 
   getDocs(q: Query): Promise<QueryDocument[]> {

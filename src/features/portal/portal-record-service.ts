@@ -15,6 +15,7 @@ import {
 import { serverTimestamp, Timestamp } from '../../backend/timestamp'
 import { RolePolicy } from '../../session/role-policy'
 import { UserModel, type UserRole } from '../../session/user-model'
+import { portalDecisionText, writeNotification } from '../approvals/notification'
 import { keepsRecords, type PortalModuleForm } from './portal-module'
 import {
   decisionRefusal,
@@ -120,7 +121,8 @@ export class PortalRecordService {
       const decider = await this.signedInProfile(tx)
       const snap = await tx.get(ref)
       if (!snap.exists || !snap.data) throw new AppException('Record not found.')
-      const refused = decisionRefusal(decider, PortalRecord.fromFirestore({ id: snap.id, data: snap.data }))
+      const record = PortalRecord.fromFirestore({ id: snap.id, data: snap.data })
+      const refused = decisionRefusal(decider, record)
       if (refused) throw new AppException(refused)
       tx.update(ref, {
         status: decision,
@@ -129,6 +131,12 @@ export class PortalRecordService {
         decidedByUid: decider.uid,
         decidedByEmail: decider.email,
         decidedByRole: decider.role,
+      })
+      writeNotification(tx, this.store, record.authorUid, {
+        kind: decision === PortalRecordStatus.approved ? 'approved' : 'rejected',
+        text: portalDecisionText(record, decision, decider.name),
+        screen: 'portal',
+        subjectId: recordId,
       })
     })
   }
