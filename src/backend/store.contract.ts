@@ -243,8 +243,12 @@ export function describeStoreContract(name: string, setup: () => Promise<StoreFi
         )
         expect(code).toBe('not-found')
         expect((await store.getDoc(store.doc('inbox/a'))).data?.read).toBe(false)
-        await store.updateAll(['a', 'b'].map((id) => ({ ref: store.doc(`inbox/${id}`), data: { read: true } })))
-        const seen = await other.getDocs(query(other.collection('inbox'), { where: [where('read', '==', true)] }))
+        await store.updateAll(
+          ['a', 'b'].map((id) => ({ ref: store.doc(`inbox/${id}`), data: { read: true } })),
+        )
+        const seen = await other.getDocs(
+          query(other.collection('inbox'), { where: [where('read', '==', true)] }),
+        )
         expect(ids(seen).sort()).toEqual(['a', 'b'])
         expect(seen.map((d) => d.data.text).sort()).toEqual(['a', 'b'])
       })
