@@ -4,6 +4,7 @@ import type { AuthUser } from '../backend/auth'
 import { logLine } from '../backend/log'
 import { HomeScreenSkeleton } from '../features/home/home-screen-skeleton'
 import type { WorkerHomeScreenProps } from '../features/home/worker-home-screen'
+import { NotificationBell } from '../features/notifications/notification-bell'
 import { DEFAULT_IDLE_MINUTES, getAuthService } from '../session/auth-service'
 import { IdleTimeoutService } from '../session/idle-timeout-service'
 import { SessionProvider } from '../session/session'
@@ -13,6 +14,7 @@ import { LazyView } from '../ui/navigation/lazy-view'
 import { PageNavigator } from '../ui/navigation/navigator'
 import { Palette } from '../ui/tokens/app-colors'
 import { DASHBOARD_ENTRIES } from './dashboard-entries'
+import { NOTIFICATION_TARGETS } from './notification-targets'
 
 /** The dashboard's bar and skeleton while its code arrives, so a sign-in never shows a blank page. */
 const dashboardPlaceholder = (
@@ -75,7 +77,10 @@ export function SignedInApp(props: {
             {/* The dashboard's code is fetched as sign-in starts; the same skeleton covers its data load. */}
             <LazyView
               load={props.loadDashboard}
-              props={{ entries: DASHBOARD_ENTRIES }}
+              props={{
+                entries: DASHBOARD_ENTRIES,
+                bell: <NotificationBell targets={NOTIFICATION_TARGETS} />,
+              }}
               placeholder={dashboardPlaceholder}
             />
           </div>

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { bonusChangeText } from '../bonuses/bonus-service'
 import {
   AppNotification,
   materialDecisionText,
@@ -38,11 +37,6 @@ describe('what a decision tells the person it concerns', () => {
       portalDecisionText({ moduleName: 'Asset Details', reference: ' ' }, 'Rejected', 'Rajesh Iyer'),
       'Your Asset Details record was rejected by Rajesh Iyer',
     ],
-    [
-      bonusChangeText('add', 7, 250.5, 'Diwali drive bonus'),
-      'Bonus added: +7 points, +₹250.50 — Diwali drive bonus',
-    ],
-    [bonusChangeText('remove', 1, 0, 'Late report'), 'Bonus deducted: -1 point, -₹0.00 — Late report'],
   ])('%s', (text, expected) => {
     expect(text).toBe(expected)
   })

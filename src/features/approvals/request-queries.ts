@@ -27,6 +27,19 @@ function requestQueries(
   }
 }
 
+/** A dashboard badge reads one more than it shows, to tell "20" from "20+". */
+export const BADGE_MAX = 20
+
+/**
+ * Of the requests below the viewer, those still waiting for a decision, read no further than the
+ * badge shows.
+ */
+export function awaitingDecision(below: Query | null): Query | null {
+  return (
+    below && { ...below, filters: [...below.filters, where('status', '==', 'Pending')], limit: BADGE_MAX + 1 }
+  )
+}
+
 export const worksheetRequestQueries = (uid: string | null, role: UserRole | null) =>
   requestQueries(WORKSHEET_REQUESTS, [where('action', '==', ApprovalAction.worksheet)], uid, role)
 

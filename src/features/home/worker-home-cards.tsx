@@ -33,6 +33,7 @@ function DashboardCardView(props: { readonly card: FeatureEntry }) {
   const r = useResponsive()
   const iconSize = _getResponsiveIconSize(width)
   const opens = card.opens
+  const Badge = card.badge
   return (
     <button
       type="button"
@@ -52,6 +53,11 @@ function DashboardCardView(props: { readonly card: FeatureEntry }) {
       >
         {card.title}
       </span>
+      {Badge ? (
+        <span className="home-card-badge">
+          <Badge />
+        </span>
+      ) : null}
     </button>
   )
 }

@@ -1,6 +1,6 @@
 import boltSvg from '@material-symbols/svg-400/rounded/bolt-fill.svg?raw'
 import logoutSvg from '@material-symbols/svg-400/rounded/logout.svg?raw'
-import { useEffect, useRef, useState } from 'react'
+import { type ReactNode, useEffect, useRef, useState } from 'react'
 import type { FeatureEntry } from '../../session/feature-entry'
 import { RolePolicy } from '../../session/role-policy'
 import { useSession } from '../../session/session'
@@ -54,6 +54,8 @@ function _logWorkerData(email: string | null, profile: UserModel): void {
 export interface WorkerHomeScreenProps {
   /** Every feature's card, in the dashboard's order. */
   readonly entries: readonly FeatureEntry[]
+  /** The inbox's bell in the app bar, which the app gives: this screen knows no feature. */
+  readonly bell?: ReactNode
 }
 
 export function WorkerHomeScreen(props: WorkerHomeScreenProps) {
@@ -81,6 +83,7 @@ export function WorkerHomeScreen(props: WorkerHomeScreenProps) {
         </>,
         {
           actions: [
+            ...(props.bell ? [<span key="bell">{props.bell}</span>] : []),
             <AppIconButton
               key="logout"
               icon={logoutSvg}

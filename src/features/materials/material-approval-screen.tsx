@@ -81,11 +81,11 @@ function TabList(props: {
   )
 }
 
-export function MaterialApprovalScreen() {
+export function MaterialApprovalScreen(props: { readonly initialTab?: number }) {
   const { uid, profile, role } = useSession()
   const [approvalService] = useState(() => new ApprovalService())
   const [filters, setFilters] = useState<HistoryFilters>(NO_HISTORY_FILTERS)
-  const [selectedTab, setSelectedTab] = useState(0)
+  const [selectedTab, setSelectedTab] = useState(props.initialTab ?? 0)
   const approver: UserModel | null = profile ?? null
   const profileLoading = profile === undefined
 

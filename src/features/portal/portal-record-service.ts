@@ -2,6 +2,7 @@ import { AppException } from '../../backend/app-exception'
 import type { AuthClient } from '../../backend/auth'
 import { getBackend } from '../../backend/backend'
 import {
+  collection,
   type DocumentData,
   type DocumentRef,
   type DocumentStore,
@@ -63,6 +64,19 @@ export function newestFirst(a: PortalRecord, b: PortalRecord): number {
   return b.createdAt.getTime() - a.createdAt.getTime()
 }
 
+/**
+ * The submitted records that wait for the viewer's decision, as the View Details badge counts them:
+ * read no further than it shows.
+ */
+export function awaitingDecisionQuery(role: UserRole | null, cap: number): Query | null {
+  const below = role === null ? [] : RolePolicy.portalAuthorsBelow(role)
+  if (below.length === 0) return null
+  return query(collection(PORTAL_RECORDS), {
+    where: [where('authorRole', 'in', below), where('status', '==', PortalRecordStatus.submitted)],
+    limit: cap,
+  })
+}
+
 /** Drafts, submissions and decisions of portal records; the only writer of `portal_records`. */
 export class PortalRecordService {
   constructor(
@@ -72,6 +86,13 @@ export class PortalRecordService {
 
   private get records() {
     return this.store.collection(PORTAL_RECORDS)
+  }
+
+  /** One record, for a page opened from a notification about it. */
+  async getRecord(recordId: string): Promise<PortalRecord> {
+    const snap = await this.store.getDoc(this.store.doc(this.records, recordId))
+    if (!snap.exists || !snap.data) throw new AppException('Record not found.')
+    return PortalRecord.fromFirestore({ id: snap.id, data: snap.data })
   }
 
   draftRef(uid: string, moduleTitle: string): DocumentRef {
