@@ -5,6 +5,7 @@ import { useAction } from '../../ui/feedback/use-action'
 import { useNavigator } from '../../ui/navigation/navigator'
 import type { ApprovalAction } from '../approvals/approval-action'
 import { ApprovalService } from '../approvals/approval-service'
+import { offerNotifications } from '../approvals/notification-offer'
 
 const DECIDED = 'decided on submission'
 
@@ -31,7 +32,10 @@ export function useMaterialSubmit(messages: { readonly success: string; readonly
   )
 
   const submit = async (action: ApprovalAction, payload: () => DocumentData) => {
-    if ((await send.run(action, payload)) !== undefined) nav.pop()
+    const sent = await send.run(action, payload)
+    if (sent === undefined) return
+    nav.pop()
+    if (sent !== DECIDED) offerNotifications()
   }
 
   return { submitting: send.pending, submit }

@@ -1,14 +1,16 @@
 import notificationsSvg from '@material-symbols/svg-400/rounded/notifications.svg?raw'
 import { type ReactNode, useEffect, useRef, useState } from 'react'
 import type { QueryDocument } from '../../backend/document-store'
+import { logLine } from '../../backend/log'
 import { useLiveQuery } from '../../data/live'
 import { useSession } from '../../session/session'
-import { AppIconButton } from '../../ui/controls/app-button'
+import { AppButton, AppIconButton } from '../../ui/controls/app-button'
 import { CountBadge, countText } from '../../ui/controls/count-badge'
 import { LazyView } from '../../ui/navigation/lazy-view'
 import { useNavigator } from '../../ui/navigation/navigator'
 import { AppRoute } from '../../ui/navigation/page-transitions'
 import { UNREAD_CAP, unreadNotifications } from '../approvals/notification'
+import { onNotificationOffer } from '../approvals/notification-offer'
 import type { NotificationTargets } from './notification-targets'
 import { showSystemNotice } from './system-notice'
 import './notification-bell.css'
@@ -40,6 +42,33 @@ function useSystemNotices(unread: readonly Unread[] | undefined): void {
   }, [unread])
 }
 
+/**
+ * The question after a first submission, with why it is asked; a line over the dashboard rather than a
+ * dialog, so it never stands in the way of the page that just closed.
+ */
+function NotificationOffer() {
+  const [asking, setAsking] = useState(false)
+  useEffect(() => onNotificationOffer(() => setAsking(true)), [])
+  if (!asking) return null
+  const answer = () => {
+    setAsking(false)
+    Notification.requestPermission().catch((e: unknown) =>
+      logLine(`Notifications: Failed to ask for permission: ${String(e)}`),
+    )
+  }
+  return (
+    <section className="notification-offer modern-card" aria-label="Notifications">
+      <p className="text-body-medium">
+        Get a notification when your request is approved or rejected, also while Tarvel is in the background?
+      </p>
+      <div className="notification-offer-actions">
+        <AppButton label="Not now" variant="text" isFullWidth={false} onPressed={() => setAsking(false)} />
+        <AppButton label="Turn on" variant="primary" isFullWidth={false} onPressed={answer} />
+      </div>
+    </section>
+  )
+}
+
 /** The app bar's bell: the live unread count, and the inbox sheet, whose code loads on first open. */
 export function NotificationBell(props: { readonly targets: NotificationTargets }) {
   const { uid } = useSession()
@@ -66,6 +95,7 @@ export function NotificationBell(props: { readonly targets: NotificationTargets 
         onPressed={uid ? () => setOpen(true) : null}
       />
       <CountBadge count={count} max={SHOWN_MAX} className="notification-bell-count" />
+      <NotificationOffer />
       {open && uid ? (
         <LazyView
           load={loadSheet}

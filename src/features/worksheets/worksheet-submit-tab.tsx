@@ -21,6 +21,7 @@ import { useNavigator } from '../../ui/navigation/navigator'
 import { Palette } from '../../ui/tokens/app-colors'
 import { ApprovalAction } from '../approvals/approval-action'
 import type { ApprovalService } from '../approvals/approval-service'
+import { offerNotifications } from '../approvals/notification-offer'
 import {
   buildWorksheetPayload,
   OFFICE_OPTIONS,
@@ -146,7 +147,10 @@ export function WorksheetSubmitTab(props: { readonly service: ApprovalService })
       moreInfo,
       photoUrl: ready.photoUrl,
     }
-    if (await submit.run(worksheet)) nav.pop()
+    const sent = await submit.run(worksheet)
+    if (!sent) return
+    nav.pop()
+    if (sent !== DECIDED) offerNotifications()
   }
 
   if (submit.pending) return <WorksheetSkeleton />
