@@ -100,7 +100,7 @@ describe('the bell', () => {
   })
 
   it('marks all read, past one batch', async () => {
-    const backend = await renderBell(notes(130))
+    const backend = await renderBell(notes(101))
     fireEvent.click(await screen.findByRole('button', { name: 'Notifications, 99+ unread' }))
     fireEvent.click(await screen.findByRole('button', { name: 'Mark all read' }))
     await eventually(() => expect(bell()).toHaveAccessibleName('Notifications'))
