@@ -4,7 +4,7 @@ import type { AuthUser } from '../backend/auth'
 import { logLine } from '../backend/log'
 import { HomeScreenSkeleton } from '../features/home/home-screen-skeleton'
 import type { WorkerHomeScreenProps } from '../features/home/worker-home-screen'
-import { NotificationBell } from '../features/notifications/notification-bell'
+import { NotificationBell, NotificationOffer } from '../features/notifications/notification-bell'
 import { DEFAULT_IDLE_MINUTES, getAuthService } from '../session/auth-service'
 import { IdleTimeoutService } from '../session/idle-timeout-service'
 import { SessionProvider } from '../session/session'
@@ -80,6 +80,7 @@ export function SignedInApp(props: {
               props={{
                 entries: DASHBOARD_ENTRIES,
                 bell: <NotificationBell targets={NOTIFICATION_TARGETS} />,
+                offer: <NotificationOffer />,
               }}
               placeholder={dashboardPlaceholder}
             />

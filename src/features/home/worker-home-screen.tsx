@@ -56,6 +56,8 @@ export interface WorkerHomeScreenProps {
   readonly entries: readonly FeatureEntry[]
   /** The inbox's bell in the app bar, which the app gives: this screen knows no feature. */
   readonly bell?: ReactNode
+  /** A question the app may ask under the header (whether to show notifications). */
+  readonly offer?: ReactNode
 }
 
 export function WorkerHomeScreen(props: WorkerHomeScreenProps) {
@@ -103,6 +105,7 @@ export function WorkerHomeScreen(props: WorkerHomeScreenProps) {
               {notice}
             </p>
           ) : null}
+          {props.offer}
           <h2 className="home-section-title" style={{ marginTop: r.responsiveSpacing(28) }}>
             Quick Actions
           </h2>

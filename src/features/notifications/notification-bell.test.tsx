@@ -7,7 +7,7 @@ import { renderScreen, storeAs, uidOf } from '../../test/screen-kit'
 import { fixtureStore } from '../../test/test-backend'
 import { notificationsPath } from '../approvals/notification'
 import { offerNotifications } from '../approvals/notification-offer'
-import { NotificationBell } from './notification-bell'
+import { NotificationBell, NotificationOffer } from './notification-bell'
 import type { NotificationTargets } from './notification-targets'
 
 afterEach(() => {
@@ -146,7 +146,7 @@ describe('notifications of the system', () => {
 
   it('asks after a submission, saying why, and once', async () => {
     const { requestPermission } = stubNotifications('default')
-    await renderBell({})
+    await renderScreen(await storeAs('staff'), <NotificationOffer />)
     expect(screen.queryByRole('region', { name: 'Notifications' })).toBeNull()
     act(() => offerNotifications())
     const offer = await screen.findByRole('region', { name: 'Notifications' })

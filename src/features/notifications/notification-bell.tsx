@@ -43,10 +43,10 @@ function useSystemNotices(unread: readonly Unread[] | undefined): void {
 }
 
 /**
- * The question after a first submission, with why it is asked; a line over the dashboard rather than a
+ * The question after a first submission, with why it is asked: a card on the dashboard rather than a
  * dialog, so it never stands in the way of the page that just closed.
  */
-function NotificationOffer() {
+export function NotificationOffer() {
   const [asking, setAsking] = useState(false)
   useEffect(() => onNotificationOffer(() => setAsking(true)), [])
   if (!asking) return null
@@ -95,7 +95,6 @@ export function NotificationBell(props: { readonly targets: NotificationTargets 
         onPressed={uid ? () => setOpen(true) : null}
       />
       <CountBadge count={count} max={SHOWN_MAX} className="notification-bell-count" />
-      <NotificationOffer />
       {open && uid ? (
         <LazyView
           load={loadSheet}
