@@ -4,7 +4,6 @@ import type { AuthUser } from '../backend/auth'
 import { logLine } from '../backend/log'
 import { HomeScreenSkeleton } from '../features/home/home-screen-skeleton'
 import type { WorkerHomeScreenProps } from '../features/home/worker-home-screen'
-import { NotificationBell, NotificationOffer } from '../features/notifications/notification-bell'
 import { DEFAULT_IDLE_MINUTES, getAuthService } from '../session/auth-service'
 import { IdleTimeoutService } from '../session/idle-timeout-service'
 import { SessionProvider } from '../session/session'
@@ -15,6 +14,10 @@ import { PageNavigator } from '../ui/navigation/navigator'
 import { Palette } from '../ui/tokens/app-colors'
 import { DASHBOARD_ENTRIES } from './dashboard-entries'
 import { NOTIFICATION_TARGETS } from './notification-targets'
+
+// The inbox's code comes after the dashboard's: the bar draws without the bell until then.
+const loadBell = async () => (await import('../features/notifications/notification-bell')).NotificationBell
+const loadOffer = async () => (await import('../features/notifications/notification-bell')).NotificationOffer
 
 /** The dashboard's bar and skeleton while its code arrives, so a sign-in never shows a blank page. */
 const dashboardPlaceholder = (
@@ -79,8 +82,10 @@ export function SignedInApp(props: {
               load={props.loadDashboard}
               props={{
                 entries: DASHBOARD_ENTRIES,
-                bell: <NotificationBell targets={NOTIFICATION_TARGETS} />,
-                offer: <NotificationOffer />,
+                bell: (
+                  <LazyView load={loadBell} props={{ targets: NOTIFICATION_TARGETS }} placeholder={null} />
+                ),
+                offer: <LazyView load={loadOffer} placeholder={null} />,
               }}
               placeholder={dashboardPlaceholder}
             />

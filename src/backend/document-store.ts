@@ -339,8 +339,6 @@ function asQuery(source: CollectionRef | Query): Query {
   return source.kind === 'query' ? checkQuery(source) : query(source)
 }
 
-const MAX_BATCH = 500
-
 /** The store every caller uses: paths and values are checked here, once, for both implementations. */
 export class DocumentStore {
   constructor(private readonly engine: StoreEngine) {}
@@ -384,10 +382,8 @@ export class DocumentStore {
   }
 
   /** One write of up to 500 updates, as one batch of the service. */
-  async updateAll(updates: readonly DocumentUpdate[]): Promise<void> {
-    if (updates.length > MAX_BATCH) throw invalidArgument(`A batch takes at most ${MAX_BATCH} writes.`)
-    const checked = updates.map((u) => ({ ref: u.ref, data: checkUpdateOf(u.ref, u.data) }))
-    if (checked.length > 0) await this.engine.updateAll(checked)
+  updateAll(updates: readonly DocumentUpdate[]): Promise<void> {
+    return this.engine.updateAll(updates.map(({ ref, data }) => ({ ref, data: checkUpdateOf(ref, data) })))
   }
 
   async getDocs(source: CollectionRef | Query): Promise<QueryDocument[]> {

@@ -134,7 +134,7 @@ export class LocalStore implements StoreEngine {
 
   updateAll(updates: readonly DocumentUpdate[]): Promise<void> {
     return this.commit(
-      updates.map((u) => ({ type: 'update', ref: u.ref, data: u.data })),
+      updates.map((u) => ({ type: 'update', ...u })),
       new Map(),
       WRITE_REV,
     )

@@ -28,7 +28,8 @@ export const MATERIAL_REQUEST_ENTRY: FeatureEntry = {
 }
 
 /** The material approvals on their Status tab, where a requester follows a decision. */
-export const materialStatusPage = lazyPage('Material Approvals', skeleton, async () => {
-  const { MaterialApprovalScreen } = await import('./material-approval-screen')
-  return () => <MaterialApprovalScreen initialTab={1} />
-})
+export const materialStatusPage = lazyPage(
+  'Material Approvals',
+  skeleton,
+  async () => (await import('./material-management-screen')).MaterialStatusScreen,
+)

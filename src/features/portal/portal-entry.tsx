@@ -60,7 +60,7 @@ export const PORTAL_ENTRIES: readonly FeatureEntry[] = _buildPortalModuleCards()
 export function portalRecordPage(recordId: string) {
   const skeleton = <FormSkeleton cards={[3, 2]} />
   return lazyPage('Portal Record', skeleton, async () => {
-    const { PortalRecordPage } = await import('./portal-record-page')
+    const { PortalRecordPage } = await import('./portal-module-screen')
     return () => <PortalRecordPage recordId={recordId} />
   })
 }

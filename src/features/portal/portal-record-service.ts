@@ -88,11 +88,9 @@ export class PortalRecordService {
     return this.store.collection(PORTAL_RECORDS)
   }
 
-  /** One record, for a page opened from a notification about it. */
-  async getRecord(recordId: string): Promise<PortalRecord> {
-    const snap = await this.store.getDoc(this.store.doc(this.records, recordId))
-    if (!snap.exists || !snap.data) throw new AppException('Record not found.')
-    return PortalRecord.fromFirestore({ id: snap.id, data: snap.data })
+  /** One record, for the page a notification about it opens. */
+  recordRef(recordId: string): DocumentRef {
+    return this.store.doc(this.records, recordId)
   }
 
   draftRef(uid: string, moduleTitle: string): DocumentRef {

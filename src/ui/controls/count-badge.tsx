@@ -1,4 +1,22 @@
-import './count-badge.css'
+import type { CSSProperties } from 'react'
+
+// Inline, so the cards that carry a badge bring no style sheet of their own to the dashboard's first load.
+// White on the darker shade of the error hue keeps 4.5:1 for the small figures.
+const BADGE: CSSProperties = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  minWidth: 20,
+  height: 20,
+  padding: '0 6px',
+  borderRadius: 10,
+  background: 'var(--text-shade-error)',
+  color: 'var(--palette-white)',
+  fontSize: 12,
+  fontWeight: 700,
+  lineHeight: 1,
+  fontVariantNumeric: 'tabular-nums',
+}
 
 /** The figure a badge shows: nothing for none, "<max>+" once the count passes what was read. */
 export function countText(count: number, max: number): string | null {
@@ -20,11 +38,11 @@ export function CountBadge(props: {
   if (shown === null) return null
   const className = `count-badge ${props.className ?? ''}`
   return props.label ? (
-    <span className={className} role="status" aria-label={props.label(shown)}>
+    <span className={className} style={BADGE} role="status" aria-label={props.label(shown)}>
       {shown}
     </span>
   ) : (
-    <span className={className} aria-hidden>
+    <span className={className} style={BADGE} aria-hidden>
       {shown}
     </span>
   )
