@@ -62,6 +62,38 @@ async function decideWith(
   })
 }
 
+/** Rejects the staff member's worksheet by hand with the given notification beside the decision. */
+function besideRejection(
+  name: string,
+  allowed: boolean,
+  notification: { to?: string; named?: (id: string) => string; change?: DocumentData },
+): RuleRow {
+  return {
+    name,
+    as: 'supervisor',
+    allowed,
+    run: async (b) => {
+      const id = await worksheetRequest()
+      const to = notification.to ?? STAFF
+      const path = `${notificationsPath(to)}/${notification.named?.(id) ?? `worksheet_${id}`}`
+      return decideWith(b, id, path, notice(to, id, { kind: 'rejected', ...notification.change }))
+    },
+  }
+}
+
+/** Writes the requester a notification about their pending worksheet, with no decision beside it. */
+function outsideDecision(as: 'staff' | 'supervisor', name: string): RuleRow {
+  return {
+    name,
+    as,
+    allowed: false,
+    run: async (b) => {
+      const id = await worksheetRequest()
+      return b.store.setDoc(b.store.doc(`${notificationsPath(STAFF)}/worksheet_${id}`), notice(STAFF, id))
+    },
+  }
+}
+
 /** A staff member's notification as the server holds it, from an approval through the app. */
 async function storedNotice(): Promise<string> {
   const id = await worksheetRequest()
@@ -132,20 +164,7 @@ const ROWS: readonly RuleRow[] = [
       expect((await inbox(People.manager).doc(`portal_${id}`).get()).data()?.kind).toBe('approved')
     },
   },
-  {
-    name: 'rejects by hand with the notification beside the decision',
-    as: 'supervisor',
-    allowed: true,
-    run: async (b) => {
-      const id = await worksheetRequest()
-      return decideWith(
-        b,
-        id,
-        `${notificationsPath(STAFF)}/worksheet_${id}`,
-        notice(STAFF, id, { kind: 'rejected' }),
-      )
-    },
-  },
+  besideRejection('rejects by hand with the notification beside the decision', true, {}),
   {
     name: 'reads and counts its own unread notifications',
     as: 'staff',
@@ -204,76 +223,18 @@ const ROWS: readonly RuleRow[] = [
       return b.store.updateDoc(b.store.doc(path), { read: false })
     },
   },
-  {
-    name: 'writes itself a notification about its own pending request',
-    as: 'staff',
-    allowed: false,
-    run: async (b) => {
-      const id = await worksheetRequest()
-      return b.store.setDoc(b.store.doc(`${notificationsPath(STAFF)}/worksheet_${id}`), notice(STAFF, id))
-    },
-  },
-  {
-    name: 'writes a requester a notification outside a decision',
-    as: 'supervisor',
-    allowed: false,
-    run: async (b) => {
-      const id = await worksheetRequest()
-      return b.store.setDoc(b.store.doc(`${notificationsPath(STAFF)}/worksheet_${id}`), notice(STAFF, id))
-    },
-  },
-  {
-    name: 'decides and writes the notification to someone other than the requester',
-    as: 'supervisor',
-    allowed: false,
-    run: async (b) => {
-      const id = await worksheetRequest()
-      const mate = People.staffMate
-      return decideWith(
-        b,
-        id,
-        `${notificationsPath(mate)}/worksheet_${id}`,
-        notice(mate, id, { kind: 'rejected' }),
-      )
-    },
-  },
-  {
-    name: 'decides and names the notification other than by its request',
-    as: 'supervisor',
-    allowed: false,
-    run: async (b) => {
-      const id = await worksheetRequest()
-      return decideWith(
-        b,
-        id,
-        `${notificationsPath(STAFF)}/worksheet_other`,
-        notice(STAFF, id, { kind: 'rejected' }),
-      )
-    },
-  },
-  {
-    name: 'rejects and says it was approved',
-    as: 'supervisor',
-    allowed: false,
-    run: async (b) => {
-      const id = await worksheetRequest()
-      return decideWith(b, id, `${notificationsPath(STAFF)}/worksheet_${id}`, notice(STAFF, id))
-    },
-  },
-  {
-    name: 'decides and writes the notification with a field of its own',
-    as: 'supervisor',
-    allowed: false,
-    run: async (b) => {
-      const id = await worksheetRequest()
-      return decideWith(
-        b,
-        id,
-        `${notificationsPath(STAFF)}/worksheet_${id}`,
-        notice(STAFF, id, { kind: 'rejected', urgent: true }),
-      )
-    },
-  },
+  outsideDecision('staff', 'writes itself a notification about its own pending request'),
+  outsideDecision('supervisor', 'writes a requester a notification outside a decision'),
+  besideRejection('decides and writes the notification to someone other than the requester', false, {
+    to: People.staffMate,
+  }),
+  besideRejection('decides and names the notification other than by its request', false, {
+    named: () => 'worksheet_other',
+  }),
+  besideRejection('rejects and says it was approved', false, { change: { kind: 'approved' } }),
+  besideRejection('decides and writes the notification with a field of its own', false, {
+    change: { urgent: true },
+  }),
   {
     name: 'decides with the notification a second time, over the first',
     as: 'manager',
