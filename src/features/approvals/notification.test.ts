@@ -22,8 +22,8 @@ describe('what a decision tells the person it concerns', () => {
       'Your request for 10 Meters of ACSR Dog Conductor was approved by Meera Kulkarni',
     ],
     [
-      materialDecisionText(cable, 'Rejected', 'Meera Kulkarni', 'Stock is reserved'),
-      'Your request for 10 Meters of ACSR Dog Conductor was rejected by Meera Kulkarni: Stock is reserved',
+      materialDecisionText(cable, 'Rejected', 'Meera Kulkarni'),
+      'Your request for 10 Meters of ACSR Dog Conductor was rejected by Meera Kulkarni',
     ],
     [
       materialDecisionText({ requestedQuantity: 2.5, unit: null, materialName: null }, 'Approved', 'A'),
@@ -48,7 +48,6 @@ describe('what a decision tells the person it concerns', () => {
       materialDecisionText(
         { requestedQuantity: 1_000_000, unit: long, materialName: long },
         'Rejected',
-        long,
         long,
       ),
       portalDecisionText({ moduleName: long, reference: long }, 'Approved', long),

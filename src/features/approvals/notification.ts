@@ -36,7 +36,7 @@ export interface AppNotification {
   readonly read: boolean
 }
 
-export interface NotificationContent {
+interface NotificationContent {
   readonly kind: NotificationKind
   readonly text: string
   readonly screen: NotificationScreen
@@ -80,7 +80,7 @@ const ID_PREFIX: Record<NotificationScreen, string> = {
   portal: 'portal',
 }
 
-export function notificationRef(
+function notificationRef(
   store: DocumentStore,
   recipient: string,
   screen: NotificationScreen,
@@ -119,20 +119,18 @@ const part = (text: string) => bounded(text.trim(), 100)
 
 const decided = (status: 'Approved' | 'Rejected') => (status === 'Approved' ? 'approved' : 'rejected')
 
-/** The end of a decision's text: who decided, and why where a reason was given. */
-function byWhom(status: 'Approved' | 'Rejected', deciderName: string, reason: string | null): string {
-  const why = reason?.trim() ? `: ${part(reason)}` : ''
-  return `was ${decided(status)} by ${part(deciderName)}${why}`
+/** The end of a decision's text: who decided. A rejection here asks for no reason, so it names none. */
+function byWhom(status: 'Approved' | 'Rejected', deciderName: string): string {
+  return `was ${decided(status)} by ${part(deciderName)}`
 }
 
 export function worksheetDecisionText(
   worksheetType: string | null,
   status: 'Approved' | 'Rejected',
   deciderName: string,
-  reason: string | null = null,
 ): string {
   const type = worksheetType?.trim() ? `${part(worksheetType)} ` : ''
-  return `Your ${type}worksheet ${byWhom(status, deciderName, reason)}`
+  return `Your ${type}worksheet ${byWhom(status, deciderName)}`
 }
 
 export function materialDecisionText(
@@ -143,7 +141,6 @@ export function materialDecisionText(
   },
   status: 'Approved' | 'Rejected',
   deciderName: string,
-  reason: string | null = null,
 ): string {
   const amount = [
     request.requestedQuantity === null ? '' : String(request.requestedQuantity),
@@ -153,7 +150,7 @@ export function materialDecisionText(
     .join(' ')
   const name = part(request.materialName ?? '') || 'material'
   const what = amount ? `${amount} of ${name}` : name
-  return `Your request for ${what} ${byWhom(status, deciderName, reason)}`
+  return `Your request for ${what} ${byWhom(status, deciderName)}`
 }
 
 export function portalDecisionText(
@@ -162,7 +159,7 @@ export function portalDecisionText(
   deciderName: string,
 ): string {
   const reference = record.reference.trim() ? ` ${part(record.reference)}` : ''
-  return `Your ${part(record.moduleName)} record${reference} ${byWhom(status, deciderName, null)}`
+  return `Your ${part(record.moduleName)} record${reference} ${byWhom(status, deciderName)}`
 }
 
 /** The newest first, a page at a time. */
