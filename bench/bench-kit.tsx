@@ -30,7 +30,7 @@ export interface CountingOptions {
  * Counts the documents reads return and the first answer of each live query (a listener's first answer
  * reads every document it holds, as Firestore counts it), so the figure is measured, not worked out.
  */
-function counting(engine: StoreEngine, counter: ReadCounter, options: CountingOptions): StoreEngine {
+export function counting(engine: StoreEngine, counter: ReadCounter, options: CountingOptions): StoreEngine {
   return new Proxy(engine, {
     get(target, prop, receiver) {
       const value = Reflect.get(target, prop, receiver)

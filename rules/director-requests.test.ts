@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Backend } from '../src/backend/backend'
 import type { DocumentData, TransactionHandle } from '../src/backend/document-store'
 import { serverTimestamp } from '../src/backend/timestamp'
+import { withSearchKeywords } from '../src/features/approvals/request-search'
 import { availableMaterialsQuery, materialEntry } from '../src/features/materials/material-entry'
 import { restockMaterialPayload } from '../src/features/materials/material-payloads'
 import { addRequestOf, approvalsOf, submitAs, withdrawalOf, worksheetOf } from './app'
@@ -30,12 +31,14 @@ async function decidedByHand(
   change: (d: DocumentData) => DocumentData = (d) => d,
 ): Promise<void> {
   const ref = b.store.doc(b.store.collection(collection))
-  const request = change({
-    ...payload,
-    ...(await envelope(b, action)),
-    ...(await decision(b, 'Approved')),
-    rejectionReason: null,
-  })
+  const request = change(
+    withSearchKeywords(action, {
+      ...payload,
+      ...(await envelope(b, action)),
+      ...(await decision(b, 'Approved')),
+      rejectionReason: null,
+    }),
+  )
   const effect = action === 'withdraw_material' ? null : await effectOf(b, request, ref.id)
   // No read of the request first: nobody may read a request that does not exist yet.
   await b.store.runTransaction(async (tx) => {

@@ -225,7 +225,7 @@ const ALLOWED: readonly Allowed[] = [
       const id = await submitted('staff')
       await submitted('supervisor')
       expect(
-        await firstSnapshot(b, asked(worksheetRequestQueries(uidOf(b), roleOf(People.manager)).below)),
+        await firstSnapshot(b, asked(worksheetRequestQueries(uidOf(b), roleOf(People.manager)).pending)),
       ).toHaveLength(2)
       await approvalsOf(b).approveWorksheetRequest(id)
     },
@@ -255,7 +255,7 @@ const ALLOWED: readonly Allowed[] = [
     as: 'coo',
     run: async (b) => {
       const id = await submitted('manager', 'add_material')
-      expect(await firstSnapshot(b, asked(materialRequestQueries(uidOf(b), 'coo').below))).toHaveLength(1)
+      expect(await firstSnapshot(b, asked(materialRequestQueries(uidOf(b), 'coo').pending))).toHaveLength(1)
       await approvalsOf(b).approveMaterialRequest(id)
     },
     after: async () => expect(await countOf('materials', 'approvedBy', People.coo)).toBe(1),

@@ -3,6 +3,7 @@ import type { DocumentData, DocumentStore, FieldValue } from '../src/backend/doc
 import { serverTimestamp } from '../src/backend/timestamp'
 import { ApprovalAction } from '../src/features/approvals/approval-action'
 import { requestEnvelope } from '../src/features/approvals/request-model'
+import { withSearchKeywords } from '../src/features/approvals/request-search'
 import { UserService } from '../src/session/user-service'
 import { withdrawalFor } from './app'
 import { handMadeClient, materialOf } from './organisation'
@@ -43,10 +44,10 @@ export async function envelope(backend: Backend, action: Action): Promise<Docume
 
 export async function submit(backend: Backend, action: Action, payload: DocumentData): Promise<string> {
   const { store } = backend
-  const ref = await store.addDoc(store.collection(ApprovalAction.collectionName(action)), {
-    ...payload,
-    ...(await envelope(backend, action)),
-  })
+  const ref = await store.addDoc(
+    store.collection(ApprovalAction.collectionName(action)),
+    withSearchKeywords(action, { ...payload, ...(await envelope(backend, action)) }),
+  )
   return ref.id
 }
 

@@ -10,7 +10,8 @@ import {
   type StoreEngine,
   where,
 } from '../src/backend/document-store'
-import { materialRequestQueries } from '../src/features/approvals/request-queries'
+import { Timestamp } from '../src/backend/timestamp'
+import { materialRequestQueries, worksheetRequestQueries } from '../src/features/approvals/request-queries'
 import { type PortalRecordFilters, PortalRecordService } from '../src/features/portal/portal-record-service'
 import { RegisterService } from '../src/features/register/register-service'
 import { OrgClock } from '../src/session/org-clock'
@@ -18,13 +19,14 @@ import { UserRole } from '../src/session/user-model'
 
 interface IndexField {
   readonly fieldPath: string
-  readonly order: 'ASCENDING' | 'DESCENDING'
+  readonly order?: 'ASCENDING' | 'DESCENDING'
+  readonly arrayConfig?: 'CONTAINS'
 }
 const { indexes } = JSON.parse(readFileSync('firestore.indexes.json', 'utf8')) as {
   indexes: { collectionGroup: string; fields: IndexField[] }[]
 }
 
-const isEquality = (op: string) => op === '==' || op === 'in'
+const isEquality = (op: string) => op === '==' || op === 'in' || op === 'array-contains'
 
 /** Equality and membership filters merge over single-field indexes; an order or range beside them does not. */
 function needsIndex(q: Query): boolean {
@@ -40,13 +42,38 @@ function covered(q: Query): boolean {
     if (index.collectionGroup !== q.collectionPath.split('/').pop()) return false
     const fields = index.fields.map((f) => f.fieldPath)
     const tail = index.fields[index.fields.length - 1]
+    // A list field is matched by "array-contains" only where its index entry says CONTAINS.
+    const contains = new Set(q.filters.filter((f) => f.op === 'array-contains').map((f) => f.field))
     return (
       fields.length === equal.size + 1 &&
       fields.slice(0, -1).every((f) => equal.has(f)) &&
+      index.fields.slice(0, -1).every((f) => (f.arrayConfig === 'CONTAINS') === contains.has(f.fieldPath)) &&
       tail?.fieldPath === last?.field &&
       tail?.order === (last?.direction === 'desc' ? 'DESCENDING' : 'ASCENDING')
     )
   })
+}
+
+/** Every request list of every role, with each combination of the history filters. */
+function requestLists(): Query[] {
+  const day = { from: Timestamp.fromMillis(0), to: Timestamp.fromMillis(86_400_000) }
+  const out: Query[] = []
+  for (const role of UserRole.values) {
+    out.push(...Object.values(worksheetRequestQueries('u-1', role)).filter((q) => q !== null))
+    for (const status of [null, 'Approved'] as const)
+      for (const staffOnly of [false, true])
+        for (const onDay of [false, true])
+          for (const keyword of [null, 'cable']) {
+            const filters = {
+              status,
+              role: staffOnly ? ('staff' as const) : null,
+              day: onDay ? day : null,
+              keyword,
+            }
+            out.push(...Object.values(materialRequestQueries('u-1', role, filters)).filter((q) => q !== null))
+          }
+  }
+  return out
 }
 
 function portalQueries(): Query[] {
@@ -75,8 +102,7 @@ const QUERIES: readonly [string, Query][] = [
   ...new RegisterService(new DocumentStore({} as StoreEngine))
     .monthQueries(['u-1', 'u-2'], { year: 2026, month: 2 }, OrgClock.fallback)
     .map((q): [string, Query] => ['team register month', q]),
-  ['own material requests', materialRequestQueries('u-1', 'director').own as Query],
-  ['lower material requests', materialRequestQueries('u-1', 'director').below as Query],
+  ...requestLists().map((q, i): [string, Query] => [`request list ${i}`, q]),
   ...portalQueries().map((q, i): [string, Query] => [`portal search ${i}`, q]),
 ]
 

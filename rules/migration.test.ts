@@ -20,7 +20,18 @@ describe.skipIf(!emulatorsRunning)('npm run provision -- --migrate', () => {
     await org.db.doc('material_requests/r-missing').set(stored)
     await org.db.doc('material_requests/r-odd').set({ ...stored, requestedByRole: ' STAFF\u00A0' })
     await org.db.doc('material_requests/r-unknown').set({ ...stored, requestedByRole: 'admin' })
-    await org.db.doc('material_requests/r-fine').set({ ...stored, requestedByRole: 'manager' })
+    await org.db.doc('material_requests/r-fine').set({
+      ...stored,
+      requestedByRole: 'manager',
+      searchKeywords: [],
+    })
+    await org.db.doc('material_requests/r-named').set({
+      ...stored,
+      requestedByRole: 'staff',
+      materialName: 'Copper Cable',
+      requestedByName: 'Suresh More',
+      requestedByEmail: 'suresh.more@tarvel.example',
+    })
     await org.db
       .doc('portal_records/p-odd')
       .set({ authorUid: 'u-gone', authorRole: 'Manager ', status: 'Submitted' })
@@ -42,11 +53,16 @@ describe.skipIf(!emulatorsRunning)('npm run provision -- --migrate', () => {
       `users/${People.supervisor}: role "\u3000SuperVisor" -> "supervisor"`,
       `users/${People.staffMate}: role missing -> "staff"`,
       `users/${People.staff}: bonusPoints null -> 0, bonusAmount null -> 0`,
+      'material_requests/r-missing: searchKeywords missing -> 0 keyword(s)',
+      'material_requests/r-named: searchKeywords missing -> 33 keyword(s)',
     ]) {
       expect(first).toContain(line)
     }
     expect(first).not.toContain('r-fine')
-    expect(first).toContain('7 change(s).')
+    expect(first).toContain('11 change(s).')
+    expect((await org.db.doc('material_requests/r-named').get()).get('searchKeywords')).toEqual(
+      expect.arrayContaining(['copp', 'cable', 'sur', 'tarvel', 'example']),
+    )
     expect((await org.db.doc(`users/${People.staff}`).get()).data()).toMatchObject({
       bonusPoints: 0,
       bonusAmount: 0,
@@ -56,8 +72,8 @@ describe.skipIf(!emulatorsRunning)('npm run provision -- --migrate', () => {
 
   it('lets the list of the roles below show the migrated requests', async () => {
     const b = org.as('manager')
-    const lower = materialRequestQueries(People.manager, 'manager').below
+    const lower = materialRequestQueries(People.manager, 'manager').pending
     const listed = lower ? await b.store.getDocs(lower) : []
-    expect(listed.map((d) => d.id).sort()).toEqual(['r-missing', 'r-odd', 'r-unknown'])
+    expect(listed.map((d) => d.id).sort()).toEqual(['r-missing', 'r-named', 'r-odd', 'r-unknown'])
   })
 })

@@ -70,6 +70,15 @@ export const People = {
 } as const
 export type Person = keyof typeof People
 
+/** One signed-in person of each role. */
+export const PERSON_OF_ROLE: Readonly<Record<UserRole, Person>> = {
+  staff: 'staff',
+  supervisor: 'supervisor',
+  manager: 'manager',
+  coo: 'coo',
+  director: 'director',
+}
+
 export function emailOf(uid: string): string {
   const account = demoSeed.accounts.find((a) => a.uid === uid)
   if (!account) throw new Error(`No demo account ${uid}`)

@@ -67,8 +67,8 @@ describe.skipIf(!emulatorsRunning)('the role policy and the security rules agree
           RolePolicy.canApproveRequestFrom(decider, requester),
         ])
       }
-      const { below } = worksheetRequestQueries(b.auth.currentUser()?.uid ?? null, decider)
-      if (below) expect(await outcome(b.store.getDocs(below))).toBe(true)
+      const { pending, decided } = worksheetRequestQueries(b.auth.currentUser()?.uid ?? null, decider)
+      for (const list of [pending, decided]) if (list) expect(await outcome(b.store.getDocs(list))).toBe(true)
     }
   })
 

@@ -145,23 +145,48 @@ async function emulatorFigures(browser) {
   }
 }
 
-/** The worksheet screen's Approvals tab over 2,000 requests, beside the unfiltered and a bounded query. @param {import('playwright-core').Browser} browser */
-async function worksheetFigures(browser) {
-  const r = await benchPage(browser, 'bench/worksheets.html')
-  console.log(
-    `worksheet approvals, 2,000 requests, a ${r.viewer}: ${r.ms.toFixed(1)} ms median to the first card; ${r.reads} request documents read for ${r.cards} cards`,
-  )
-  console.log(
-    `  every worksheet request: ${r.unfiltered.docs} documents in ${r.unfiltered.ms.toFixed(1)} ms; newest ${r.limit} of the roles below: ${r.bounded.docs} documents in ${r.bounded.ms.toFixed(1)} ms`,
-  )
-}
+/** Sizes every list bench seeds: its documents to open and to page through. */
+const LIST_SIZES = [2000, 20000]
 
-/** The approval screen over 2,000 material requests, from opening to its first cards. @param {import('playwright-core').Browser} browser */
-async function materialApprovalFigures(browser) {
-  const f = await benchPage(browser, 'bench/material-approvals.html')
-  console.log(
-    `material approvals, 2,000 requests, a manager: ${f.ms.toFixed(1)} ms median from opening to its first result; ${f.reads} documents read to open; ${f.shown} cards drawn`,
-  )
+/**
+ * A list bench page (bench/*-lists.html) at each size, on the local engine and on the Firestore emulator:
+ * the reads to open each list and per "Show older", and the time to its first card.
+ * @param {import('playwright-core').Browser} browser @param {string} path
+ */
+async function listFigures(browser, path) {
+  const emulators = await startEmulators()
+  try {
+    const host = emulators.skipped ? null : String(emulators.env.FIRESTORE_EMULATOR_HOST)
+    if (emulators.skipped) console.log(`${path} on the Firestore emulator skipped: ${emulators.skipped}`)
+    /** @type {Map<string, number>} */
+    const firstCard = new Map()
+    for (const engineHost of host ? [null, host] : [null]) {
+      for (const n of LIST_SIZES) {
+        const figures = await benchPage(browser, `${path}?n=${n}${engineHost ? `&host=${engineHost}` : ''}`)
+        for (const f of figures) {
+          const open = check(f.openReads <= 20 + f.pending, `<= 20 + ${f.pending} pending`)
+          const older = f.olderReads.length
+            ? `; Show older ${f.olderReads.join(', ')} reads (${check(
+                f.olderReads.every((/** @type {number} */ r) => r <= 20),
+                '<= 20 each',
+              )})`
+            : '; no older page'
+          const key = `${f.list}, ${f.engine}`
+          const base = firstCard.get(key)
+          const ratio =
+            base === undefined
+              ? ''
+              : ` (${(f.firstCardMs / base).toFixed(2)}x of ${LIST_SIZES[0]?.toLocaleString('en-US')}: ${check(f.firstCardMs <= base * 1.2, '<= 1.2x')})`
+          if (base === undefined) firstCard.set(key, f.firstCardMs)
+          console.log(
+            `${f.list}, ${f.documents.toLocaleString('en-US')} requests, ${f.engine}: ${f.openReads} reads to open (${open})${older}; first card ${f.firstCardMs.toFixed(1)} ms${ratio}`,
+          )
+        }
+      }
+    }
+  } finally {
+    emulators.stop()
+  }
 }
 
 /** @param {boolean} ok @param {string} text */
@@ -315,8 +340,7 @@ try {
   console.log(
     `attendance screen, 300 records and a team of 30: ${attendance.ms.toFixed(1)} ms median from opening to its content; ${attendance.reads} documents read to open (${check(attendance.reads <= ATTENDANCE_READS, `<= ${ATTENDANCE_READS}: 1 profile + 300 records + 31 team profiles`)})`,
   )
-  await worksheetFigures(browser)
-  await materialApprovalFigures(browser)
+  await listFigures(browser, 'bench/request-lists.html')
   console.log(`(sizes measured on files under ${relative(ROOT, localOut)}/ as the browser loaded them)`)
 } finally {
   await browser.close()

@@ -16,6 +16,7 @@ import { isDeepStrictEqual } from 'node:util'
 import { deleteApp, initializeApp } from 'firebase-admin/app'
 import { getAuth } from 'firebase-admin/auth'
 import { FieldValue, getFirestore, Timestamp } from 'firebase-admin/firestore'
+import { keywordsOf } from '../src/data/keywords.js'
 
 const COLLECTIONS = ['users', 'people', 'teams', 'app_settings', 'materials']
 const ROLES = ['staff', 'supervisor', 'manager', 'coo', 'director']
@@ -368,6 +369,7 @@ export async function migrate(db) {
     }
   }
   for (const collection of REQUESTS) await normaliseRoles(collection, 'requestedByRole')
+  lines.push(...(await fillSearchKeywords(db)))
   await normaliseRoles('portal_records', 'authorRole')
   await normaliseRoles('users', 'role')
   lines.push(...(await moveDrafts(db)))
@@ -379,6 +381,31 @@ export async function migrate(db) {
   }
   lines.push(...(await moveSessions(db)))
   lines.push(...(await syncPublicParts(db)))
+  return lines
+}
+
+/**
+ * Material requests stored before the history search read keywords get the list the app stores with a
+ * new request: the words of the material and of the requester's name and e-mail, with their starts.
+ * @param {import('firebase-admin/firestore').Firestore} db
+ * @returns {Promise<string[]>}
+ */
+async function fillSearchKeywords(db) {
+  /** @type {string[]} */
+  const lines = []
+  for (const doc of (await db.collection('material_requests').get()).docs) {
+    const keywords = keywordsOf([
+      doc.get('materialName'),
+      doc.get('requestedByName'),
+      doc.get('requestedByEmail'),
+    ])
+    const stored = doc.get('searchKeywords')
+    if (isDeepStrictEqual(stored, keywords)) continue
+    await doc.ref.update({ searchKeywords: keywords })
+    lines.push(
+      `material_requests/${doc.id}: searchKeywords ${stored === undefined ? 'missing' : 'stale'} -> ${keywords.length} keyword(s)`,
+    )
+  }
   return lines
 }
 

@@ -383,6 +383,100 @@ export function describeStoreContract(name: string, setup: () => Promise<StoreFi
         expect(ids(await store.getDocs(make()))).toEqual(expected)
       })
 
+      it.each<[string, () => Query, string[]]>([
+        [
+          'a scalar inside an array',
+          () => query(people$(), { where: [where('tags', 'array-contains', 'b')] }),
+          ['p3', 'p4'],
+        ],
+        [
+          'with an equality',
+          () =>
+            query(people$(), { where: [where('tags', 'array-contains', 'a'), where('team', '==', 'south')] }),
+          ['p3'],
+        ],
+        [
+          'never a whole array',
+          () => query(people$(), { where: [where('tags', 'array-contains', 'c')] }),
+          [],
+        ],
+      ])('array-contains: %s', async (_label, make, expected) => {
+        expect(ids(await store.getDocs(make()))).toEqual(expected)
+      })
+
+      describe('pages after a document', () => {
+        /** The document as the page before gave it, so the cursor is made as a screen makes it. */
+        const shown = async (id: string) => {
+          const all = await store.getDocs(query(people$()))
+          return all.find((d) => d.id === id) as QueryDocument
+        }
+        it.each<[string, Parameters<typeof query>[1], string, string[]]>([
+          [
+            'descending, ties by id in the same direction',
+            { orderBy: orderBy('team', 'desc') },
+            'p3',
+            ['p5', 'p2', 'p1'],
+          ],
+          [
+            'a limit counts from the cursor',
+            { orderBy: orderBy('team', 'desc'), limit: 2 },
+            'p3',
+            ['p5', 'p2'],
+          ],
+          [
+            'a tie on the value goes on by id',
+            { where: [where('role', '==', 'staff')], orderBy: orderBy('age') },
+            'p1',
+            ['p5'],
+          ],
+          [
+            'with a range on the ordered field',
+            { where: [where('age', '>=', 30)], orderBy: orderBy('age') },
+            'p1',
+            ['p5', 'p2'],
+          ],
+          ['timestamps', { orderBy: orderBy('joined', 'desc') }, 'p1', ['p3', 'p2']],
+          ['after the last document, nothing', { orderBy: orderBy('joined', 'desc') }, 'p2', []],
+          ['a field inside a map', { orderBy: orderBy('home.city') }, 'p2', ['p1']],
+        ])('%s', async (_label, options, after, expected) => {
+          const page = query(people$(), { ...options, startAfter: await shown(after) })
+          expect(ids(await store.getDocs(page))).toEqual(expected)
+        })
+
+        it('a live page after a document follows the documents after it', async () => {
+          const events: string[][] = []
+          const stop = store.onSnapshot(
+            query(people$(), { orderBy: orderBy('joined', 'desc'), startAfter: await shown('p3') }),
+            (docs) => events.push(ids(docs)),
+          )
+          await waitForEvents(events, 1)
+          await store.setDoc(store.doc('people/p0'), { joined: Timestamp.fromMillis(500) })
+          await store.setDoc(store.doc('people/p6'), { joined: Timestamp.fromMillis(9000) })
+          await expect.poll(() => events.at(-1), { timeout: 5000 }).toEqual(['p2', 'p0'])
+          stop()
+        })
+
+        it.each<[string, () => Promise<unknown>]>([
+          ['without an ordering', async () => query(people$(), { startAfter: await shown('p1') })],
+          [
+            'from a document without the ordered field',
+            async () => query(people$(), { orderBy: orderBy('joined'), startAfter: await shown('p4') }),
+          ],
+          [
+            'with a range over another field',
+            async () =>
+              query(people$(), {
+                where: [where('age', '>', 0)],
+                orderBy: orderBy('team'),
+                startAfter: await shown('p1'),
+              }),
+          ],
+          ['array-contains with a list', async () => where('tags', 'array-contains', ['a'])],
+        ])('refuses a query %s', async (_label, make) => {
+          expect(await codeOf(make())).toBe('invalid-argument')
+        })
+      })
+
       describe('over a NaN stored before numbers had to be finite', () => {
         beforeEach(async () => {
           await plant('nums/nan', { v: Number.NaN })

@@ -2,6 +2,7 @@ import {
   collection,
   deleteDoc,
   doc,
+  documentId,
   type Firestore,
   getDoc,
   getDocs,
@@ -15,6 +16,7 @@ import {
   Timestamp as SdkTimestamp,
   serverTimestamp,
   setDoc,
+  startAfter,
   updateDoc,
   where,
   writeBatch,
@@ -101,6 +103,12 @@ export class FirestoreStore implements StoreEngine {
   private query(q: Query) {
     const constraints: QueryConstraint[] = q.filters.map((f) => where(f.field, f.op, toSdk(f.value)))
     if (q.ordering) constraints.push(orderBy(q.ordering.field, q.ordering.direction))
+    // The id breaks ties as the service's implicit last ordering does, so the index stays the same.
+    if (q.ordering && q.startAfter)
+      constraints.push(
+        orderBy(documentId(), q.ordering.direction),
+        startAfter(toSdk(q.startAfter.value), q.startAfter.id),
+      )
     if (q.limit !== undefined) constraints.push(limit(q.limit))
     return query(collection(this.db, q.collectionPath), ...constraints)
   }

@@ -1,15 +1,5 @@
 import Dexie, { type EntityTable } from 'dexie'
-
-/** Stored form of a document: timestamps become bigint nanoseconds, which no caller value can be. */
-export type StoredValue =
-  | string
-  | number
-  | boolean
-  | null
-  | bigint
-  | StoredValue[]
-  | { [key: string]: StoredValue }
-export type StoredData = Record<string, StoredValue>
+import { type OrderKey, orderKeysOf, type StoredData, termsOf } from './values'
 
 export interface DocRow {
   path: string
@@ -19,6 +9,8 @@ export interface DocRow {
   rev: string
   /** Hashed field=value terms for equality lookups. */
   terms: number[]
+  /** One key per top-level field, for reading a collection in the order of one of its fields. */
+  sorts: OrderKey[]
 }
 
 export interface AccountRow {
@@ -45,10 +37,19 @@ export const DEFAULT_DB_NAME = 'tarvel'
 
 export function openDatabase(name: string = DEFAULT_DB_NAME): LocalDatabase {
   const db = new Dexie(name) as LocalDatabase
-  db.version(1).stores({
-    docs: '&path, collection, *terms',
-    accounts: '&email, &uid',
-    files: '&path',
-  })
+  db.version(1).stores({ docs: '&path, collection, *terms', accounts: '&email, &uid', files: '&path' })
+  // Version 2 indexes the scalars inside arrays too, for "array-contains", and each field's order, for a
+  // page read in order: older rows get their terms and order keys.
+  db.version(2)
+    .stores({ docs: '&path, collection, *terms, *sorts' })
+    .upgrade((tx) =>
+      tx
+        .table<DocRow>('docs')
+        .toCollection()
+        .modify((row) => {
+          row.terms = termsOf(row.collection, row.data)
+          row.sorts = orderKeysOf(row.collection, row.data)
+        }),
+    )
   return db
 }

@@ -1,7 +1,15 @@
 import type { Filter, Query } from '../document-store'
 import { Timestamp } from '../timestamp'
-import type { DocRow, StoredValue } from './db'
-import { compareText, compareValues, encodeValue, fieldAt, sameType } from './values'
+import type { DocRow } from './db'
+import {
+  compareText,
+  compareValues,
+  encodeValue,
+  fieldAt,
+  type StoredData,
+  type StoredValue,
+  sameType,
+} from './values'
 
 export interface EncodedFilter {
   readonly field: string
@@ -19,7 +27,10 @@ export function encodeFilters(query: Query): EncodedFilter[] {
 
 const isNaNValue = (v: StoredValue) => typeof v === 'number' && Number.isNaN(v)
 
+const sameValue = (a: StoredValue, b: StoredValue) => sameType(a, b) && compareValues(a, b) === 0
+
 function matchesOne(actual: StoredValue, f: EncodedFilter): boolean {
+  if (f.op === 'array-contains') return Array.isArray(actual) && actual.some((v) => sameValue(v, f.value))
   // Membership is equality with each value but null, which only "== null" matches.
   if (f.op === 'in')
     return (f.value as StoredValue[]).some(
@@ -64,7 +75,13 @@ function sortKeys(query: Query): SortKey[] {
   if (query.ordering)
     keys.push({ field: query.ordering.field, dir: query.ordering.direction === 'asc' ? 1 : -1 })
   const dir = keys[0]?.dir ?? 1
-  const ranged = [...new Set(query.filters.filter((f) => f.op !== '==' && f.op !== 'in').map((f) => f.field))]
+  const ranged = [
+    ...new Set(
+      query.filters
+        .filter((f) => f.op !== '==' && f.op !== 'in' && f.op !== 'array-contains')
+        .map((f) => f.field),
+    ),
+  ]
   ranged.sort(compareFieldPaths)
   for (const field of ranged) if (!keys.some((k) => k.field === field)) keys.push({ field, dir })
   return keys
@@ -75,31 +92,58 @@ export interface RowSelection {
   readonly collection: string
   readonly filters: readonly EncodedFilter[]
   readonly limit: number | undefined
+  /** The top-level field the query orders by first, and from which value on a cursor starts. */
+  readonly ordered: { readonly field: string; readonly dir: 1 | -1; readonly from?: StoredValue } | undefined
   includes(row: DocRow): boolean
   compare(a: DocRow, b: DocRow): number
+}
+
+function nestedAt(path: string, value: StoredValue): StoredData {
+  const [head, ...rest] = path.split('.')
+  return { [head as string]: rest.length > 0 ? nestedAt(rest.join('.'), value) : value }
 }
 
 export function selectionOf(query: Query): RowSelection {
   const keys = sortKeys(query)
   const filters = encodeFilters(query)
   const idDir = keys.at(-1)?.dir ?? 1
+  const compare = (a: Pick<DocRow, 'data' | 'path'>, b: Pick<DocRow, 'data' | 'path'>) => {
+    for (const k of keys) {
+      const c = compareValues(
+        fieldAt(a.data, k.field) as StoredValue,
+        fieldAt(b.data, k.field) as StoredValue,
+      )
+      if (c !== 0) return k.dir * c
+    }
+    return idDir * compareText(a.path, b.path)
+  }
+  const { startAfter, ordering } = query
+  // The cursor as a row holding only the ordered field: the query's order decides what comes after it.
+  const cursor =
+    startAfter && ordering
+      ? {
+          path: `${query.collectionPath}/${startAfter.id}`,
+          data: nestedAt(ordering.field, encodeValue(startAfter.value, Timestamp.now())),
+        }
+      : undefined
+  const first = keys[0]
   return {
     collection: query.collectionPath,
     filters,
     limit: query.limit,
+    ordered:
+      first && !first.field.includes('.')
+        ? {
+            field: first.field,
+            dir: first.dir,
+            ...(cursor ? { from: cursor.data[first.field] as StoredValue } : {}),
+          }
+        : undefined,
     includes: (row) =>
       row.collection === query.collectionPath &&
       matches(row, filters) &&
-      keys.every((k) => fieldAt(row.data, k.field) !== undefined),
-    compare: (a, b) => {
-      for (const k of keys) {
-        const c = compareValues(
-          fieldAt(a.data, k.field) as StoredValue,
-          fieldAt(b.data, k.field) as StoredValue,
-        )
-        if (c !== 0) return k.dir * c
-      }
-      return idDir * compareText(a.path, b.path)
-    },
+      keys.every((k) => fieldAt(row.data, k.field) !== undefined) &&
+      (cursor === undefined || compare(row, cursor) > 0),
+    compare,
   }
 }

@@ -3,7 +3,7 @@ import { Timestamp } from '../timestamp'
 import { accountRow } from './accounts'
 import type { DocRow, LocalDatabase } from './db'
 import { WRITE_REV } from './store'
-import { encodeData, termsOf } from './values'
+import { encodeData, orderKeysOf, termsOf } from './values'
 
 export interface SeedFile {
   readonly accounts: readonly { readonly uid: string; readonly email: string; readonly password: string }[]
@@ -35,6 +35,7 @@ export async function loadSeed(seed: SeedFile, db: LocalDatabase): Promise<void>
       data: stored,
       rev: WRITE_REV + generateId(),
       terms: termsOf(ref.collectionPath, stored),
+      sorts: orderKeysOf(ref.collectionPath, stored),
     }
   })
   const accounts = await Promise.all(seed.accounts.map((a) => accountRow(a.email, a.password, a.uid)))

@@ -13,11 +13,23 @@ import {
 } from '../document-store'
 import { BackendError, invalidArgument } from '../errors'
 import { Timestamp } from '../timestamp'
-import type { DocRow, LocalDatabase, StoredData, StoredValue } from './db'
+import type { DocRow, LocalDatabase } from './db'
 import { LiveResult, type Selection } from './live'
 import { type RowSelection, selectionOf } from './query-match'
 import { type Turn, Turns } from './turns'
-import { decodeData, encodeData, encodeValue, termFor, termsOf } from './values'
+import {
+  decodeData,
+  elementTermFor,
+  encodeData,
+  encodeValue,
+  type OrderKey,
+  orderKeyOf,
+  orderKeysOf,
+  type StoredData,
+  type StoredValue,
+  termFor,
+  termsOf,
+} from './values'
 
 export type Write =
   | { readonly type: 'set'; readonly ref: DocumentRef; readonly data: DocumentData }
@@ -36,6 +48,8 @@ interface Listener {
 /** Attempts lost to a plain write; a loss to another transaction only means that one got in first. */
 const MAX_ATTEMPTS = 5
 const MAX_TURNS = 100
+/** Up to this many documents under one term, a limited query reads them all rather than scanning in order. */
+const FEW_CANDIDATES = 500
 
 /** Revisions tell which kind of commit wrote a row. */
 const TX_REV = 't:'
@@ -67,6 +81,7 @@ function rowOf(ref: DocumentRef, data: StoredData, rev: string): DocRow {
     data,
     rev,
     terms: termsOf(ref.collectionPath, data),
+    sorts: orderKeysOf(ref.collectionPath, data),
   }
 }
 
@@ -356,26 +371,81 @@ export class LocalStore implements StoreEngine {
   private async queryRows(selection: RowSelection, limit: number | undefined): Promise<DocRow[]> {
     const coll = selection.collection
     const { filters } = selection
-    let candidates: DocRow[]
-    const eq = filters.find(
-      (f) => f.op === '==' && termFor(coll, f.field, f.value) !== undefined && !f.field.includes('.'),
+    const contains = filters.find((f) => f.op === 'array-contains' && !f.field.includes('.'))
+    const containsTerm = contains && elementTermFor(coll, contains.field, contains.value)
+    const terms = filters
+      .filter((f) => f.op === '==' && !f.field.includes('.'))
+      .map((f) => termFor(coll, f.field, f.value))
+      .filter((t): t is number => t !== undefined)
+    if (containsTerm !== undefined) terms.push(containsTerm)
+    // The term with the fewest documents narrows most; counting keys (only up to "many") reads no document.
+    const counts = await Promise.all(
+      terms.map(
+        async (t) =>
+          (
+            await this.db.docs
+              .where('terms')
+              .equals(t)
+              .limit(FEW_CANDIDATES + 1)
+              .primaryKeys()
+          ).length,
+      ),
     )
+    const fewest = Math.min(...counts)
+    const term = terms[counts.indexOf(fewest)]
     const inFilter = filters.find((f) => f.op === 'in' && !f.field.includes('.'))
-    if (eq) {
-      candidates = await this.db.docs
-        .where('terms')
-        .equals(termFor(coll, eq.field, eq.value) as number)
-        .toArray()
+    // A page of a big result is read in order and stops when full; a few candidates are read whole.
+    if (limit !== undefined && selection.ordered && !(term !== undefined && fewest <= FEW_CANDIDATES))
+      return this.scanRows(selection, selection.ordered, limit)
+    let candidates: DocRow[]
+    if (term !== undefined) {
+      candidates = await this.db.docs.where('terms').equals(term).toArray()
     } else if (inFilter) {
-      const terms = (inFilter.value as StoredValue[])
+      const anyOf = (inFilter.value as StoredValue[])
         .map((v) => termFor(coll, inFilter.field, v))
         .filter((t): t is number => t !== undefined)
-      candidates = await this.db.docs.where('terms').anyOf(terms).distinct().toArray()
+      candidates = await this.db.docs.where('terms').anyOf(anyOf).distinct().toArray()
     } else {
       candidates = await this.db.docs.where('collection').equals(coll).toArray()
     }
     const rows = candidates.filter(selection.includes).sort(selection.compare)
     return limit !== undefined ? rows.slice(0, limit) : rows
+  }
+
+  /**
+   * The rows of a limited query, met in the order of its first field: once the page is full, only rows
+   * that tie with its last one can still belong in it, and the exact comparison settles those.
+   */
+  private async scanRows(
+    selection: RowSelection,
+    ordered: NonNullable<RowSelection['ordered']>,
+    limit: number,
+  ): Promise<DocRow[]> {
+    const { collection: coll } = selection
+    const { field, dir } = ordered
+    const lowest: OrderKey = [coll, field, Number.NEGATIVE_INFINITY, Number.NEGATIVE_INFINITY]
+    const highest: OrderKey = [coll, field, Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY]
+    const from = ordered.from === undefined ? undefined : orderKeyOf(coll, field, ordered.from)
+    const index = this.db.docs.where('sorts')
+    const range =
+      dir === 1
+        ? index.between(from ?? lowest, highest, true, true)
+        : index.between(lowest, from ?? highest, true, true).reverse()
+    const rows: DocRow[] = []
+    let edge: OrderKey | undefined
+    const sameKey = (a: OrderKey, b: OrderKey) => a[2] === b[2] && a[3] === b[3]
+    await range
+      .until((row) => {
+        if (!selection.includes(row)) return false
+        const key = orderKeyOf(coll, field, row.data[field] as StoredValue)
+        if (rows.length >= limit && edge && !sameKey(key, edge)) return true
+        rows.push(row)
+        edge = key
+        return false
+      })
+      .filter(() => false)
+      .toArray()
+    return rows.sort(selection.compare).slice(0, limit)
   }
 
   private listen(

@@ -1,6 +1,16 @@
 import type { DocumentData, FieldValue } from '../document-store'
 import { ServerTimestamp, Timestamp } from '../timestamp'
-import type { StoredData, StoredValue } from './db'
+
+/** Stored form of a document: timestamps become bigint nanoseconds, which no caller value can be. */
+export type StoredValue =
+  | string
+  | number
+  | boolean
+  | null
+  | bigint
+  | StoredValue[]
+  | { [key: string]: StoredValue }
+export type StoredData = Record<string, StoredValue>
 
 const NANOS = 1_000_000_000n
 
@@ -125,25 +135,55 @@ function hash(text: string): number {
   return h >>> 0
 }
 
+function scalarTag(value: StoredValue): string | undefined {
+  if (value !== null && typeof value === 'object') return undefined
+  if (value === null) return 'z'
+  return typeof value === 'number' ? `n${Number.isNaN(value) ? 'NaN' : value}` : `${typeof value}${value}`
+}
+
 /** Index term for an equality match on a top-level scalar field; none for arrays and maps. */
 export function termFor(collection: string, field: string, value: StoredValue): number | undefined {
-  if (value !== null && typeof value === 'object') return undefined
-  const tag =
-    value === null
-      ? 'z'
-      : typeof value === 'number'
-        ? `n${Number.isNaN(value) ? 'NaN' : value}`
-        : `${typeof value}${value}`
-  return hash(`${collection}\u0001${field}\u0001${tag}`)
+  const tag = scalarTag(value)
+  return tag === undefined ? undefined : hash(`${collection}\u0001${field}\u0001${tag}`)
+}
+
+/** Index term for a scalar held in a top-level array, which "array-contains" looks up. */
+export function elementTermFor(collection: string, field: string, value: StoredValue): number | undefined {
+  const tag = scalarTag(value)
+  return tag === undefined ? undefined : hash(`${collection}\u0001${field}\u0002${tag}`)
 }
 
 export function termsOf(collection: string, data: StoredData): number[] {
-  const terms: number[] = []
+  const terms = new Set<number>()
   for (const [field, value] of Object.entries(data)) {
     const term = termFor(collection, field, value)
-    if (term !== undefined) terms.push(term)
+    if (term !== undefined) terms.add(term)
+    if (Array.isArray(value))
+      for (const element of value) {
+        const t = elementTermFor(collection, field, element)
+        if (t !== undefined) terms.add(t)
+      }
   }
-  return terms
+  return [...terms]
+}
+
+/**
+ * An IndexedDB key of a top-level field's value that orders values as the store does, or ties them: texts,
+ * arrays and maps tie within their type, and timestamps are kept to the microsecond. A scan in key order
+ * then meets the documents in the query's order, up to ties, which the exact comparison settles.
+ */
+export type OrderKey = [collection: string, field: string, rank: number, value: number]
+
+export function orderKeyOf(collection: string, field: string, value: StoredValue): OrderKey {
+  let n = 0
+  if (typeof value === 'number') n = Number.isNaN(value) ? Number.NEGATIVE_INFINITY : value
+  else if (typeof value === 'bigint') n = Number(value / 1000n)
+  else if (typeof value === 'boolean') n = Number(value)
+  return [collection, field, typeRank(value), n]
+}
+
+export function orderKeysOf(collection: string, data: StoredData): OrderKey[] {
+  return Object.entries(data).map(([field, value]) => orderKeyOf(collection, field, value))
 }
 
 export function fieldAt(data: StoredData, path: string): StoredValue | undefined {

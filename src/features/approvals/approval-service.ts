@@ -27,6 +27,7 @@ import {
   validateWithdrawMaterialPayload,
   validateWorksheetPayload,
 } from './request-payload'
+import { withSearchKeywords } from './request-search'
 import { isRaisedBy, takesEffectOnSubmission } from './request-status'
 
 /** A stored number as a real; absent, null or anything but a finite number counts as 0. */
@@ -61,7 +62,7 @@ export class ApprovalService {
     this.validateRequestPayload(action, payload)
     const requester = await this.getCurrentUser()
     const uid = this.currentAuthUid()
-    const request: DocumentData = { ...payload, ...requestEnvelope(action, uid, requester) }
+    const request = withSearchKeywords(action, { ...payload, ...requestEnvelope(action, uid, requester) })
     const ref = this.store.doc(this.store.collection(ApprovalAction.collectionName(action)))
     if (takesEffectOnSubmission(requester.role)) {
       await this._takeEffect(ref, request, {

@@ -6,6 +6,7 @@ import type { UserRole } from '../../session/user-model'
 import { settle } from '../../test/app-harness'
 import { emailOf, type Person, renderScreen, storeAs, uidOf } from '../../test/screen-kit'
 import { requestEnvelope } from '../approvals/request-model'
+import { withSearchKeywords } from '../approvals/request-search'
 import { MaterialApprovalScreen } from './material-approval-screen'
 import { MaterialManagementScreen } from './material-management-screen'
 
@@ -13,11 +14,11 @@ afterEach(() => vi.restoreAllMocks())
 
 function pending(by: Person, role: UserRole, data: DocumentData): DocumentData {
   const requester = { email: emailOf(by), name: `${by} name`, role }
-  return {
+  return withSearchKeywords('withdraw_material', {
     ...requestEnvelope('withdraw_material', uidOf(by), requester),
     requestTimestamp: Timestamp.fromDate(new Date(2026, 11, 10, 9)),
     ...data,
-  }
+  })
 }
 
 const CABLE = { materialName: 'XLPE Cable', quantity: 5, unit: 'Meters', status: 'Available' }
@@ -53,6 +54,11 @@ async function open(who: Person) {
 }
 
 const tab = (name: string) => screen.getByRole('tabpanel', { name, hidden: true })
+/** A tab reads its list when it is first shown. */
+async function show(name: 'Pending' | 'Status' | 'History') {
+  fireEvent.click(screen.getByRole('button', { name }))
+  await settle()
+}
 const card = (panel: HTMLElement, title: string) =>
   within(panel)
     .getAllByRole('article')
@@ -71,7 +77,7 @@ describe('material approvals', () => {
     await settle()
     expect(screen.getByText('Request approved.')).toBeInTheDocument()
     expect(within(pendingTab).getAllByRole('article')).toHaveLength(1)
-    fireEvent.click(screen.getByRole('button', { name: 'History' }))
+    await show('History')
     const done = card(tab('History'), 'Copper Lug') as HTMLElement
     expect(within(done).getByText(`Approved by ${emailOf('supervisor')}`)).toBeInTheDocument()
     const materials = await backend.store.getDocs(backend.store.collection('materials'))
@@ -88,7 +94,7 @@ describe('material approvals', () => {
     fireEvent.click(within(big).getByRole('button', { name: 'Reject' }))
     await settle()
     expect(screen.getByText('Request rejected.')).toBeInTheDocument()
-    fireEvent.click(screen.getByRole('button', { name: 'History' }))
+    await show('History')
     expect(within(tab('History')).getByText(`Rejected by ${emailOf('supervisor')}`)).toBeInTheDocument()
   })
 
@@ -110,7 +116,7 @@ describe('material approvals', () => {
 
   it('the status tab shows the viewer own requests without buttons', async () => {
     await open('supervisor')
-    fireEvent.click(screen.getByRole('button', { name: 'Status' }))
+    await show('Status')
     const status = tab('Status')
     expect(within(status).getAllByRole('article')).toHaveLength(1)
     expect(
@@ -126,9 +132,11 @@ describe('material approvals', () => {
     await screen.findByRole('tabpanel', { name: 'Pending' })
     await settle()
     expect(within(tab('Pending')).getByText('No pending requests for your approval.')).toBeInTheDocument()
+    await show('History')
     expect(
       within(tab('History')).getByText('No approved or rejected requests match these filters.'),
     ).toBeInTheDocument()
+    await show('Status')
     expect(within(tab('Status')).getAllByRole('article')).toHaveLength(2)
   })
 
@@ -136,6 +144,7 @@ describe('material approvals', () => {
     await open('nobody')
     expect(screen.getByRole('alert')).toHaveTextContent('Failed to load approver profile')
     expect(within(tab('Pending')).getByText('No pending requests for your approval.')).toBeInTheDocument()
+    await show('Status')
     expect(within(tab('Status')).getByText('No material requests submitted yet.')).toBeInTheDocument()
   })
 
@@ -145,17 +154,26 @@ describe('material approvals', () => {
       backend.store.updateDoc(backend.store.doc('material_requests/r-mine'), { status: 'Approved' }),
     )
     await settle()
-    fireEvent.click(screen.getByRole('button', { name: 'History' }))
+    await show('History')
     const history = tab('History')
     expect(within(history).queryByRole('button', { name: 'Clear' })).toBeNull()
     const search = within(history).getByLabelText('Search material or requester')
-    fireEvent.change(search, { target: { value: ' ' } })
+    const type = async (value: string) => {
+      fireEvent.change(search, { target: { value } })
+      await settle()
+    }
+    await type(' ')
     expect(within(history).getAllByRole('article')).toHaveLength(1)
-    fireEvent.change(search, { target: { value: ' COPPER ' } })
+    await type(' COPPER ')
     expect(within(history).queryAllByRole('article')).toHaveLength(0)
+    await type('xlp SUPERVISOR')
+    expect(within(history).getAllByRole('article')).toHaveLength(1)
     fireEvent.click(within(history).getByRole('button', { name: /^Role/ }))
-    fireEvent.click(within(history).getByRole('option', { name: 'Supervisor' }))
+    fireEvent.click(within(history).getByRole('option', { name: 'Staff' }))
+    await settle()
+    expect(within(history).queryAllByRole('article')).toHaveLength(0)
     fireEvent.click(within(history).getByRole('button', { name: 'Clear' }))
+    await settle()
     expect(search).toHaveValue('')
     expect(within(history).getByRole('button', { name: /^Role/ })).toHaveTextContent('All roles')
     expect(within(history).getAllByRole('article')).toHaveLength(1)

@@ -2,14 +2,19 @@ import factCheckSvg from '@material-symbols/svg-400/rounded/fact_check.svg?raw'
 import historySvg from '@material-symbols/svg-400/rounded/history.svg?raw'
 import pendingSvg from '@material-symbols/svg-400/rounded/pending_actions.svg?raw'
 import { type ReactNode, useEffect, useState } from 'react'
-import { useLiveQuery } from '../../data/live'
+import { keywordSearch } from '../../data/keywords'
+import { type LiveState, useLiveQuery } from '../../data/live'
+import { type PagedState, usePagedQuery } from '../../data/paged'
+import { OrgClock } from '../../session/org-clock'
 import { useSession } from '../../session/session'
 import { type UserModel, UserRole } from '../../session/user-model'
+import { ShowOlder } from '../../ui/controls/show-older'
 import { AppErrorHandler } from '../../ui/feedback/app-error-handler'
 import { AppLoading } from '../../ui/feedback/app-states'
 import { useAction } from '../../ui/feedback/use-action'
 import { buildAppBar } from '../../ui/navigation/app-bar'
 import { FloatingBottomNav } from '../../ui/navigation/floating-bottom-nav'
+import { useTabs } from '../../ui/navigation/use-tabs'
 import { ApprovalService } from '../approvals/approval-service'
 import { RequestCard, RequestCardLine } from '../approvals/request-card'
 import { ApprovalRequest, type MaterialRequest } from '../approvals/request-model'
@@ -22,9 +27,9 @@ import {
 } from '../approvals/request-status'
 import { MaterialHistoryFilters } from './material-history-filters'
 import {
+  decidedFiltersOf,
   type HistoryFilters,
   historyRequests,
-  mergeRequests,
   NO_HISTORY_FILTERS,
   pendingRequests,
   statusRequests,
@@ -68,24 +73,43 @@ function _buildRequestCard(
   )
 }
 
+const LOAD_FAILED = 'Unable to load requests.'
+
+/** One tab's list from its own query; a paged one ends in "Show older". The filters stay above it. */
 function TabList(props: {
   readonly empty: string
-  readonly children: ReactNode[]
+  readonly live: LiveState<ApprovalRequest[]> | PagedState<ApprovalRequest>
+  readonly children: (requests: readonly ApprovalRequest[]) => ReactNode[]
   readonly top?: ReactNode
 }) {
+  const { live } = props
+  const list = () => {
+    if (live.status === 'loading') return <AppLoading variant="fullPage" />
+    if (live.status === 'error') return <p className="material-centre">{LOAD_FAILED}</p>
+    const cards = props.children(live.data)
+    if (cards.length === 0) return <p className="material-tab-empty">{props.empty}</p>
+    return (
+      <>
+        {cards}
+        {'showOlder' in live ? (
+          <ShowOlder older={live.older} onShowOlder={live.showOlder} failureMessage={LOAD_FAILED} />
+        ) : null}
+      </>
+    )
+  }
   return (
     <div className="material-tab-list">
       {props.top}
-      {props.children.length > 0 ? props.children : <p className="material-tab-empty">{props.empty}</p>}
+      {list()}
     </div>
   )
 }
 
 export function MaterialApprovalScreen(props: { readonly initialTab?: number }) {
-  const { uid, profile, role } = useSession()
+  const { uid, profile, role, clock } = useSession()
   const [approvalService] = useState(() => new ApprovalService())
   const [filters, setFilters] = useState<HistoryFilters>(NO_HISTORY_FILTERS)
-  const [selectedTab, setSelectedTab] = useState(props.initialTab ?? 0)
+  const { selected: selectedTab, select: selectTab, visited } = useTabs(props.initialTab ?? 0)
   const approver: UserModel | null = profile ?? null
   const profileLoading = profile === undefined
 
@@ -98,10 +122,15 @@ export function MaterialApprovalScreen(props: { readonly initialTab?: number }) 
     }
   }, [missingProfile])
 
-  const queries = materialRequestQueries(uid, approver ? role : null)
-  const own = useLiveQuery(queries.own, ApprovalRequest.fromFirestore)
-  const lower = useLiveQuery(queries.below, ApprovalRequest.fromFirestore)
-  const requests = mergeRequests(own, lower)
+  const search = keywordSearch(filters.search)
+  const queries = materialRequestQueries(
+    uid,
+    approver ? role : null,
+    decidedFiltersOf(filters, search, clock ?? OrgClock.fallback),
+  )
+  const pending = useLiveQuery(queries.pending, ApprovalRequest.fromFirestore)
+  const own = usePagedQuery(visited.has(1) ? queries.own : null, ApprovalRequest.fromFirestore)
+  const decided = usePagedQuery(visited.has(2) ? queries.decided : null, ApprovalRequest.fromFirestore)
 
   const decide = useAction(
     async (id: string, approve: boolean) => {
@@ -114,8 +143,7 @@ export function MaterialApprovalScreen(props: { readonly initialTab?: number }) 
     },
   )
 
-  const _buildApprovalTabs = (all: readonly ApprovalRequest[]) => {
-    const visible = visibleRequests(all, approver)
+  const _buildApprovalTabs = () => {
     const withActions = (request: MaterialRequest) =>
       _buildRequestCard(request, {
         busy: decide.running?.[0] === request.id,
@@ -124,18 +152,23 @@ export function MaterialApprovalScreen(props: { readonly initialTab?: number }) 
       })
     const readOnly = (request: MaterialRequest) => _buildRequestCard(request, null)
     const pages = [
-      <TabList key="pending" empty="No pending requests for your approval.">
-        {pendingRequests(visible).map((r) => (isRaisedBy(r, uid) ? readOnly(r) : withActions(r)))}
+      <TabList key="pending" empty="No pending requests for your approval." live={pending}>
+        {(all) =>
+          pendingRequests(visibleRequests(all, approver)).map((r) =>
+            isRaisedBy(r, uid) ? readOnly(r) : withActions(r),
+          )
+        }
       </TabList>,
-      <TabList key="status" empty="No material requests submitted yet.">
-        {statusRequests(all, uid).map(readOnly)}
+      <TabList key="status" empty="No material requests submitted yet." live={own}>
+        {(all) => statusRequests(all, uid).map(readOnly)}
       </TabList>,
       <TabList
         key="history"
         empty="No approved or rejected requests match these filters."
+        live={decided}
         top={<MaterialHistoryFilters filters={filters} onChanged={setFilters} />}
       >
-        {historyRequests(visible, filters).map(readOnly)}
+        {(all) => historyRequests(visibleRequests(all, approver), search).map(readOnly)}
       </TabList>,
     ]
     return (
@@ -155,21 +188,11 @@ export function MaterialApprovalScreen(props: { readonly initialTab?: number }) 
     )
   }
 
-  const body = () => {
-    if (profileLoading || requests.status === 'loading') return <AppLoading variant="fullPage" />
-    if (requests.status === 'error') return <p className="material-centre">Unable to load requests.</p>
-    return _buildApprovalTabs(requests.data)
-  }
-
   return (
     <div className="material-approval-screen">
       {buildAppBar('Material Approvals')}
-      {body()}
-      <FloatingBottomNav
-        destinations={TABS}
-        selectedIndex={selectedTab}
-        onDestinationSelected={setSelectedTab}
-      />
+      {profileLoading ? <AppLoading variant="fullPage" /> : _buildApprovalTabs()}
+      <FloatingBottomNav destinations={TABS} selectedIndex={selectedTab} onDestinationSelected={selectTab} />
     </div>
   )
 }

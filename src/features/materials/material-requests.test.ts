@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import type { DocumentData } from '../../backend/document-store'
 import { Timestamp } from '../../backend/timestamp'
-import type { LiveState } from '../../data/live'
+import { keywordSearch } from '../../data/keywords'
+import { OrgClock } from '../../session/org-clock'
 import { UserModel, type UserRole } from '../../session/user-model'
 import { ApprovalRequest, type MaterialRequest } from '../approvals/request-model'
 import { materialRequestQueries } from '../approvals/request-queries'
 import {
+  decidedFiltersOf,
   type HistoryFilters,
   hasActiveHistoryFilters,
-  matchesHistoryFilters,
-  mergeRequests,
+  historyRequests,
   NO_HISTORY_FILTERS,
   statusRequests,
   visibleRequests,
@@ -98,73 +99,73 @@ describe('the requests an approver decides on', () => {
   })
 })
 
-describe('the queries and their merge', () => {
+describe('the queries', () => {
   it.each([
     ['staff', null],
     ['supervisor', ['staff']],
     ['director', ['staff', 'supervisor', 'manager', 'coo']],
-  ] as const)('%s asks for the roles %j', (role, roles) => {
-    const q = materialRequestQueries('u-1', role).below
-    expect(q?.filters ?? null).toEqual(roles && [{ field: 'requestedByRole', op: 'in', value: roles }])
-  })
-
-  const reload = async () => {}
-  const ready = (docs: ApprovalRequest[]): LiveState<ApprovalRequest[]> => ({
-    status: 'ready',
-    data: docs,
-    error: undefined,
-    reload,
-  })
-  const loading: LiveState<ApprovalRequest[]> = {
-    status: 'loading',
-    data: undefined,
-    error: undefined,
-    reload,
-  }
-  const failed: LiveState<ApprovalRequest[]> = {
-    status: 'error',
-    data: undefined,
-    error: new Error('x'),
-    reload,
-  }
-
-  it('holds each document once, and waits for or fails with either half', () => {
-    const a = request('a', {})
-    const merged = mergeRequests(ready([a]), ready([a, request('b', {})]))
-    expect(merged.data?.map((d) => d.id)).toEqual(['a', 'b'])
-    expect(mergeRequests(ready([a]), loading).status).toBe('loading')
-    expect(mergeRequests(loading, failed).status).toBe('error')
+  ] as const)('%s asks for the roles %j, pending in full and decided by the page', (role, roles) => {
+    const { pending, decided } = materialRequestQueries('u-1', role)
+    expect(pending?.filters ?? null).toEqual(
+      roles && [
+        { field: 'requestedByRole', op: 'in', value: roles },
+        { field: 'status', op: '==', value: 'Pending' },
+      ],
+    )
+    expect(decided?.ordering ?? null).toEqual(roles && { field: 'requestTimestamp', direction: 'desc' })
   })
 })
 
 describe('the history filters', () => {
+  const filters = (f: Partial<HistoryFilters>): HistoryFilters => ({ ...NO_HISTORY_FILTERS, ...f })
+  const decidedOf = (f: Partial<HistoryFilters>, role: UserRole = 'manager') =>
+    materialRequestQueries('u-1', role, decidedFiltersOf(filters(f), keywordSearch(f.search ?? ''), CLOCK))
+      .decided?.filters ?? null
+  const CLOCK = OrgClock.fallback
+
+  it.each<[string, Partial<HistoryFilters>, unknown[] | null]>([
+    ['none', {}, [below(), decided()]],
+    ['a status', { status: 'Rejected' }, [below(), { field: 'status', op: '==', value: 'Rejected' }]],
+    [
+      'a role below',
+      { role: 'supervisor' },
+      [{ field: 'requestedByRole', op: 'in', value: ['supervisor'] }, decided()],
+    ],
+    ['a role not below, which nothing passes', { role: 'coo' }, null],
+    [
+      "the organisation's day, whatever the phone's zone",
+      { date: new Date(2026, 11, 10) },
+      [
+        below(),
+        decided(),
+        { field: 'requestTimestamp', op: '>=', value: Timestamp.fromDate(new Date('2026-12-09T18:30:00Z')) },
+        { field: 'requestTimestamp', op: '<', value: Timestamp.fromDate(new Date('2026-12-10T18:30:00Z')) },
+      ],
+    ],
+    [
+      'a search, by its longest word',
+      { search: '  Pump SUBMERSIBLE ' },
+      [below(), decided(), { field: 'searchKeywords', op: 'array-contains', value: 'submersible' }],
+    ],
+    ['a blank search, which filters nothing', { search: ' ' }, [below(), decided()]],
+  ])('%s', (_name, f, expected) => {
+    expect(decidedOf(f)).toEqual(expected)
+  })
+
   const pump = materialRequest('p', {
     status: 'Approved',
     materialName: 'Submersible PUMP 5 HP',
     requestedByName: 'Suresh More',
     requestedByEmail: 'suresh.more@tarvel.example',
-    requestedByRole: 'supervisor',
-    requestTimestamp: at('2026-12-10T23:30:00'),
   })
-  const unset = materialRequest('u', { status: 'Rejected', requestTimestamp: null })
-  const filters = (f: Partial<HistoryFilters>): HistoryFilters => ({ ...NO_HISTORY_FILTERS, ...f })
-
   it.each([
-    ['no filter', {}, pump, true],
-    ['a search with blanks and another case', { search: '  pump ' }, pump, true],
-    ['a search in the e-mail', { search: 'MORE@TARVEL' }, pump, true],
-    ['a search that matches nothing', { search: 'cable' }, pump, false],
-    ['a search across two fields', { search: 'hp suresh' }, pump, true],
-    ['the same status', { status: 'Approved' }, pump, true],
-    ['another status', { status: 'Rejected' }, pump, false],
-    ['the same role', { role: 'supervisor' }, pump, true],
-    ['another role', { role: 'staff' }, pump, false],
-    ['the same local day', { date: new Date(2026, 11, 10) }, pump, true],
-    ['another day', { date: new Date(2026, 11, 11) }, pump, false],
-    ['a day against a request without its time', { date: new Date(2026, 11, 10) }, unset, false],
-    ['a missing role as staff', { role: 'staff' }, materialRequest('s', { requestedByRole: null }), true],
-  ] as const)('%s', (_name, f, doc, passes) => {
-    expect(matchesHistoryFilters(doc, filters(f as Partial<HistoryFilters>))).toBe(passes)
+    ['a search with blanks and another case', '  pump ', true],
+    ['a search in the e-mail', 'MORE@TARVEL', true],
+    ['the starts of words across two fields', 'sub sur', true],
+    ['a word that is not there', 'hp cable', false],
+    ['the middle of a word', 'ump', false],
+  ] as const)('the page keeps %s: %s', (_name, typed, kept) => {
+    expect(historyRequests([pump], keywordSearch(typed)).length === 1).toBe(kept)
   })
 
   it.each([
@@ -177,3 +178,10 @@ describe('the history filters', () => {
     expect(hasActiveHistoryFilters(filters(f as Partial<HistoryFilters>))).toBe(active)
   })
 })
+
+function below() {
+  return { field: 'requestedByRole', op: 'in', value: ['staff', 'supervisor'] }
+}
+function decided() {
+  return { field: 'status', op: 'in', value: ['Approved', 'Rejected'] }
+}

@@ -1,10 +1,15 @@
-import type { LiveState } from '../../data/live'
+import { Timestamp } from '../../backend/timestamp'
+import type { KeywordSearch } from '../../data/keywords'
+import type { OrgClock } from '../../session/org-clock'
 import { RolePolicy } from '../../session/role-policy'
 import type { UserModel, UserRole } from '../../session/user-model'
 import { ApprovalAction } from '../approvals/approval-action'
 import type { ApprovalRequest, MaterialRequest } from '../approvals/request-model'
+import type { DecidedFilters } from '../approvals/request-queries'
+import { materialSearchTexts } from '../approvals/request-search'
 import { compareRequestTime } from '../approvals/request-status'
 
+const DAY_MS = 86_400_000
 const MATERIAL_ACTIONS: readonly unknown[] = ApprovalAction.ofCategory('material')
 const STATUSES: readonly unknown[] = ['Pending', 'Approved', 'Rejected']
 
@@ -19,23 +24,6 @@ export interface HistoryFilters {
 }
 
 export const NO_HISTORY_FILTERS: HistoryFilters = { status: 'All', role: null, date: null, search: '' }
-
-/** Both live results as one, each request once; an error or a pending load of either stands for both. */
-export function mergeRequests<T extends { readonly id: string }>(
-  own: LiveState<T[]>,
-  lower: LiveState<T[]>,
-): LiveState<T[]> {
-  const reload = async () => {
-    await Promise.all([own.reload(), lower.reload()])
-  }
-  if (own.status === 'error') return { ...own, reload }
-  if (lower.status === 'error') return { ...lower, reload }
-  if (own.status === 'loading') return { ...own, reload }
-  if (lower.status === 'loading') return { ...lower, reload }
-  const byId = new Map<string, T>()
-  for (const request of [...own.data, ...lower.data]) byId.set(request.id, request)
-  return { status: 'ready', data: [...byId.values()], error: undefined, reload }
-}
 
 const isMaterialRequest = (r: ApprovalRequest): r is MaterialRequest =>
   MATERIAL_ACTIONS.includes(r.action) && STATUSES.includes(r.status)
@@ -64,30 +52,33 @@ export function statusRequests(requests: readonly ApprovalRequest[], uid: string
 
 export const pendingRequests = (visible: readonly MaterialRequest[]) => visible.filter(isPending)
 
+/** What the texts typed in the search keep of a history page, beyond the one keyword the query asked for. */
 export function historyRequests(
   visible: readonly MaterialRequest[],
-  filters: HistoryFilters,
+  search: KeywordSearch,
 ): MaterialRequest[] {
-  return visible.filter((r) => !isPending(r) && matchesHistoryFilters(r, filters))
+  return visible.filter((r) => !isPending(r) && search.matches(materialSearchTexts(r)))
 }
 
-const sameDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
-
-export function matchesHistoryFilters(request: MaterialRequest, filters: HistoryFilters): boolean {
-  if (filters.status !== 'All' && filters.status !== request.status) return false
-  if (filters.role !== null && filters.role !== request.requesterRole) return false
-  if (filters.date !== null) {
-    const t = request.requestTimestamp
-    if (t === null || !sameDay(t.toDate(), filters.date)) return false
+/** The history filters as constraints of the decided list's query; the day is the organisation's. */
+export function decidedFiltersOf(
+  filters: HistoryFilters,
+  search: KeywordSearch,
+  clock: OrgClock,
+): DecidedFilters {
+  const from = filters.date ? clock.midnightOf(filters.date) : null
+  return {
+    status: filters.status === 'All' ? null : filters.status,
+    role: filters.role,
+    day: from
+      ? {
+          from: Timestamp.fromDate(from),
+          // The organisation's zone keeps no daylight saving: its days are all 24 hours long.
+          to: Timestamp.fromMillis(from.getTime() + DAY_MS),
+        }
+      : null,
+    keyword: search.keyword,
   }
-  const needle = filters.search.trim().toLowerCase()
-  if (needle.length === 0) return true
-  const haystack = [request.materialName, request.requestedByName, request.requestedByEmail]
-    .filter((v) => v !== null)
-    .join(' ')
-    .toLowerCase()
-  return haystack.includes(needle)
 }
 
 /** A blank in the search counts: the Clear button shows as soon as anything is typed. */

@@ -10,7 +10,9 @@ const skeleton = <ListScreenSkeleton itemCount={3} padding={16} />
 
 function MaterialsAwaiting() {
   const { uid, profile } = useSession()
-  return <AwaitingBadge query={awaitingDecision(materialRequestQueries(uid, profile?.role ?? null).below)} />
+  return (
+    <AwaitingBadge query={awaitingDecision(materialRequestQueries(uid, profile?.role ?? null).pending)} />
+  )
 }
 
 export const MATERIAL_REQUEST_ENTRY: FeatureEntry = {

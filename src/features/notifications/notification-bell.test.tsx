@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react'
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DocumentData } from '../../backend/document-store'
 import { Timestamp } from '../../backend/timestamp'
@@ -103,7 +103,8 @@ describe('the bell', () => {
     const backend = await renderBell(notes(101))
     fireEvent.click(await screen.findByRole('button', { name: 'Notifications, 99+ unread' }))
     fireEvent.click(await screen.findByRole('button', { name: 'Mark all read' }))
-    await eventually(() => expect(bell()).toHaveAccessibleName('Notifications'))
+    // Two batches of a hundred writes on the emulated database: longer than the usual wait.
+    await waitFor(() => expect(bell()).toHaveAccessibleName('Notifications'), { timeout: 12_000 })
     const stored = await backend.store.getDocs(backend.store.collection(notificationsPath(STAFF)))
     expect(stored.filter((d) => d.data.read !== true)).toEqual([])
   })
@@ -116,7 +117,7 @@ describe('notifications of the system', () => {
     vi.stubGlobal(
       'Notification',
       Object.assign(
-        function Shown(_title: string, options: NotificationOptions) {
+        function shownNotification(_title: string, options: NotificationOptions) {
           shown.push(String(options.body))
         },
         { permission, requestPermission },

@@ -404,6 +404,23 @@ describe('the status and approvals lists', () => {
     await eventually(() => expect(screen.getByText('No worksheet requests for your approval.')).toBeVisible())
   })
 
+  it('own requests come by the page of 20, older ones on "Show older", until there are none', async () => {
+    for (let i = 0; i < 23; i++) await raised(`Old-${i}`, 'staff', 10 + i)
+    await openAs('staff')
+    tab('Status')
+    await eventually(() => expect(cardTitles()).toHaveLength(20))
+    expect(cardTitles().slice(0, 3)).toEqual([
+      'Staff-new Worksheet',
+      'Staff-old Worksheet',
+      'Old-22 Worksheet',
+    ])
+    fireEvent.click(screen.getByRole('button', { name: 'Show older' }))
+    await eventually(() => expect(cardTitles()).toHaveLength(25))
+    expect(cardTitles().at(-1)).toBe('Old-0 Worksheet')
+    expect(screen.getByText('No older requests.')).toBeVisible()
+    expect(screen.queryByRole('button', { name: 'Show older' })).toBeNull()
+  })
+
   it('a manager sees staff and supervisor requests, decides the pending ones and is told the outcome', async () => {
     await openAs('manager')
     tab('Approvals')
@@ -421,8 +438,11 @@ describe('the status and approvals lists', () => {
     fireEvent.click(supervisor.getByRole('button', { name: 'Approve' }))
     expect(supervisor.getByRole('button', { name: 'Please wait...' })).toBeDisabled()
     await toast('Worksheet approved.')
+    // Decided, it moves from the pending list to the decided one: a card of its own.
     await eventually(() =>
-      expect(supervisor.getByText('Approved by manager@tarvel.example')).toBeInTheDocument(),
+      expect(
+        card('Supervisor Worksheet').getByText('Approved by manager@tarvel.example'),
+      ).toBeInTheDocument(),
     )
     expect(await backend.store.getDocs(backend.store.collection('worksheets'))).toHaveLength(1)
 

@@ -8,6 +8,7 @@ import { useSession } from '../../session/session'
 import { useAction } from '../../ui/feedback/use-action'
 import { buildAppBar } from '../../ui/navigation/app-bar'
 import { FloatingBottomNav } from '../../ui/navigation/floating-bottom-nav'
+import { useTabs } from '../../ui/navigation/use-tabs'
 import { ApprovalService } from '../approvals/approval-service'
 import type { WorksheetRequest } from '../approvals/request-model'
 import { worksheetRequestQueries } from '../approvals/request-queries'
@@ -25,7 +26,7 @@ const TABS = [
 export function WorksheetScreen(props: { readonly initialTab?: number }) {
   const { uid, profile } = useSession()
   const [service] = useState(() => new ApprovalService())
-  const [selectedTab, setSelectedTab] = useState(props.initialTab ?? 0)
+  const { selected: selectedTab, select: selectTab, visited } = useTabs(props.initialTab ?? 0)
   const queries = worksheetRequestQueries(uid, profile ? profile.role : null)
   const isOwn = (request: WorksheetRequest) => request.requestedBy === uid
   const mayDecide = (request: WorksheetRequest) =>
@@ -51,7 +52,8 @@ export function WorksheetScreen(props: { readonly initialTab?: number }) {
       <div className="worksheet-tab" hidden={selectedTab !== 1}>
         {uid ? (
           <WorksheetRequestList
-            query={queries.own}
+            pendingQuery={null}
+            pagedQuery={visited.has(1) ? queries.own : null}
             keep={isOwn}
             emptyMessage="No worksheet requests submitted yet."
             decisions={null}
@@ -62,7 +64,8 @@ export function WorksheetScreen(props: { readonly initialTab?: number }) {
       </div>
       <div className="worksheet-tab" hidden={selectedTab !== 2}>
         <WorksheetRequestList
-          query={queries.below}
+          pendingQuery={visited.has(2) ? queries.pending : null}
+          pagedQuery={visited.has(2) ? queries.decided : null}
           keep={mayDecide}
           emptyMessage="No worksheet requests for your approval."
           decisions={{
@@ -73,11 +76,7 @@ export function WorksheetScreen(props: { readonly initialTab?: number }) {
           }}
         />
       </div>
-      <FloatingBottomNav
-        destinations={TABS}
-        selectedIndex={selectedTab}
-        onDestinationSelected={setSelectedTab}
-      />
+      <FloatingBottomNav destinations={TABS} selectedIndex={selectedTab} onDestinationSelected={selectTab} />
     </div>
   )
 }

@@ -10,7 +10,9 @@ const skeleton = <WorksheetSkeleton />
 
 function WorksheetsAwaiting() {
   const { uid, profile } = useSession()
-  return <AwaitingBadge query={awaitingDecision(worksheetRequestQueries(uid, profile?.role ?? null).below)} />
+  return (
+    <AwaitingBadge query={awaitingDecision(worksheetRequestQueries(uid, profile?.role ?? null).pending)} />
+  )
 }
 
 export const WORKSHEET_ENTRY: FeatureEntry = {

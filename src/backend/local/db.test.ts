@@ -1,0 +1,58 @@
+import Dexie from 'dexie'
+import { expect, it } from 'vitest'
+import { DocumentStore, orderBy, type QueryDocument, query, where } from '../document-store'
+import { Timestamp } from '../timestamp'
+import { openDatabase } from './db'
+import { LocalStore } from './store'
+
+it('a database of the first version indexes the lists it already holds for "array-contains"', async () => {
+  const name = `db-upgrade-${Math.random().toString(36).slice(2)}`
+  const before = new Dexie(name)
+  before.version(1).stores({ docs: '&path, collection, *terms', accounts: '&email, &uid', files: '&path' })
+  await before
+    .table('docs')
+    .put({ path: 'c/a', collection: 'c', data: { tags: ['pump'] }, rev: 'w:1', terms: [] })
+  before.close()
+  const store = new DocumentStore(new LocalStore(openDatabase(name)))
+  const found = await store.getDocs(
+    query(store.collection('c'), { where: [where('tags', 'array-contains', 'pump')] }),
+  )
+  expect(found.map((d) => d.id)).toEqual(['a'])
+})
+
+it('a page of a big result, read in order, is the page the whole result sorted gives', async () => {
+  const store = new DocumentStore(
+    new LocalStore(openDatabase(`db-scan-${Math.random().toString(36).slice(2)}`)),
+  )
+  await store.runTransaction(async (tx) => {
+    // More than a term's few, with ties on the ordered field, some documents without it, and other types.
+    for (let i = 0; i < 700; i++)
+      tx.set(store.doc(`c/d${String(i).padStart(3, '0')}`), {
+        team: 'north',
+        ...(i % 11 === 0
+          ? {}
+          : {
+              at:
+                i % 50 === 0
+                  ? `text ${i}`
+                  : i % 7 === 0
+                    ? null
+                    : Timestamp.fromMillis(Math.floor(i / 3) * 1000),
+            }),
+      })
+  })
+  const all = query(store.collection('c'), {
+    where: [where('team', '==', 'north')],
+    orderBy: orderBy('at', 'desc'),
+  })
+  const whole = (await store.getDocs(all)).map((d) => d.id)
+  const pages: string[] = []
+  let last: QueryDocument | undefined
+  for (let page = 0; page < 40; page++) {
+    const docs = await store.getDocs(query(all, { limit: 20, ...(last ? { startAfter: last } : {}) }))
+    pages.push(...docs.map((d) => d.id))
+    last = docs.at(-1)
+    if (!last) break
+  }
+  expect(pages).toEqual(whole)
+})
