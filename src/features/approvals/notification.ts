@@ -162,12 +162,9 @@ export function portalDecisionText(
   return `Your ${part(record.moduleName)} record${reference} ${byWhom(status, deciderName)}`
 }
 
-/** The newest first, a page at a time. */
-export function newestNotifications(uid: string, count: number): Query {
-  return query(collection(notificationsPath(uid)), {
-    orderBy: orderBy('createdAt', 'desc'),
-    limit: count,
-  })
+/** The inbox newest first, for reading a page at a time. */
+export function newestNotifications(uid: string): Query {
+  return query(collection(notificationsPath(uid)), { orderBy: orderBy('createdAt', 'desc') })
 }
 
 /** What the bell counts: read no further than its cap. */

@@ -79,6 +79,7 @@ describe('the bell', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: 'Show older' }))
     await eventually(() => expect(within(sheet).getAllByRole('listitem')).toHaveLength(25))
     expect(within(sheet).queryByRole('button', { name: 'Show older' })).toBeNull()
+    expect(sheet).toHaveTextContent('No older notifications.')
   })
 
   it.each([

@@ -1,8 +1,9 @@
 import { format } from 'date-fns'
 import { type ReactNode, useState } from 'react'
 import { logLine } from '../../backend/log'
-import { useLiveQuery } from '../../data/live'
+import { usePagedQuery } from '../../data/paged'
 import { AppButton } from '../../ui/controls/app-button'
+import { ShowOlder } from '../../ui/controls/show-older'
 import { AppLoading } from '../../ui/feedback/app-states'
 import { useAction } from '../../ui/feedback/use-action'
 import { AppBottomSheet } from '../../ui/overlays/app-bottom-sheet'
@@ -11,9 +12,7 @@ import { NotificationService } from './notification-service'
 import type { NotificationTargets } from './notification-targets'
 import './notification-sheet.css'
 
-const PAGE = 20
-
-/** The newest first, a page at a time: one past the page is read to know whether there is more. */
+/** The newest first, a page at a time. */
 export function NotificationSheet(props: {
   readonly uid: string
   readonly targets: NotificationTargets
@@ -21,9 +20,7 @@ export function NotificationSheet(props: {
   readonly onClose: () => void
 }) {
   const [service] = useState(() => new NotificationService())
-  const [pages, setPages] = useState(1)
-  const shown = pages * PAGE
-  const listed = useLiveQuery(newestNotifications(props.uid, shown + 1), AppNotification.fromFirestore)
+  const listed = usePagedQuery(newestNotifications(props.uid), AppNotification.fromFirestore)
   const all = (listed.data ?? []).filter((n): n is AppNotification => n !== null)
   const markAll = useAction(() => service.markAllRead(props.uid), {
     failure: () => 'Failed to mark notifications read',
@@ -61,7 +58,7 @@ export function NotificationSheet(props: {
           <p className="notification-sheet-empty">No notifications yet.</p>
         ) : null}
         <ul className="notification-list">
-          {all.slice(0, shown).map((n) => (
+          {all.map((n) => (
             <li key={n.id}>
               <button
                 type="button"
@@ -80,14 +77,12 @@ export function NotificationSheet(props: {
             </li>
           ))}
         </ul>
-        {all.length > shown ? (
-          <AppButton
-            label="Show older"
-            variant="outline"
-            isFullWidth
-            onPressed={() => setPages((p) => p + 1)}
-          />
-        ) : null}
+        <ShowOlder
+          older={listed.older}
+          onShowOlder={listed.showOlder}
+          failureMessage="Unable to load notifications."
+          endMessage="No older notifications."
+        />
       </div>
     </AppBottomSheet>
   )
