@@ -51,6 +51,21 @@ async function renderBell(documents: Record<string, DocumentData>) {
 
 const bell = () => screen.getByRole('button', { name: /^Notifications/ })
 
+/** Waits while real work goes on (the sheet's code arriving included), then finds the element. */
+async function found<T>(find: () => T): Promise<T> {
+  let element: T | undefined
+  await eventually(() => {
+    element = find()
+  })
+  return element as T
+}
+
+/** Opens the sheet once the bell counts what is given, and returns the sheet. */
+async function openSheet(name: string | RegExp): Promise<HTMLElement> {
+  fireEvent.click(await found(() => screen.getByRole('button', { name })))
+  return found(() => screen.getByRole('dialog', { name: 'Notifications' }))
+}
+
 describe('the bell', () => {
   it.each([
     [0, 'Notifications'],
@@ -72,8 +87,7 @@ describe('the bell', () => {
 
   it('lists the newest first, a page at a time', async () => {
     await renderBell(notes(25))
-    fireEvent.click(await screen.findByRole('button', { name: /^Notifications/ }))
-    const sheet = await screen.findByRole('dialog', { name: 'Notifications' })
+    const sheet = await openSheet(/^Notifications/)
     await eventually(() => expect(within(sheet).getAllByRole('listitem')).toHaveLength(20))
     expect(within(sheet).getAllByRole('listitem')[0]).toHaveTextContent('Worksheet 24 was approved')
     fireEvent.click(within(sheet).getByRole('button', { name: 'Show older' }))
@@ -89,8 +103,10 @@ describe('the bell', () => {
     ['portal', 'p1', 'Portal record p1'],
   ])('a %s notification opens its page and is marked read', async (target, subjectId, page) => {
     const backend = await renderBell(Object.fromEntries([note(1, { screen: target, subjectId })]))
-    fireEvent.click(await screen.findByRole('button', { name: 'Notifications, 1 unread' }))
-    fireEvent.click(await screen.findByRole('button', { name: /Worksheet 1 was approved/ }))
+    const sheet = await openSheet('Notifications, 1 unread')
+    fireEvent.click(
+      await found(() => within(sheet).getByRole('button', { name: /Worksheet 1 was approved/ })),
+    )
     await eventually(() => expect(screen.getByText(page)).toBeInTheDocument())
     expect(screen.queryByRole('dialog')).toBeNull()
     const [path] = note(1)
@@ -102,8 +118,8 @@ describe('the bell', () => {
 
   it('marks all read, past one batch', async () => {
     const backend = await renderBell(notes(101))
-    fireEvent.click(await screen.findByRole('button', { name: 'Notifications, 99+ unread' }))
-    fireEvent.click(await screen.findByRole('button', { name: 'Mark all read' }))
+    const sheet = await openSheet('Notifications, 99+ unread')
+    fireEvent.click(await found(() => within(sheet).getByRole('button', { name: 'Mark all read' })))
     // Two batches of a hundred writes on the emulated database: longer than the usual wait.
     await waitFor(() => expect(bell()).toHaveAccessibleName('Notifications'), { timeout: 12_000 })
     const stored = await backend.store.getDocs(backend.store.collection(notificationsPath(STAFF)))
@@ -151,7 +167,7 @@ describe('notifications of the system', () => {
     await renderScreen(await storeAs('staff'), <NotificationOffer />)
     expect(screen.queryByRole('region', { name: 'Notifications' })).toBeNull()
     act(() => offerNotifications())
-    const offer = await screen.findByRole('region', { name: 'Notifications' })
+    const offer = await found(() => screen.getByRole('region', { name: 'Notifications' }))
     expect(offer).toHaveTextContent('when your request is approved or rejected')
     fireEvent.click(within(offer).getByRole('button', { name: 'Turn on' }))
     expect(requestPermission).toHaveBeenCalledTimes(1)
