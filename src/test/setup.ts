@@ -20,3 +20,10 @@ Object.defineProperty(window, 'matchMedia', {
     removeEventListener: () => undefined,
   }),
 })
+
+// The store loads its query code with the first query; loaded here once, tests wait no longer for it.
+await Promise.all([
+  import('../backend/local/query-match'),
+  import('../backend/local/live'),
+  import('../backend/local/scan-rows'),
+])

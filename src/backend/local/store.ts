@@ -14,16 +14,14 @@ import {
 import { BackendError, invalidArgument } from '../errors'
 import { Timestamp } from '../timestamp'
 import type { DocRow, LocalDatabase } from './db'
-import { LiveResult, type Selection } from './live'
-import { type RowSelection, selectionOf } from './query-match'
+import type { LiveResult, Selection } from './live'
+import type { RowSelection } from './query-match'
 import { type Turn, Turns } from './turns'
 import {
   decodeData,
   elementTermFor,
   encodeData,
   encodeValue,
-  type OrderKey,
-  orderKeyOf,
   orderKeysOf,
   type StoredData,
   type StoredValue,
@@ -156,16 +154,18 @@ export class LocalStore implements StoreEngine {
   }
 
   async getDocs(query: Query): Promise<QueryDocument[]> {
-    const selection = selectionOf(query)
+    const selection = (await import('./query-match')).selectionOf(query)
     return (await this.queryRows(selection, selection.limit)).map(queryDocOf)
   }
 
   onQuery(query: Query, next: (docs: QueryDocument[]) => void, error: (e: unknown) => void): Unsubscribe {
-    const selection = selectionOf(query)
-    return this.listen({ collection: query.collectionPath }, selection, {
-      readAll: () => this.liveQueryRows(selection),
-      deliver: (rows) => next(rows.map(queryDocOf)),
-      error,
+    return this.listen({ collection: query.collectionPath }, error, async () => {
+      const selection = (await import('./query-match')).selectionOf(query)
+      return {
+        selection,
+        readAll: () => this.liveQueryRows(selection),
+        deliver: (rows: readonly DocRow[]) => next(rows.map(queryDocOf)),
+      }
     })
   }
 
@@ -175,14 +175,14 @@ export class LocalStore implements StoreEngine {
       includes: (row) => row.path === ref.path,
       compare: () => 0,
     }
-    return this.listen({ path: ref.path }, selection, {
+    return this.listen({ path: ref.path }, error, async () => ({
+      selection,
       readAll: async () => {
         const [row] = await this.livePaths([ref.path])
         return row ? [row] : []
       },
-      deliver: (rows) => next(snapshotOf(ref, rows[0])),
-      error,
-    })
+      deliver: (rows: readonly DocRow[]) => next(snapshotOf(ref, rows[0])),
+    }))
   }
 
   /**
@@ -378,25 +378,36 @@ export class LocalStore implements StoreEngine {
       .map((f) => termFor(coll, f.field, f.value))
       .filter((t): t is number => t !== undefined)
     if (containsTerm !== undefined) terms.push(containsTerm)
-    // The term with the fewest documents narrows most; counting keys (only up to "many") reads no document.
-    const counts = await Promise.all(
-      terms.map(
-        async (t) =>
-          (
-            await this.db.docs
-              .where('terms')
-              .equals(t)
-              .limit(FEW_CANDIDATES + 1)
-              .primaryKeys()
-          ).length,
-      ),
-    )
+    const paged = limit !== undefined && selection.ordered !== undefined
+    // The term with the fewest documents narrows most; counting keys (only up to "many") reads no
+    // document, and is skipped where there is nothing to choose.
+    const counts =
+      terms.length < 2 && !paged
+        ? terms.map(() => 0)
+        : await Promise.all(
+            terms.map(
+              async (t) =>
+                (
+                  await this.db.docs
+                    .where('terms')
+                    .equals(t)
+                    .limit(FEW_CANDIDATES + 1)
+                    .primaryKeys()
+                ).length,
+            ),
+          )
     const fewest = Math.min(...counts)
     const term = terms[counts.indexOf(fewest)]
     const inFilter = filters.find((f) => f.op === 'in' && !f.field.includes('.'))
     // A page of a big result is read in order and stops when full; a few candidates are read whole.
-    if (limit !== undefined && selection.ordered && !(term !== undefined && fewest <= FEW_CANDIDATES))
-      return this.scanRows(selection, selection.ordered, limit)
+    if (
+      paged &&
+      selection.ordered &&
+      limit !== undefined &&
+      !(term !== undefined && fewest <= FEW_CANDIDATES)
+    )
+      // Only pages of big lists need it: it loads with the first of them, not with the app.
+      return (await import('./scan-rows')).scanRows(this.db, selection, selection.ordered, limit)
     let candidates: DocRow[]
     if (term !== undefined) {
       candidates = await this.db.docs.where('terms').equals(term).toArray()
@@ -413,61 +424,43 @@ export class LocalStore implements StoreEngine {
   }
 
   /**
-   * The rows of a limited query, met in the order of its first field: once the page is full, only rows
-   * that tie with its last one can still belong in it, and the exact comparison settles those.
+   * Listeners and queries load their code with the first of them, not with the app: the login screen
+   * runs none. Until it has loaded, the listener is not registered and has read nothing, so it misses
+   * no change: its first read comes after.
    */
-  private async scanRows(
-    selection: RowSelection,
-    ordered: NonNullable<RowSelection['ordered']>,
-    limit: number,
-  ): Promise<DocRow[]> {
-    const { collection: coll } = selection
-    const { field, dir } = ordered
-    const lowest: OrderKey = [coll, field, Number.NEGATIVE_INFINITY, Number.NEGATIVE_INFINITY]
-    const highest: OrderKey = [coll, field, Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY]
-    const from = ordered.from === undefined ? undefined : orderKeyOf(coll, field, ordered.from)
-    const index = this.db.docs.where('sorts')
-    const range =
-      dir === 1
-        ? index.between(from ?? lowest, highest, true, true)
-        : index.between(lowest, from ?? highest, true, true).reverse()
-    const rows: DocRow[] = []
-    let edge: OrderKey | undefined
-    const sameKey = (a: OrderKey, b: OrderKey) => a[2] === b[2] && a[3] === b[3]
-    await range
-      .until((row) => {
-        if (!selection.includes(row)) return false
-        const key = orderKeyOf(coll, field, row.data[field] as StoredValue)
-        if (rows.length >= limit && edge && !sameKey(key, edge)) return true
-        rows.push(row)
-        edge = key
-        return false
-      })
-      .filter(() => false)
-      .toArray()
-    return rows.sort(selection.compare).slice(0, limit)
-  }
-
   private listen(
     scope: { collection?: string; path?: string },
-    selection: Selection,
-    io: {
+    error: (e: unknown) => void,
+    prepare: () => Promise<{
+      selection: Selection
       readAll: () => Promise<DocRow[]>
       deliver: (rows: readonly DocRow[]) => void
-      error: (e: unknown) => void
-    },
+    }>,
   ): Unsubscribe {
-    const live = new LiveResult(
-      selection,
-      { readAll: io.readAll, readPaths: (paths) => this.livePaths(paths) },
-      io.deliver,
-      io.error,
+    let stopped = false
+    let listener: Listener | undefined
+    void Promise.all([prepare(), import('./live')]).then(
+      ([io, { LiveResult }]) => {
+        if (stopped) return
+        const live = new LiveResult(
+          io.selection,
+          { readAll: io.readAll, readPaths: (paths) => this.livePaths(paths) },
+          io.deliver,
+          error,
+        )
+        listener = { ...scope, live }
+        this.listeners.add(listener)
+      },
+      (e: unknown) => {
+        if (!stopped) error(e)
+      },
     )
-    const listener: Listener = { ...scope, live }
-    this.listeners.add(listener)
     return () => {
-      live.stop()
-      this.listeners.delete(listener)
+      stopped = true
+      if (listener) {
+        listener.live.stop()
+        this.listeners.delete(listener)
+      }
     }
   }
 }
