@@ -112,4 +112,73 @@ describe.skipIf(!emulatorHosts())('the Firebase build on the emulators', () => {
     await screenshot(page, 'emulators-upload-refused')
     await page.context().close()
   })
+
+  it("a supervisor's approval reaches the staff member's bell, and marking it read offline is queued", async () => {
+    const staff = 'kavita.joshi@tarvel.example'
+    const page = await open()
+    await signIn(page, staff, demoPassword(staff))
+    await page.getByRole('button', { name: 'Daily Worksheet' }).click()
+    for (const [dropdown, option] of [
+      [/^Office Selection \*/, 'Office A'],
+      [/^Work Type \*/, 'Maintenance'],
+    ] as const) {
+      await page.getByRole('button', { name: dropdown }).click()
+      await page.getByRole('option', { name: option }).click()
+    }
+    await page.getByLabel('Permit Book').fill('PB-2026-310')
+    await page.getByLabel('Location').fill('Baner feeder, pole 9')
+    await page.getByRole('button', { name: 'SUBMIT WORKSHEET' }).click()
+    await page.getByText('Quick Actions').waitFor()
+    await page.getByRole('button', { name: 'Dismiss' }).click()
+    await signOut(page)
+
+    const supervisor = 'vikram.patil@tarvel.example'
+    await signIn(page, supervisor, demoPassword(supervisor))
+    await page
+      .getByRole('button', { name: /^Daily Worksheet/ })
+      .locator('.count-badge')
+      .waitFor()
+    await page.getByRole('button', { name: /^Daily Worksheet/ }).click()
+    await page
+      .getByRole('navigation', { name: 'Sections' })
+      .getByRole('button', { name: 'Approvals' })
+      .click()
+    await page
+      .locator('.worksheet-tab:not([hidden]) article')
+      .filter({ hasText: 'Raised by Kavita Joshi' })
+      .getByRole('button', { name: 'Approve' })
+      .click()
+    await page.getByText('Worksheet approved.').waitFor()
+    await page.getByRole('button', { name: 'Dismiss' }).click()
+    await page.goBack()
+    await signOut(page)
+
+    await signIn(page, staff, demoPassword(staff))
+    const bell = page.getByRole('button', { name: /^Notifications/ })
+    await expect.poll(() => bell.getAttribute('aria-label')).toBe('Notifications, 1 unread')
+    await screenshot(page, 'emulators-notifications-bell')
+    // Seen once online, the status and the inbox are in the phone's copy for what follows offline.
+    await page.getByRole('button', { name: 'Daily Worksheet' }).click()
+    await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Status' }).click()
+    const approved = page.locator('.worksheet-tab:not([hidden])').getByText(`Approved by ${supervisor}`)
+    await approved.waitFor()
+    await page.goBack()
+    await bell.click()
+    const sheet = page.getByRole('dialog', { name: 'Notifications' })
+    const item = sheet.getByRole('button', {
+      name: /Your Maintenance worksheet was approved by Vikram Patil/,
+    })
+    await item.waitFor()
+    await expectAccessible(page, 'notifications sheet')
+    await page.context().setOffline(true)
+    await item.click()
+    await approved.waitFor()
+    await page.goBack()
+    await expect.poll(() => bell.getAttribute('aria-label')).toBe('Notifications')
+    await page.context().setOffline(false)
+    await page.reload()
+    await page.getByText('Quick Actions').waitFor()
+    await expect.poll(() => bell.getAttribute('aria-label')).toBe('Notifications')
+    await page.context().close()
+  })
 })

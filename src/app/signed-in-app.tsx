@@ -13,6 +13,11 @@ import { LazyView } from '../ui/navigation/lazy-view'
 import { PageNavigator } from '../ui/navigation/navigator'
 import { Palette } from '../ui/tokens/app-colors'
 import { DASHBOARD_ENTRIES } from './dashboard-entries'
+import { NOTIFICATION_TARGETS } from './notification-targets'
+
+// The inbox's code comes after the dashboard's: the bar draws without the bell until then.
+const loadBell = async () => (await import('../features/notifications/notification-bell')).NotificationBell
+const loadOffer = async () => (await import('../features/notifications/notification-bell')).NotificationOffer
 
 /** The dashboard's bar and skeleton while its code arrives, so a sign-in never shows a blank page. */
 const dashboardPlaceholder = (
@@ -75,7 +80,13 @@ export function SignedInApp(props: {
             {/* The dashboard's code is fetched as sign-in starts; the same skeleton covers its data load. */}
             <LazyView
               load={props.loadDashboard}
-              props={{ entries: DASHBOARD_ENTRIES }}
+              props={{
+                entries: DASHBOARD_ENTRIES,
+                bell: (
+                  <LazyView load={loadBell} props={{ targets: NOTIFICATION_TARGETS }} placeholder={null} />
+                ),
+                offer: <LazyView load={loadOffer} placeholder={null} />,
+              }}
               placeholder={dashboardPlaceholder}
             />
           </div>

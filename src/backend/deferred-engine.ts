@@ -3,6 +3,7 @@ import {
   type DocumentData,
   type DocumentRef,
   type DocumentSnapshot,
+  type DocumentUpdate,
   generateId,
   type Query,
   type QueryDocument,
@@ -94,6 +95,9 @@ export class DeferredEngine<E extends StoreEngine> implements StoreEngine {
   }
   runTransaction<T>(fn: (tx: TransactionHandle) => Promise<T>): Promise<T> {
     return this.call((e) => e.runTransaction(fn))
+  }
+  updateAll(updates: readonly DocumentUpdate[]): Promise<void> {
+    return this.call((e) => e.updateAll(updates))
   }
 }
 

@@ -85,6 +85,13 @@ export interface StoreEngine {
   onQuery(query: Query, next: (docs: QueryDocument[]) => void, error: (e: unknown) => void): Unsubscribe
   onDoc(ref: DocumentRef, next: (snap: DocumentSnapshot) => void, error: (e: unknown) => void): Unsubscribe
   runTransaction<T>(fn: (tx: TransactionHandle) => Promise<T>): Promise<T>
+  /** Updates every document in one write, all or none; unlike a transaction, it queues offline. */
+  updateAll(updates: readonly DocumentUpdate[]): Promise<void>
+}
+
+export interface DocumentUpdate {
+  readonly ref: DocumentRef
+  readonly data: DocumentData
 }
 
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
@@ -433,6 +440,11 @@ export class DocumentStore {
 
   deleteDoc(ref: DocumentRef): Promise<void> {
     return this.engine.deleteDoc(ref)
+  }
+
+  /** One write of up to 500 updates, as one batch of the service. */
+  updateAll(updates: readonly DocumentUpdate[]): Promise<void> {
+    return this.engine.updateAll(updates.map(({ ref, data }) => ({ ref, data: checkUpdateOf(ref, data) })))
   }
 
   async getDocs(source: CollectionRef | Query): Promise<QueryDocument[]> {

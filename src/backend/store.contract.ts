@@ -232,6 +232,27 @@ export function describeStoreContract(name: string, setup: () => Promise<StoreFi
         expect((await store.getDoc(store.doc('users/ghost'))).exists).toBe(false)
       })
 
+      it('updates a batch all or none, and other clients see it', async () => {
+        await store.setDoc(store.doc('inbox/a'), { read: false, text: 'a' })
+        await store.setDoc(store.doc('inbox/b'), { read: false, text: 'b' })
+        const code = await codeOf(
+          store.updateAll([
+            { ref: store.doc('inbox/a'), data: { read: true } },
+            { ref: store.doc('inbox/gone'), data: { read: true } },
+          ]),
+        )
+        expect(code).toBe('not-found')
+        expect((await store.getDoc(store.doc('inbox/a'))).data?.read).toBe(false)
+        await store.updateAll(
+          ['a', 'b'].map((id) => ({ ref: store.doc(`inbox/${id}`), data: { read: true } })),
+        )
+        const seen = await other.getDocs(
+          query(other.collection('inbox'), { where: [where('read', '==', true)] }),
+        )
+        expect(ids(seen).sort()).toEqual(['a', 'b'])
+        expect(seen.map((d) => d.data.text).sort()).toEqual(['a', 'b'])
+      })
+
       it('deletes, and deleting a missing document is no error', async () => {
         const ref = await store.addDoc(store.collection('c'), { a: 1 })
         await store.deleteDoc(ref)

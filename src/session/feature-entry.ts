@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import type { ComponentType, ReactNode } from 'react'
 import type { UserRole } from './user-model'
 
 /** What a feature puts on the dashboard: its card, who sees it, and the page the card opens. */
@@ -12,6 +12,8 @@ export interface FeatureEntry {
   /** Its page, whose code loads on first open (`lazyPage`) with the skeleton meanwhile. */
   readonly opens: () => ReactNode
   readonly skeleton: ReactNode
+  /** A live count of what waits on the card (requests to decide, say), drawn over it. */
+  readonly badge?: ComponentType
 }
 
 /** For the features that every role uses. */

@@ -89,4 +89,15 @@ export function serveShell(
     else if (kind === 'public') event.respondWith(networkFirst(event.request, url.pathname))
     else if (kind === 'asset') event.respondWith(cacheFirst(event.request))
   })
+  // A tap on a decision's notification brings the app forward; its bell says what the notice was.
+  self.addEventListener('notificationclick', (event) => {
+    event.notification.close()
+    event.waitUntil(
+      self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then(async (windows) => {
+        const open = windows[0]
+        if (open) await open.focus()
+        else await self.clients.openWindow('/')
+      }),
+    )
+  })
 }

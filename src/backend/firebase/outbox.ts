@@ -15,6 +15,7 @@ import type {
   DocumentData,
   DocumentRef,
   DocumentSnapshot,
+  DocumentUpdate,
   Query,
   QueryDocument,
   StoreEngine,
@@ -89,6 +90,9 @@ export class PhoneCopy implements StoreEngine, Outbox {
   }
   deleteDoc(ref: DocumentRef): Promise<void> {
     return this.counted(this.engine.deleteDoc(ref))
+  }
+  updateAll(updates: readonly DocumentUpdate[]): Promise<void> {
+    return this.counted(this.engine.updateAll(updates))
   }
   getDocs(query: Query): Promise<QueryDocument[]> {
     return this.engine.getDocs(query)

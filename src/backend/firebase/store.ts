@@ -19,11 +19,13 @@ import {
   startAfter,
   updateDoc,
   where,
+  writeBatch,
 } from 'firebase/firestore'
 import {
   type DocumentData,
   type DocumentRef,
   type DocumentSnapshot,
+  type DocumentUpdate,
   type FieldValue,
   generateId,
   type Query,
@@ -125,6 +127,14 @@ export class FirestoreStore implements StoreEngine {
 
   deleteDoc(ref: DocumentRef): Promise<void> {
     return converting('firestore', () => deleteDoc(this.ref(ref)))
+  }
+
+  updateAll(updates: readonly DocumentUpdate[]): Promise<void> {
+    return converting('firestore', () => {
+      const batch = writeBatch(this.db)
+      for (const u of updates) batch.update(this.ref(u.ref), dataToSdk(u.data))
+      return batch.commit()
+    })
   }
 
   getDocs(q: Query): Promise<QueryDocument[]> {

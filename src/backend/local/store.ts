@@ -2,6 +2,7 @@ import {
   type DocumentData,
   type DocumentRef,
   type DocumentSnapshot,
+  type DocumentUpdate,
   generateId,
   type Query,
   type QueryDocument,
@@ -142,6 +143,14 @@ export class LocalStore implements StoreEngine {
 
   deleteDoc(ref: DocumentRef): Promise<void> {
     return this.commit([{ type: 'delete', ref }], new Map(), WRITE_REV)
+  }
+
+  updateAll(updates: readonly DocumentUpdate[]): Promise<void> {
+    return this.commit(
+      updates.map((u) => ({ type: 'update', ...u })),
+      new Map(),
+      WRITE_REV,
+    )
   }
 
   async getDocs(query: Query): Promise<QueryDocument[]> {

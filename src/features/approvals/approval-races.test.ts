@@ -65,6 +65,13 @@ async function submitWorksheet(): Promise<string> {
 const count = async (collection: string) =>
   (await backend.store.getDocs(backend.store.collection(collection))).length
 
+/** The requester's inbox: one notification per decision, whoever won the race. */
+const inbox = async () =>
+  (await backend.store.getDocs(backend.store.collection('users/u-staff/notifications'))).map((d) => ({
+    id: d.id,
+    text: d.data.text,
+  }))
+
 const request = async (id: string) =>
   (await backend.store.getDoc(backend.store.doc(`worksheet_requests/${id}`))).data
 
@@ -81,6 +88,9 @@ describe('deciding exactly once', () => {
     }
     expect(await count('worksheets')).toBe(1)
     expect(await request(id)).toMatchObject({ status: 'Approved', approvedBy: `u-${won[0]}` })
+    expect(await inbox()).toEqual([
+      { id: `worksheet_${id}`, text: `Your Maintenance worksheet was approved by ${won[0]}` },
+    ])
   })
 
   it('an approval racing a rejection leaves one decision, and the loser is told which', async () => {
@@ -99,6 +109,10 @@ describe('deciding exactly once', () => {
     )
     expect(stored).toMatchObject({ status: winner, approvalStatus: winner })
     expect(await count('worksheets')).toBe(winner === 'Approved' ? 1 : 0)
+    const decider = winner === 'Approved' ? 'supervisor-1' : 'manager'
+    expect(await inbox()).toEqual([
+      { id: `worksheet_${id}`, text: `Your Maintenance worksheet was ${winner.toLowerCase()} by ${decider}` },
+    ])
   })
 
   it('two withdrawals approved at once never take the stock below zero', async () => {

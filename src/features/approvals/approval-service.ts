@@ -13,6 +13,7 @@ import { RolePolicy } from '../../session/role-policy'
 import type { UserModel, UserRole } from '../../session/user-model'
 import { UserService } from '../../session/user-service'
 import { ApprovalAction, type RequestCategory, requestCollection } from './approval-action'
+import { materialDecisionText, worksheetDecisionText, writeNotification } from './notification'
 import { STOCK_MAX } from './request-bounds'
 import {
   ApprovalRequest,
@@ -140,7 +141,7 @@ export class ApprovalService {
    * lands meanwhile makes the store rerun the body, which then sees it and refuses.
    */
   private _approveRequest(category: RequestCategory, requestId: string) {
-    return this._decide(category, requestId, async (tx, ref, request, decision) => {
+    return this._decide(category, requestId, async (tx, ref, request, decision, deciderName) => {
       if (isRaisedBy(request, decision.approvedBy)) return OWN_REQUEST
       if (!RolePolicy.canApproveRequestFrom(decision.approvedByRole, request.requesterRole)) {
         return 'Only a higher authority can approve this request.'
@@ -157,7 +158,27 @@ export class ApprovalService {
         ...decision,
         approvedAt: serverTimestamp(),
       })
+      this._notifyRequester(tx, accepted, 'Approved', deciderName)
       return null
+    })
+  }
+
+  /** The requester hears of the decision from the same write that makes it. */
+  private _notifyRequester(
+    tx: TransactionHandle,
+    request: WorksheetRequest | MaterialRequest,
+    status: 'Approved' | 'Rejected',
+    deciderName: string,
+  ): void {
+    if (!request.requestedBy) return
+    const worksheet = request.action === ApprovalAction.worksheet
+    writeNotification(tx, this.store, request.requestedBy, {
+      kind: status === 'Approved' ? 'approved' : 'rejected',
+      text: worksheet
+        ? worksheetDecisionText(request.worksheetType, status, deciderName)
+        : materialDecisionText(request, status, deciderName),
+      screen: worksheet ? 'worksheets' : 'materials',
+      subjectId: request.id,
     })
   }
 
@@ -242,8 +263,9 @@ export class ApprovalService {
    * each other.
    */
   private _rejectRequest(category: RequestCategory, requestId: string) {
-    return this._decide(category, requestId, async (tx, ref, request, decision) => {
-      if (acceptedRequest(request, category) === null) return UNSUPPORTED
+    return this._decide(category, requestId, async (tx, ref, request, decision, deciderName) => {
+      const accepted = acceptedRequest(request, category)
+      if (accepted === null) return UNSUPPORTED
       if (isRaisedBy(request, decision.approvedBy)) return OWN_REQUEST
       if (!RolePolicy.canApproveRequestFrom(decision.approvedByRole, request.requesterRole)) {
         return 'Only a higher authority can reject this request.'
@@ -257,6 +279,7 @@ export class ApprovalService {
         approvedAt: serverTimestamp(),
         rejectionReason: null,
       })
+      this._notifyRequester(tx, accepted, 'Rejected', deciderName)
       return null
     })
   }
@@ -270,6 +293,7 @@ export class ApprovalService {
       ref: DocumentRef,
       request: ApprovalRequest,
       decision: Decision,
+      deciderName: string,
     ) => Promise<string | null>,
   ): Promise<void> {
     const decider = await this.getCurrentUser()
@@ -282,7 +306,8 @@ export class ApprovalService {
     const refusal = await this.store.runTransaction(async (tx): Promise<string | null> => {
       const snap = await tx.get(ref)
       if (!snap.exists || !snap.data) return 'Request not found.'
-      return decide(tx, ref, ApprovalRequest.fromFirestore({ id: requestId, data: snap.data }), decision)
+      const request = ApprovalRequest.fromFirestore({ id: requestId, data: snap.data })
+      return decide(tx, ref, request, decision, decider.name)
     })
     if (refusal) throw new AppException(refusal)
   }

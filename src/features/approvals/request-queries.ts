@@ -65,6 +65,14 @@ function requestQueries(
   }
 }
 
+/** A dashboard badge reads one more than it shows, to tell "20" from "20+". */
+export const BADGE_MAX = 20
+
+/** What waits for the viewer's decision, read no further than the badge shows. */
+export function awaitingDecision(pending: Query | null): Query | null {
+  return pending && { ...pending, limit: BADGE_MAX + 1 }
+}
+
 export const worksheetRequestQueries = (uid: string | null, role: UserRole | null) =>
   requestQueries(
     WORKSHEET_REQUESTS,

@@ -3,7 +3,7 @@ import type { LocalBackend } from '../../backend/local/index'
 import type { SeedFile } from '../../backend/local/seed'
 import { Timestamp } from '../../backend/timestamp'
 import { fixtureStore, freshLocalBackend } from '../../test/test-backend'
-import { type BonusChange, BonusService, bonusRecordId } from './bonus-service'
+import { type BonusChange, BonusService, bonusChangeText, bonusRecordId } from './bonus-service'
 
 const SEED: SeedFile = {
   accounts: [
@@ -64,6 +64,15 @@ async function balance(id: string) {
 async function records() {
   return (await backend.store.getDocs(service.historyQuery('u-kavita'))).map((d) => d.data)
 }
+
+describe('what the member is told of a change', () => {
+  it.each([
+    ['add', 7, 250.5, 'Diwali drive bonus', 'Bonus added: +7 points, +₹250.50 — Diwali drive bonus'],
+    ['remove', 1, 0, 'Late report', 'Bonus deducted: -1 point, -₹0.00 — Late report'],
+  ] as const)('%s %i points, ₹%d', (action, points, amount, reason, text) => {
+    expect(bonusChangeText(action, points, amount, reason)).toBe(text)
+  })
+})
 
 describe('BonusService reads', () => {
   it('lists teams with a fallback name, and a team by name, case-sensitively, with defaults', async () => {

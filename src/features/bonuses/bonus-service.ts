@@ -8,11 +8,13 @@ import { serverTimestamp } from '../../backend/timestamp'
 import { PUBLIC_PROFILES } from '../../session/public-profile'
 import { RolePolicy } from '../../session/role-policy'
 import { UserModel, UserRole } from '../../session/user-model'
+import { writeNotification } from '../approvals/notification'
 import {
   BONUS_BALANCE_MAX,
   type BonusAction,
   BonusEntry,
   bonusChangeRefusal,
+  formatRupees,
   roundToPaise,
 } from './bonus-model'
 
@@ -64,6 +66,14 @@ export const bonusRecordId = (memberId: string, changeCount: number) => `${membe
 
 /** Plain text order, case-sensitive, as the pickers list people. */
 const byName = (a: BonusEmployee, b: BonusEmployee) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0)
+
+/** "Bonus added: +7 points, +₹250.50 — Diwali drive bonus": the change as the member is told of it. */
+export function bonusChangeText(action: BonusAction, points: number, amount: number, reason: string): string {
+  const sign = action === 'add' ? '+' : '-'
+  const unit = points === 1 ? 'point' : 'points'
+  const what = action === 'add' ? 'Bonus added' : 'Bonus deducted'
+  return `${what}: ${sign}${points} ${unit}, ${sign}${formatRupees(amount)} — ${reason}`
+}
 
 export class BonusService {
   constructor(
@@ -172,10 +182,14 @@ export class BonusService {
         updatedBy: changer.uid,
         updatedAt: serverTimestamp(),
       }
-      tx.set(
-        this.store.doc(this.store.collection('bonuses'), bonusRecordId(change.employeeId, bonusChangeCount)),
-        record,
-      )
+      const recordId = bonusRecordId(change.employeeId, bonusChangeCount)
+      tx.set(this.store.doc(this.store.collection('bonuses'), recordId), record)
+      writeNotification(tx, this.store, change.employeeId, {
+        kind: adding ? 'bonus_added' : 'bonus_deducted',
+        text: bonusChangeText(change.action, change.points, amount, record.reason as string),
+        screen: 'bonuses',
+        subjectId: recordId,
+      })
     })
   }
 }

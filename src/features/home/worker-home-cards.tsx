@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react'
+import { type CSSProperties, useId } from 'react'
 import type { FeatureEntry } from '../../session/feature-entry'
 import type { UserRole } from '../../session/user-model'
 import { AppIcon } from '../../ui/controls/app-icon'
@@ -33,12 +33,15 @@ function DashboardCardView(props: { readonly card: FeatureEntry }) {
   const r = useResponsive()
   const iconSize = _getResponsiveIconSize(width)
   const opens = card.opens
+  const Badge = card.badge
+  const badgeId = useId()
   return (
     <button
       type="button"
       className="home-card modern-card-accent"
       style={{ '--accent': card.color, borderRadius: cardRadius(height) } as CSSProperties}
       onClick={() => nav.push(new AppRoute(opens))}
+      aria-describedby={Badge ? badgeId : undefined}
     >
       <span
         className="home-card-icon"
@@ -52,6 +55,12 @@ function DashboardCardView(props: { readonly card: FeatureEntry }) {
       >
         {card.title}
       </span>
+      {Badge ? (
+        // Out of the card's name, which stays its title; the count is its description.
+        <span className="home-card-badge" id={badgeId} aria-hidden>
+          <Badge />
+        </span>
+      ) : null}
     </button>
   )
 }

@@ -1,6 +1,6 @@
 import boltSvg from '@material-symbols/svg-400/rounded/bolt-fill.svg?raw'
 import logoutSvg from '@material-symbols/svg-400/rounded/logout.svg?raw'
-import { useEffect, useRef, useState } from 'react'
+import { type ReactNode, useEffect, useRef, useState } from 'react'
 import type { FeatureEntry } from '../../session/feature-entry'
 import { RolePolicy } from '../../session/role-policy'
 import { useSession } from '../../session/session'
@@ -54,6 +54,10 @@ function _logWorkerData(email: string | null, profile: UserModel): void {
 export interface WorkerHomeScreenProps {
   /** Every feature's card, in the dashboard's order. */
   readonly entries: readonly FeatureEntry[]
+  /** The inbox's bell in the app bar, which the app gives: this screen knows no feature. */
+  readonly bell?: ReactNode
+  /** A question the app may ask under the header (whether to show notifications). */
+  readonly offer?: ReactNode
 }
 
 export function WorkerHomeScreen(props: WorkerHomeScreenProps) {
@@ -81,6 +85,7 @@ export function WorkerHomeScreen(props: WorkerHomeScreenProps) {
         </>,
         {
           actions: [
+            ...(props.bell ? [<span key="bell">{props.bell}</span>] : []),
             <AppIconButton
               key="logout"
               icon={logoutSvg}
@@ -100,6 +105,7 @@ export function WorkerHomeScreen(props: WorkerHomeScreenProps) {
               {notice}
             </p>
           ) : null}
+          {props.offer}
           <h2 className="home-section-title" style={{ marginTop: r.responsiveSpacing(28) }}>
             Quick Actions
           </h2>

@@ -105,11 +105,11 @@ function TabList(props: {
   )
 }
 
-export function MaterialApprovalScreen() {
+export function MaterialApprovalScreen(props: { readonly initialTab?: number }) {
   const { uid, profile, role, clock } = useSession()
   const [approvalService] = useState(() => new ApprovalService())
   const [filters, setFilters] = useState<HistoryFilters>(NO_HISTORY_FILTERS)
-  const { selected: selectedTab, select: selectTab, visited } = useTabs()
+  const { selected: selectedTab, select: selectTab, visited } = useTabs(props.initialTab ?? 0)
   const approver: UserModel | null = profile ?? null
   const profileLoading = profile === undefined
 

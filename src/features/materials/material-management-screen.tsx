@@ -23,6 +23,9 @@ const addMaterialPage = () => <AddMaterialScreen />
 const withdrawMaterialPage = () => <WithdrawMaterialScreen />
 const materialApprovalPage = () => <MaterialApprovalScreen />
 
+/** The approvals on their Status tab, where a notification of a decision leads. */
+export const MaterialStatusScreen = () => <MaterialApprovalScreen initialTab={1} />
+
 interface ManagementCard {
   readonly title: string
   readonly subtitle: string

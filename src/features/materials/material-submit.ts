@@ -5,6 +5,7 @@ import { useAction } from '../../ui/feedback/use-action'
 import { useUnsavedInput } from '../../ui/navigation/unsaved-input'
 import type { ApprovalAction } from '../approvals/approval-action'
 import { ApprovalService } from '../approvals/approval-service'
+import { offerNotifications } from '../approvals/notification-offer'
 
 const DECIDED = 'decided on submission'
 
@@ -34,7 +35,10 @@ export function useMaterialSubmit(
   )
 
   const submit = async (action: ApprovalAction, payload: () => DocumentData) => {
-    if ((await send.run(action, payload)) !== undefined) input.leave()
+    const sent = await send.run(action, payload)
+    if (sent === undefined) return
+    input.leave()
+    if (sent !== DECIDED) offerNotifications()
   }
 
   return { submitting: send.pending, submit, prompt: input.prompt }

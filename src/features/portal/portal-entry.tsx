@@ -1,10 +1,14 @@
 import type { FeatureEntry } from '../../session/feature-entry'
 import { PORTAL_MODULE_TITLES, RolePolicy } from '../../session/role-policy'
+import { useSession } from '../../session/session'
 import { FormSkeleton } from '../../ui/feedback/page-skeletons'
 import { lazyPage } from '../../ui/navigation/lazy-page'
 import { Palette } from '../../ui/tokens/app-colors'
-import { type PortalModule, portalModule } from './portal-module'
+import { AwaitingBadge } from '../approvals/awaiting-badge'
+import { BADGE_MAX } from '../approvals/request-queries'
+import { PORTAL_SEARCH_MODULE, type PortalModule, portalModule } from './portal-module'
 import { MODULE_ICONS } from './portal-module-icons'
+import { awaitingDecisionQuery } from './portal-record-service'
 
 const PORTAL_COLORS: Record<string, string> = {
   Polevar: '#6C5CE7',
@@ -21,6 +25,11 @@ function _portalCardColor(title: string): string {
   return PORTAL_COLORS[title] ?? Palette.brandOrange
 }
 
+function RecordsAwaiting() {
+  const { profile } = useSession()
+  return <AwaitingBadge query={awaitingDecisionQuery(profile?.role ?? null, BADGE_MAX + 1)} />
+}
+
 function _portalCard(module: PortalModule): FeatureEntry {
   const icon = MODULE_ICONS[module.icon]
   const skeleton = <FormSkeleton cards={[3, 2]} />
@@ -30,6 +39,7 @@ function _portalCard(module: PortalModule): FeatureEntry {
     color: _portalCardColor(module.title),
     shownTo: (role) => RolePolicy.mayOpenPortalModule(role, module.title),
     skeleton,
+    ...(module.title === PORTAL_SEARCH_MODULE ? { badge: RecordsAwaiting } : {}),
     opens: lazyPage(module.title, skeleton, async () => {
       const { PortalModuleScreen } = await import('./portal-module-screen')
       return () => <PortalModuleScreen title={module.title} icon={icon} sections={module.sections} />
@@ -45,3 +55,12 @@ function _buildPortalModuleCards(): FeatureEntry[] {
 
 /** One card per portal module, in the catalogue's order; the role policy decides who sees which. */
 export const PORTAL_ENTRIES: readonly FeatureEntry[] = _buildPortalModuleCards()
+
+/** The module of one record, opened from a notification about it. */
+export function portalRecordPage(recordId: string) {
+  const skeleton = <FormSkeleton cards={[3, 2]} />
+  return lazyPage('Portal Record', skeleton, async () => {
+    const { PortalRecordPage } = await import('./portal-module-screen')
+    return () => <PortalRecordPage recordId={recordId} />
+  })
+}

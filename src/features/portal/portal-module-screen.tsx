@@ -6,7 +6,13 @@ import { AppErrorState, AppLoading } from '../../ui/feedback/app-states'
 import { buildAppBar } from '../../ui/navigation/app-bar'
 import { Palette } from '../../ui/tokens/app-colors'
 import { useResponsive } from '../../ui/tokens/responsive-extensions'
-import { PORTAL_SEARCH_MODULE, type PortalModuleForm, type PortalModuleSection } from './portal-module'
+import {
+  PORTAL_SEARCH_MODULE,
+  type PortalModuleForm,
+  type PortalModuleSection,
+  portalModule,
+} from './portal-module'
+import { MODULE_ICONS } from './portal-module-icons'
 import { PortalRecord } from './portal-record'
 import { formatRecordTime } from './portal-record-card'
 import { PortalRecordForm } from './portal-record-form'
@@ -113,5 +119,35 @@ export function PortalModuleScreen(props: {
         )}
       </div>
     </div>
+  )
+}
+
+/**
+ * The module a record belongs to, opened from a notification about the record: its list shows the
+ * decision. Here, with the module screen's own code, so that it costs the bundle no file of its own.
+ */
+export function PortalRecordPage(props: { readonly recordId: string }) {
+  const [service] = useState(() => new PortalRecordService())
+  const record = useLiveDoc(service.recordRef(props.recordId), (snap) =>
+    snap.exists && snap.data ? PortalRecord.fromFirestore({ id: snap.id, data: snap.data }) : null,
+  )
+  const module = record.data ? portalModule(record.data.moduleName) : undefined
+  if (module) {
+    return (
+      <PortalModuleScreen title={module.title} icon={MODULE_ICONS[module.icon]} sections={module.sections} />
+    )
+  }
+  return (
+    <>
+      {buildAppBar('Portal Record')}
+      {record.status === 'loading' ? (
+        <AppLoading variant="fullPage" />
+      ) : (
+        <AppErrorState
+          message={record.status === 'error' ? String(record.error) : 'This record could not be found.'}
+          onRetry={() => void record.reload()}
+        />
+      )}
+    </>
   )
 }

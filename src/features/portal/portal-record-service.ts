@@ -2,6 +2,7 @@ import { AppException } from '../../backend/app-exception'
 import type { AuthClient } from '../../backend/auth'
 import { getBackend } from '../../backend/backend'
 import {
+  collection,
   type DocumentData,
   type DocumentRef,
   type DocumentStore,
@@ -16,6 +17,7 @@ import { serverTimestamp, Timestamp } from '../../backend/timestamp'
 import { keywordSearch, keywordsOf } from '../../data/keywords'
 import { RolePolicy } from '../../session/role-policy'
 import { UserModel, type UserRole } from '../../session/user-model'
+import { portalDecisionText, writeNotification } from '../approvals/notification'
 import { keepsRecords, type PortalModuleForm } from './portal-module'
 import {
   decisionRefusal,
@@ -53,6 +55,19 @@ const DECIDED_OR_SUBMITTED: readonly PortalRecordStatus[] = [
   PortalRecordStatus.rejected,
 ]
 
+/**
+ * The submitted records that wait for the viewer's decision, as the View Details badge counts them:
+ * read no further than it shows.
+ */
+export function awaitingDecisionQuery(role: UserRole | null, cap: number): Query | null {
+  const below = role === null ? [] : RolePolicy.portalAuthorsBelow(role)
+  if (below.length === 0) return null
+  return query(collection(PORTAL_RECORDS), {
+    where: [where('authorRole', 'in', below), where('status', '==', PortalRecordStatus.submitted)],
+    limit: cap,
+  })
+}
+
 /** Drafts, submissions and decisions of portal records; the only writer of `portal_records`. */
 export class PortalRecordService {
   constructor(
@@ -62,6 +77,11 @@ export class PortalRecordService {
 
   private get records() {
     return this.store.collection(PORTAL_RECORDS)
+  }
+
+  /** One record, for the page a notification about it opens. */
+  recordRef(recordId: string): DocumentRef {
+    return this.store.doc(this.records, recordId)
   }
 
   draftRef(uid: string, moduleTitle: string): DocumentRef {
@@ -114,7 +134,8 @@ export class PortalRecordService {
       const decider = await this.signedInProfile(tx)
       const snap = await tx.get(ref)
       if (!snap.exists || !snap.data) throw new AppException('Record not found.')
-      const refused = decisionRefusal(decider, PortalRecord.fromFirestore({ id: snap.id, data: snap.data }))
+      const record = PortalRecord.fromFirestore({ id: snap.id, data: snap.data })
+      const refused = decisionRefusal(decider, record)
       if (refused) throw new AppException(refused)
       tx.update(ref, {
         status: decision,
@@ -123,6 +144,12 @@ export class PortalRecordService {
         decidedByUid: decider.uid,
         decidedByEmail: decider.email,
         decidedByRole: decider.role,
+      })
+      writeNotification(tx, this.store, record.authorUid, {
+        kind: decision === PortalRecordStatus.approved ? 'approved' : 'rejected',
+        text: portalDecisionText(record, decision, decider.name),
+        screen: 'portal',
+        subjectId: recordId,
       })
     })
   }

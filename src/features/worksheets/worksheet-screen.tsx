@@ -23,10 +23,10 @@ const TABS = [
 ] as const
 
 /** Submit a worksheet, follow one's own, and decide on those of lower roles; all three tabs stay live. */
-export function WorksheetScreen() {
+export function WorksheetScreen(props: { readonly initialTab?: number }) {
   const { uid, profile } = useSession()
   const [service] = useState(() => new ApprovalService())
-  const { selected: selectedTab, select: selectTab, visited } = useTabs()
+  const { selected: selectedTab, select: selectTab, visited } = useTabs(props.initialTab ?? 0)
   const queries = worksheetRequestQueries(uid, profile ? profile.role : null)
   const isOwn = (request: WorksheetRequest) => request.requestedBy === uid
   const mayDecide = (request: WorksheetRequest) =>

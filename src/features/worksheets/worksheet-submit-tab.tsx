@@ -23,6 +23,7 @@ import { useUnsavedInput } from '../../ui/navigation/unsaved-input'
 import { Palette } from '../../ui/tokens/app-colors'
 import { ApprovalAction } from '../approvals/approval-action'
 import type { ApprovalService } from '../approvals/approval-service'
+import { offerNotifications } from '../approvals/notification-offer'
 import {
   buildWorksheetPayload,
   OFFICE_OPTIONS,
@@ -154,7 +155,10 @@ export function WorksheetSubmitTab(props: { readonly service: ApprovalService })
       photoUrl: ready.photoUrl,
       position,
     }
-    if (await submit.run(worksheet)) input.leave()
+    const sent = await submit.run(worksheet)
+    if (!sent) return
+    input.leave()
+    if (sent !== DECIDED) offerNotifications()
   }
 
   if (submit.pending)

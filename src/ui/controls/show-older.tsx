@@ -12,10 +12,13 @@ export function ShowOlder(props: {
   readonly onShowOlder: () => Promise<void>
   /** The list's own load failure, for a page that could not be read. */
   readonly failureMessage: string
+  /** What the end of the list says; requests unless told. */
+  readonly endMessage?: string
 }) {
   const load = useAction(props.onShowOlder, { failure: () => props.failureMessage })
   if (props.older === 'none') return null
-  if (props.older === 'end') return <p className="show-older-end text-caption">No older requests.</p>
+  if (props.older === 'end')
+    return <p className="show-older-end text-caption">{props.endMessage ?? 'No older requests.'}</p>
   return (
     <div className="show-older">
       <AppButton
