@@ -89,5 +89,5 @@ export function usePagedQuery<T>(
     } catch (error) {
       return { status: 'error', data: undefined, error, reload: live.reload, older: 'none', showOlder }
     }
-  }, [live, current, showOlder])
+  }, [live, current, showOlder, pageSize])
 }
