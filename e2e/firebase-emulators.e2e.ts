@@ -155,7 +155,7 @@ describe.skipIf(!emulatorHosts())('the Firebase build on the emulators', () => {
 
     await signIn(page, staff, demoPassword(staff))
     const bell = page.getByRole('button', { name: /^Notifications/ })
-    await expect.poll(() => bell.getAttribute('aria-label')).toBe('Notifications, 1 unread')
+    await page.getByRole('button', { name: 'Notifications, 1 unread', exact: true }).waitFor()
     await screenshot(page, 'emulators-notifications-bell')
     // Seen once online, the status and the inbox are in the phone's copy for what follows offline.
     await page.getByRole('button', { name: 'Daily Worksheet' }).click()
@@ -174,11 +174,11 @@ describe.skipIf(!emulatorHosts())('the Firebase build on the emulators', () => {
     await item.click()
     await approved.waitFor()
     await page.goBack()
-    await expect.poll(() => bell.getAttribute('aria-label')).toBe('Notifications')
+    await page.getByRole('button', { name: 'Notifications', exact: true }).waitFor()
     await page.context().setOffline(false)
     await page.reload()
     await page.getByText('Quick Actions').waitFor()
-    await expect.poll(() => bell.getAttribute('aria-label')).toBe('Notifications')
+    await page.getByRole('button', { name: 'Notifications', exact: true }).waitFor()
     await page.context().close()
   })
 })

@@ -52,7 +52,7 @@ describe('notifications', () => {
     await signOut(page)
 
     await signInAs(page, STAFF)
-    await expect.poll(() => bell(page).getAttribute('aria-label')).toBe('Notifications, 1 unread')
+    await page.getByRole('button', { name: 'Notifications, 1 unread', exact: true }).waitFor()
     await look(page, 'notifications-bell')
     await bell(page).click()
     const sheet = page.getByRole('dialog', { name: 'Notifications' })
@@ -67,7 +67,7 @@ describe('notifications', () => {
     await look(page, 'notifications-opened-status')
     await page.goBack()
     await page.getByText('Quick Actions').waitFor()
-    await expect.poll(() => bell(page).getAttribute('aria-label')).toBe('Notifications')
+    await page.getByRole('button', { name: 'Notifications', exact: true }).waitFor()
     await page.context().close()
   })
 })
