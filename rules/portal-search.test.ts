@@ -80,6 +80,21 @@ const ROWS: readonly RuleRow[] = [
     allowed: false,
     run: (b) => recordWith(b, { referenceKeywords: 'pl' }),
   },
+  ...(
+    [
+      ['numbers', [1, 2]],
+      ['a text of 6,000 letters', ['a'.repeat(6000)]],
+      ['a map', [{ pole: true }]],
+      ['a keyword twice', ['pole', 'pole']],
+    ] as const
+  ).map(
+    ([what, referenceKeywords]): RuleRow => ({
+      name: `submits a keyword list holding ${what}`,
+      as: 'manager',
+      allowed: false,
+      run: (b) => recordWith(b, { referenceKeywords }),
+    }),
+  ),
   {
     name: 'changes the keyword list with its decision',
     as: 'director',

@@ -44,14 +44,21 @@ import {
 let org: Organisation
 
 /** An add request as the service stores it, with these fields changed; written past the app's checks. */
-async function addWith(b: Backend, change: DocumentData): Promise<string> {
+/** An app-made add request with `change` over it; an undefined value drops that field. */
+async function addWith(
+  b: Backend,
+  change: Readonly<Record<string, DocumentData[string] | undefined>>,
+): Promise<string> {
   const request = withSearchKeywords('add_material', {
     ...addRequestOf(),
     ...(await envelope(b, 'add_material')),
   })
   const ref = b.store.doc(b.store.collection(MATERIAL_REQUESTS))
-  const data = { ...request, ...change }
-  for (const [k, v] of Object.entries(change)) if (v === undefined) delete data[k]
+  const data: DocumentData = { ...request }
+  for (const [k, v] of Object.entries(change)) {
+    if (v === undefined) delete data[k]
+    else data[k] = v
+  }
   await handMadeClient(b).setDoc(ref, data)
   return ref.id
 }
@@ -86,9 +93,15 @@ const ROWS: readonly RuleRow[] = [
     allowed: true,
     run: (b) => addWith(b, { [SEARCH_KEYWORDS]: [] }),
   },
+  {
+    // A phone may still hold one queued before the search was built: refusing it would lose it.
+    name: 'submits an add request without keywords, as an older client',
+    as: 'staff',
+    allowed: true,
+    run: (b) => addWith(b, { [SEARCH_KEYWORDS]: undefined }),
+  },
   ...(
     [
-      ['without keywords, as an older client', undefined],
       ['with the keywords as one text', 'copper cable'],
       ['with numbers for keywords', [1, 2]],
       ['with 151 keywords', Array.from({ length: 151 }, (_, i) => `k${i}`)],
