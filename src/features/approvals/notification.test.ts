@@ -41,8 +41,10 @@ describe('what a decision tells the person it concerns', () => {
     expect(text).toBe(expected)
   })
 
-  it('keeps a text built from long entries within what the rules store', () => {
-    const long = 'x'.repeat(4000)
+  it.each([
+    ['letters', 'x'.repeat(4000)],
+    ['emoji, two units each', `x${'📦'.repeat(2000)}`],
+  ])('keeps a text built from long entries of %s within what the store and the rules take', (_, long) => {
     const texts = [
       worksheetDecisionText(long, 'Approved', long),
       materialDecisionText(
@@ -52,7 +54,11 @@ describe('what a decision tells the person it concerns', () => {
       ),
       portalDecisionText({ moduleName: long, reference: long }, 'Approved', long),
     ]
-    for (const text of texts) expect(text.length).toBeLessThanOrEqual(NOTIFICATION_TEXT_LIMIT)
+    for (const text of texts) {
+      expect(text.length).toBeLessThanOrEqual(NOTIFICATION_TEXT_LIMIT)
+      // Half of a pair would make the store refuse the whole decision.
+      expect(text).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/)
+    }
   })
 })
 

@@ -108,10 +108,18 @@ export function writeNotification(
   tx.set(notificationRef(store, recipient, content.screen, content.subjectId), data)
 }
 
-/** Cut at a character, never inside a surrogate pair, with an ellipsis when something was cut. */
+/**
+ * Within `limit` UTF-16 units (so within as many characters), cut between characters, never inside a
+ * surrogate pair, with an ellipsis when something was cut.
+ */
 function bounded(text: string, limit: number): string {
-  const chars = Array.from(text)
-  return chars.length <= limit ? text : `${chars.slice(0, limit - 1).join('')}…`.slice(0, limit)
+  if (text.length <= limit) return text
+  let kept = ''
+  for (const char of text) {
+    if (kept.length + char.length > limit - 1) break
+    kept += char
+  }
+  return `${kept}…`
 }
 
 /** A part of a text that comes from a form: bounded so the whole stays within the limit. */
