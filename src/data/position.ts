@@ -199,6 +199,7 @@ export function useLocationPermission(): LocationPermission {
     }
     permissions.query({ name: 'geolocation' }).then(
       (s) => {
+        if (!shown) return
         status = s
         s.addEventListener('change', update)
         update()

@@ -89,13 +89,12 @@ function useZoom() {
   const onPointerDown = (e: PointerEvent<HTMLElement>) => {
     e.currentTarget.setPointerCapture?.(e.pointerId)
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY })
-    begin(zoom)
-    if (pointers.current.size === 1) {
-      if (e.timeStamp - lastTap.current < DOUBLE_TAP_MS) {
-        setZoom((z) => (z.scale > 1 ? FIT : { ...FIT, scale: DOUBLE_TAP_ZOOM }))
-        lastTap.current = 0
-      } else lastTap.current = e.timeStamp
-    }
+    const doubleTap = pointers.current.size === 1 && e.timeStamp - lastTap.current < DOUBLE_TAP_MS
+    lastTap.current = doubleTap || pointers.current.size > 1 ? 0 : e.timeStamp
+    // The finger's next moves start from the zoom the double tap sets, not from the one it replaced.
+    const next = doubleTap ? (zoom.scale > 1 ? FIT : { ...FIT, scale: DOUBLE_TAP_ZOOM }) : zoom
+    if (doubleTap) setZoom(next)
+    begin(next)
   }
   const onPointerMove = (e: PointerEvent<HTMLElement>) => {
     if (!pointers.current.has(e.pointerId) || !start.current) return
