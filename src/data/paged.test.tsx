@@ -62,6 +62,24 @@ describe('usePagedQuery', () => {
     await waitFor(() => expect(result.current.data).toEqual([100, ...ranks(30, 30)]))
   })
 
+  it.each([
+    ['the named ones', ['t004', 't005'], [...ranks(30, 25), -5, 3, 2, 1]],
+    ['all it read past the live page', undefined, [...ranks(30, 25), -5, -3, 2, 1]],
+  ])('reads again, on asking, %s of the older pages: changed, or gone', async (_, ids, shown) => {
+    const backend = await backendWith(30)
+    // A done task shows as its rank negated.
+    const decode = (doc: { data: Record<string, unknown> }) => (doc.data.done ? -rank(doc) : rank(doc))
+    const { result } = renderHook(() => usePagedQuery(newestFirst(backend), decode))
+    await waitFor(() => expect(result.current.data).toHaveLength(20))
+    await act(() => result.current.showOlder())
+    // Past the live page (ranks 30 to 11), so only a new read shows these.
+    for (const id of ['t005', 't003'])
+      await backend.store.updateDoc(backend.store.doc(`tasks/${id}`), { done: true })
+    await backend.store.deleteDoc(backend.store.doc('tasks/t004'))
+    await act(() => result.current.refresh(ids))
+    await waitFor(() => expect(result.current.data).toEqual(shown))
+  })
+
   it('starts again from the first page when the query changes', async () => {
     const backend = await backendWith(45)
     const { result, rerender } = renderHook(({ team }) => usePagedQuery(newestFirst(backend, team), rank), {

@@ -19,6 +19,11 @@ export type PagedState<T> = LiveState<T[]> & {
   readonly older: OlderState
   /** Reads the next page once, after the last document shown; resolves when it is shown. */
   readonly showOlder: () => Promise<void>
+  /**
+   * Reads again the listed documents the screen has just changed (all it has read past the live page
+   * when none are named): only the first page follows changes by itself.
+   */
+  readonly refresh: (ids?: readonly string[]) => Promise<void>
 }
 
 interface Older {
@@ -64,10 +69,29 @@ export function usePagedQuery<T>(
     setOlder({ key: at, docs: [...before, ...page], ended: page.length < pageSize })
   }, [store, pageSize])
 
+  const refresh = useCallback(
+    async (ids?: readonly string[]) => {
+      const { current: loaded, key: at } = latest.current
+      if (!loaded) return
+      const stale = loaded.docs.filter((d) => !ids || ids.includes(d.id))
+      const fresh = new Map((await Promise.all(stale.map((d) => store.getDoc(d.ref)))).map((s) => [s.id, s]))
+      setOlder((o) => {
+        if (!o || o.key !== at) return o
+        const docs = o.docs.flatMap((d) => {
+          const snap = fresh.get(d.id)
+          if (!snap) return [d]
+          return snap.exists && snap.data ? [{ ...d, data: snap.data }] : []
+        })
+        return { ...o, docs }
+      })
+    },
+    [store],
+  )
+
   const decodeRef = useRef(decode)
   decodeRef.current = decode
   return useMemo((): PagedState<T> => {
-    if (live.status !== 'ready') return { ...live, older: 'none', showOlder }
+    if (live.status !== 'ready') return { ...live, older: 'none', showOlder, refresh }
     const liveIds = new Set(live.data.map((d) => d.id))
     const docs = [...live.data, ...(current?.docs ?? []).filter((d) => !liveIds.has(d.id))]
     const olderState: OlderState = current
@@ -85,9 +109,18 @@ export function usePagedQuery<T>(
         reload: live.reload,
         older: olderState,
         showOlder,
+        refresh,
       }
     } catch (error) {
-      return { status: 'error', data: undefined, error, reload: live.reload, older: 'none', showOlder }
+      return {
+        status: 'error',
+        data: undefined,
+        error,
+        reload: live.reload,
+        older: 'none',
+        showOlder,
+        refresh,
+      }
     }
-  }, [live, current, showOlder, pageSize])
+  }, [live, current, showOlder, refresh, pageSize])
 }

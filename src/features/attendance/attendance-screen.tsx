@@ -79,7 +79,7 @@ function AttendanceHistory(props: {
   readonly service: AttendanceService
   readonly uid: string
   readonly viewerRole: UserRole | null
-  readonly onRemove: (recordId: string) => void
+  readonly onRemove: (recordId: string) => Promise<unknown>
   readonly clock: OrgClock
   readonly site: TeamSite | null
 }) {
@@ -93,7 +93,7 @@ function AttendanceHistory(props: {
       records={history.data ?? []}
       onRefresh={history.reload}
       viewerRole={props.viewerRole}
-      onRemove={props.onRemove}
+      onRemove={(id) => void props.onRemove(id).then(() => history.refresh([id]))}
       clock={clock}
       site={props.site}
       end={
@@ -311,7 +311,7 @@ function ClockedAttendanceScreen({ clock }: { readonly clock: OrgClock }) {
       service={service}
       uid={uid}
       viewerRole={profile === undefined ? null : role}
-      onRemove={(id) => void _removeAttendanceRecord(id)}
+      onRemove={_removeAttendanceRecord}
       clock={clock}
       site={teamSite}
     />

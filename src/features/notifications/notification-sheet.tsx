@@ -22,15 +22,22 @@ export function NotificationSheet(props: {
   const [service] = useState(() => new NotificationService())
   const listed = usePagedQuery(newestNotifications(props.uid), AppNotification.fromFirestore)
   const all = (listed.data ?? []).filter((n): n is AppNotification => n !== null)
-  const markAll = useAction(() => service.markAllRead(props.uid), {
-    failure: () => 'Failed to mark notifications read',
-  })
+  const markAll = useAction(
+    async () => {
+      await service.markAllRead(props.uid)
+      await listed.refresh()
+    },
+    {
+      failure: () => 'Failed to mark notifications read',
+    },
+  )
 
   const open = (n: AppNotification) => {
     if (!n.read) {
       // The page opens at once; offline the mark waits in the phone's queue.
       service
         .markRead(props.uid, n.id)
+        .then(() => listed.refresh([n.id]))
         .catch((e: unknown) => logLine(`Notifications: Failed to mark read: ${String(e)}`))
     }
     props.onOpen(props.targets[n.screen](n.subjectId))

@@ -15,6 +15,7 @@ function list(older: OlderState, ...records: (PortalRecord | null)[]): PagedStat
     reload: async () => undefined,
     older,
     showOlder: vi.fn(async () => undefined),
+    refresh: async () => undefined,
   }
 }
 

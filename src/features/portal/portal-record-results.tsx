@@ -70,7 +70,10 @@ export function PortalRecordResults(props: {
   // The sheet follows the live record, so a decision made meanwhile shows in it.
   const detailsShown = details ? (byId.get(details.id) ?? details) : null
 
-  const decide = (record: PortalRecord, outcome: PortalDecision) => decision.run(record.id, outcome)
+  const decide = async (record: PortalRecord, outcome: PortalDecision) => {
+    if ((await decision.run(record.id, outcome)) === undefined) return
+    await Promise.all([own.refresh([record.id]), others.refresh([record.id])])
+  }
 
   const _buildList = () => {
     if (parts.some((p) => p.status === 'error'))
