@@ -8,7 +8,6 @@ import labelSvg from '@material-symbols/svg-400/rounded/label_important.svg?raw'
 import locationSvg from '@material-symbols/svg-400/rounded/location_on.svg?raw'
 import notesSvg from '@material-symbols/svg-400/rounded/notes.svg?raw'
 import { type ReactNode, useState } from 'react'
-import { AppException } from '../../backend/app-exception'
 import { capturePosition } from '../../data/position'
 import { LocationAskLine } from '../../session/place-line'
 import { useSession } from '../../session/session'
@@ -18,19 +17,11 @@ import { AppIcon } from '../../ui/controls/app-icon'
 import { AppTextField } from '../../ui/controls/app-text-field'
 import { ModernDropdown, ModernDropdownItem } from '../../ui/controls/modern-dropdown'
 import { AppToast } from '../../ui/feedback/app-toast'
-import { useAction } from '../../ui/feedback/use-action'
-import { useUnsavedInput } from '../../ui/navigation/unsaved-input'
 import { Palette } from '../../ui/tokens/app-colors'
 import { ApprovalAction } from '../approvals/approval-action'
 import type { ApprovalService } from '../approvals/approval-service'
-import { offerNotifications } from '../approvals/notification-offer'
-import {
-  buildWorksheetPayload,
-  OFFICE_OPTIONS,
-  PROJECT_OPTIONS,
-  WORK_TYPE_OPTIONS,
-  type WorksheetForm,
-} from './worksheet-model'
+import { useRequestSubmit } from '../approvals/request-submit'
+import { buildWorksheetPayload, OFFICE_OPTIONS, PROJECT_OPTIONS, WORK_TYPE_OPTIONS } from './worksheet-model'
 import { useWorksheetPhoto, WorksheetPhotoSection } from './worksheet-photo-section'
 import { WorksheetSkeleton } from './worksheets-skeleton'
 
@@ -43,8 +34,6 @@ const required = (message: string) => (value: string | null) => (value ? null : 
 const validateOffice = required('Please select an office.')
 const validateWorkType = required('Please select a work type.')
 const validateProject = required('Please select a project.')
-
-const DECIDED = 'decided on submission'
 
 /** The labels of the required fields left empty or blank, in the order of the form. */
 function missingFields(f: {
@@ -100,9 +89,6 @@ export function WorksheetSubmitTab(props: { readonly service: ApprovalService })
   const project = workType === 'Project'
   const missing = missingFields({ office, workType, projectSelection, projectName, permitBook, location })
   const typed = [projectName, permitBook, location, moreInfo].some((text) => text.length > 0)
-  const input = useUnsavedInput(
-    typed || office !== null || workType !== null || photo.picked !== null || photo.failed !== null,
-  )
 
   const chooseWorkType = (type: string | null) => {
     setWorkType(type)
@@ -112,22 +98,14 @@ export function WorksheetSubmitTab(props: { readonly service: ApprovalService })
     }
   }
 
-  const submit = useAction(
-    async (worksheet: WorksheetForm) => {
-      const sent = await service.submitRequest(
-        ApprovalAction.worksheet,
-        buildWorksheetPayload(account, worksheet),
-      )
-      return sent.decided ? DECIDED : sent.outcome
-    },
+  const submit = useRequestSubmit(
     {
-      success: (sent) =>
-        sent === DECIDED
-          ? 'Worksheet recorded and approved: nobody stands above a director to decide it.'
-          : 'Worksheet submitted successfully! 📄',
-      failure: (e) =>
-        e instanceof AppException ? `Failed to submit worksheet: ${e.message}` : 'Failed to submit worksheet',
+      success: 'Worksheet submitted successfully! 📄',
+      decided: 'Worksheet recorded and approved: nobody stands above a director to decide it.',
+      failure: 'Failed to submit worksheet',
     },
+    typed || office !== null || workType !== null || photo.picked !== null || photo.failed !== null,
+    service,
   )
 
   const _submitWorksheet = async () => {
@@ -155,22 +133,19 @@ export function WorksheetSubmitTab(props: { readonly service: ApprovalService })
       photoUrl: ready.photoUrl,
       position,
     }
-    const sent = await submit.run(worksheet)
-    if (!sent) return
-    input.leave()
-    if (sent !== DECIDED) offerNotifications()
+    await submit.submit(ApprovalAction.worksheet, () => buildWorksheetPayload(account, worksheet))
   }
 
-  if (submit.pending)
+  if (submit.submitting)
     return (
       <>
         <WorksheetSkeleton />
-        {input.prompt}
+        {submit.prompt}
       </>
     )
   return (
     <div className="worksheet-submit">
-      {input.prompt}
+      {submit.prompt}
       <header className="worksheet-header">
         <span className="worksheet-header-icon">
           <AppIcon svg={assignmentSvg} size={28} color={Palette.brandOrange} />
