@@ -5,6 +5,7 @@ import {
   type DocumentSnapshot,
   type DocumentUpdate,
   generateId,
+  listenWhenReady,
   type Query,
   type QueryDocument,
   type StoreEngine,
@@ -51,24 +52,6 @@ export class DeferredEngine<E extends StoreEngine> implements StoreEngine {
     return op(await this.code.get())
   }
 
-  /** Listens once the code is there, unless unsubscribed before. */
-  private listen(start: (engine: E) => Unsubscribe, error: (e: unknown) => void): Unsubscribe {
-    let live = true
-    let stop: Unsubscribe | undefined
-    this.code.get().then(
-      (engine) => {
-        if (live) stop = start(engine)
-      },
-      (e: unknown) => {
-        if (live) error(e)
-      },
-    )
-    return () => {
-      live = false
-      stop?.()
-    }
-  }
-
   newId(): string {
     return generateId()
   }
@@ -88,10 +71,10 @@ export class DeferredEngine<E extends StoreEngine> implements StoreEngine {
     return this.call((e) => e.getDocs(query))
   }
   onQuery(query: Query, next: (docs: QueryDocument[]) => void, error: (e: unknown) => void): Unsubscribe {
-    return this.listen((e) => e.onQuery(query, next, error), error)
+    return listenWhenReady(this.code.get(), (e) => e.onQuery(query, next, error), error)
   }
   onDoc(ref: DocumentRef, next: (snap: DocumentSnapshot) => void, error: (e: unknown) => void): Unsubscribe {
-    return this.listen((e) => e.onDoc(ref, next, error), error)
+    return listenWhenReady(this.code.get(), (e) => e.onDoc(ref, next, error), error)
   }
   runTransaction<T>(fn: (tx: TransactionHandle) => Promise<T>): Promise<T> {
     return this.call((e) => e.runTransaction(fn))

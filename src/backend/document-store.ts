@@ -65,6 +65,28 @@ export interface QueryDocument {
 
 export type Unsubscribe = () => void
 
+/** Starts a listener once `ready` resolves, unless it was given up before; a failure goes to `error`. */
+export function listenWhenReady<T>(
+  ready: Promise<T>,
+  start: (value: T) => Unsubscribe,
+  error: (e: unknown) => void = () => undefined,
+): Unsubscribe {
+  let live = true
+  let stop: Unsubscribe | undefined
+  ready.then(
+    (value) => {
+      if (live) stop = start(value)
+    },
+    (e: unknown) => {
+      if (live) error(e)
+    },
+  )
+  return () => {
+    live = false
+    stop?.()
+  }
+}
+
 export interface TransactionHandle {
   get(ref: DocumentRef): Promise<DocumentSnapshot>
   set(ref: DocumentRef, data: DocumentData): void

@@ -1,21 +1,13 @@
 import type { AuthUser } from '../backend/auth'
 import { backendReady, getBackend } from '../backend/backend'
-import type { Unsubscribe } from '../backend/document-store'
+import { listenWhenReady, type Unsubscribe } from '../backend/document-store'
 
 /**
  * The sign-in state as the backend reports it, from when the backend is ready: light enough for the
  * login screen, which loads no AuthService.
  */
 export function onSignInStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
-  let live = true
-  let stop: Unsubscribe | undefined
-  void backendReady().then((backend) => {
-    if (live) stop = backend.auth.onAuthStateChanged(listener)
-  })
-  return () => {
-    live = false
-    stop?.()
-  }
+  return listenWhenReady(backendReady(), (backend) => backend.auth.onAuthStateChanged(listener))
 }
 
 /** Starts fetching the backend's code that a sign-in goes on to use. */
