@@ -148,10 +148,10 @@ describe('AttendanceScreen', () => {
     expect(screen.getByText('18 / 240 Working Days')).toBeInTheDocument()
     fireEvent.click(screen.getByRole('button', { name: 'Show History' }))
     await eventually(() => expect(screen.getAllByRole('article')).toHaveLength(20))
-    expect(screen.queryByText('No older requests.')).toBeNull()
+    expect(screen.queryByText('No older records.')).toBeNull()
     fireEvent.click(screen.getByRole('button', { name: 'Show older' }))
     await eventually(() => expect(screen.getAllByRole('article')).toHaveLength(25))
-    expect(screen.getByText('No older requests.')).toBeInTheDocument()
+    expect(screen.getByText('No older records.')).toBeInTheDocument()
     expect(screen.getByText('Thursday, August 21, 2025')).toBeInTheDocument()
   })
 

@@ -102,6 +102,7 @@ function AttendanceHistory(props: {
             older={history.older}
             onShowOlder={history.showOlder}
             failureMessage="Unable to load older records."
+            endMessage="No older records."
           />
         ) : null
       }

@@ -149,6 +149,6 @@ describe('BonusHistoryScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Show older' }))
     await eventually(() => expect(cards()).toHaveLength(23))
     expect(screen.getByText('Day 1')).toBeInTheDocument()
-    expect(screen.getByText('No older requests.')).toBeInTheDocument()
+    expect(screen.getByText('No older records.')).toBeInTheDocument()
   })
 })

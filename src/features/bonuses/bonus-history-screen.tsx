@@ -80,6 +80,7 @@ function BonusHistoryView(props: {
         older={stamped.older}
         onShowOlder={stamped.showOlder}
         failureMessage="Unable to load older records."
+        endMessage="No older records."
       />
     </FadeInWidget>
   )

@@ -338,7 +338,7 @@ describe('PortalModuleScreen', () => {
     await eventually(() => expect(shown()).toBe(23))
     fireEvent.click(screen.getByRole('button', { name: 'Show older' }))
     await eventually(() => expect(shown()).toBe(25))
-    expect(screen.getByText('No older requests.')).toBeInTheDocument()
+    expect(screen.getByText('No older records.')).toBeInTheDocument()
 
     type('Reference Number', 'pv')
     await eventually(() => expect(shown()).toBe(10))

@@ -80,7 +80,12 @@ export function PortalRecordResults(props: {
       return <AppErrorState message="Unable to load records." onRetry={props.onRetry} />
     if (!loaded) return <AppLoading variant="inline" />
     const showOlder = (
-      <ShowOlder older={pages.older} onShowOlder={pages.showOlder} failureMessage="Unable to load records." />
+      <ShowOlder
+        older={pages.older}
+        onShowOlder={pages.showOlder}
+        failureMessage="Unable to load records."
+        endMessage="No older records."
+      />
     )
     // Words after the first are tested here, so a page may show none of its records yet hold older ones.
     if (found.length === 0)
