@@ -145,14 +145,12 @@ export class PortalRecordService {
         decidedByEmail: decider.email,
         decidedByRole: decider.role,
       })
-      // A record stored before authors were kept has nobody to tell.
-      if (record.authorUid)
-        writeNotification(tx, this.store, record.authorUid, {
-          kind: decision === PortalRecordStatus.approved ? 'approved' : 'rejected',
-          text: portalDecisionText(record, decision, decider.name),
-          screen: 'portal',
-          subjectId: recordId,
-        })
+      writeNotification(tx, this.store, record.authorUid, {
+        kind: decision === PortalRecordStatus.approved ? 'approved' : 'rejected',
+        text: portalDecisionText(record, decision, decider.name),
+        screen: 'portal',
+        subjectId: recordId,
+      })
     })
   }
 
