@@ -206,38 +206,23 @@ export class ApprovalService {
       })
       return null
     }
-    if (request.action === ApprovalAction.restockMaterial) {
+    if (
+      request.action === ApprovalAction.restockMaterial ||
+      request.action === ApprovalAction.withdrawMaterial
+    ) {
+      const restock = request.action === ApprovalAction.restockMaterial
       const { materialId } = request
-      if (!materialId) return 'Restock request is missing material reference.'
+      if (!materialId) return `${restock ? 'Restock' : 'Withdraw'} request is missing material reference.`
       const materialRef = this.store.doc(this.store.collection('materials'), materialId)
       const material = await tx.get(materialRef)
       if (!material.exists || !material.data) return 'Material not found.'
       const stock = realOf(material.data.quantity)
       const requested = realOf(request.requestedQuantity)
       if (!(requested > 0)) return 'Invalid requested quantity.'
-      if (stock + requested > STOCK_MAX) return 'The stock would exceed what can be recorded.'
-      tx.update(materialRef, {
-        quantity: stock + requested,
-        lastUpdated: serverTimestamp(),
-        lastApprovedRequestId: request.id,
-      })
-      return null
-    }
-    if (request.action === ApprovalAction.withdrawMaterial) {
-      const { materialId } = request
-      if (!materialId) return 'Withdraw request is missing material reference.'
-      const materialRef = this.store.doc(this.store.collection('materials'), materialId)
-      const material = await tx.get(materialRef)
-      if (!material.exists || !material.data) return 'Material not found.'
-      const stock = realOf(material.data.quantity)
-      const requested = realOf(request.requestedQuantity)
-      if (!(requested > 0)) return 'Invalid requested quantity.'
-      if (requested > stock) return 'Not enough stock available.'
-      tx.update(materialRef, {
-        quantity: stock - requested,
-        lastUpdated: serverTimestamp(),
-        lastApprovedRequestId: request.id,
-      })
+      const quantity = restock ? stock + requested : stock - requested
+      if (quantity > STOCK_MAX) return 'The stock would exceed what can be recorded.'
+      if (quantity < 0) return 'Not enough stock available.'
+      tx.update(materialRef, { quantity, lastUpdated: serverTimestamp(), lastApprovedRequestId: request.id })
       return null
     }
     if (!request.worksheetData) return 'Worksheet request is missing worksheet details.'
