@@ -10,20 +10,13 @@ import {
   ORG_CLOCK,
   type Organisation,
   outcome,
+  PERSON_OF_ROLE,
   People,
-  type Person,
   withOrganisation,
 } from './organisation'
 
 let org: Organisation
 
-const BY_ROLE: Record<UserRole, Person> = {
-  staff: 'staff',
-  supervisor: 'supervisor',
-  manager: 'manager',
-  coo: 'coo',
-  director: 'director',
-}
 /** The staff of each team, as the demo organisation has them; the viewers' own team is North. */
 const TEAMS = {
   'team-north': [People.staff, People.staffMate],
@@ -46,7 +39,7 @@ describe.skipIf(!emulatorsRunning)('the team register and the security rules', (
 
   it('let each role open exactly the registers the role policy names', async () => {
     for (const role of UserRole.values) {
-      const b = org.as(BY_ROLE[role])
+      const b = org.as(PERSON_OF_ROLE[role])
       const scope = RolePolicy.registerTeams(role)
       for (const teamId of ['team-north', 'team-south'] as const) {
         const expected = scope === 'any' || (scope === 'own' && teamId === 'team-north')

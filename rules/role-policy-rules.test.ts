@@ -13,6 +13,7 @@ import {
   emulatorsRunning,
   type Organisation,
   outcome,
+  PERSON_OF_ROLE,
   People,
   type Person,
   withOrganisation,
@@ -20,14 +21,7 @@ import {
 
 let org: Organisation
 
-/** One signed-in person of each role; the three of team North for team marks. */
-const BY_ROLE: Record<UserRole, Person> = {
-  staff: 'staff',
-  supervisor: 'supervisor',
-  manager: 'manager',
-  coo: 'coo',
-  director: 'director',
-}
+/** The three of team North, for team marks. */
 const NORTH: readonly [Person, UserRole][] = [
   ['staff', 'staff'],
   ['supervisor', 'supervisor'],
@@ -58,7 +52,7 @@ describe.skipIf(!emulatorsRunning)('the role policy and the security rules agree
 
   it('on who decides on whose requests, and which lists each role may read', async () => {
     for (const decider of UserRole.values) {
-      const b = org.as(BY_ROLE[decider])
+      const b = org.as(PERSON_OF_ROLE[decider])
       for (const requester of UserRole.values) {
         const allowed = await outcome(reject(b, 'worksheet_requests', await pendingFrom(requester)))
         expect([decider, requester, allowed]).toEqual([
@@ -74,7 +68,7 @@ describe.skipIf(!emulatorsRunning)('the role policy and the security rules agree
 
   it('on who changes bonus balances', async () => {
     for (const role of UserRole.values) {
-      const write = changeBonus(org.as(BY_ROLE[role]), People.southStaff, {
+      const write = changeBonus(org.as(PERSON_OF_ROLE[role]), People.southStaff, {
         points: 1,
         amount: 0,
         reason: 'Walk',
@@ -100,10 +94,10 @@ describe.skipIf(!emulatorsRunning)('the role policy and the security rules agree
 
   it('on which portal modules each role keeps records in', async () => {
     for (const role of UserRole.values) {
-      const b = org.as(BY_ROLE[role])
+      const b = org.as(PERSON_OF_ROLE[role])
       for (const module of PORTAL_MODULES.filter((m) => keepsRecords(m.title))) {
         const key = portalRecordKey(module.title)
-        const draft = b.store.doc(`users/${People[BY_ROLE[role]]}/portal_drafts/${key}`)
+        const draft = b.store.doc(`users/${People[PERSON_OF_ROLE[role]]}/portal_drafts/${key}`)
         const write = b.store.setDoc(draft, await portalBody(b, 'Draft', key, module.title))
         expect([role, module.title, await outcome(write)]).toEqual([
           role,
@@ -116,10 +110,10 @@ describe.skipIf(!emulatorsRunning)('the role policy and the security rules agree
 
   it('on who removes attendance records', async () => {
     for (const role of UserRole.values) {
-      const b = org.as(BY_ROLE[role])
+      const b = org.as(PERSON_OF_ROLE[role])
       const attendance = new AttendanceService(b.store, b.auth)
       await attendance.markAttendance()
-      const id = attendanceDayId(People[BY_ROLE[role]], new Date())
+      const id = attendanceDayId(People[PERSON_OF_ROLE[role]], new Date())
       expect([role, await outcome(attendance.removeAttendance(id))]).toEqual([
         role,
         RolePolicy.removesAttendanceRecords(role),
