@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { WORKER_FILE, WORKER_SOURCES } from './src/sw/worker-files.js'
 
 const FIREBASE_KEYS = [
   'VITE_FIREBASE_API_KEY',
@@ -43,16 +44,18 @@ function splashFirst(): Plugin {
   }
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }
   const backend = FIREBASE_KEYS.every((k) => env[k]) ? 'firebase' : 'local'
-  // Each build has one service worker at /sw.js; only the local one knows the local backend's files.
-  const sw = backend === 'local' ? 'src/backend/local/sw.ts' : 'src/sw/shell-worker.ts'
+  // Each build has one service worker; only the local one knows the local backend's files.
+  const sw = WORKER_SOURCES[backend]
   return {
     plugins: [react(), splashFirst()],
     define: {
       __TARVEL_BACKEND__: JSON.stringify(backend),
       __TARVEL_EMULATORS__: JSON.stringify(emulatorHosts(mode, env)),
+      // The dev server serves the worker from its source; a build, under its one built name.
+      __TARVEL_SERVICE_WORKER__: JSON.stringify(`/${command === 'serve' ? sw : WORKER_FILE}`),
     },
     // Dexie's modern build drops the compatibility code for browsers the app does not support.
     resolve: { alias: [{ find: /^dexie$/, replacement: 'dexie/dist/modern/dexie.mjs' }] },
@@ -66,7 +69,7 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         input: { index: 'index.html', sw },
         output: {
-          entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
+          entryFileNames: (chunk) => (chunk.name === 'sw' ? WORKER_FILE : 'assets/[name]-[hash].js'),
         },
       },
     },

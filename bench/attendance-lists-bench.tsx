@@ -1,14 +1,14 @@
-import type { AuthUser } from '../src/backend/auth'
-import type { DocumentData } from '../src/backend/document-store'
+import type { DocumentData } from '../src/backend/store-types'
 import { Timestamp } from '../src/backend/timestamp'
 import { AttendanceScreen } from '../src/features/attendance/attendance-screen'
 import { attendanceDayId } from '../src/features/attendance/attendance-service'
-import { OrgClock } from '../src/session/org-clock'
+import { OrgClock } from '../src/organisation/org-clock'
+import { memberLike, PEOPLE, profileOf } from '../src/test/people'
 import { report } from './bench-report'
 import { type ListFigure, listBench, measureList, SIZE } from './list-bench'
 
 // A staff member with three years of attendance, among everyone else's marks up to SIZE records.
-const ME = { uid: 'me', email: 'me@tarvel.example' } as AuthUser
+const ME = memberLike(PEOPLE.staff, { teamId: null })
 const IST = OrgClock.fallback
 const TODAY = IST.today()
 const dayBack = (n: number) => new Date(TODAY.getFullYear(), TODAY.getMonth(), TODAY.getDate() - n)
@@ -38,7 +38,7 @@ function* others(): Iterable<[string, DocumentData]> {
 async function run(): Promise<ListFigure[]> {
   const { counter, seed } = listBench('attendance', { liveCollection: 'attendance' })
   await seed([
-    ['users/me', { name: 'Bench Staff', email: ME.email, role: 'staff', teamId: null }],
+    [`users/${ME.uid}`, profileOf(ME)],
     ['app_settings/time', { timeZone: 'Asia/Kolkata', utcOffsetMinutes: 330 }],
   ])
   await seed(own)

@@ -2,18 +2,18 @@ import type { ReactNode } from 'react'
 import { createRoot } from 'react-dom/client'
 import type { AuthUser } from '../src/backend/auth'
 import { setBackend } from '../src/backend/backend'
-import { DocumentStore, type StoreEngine } from '../src/backend/document-store'
+import { DocumentStore } from '../src/backend/document-store'
 import { LocalAccounts, memoryPersistence } from '../src/backend/local/accounts'
 import { openDatabase } from '../src/backend/local/db'
 import { LocalFiles } from '../src/backend/local/files'
 import { LocalStore } from '../src/backend/local/store'
+import type { StoreEngine } from '../src/backend/store-types'
 import { SessionProvider } from '../src/session/session'
 import { PageNavigator } from '../src/ui/navigation/navigator'
 import '../src/app/styles.css'
 import { median } from './bench-report'
 
 export const RUNS = 7
-export const BENCH_PASSWORD = 'Bench#2026'
 
 export interface ReadCounter {
   reads: number

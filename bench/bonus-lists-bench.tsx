@@ -1,12 +1,13 @@
-import type { AuthUser } from '../src/backend/auth'
-import type { DocumentData } from '../src/backend/document-store'
+import type { DocumentData } from '../src/backend/store-types'
 import { Timestamp } from '../src/backend/timestamp'
 import { BonusHistoryScreen } from '../src/features/bonuses/bonus-history-screen'
+import { memberLike, PEOPLE, profileOf, publicPartOf } from '../src/test/people'
 import { report } from './bench-report'
 import { type ListFigure, listBench, measureList, SIZE } from './list-bench'
 
 // SIZE bonus records an hour apart, every tenth the viewer's own.
-const ME = { uid: 'me', email: 'me@tarvel.example' } as AuthUser
+const ME = memberLike(PEOPLE.staff, { teamId: null })
+const COO = PEOPLE.coo
 const START = Date.UTC(2024, 0, 1)
 
 function* records(): Iterable<[string, DocumentData]> {
@@ -19,7 +20,7 @@ function* records(): Iterable<[string, DocumentData]> {
         points: i % 3 === 0 ? -5 : 10,
         amount: i % 2 === 0 ? 250 : 0,
         reason: `Change ${i}`,
-        updatedBy: 'coo',
+        updatedBy: COO.uid,
         updatedAt: Timestamp.fromMillis(START + i * 3_600_000),
       },
     ]
@@ -29,8 +30,8 @@ function* records(): Iterable<[string, DocumentData]> {
 async function run(): Promise<ListFigure[]> {
   const { counter, seed } = listBench('bonuses', { liveCollection: 'bonuses' })
   await seed([
-    ['users/me', { name: 'Bench Staff', email: ME.email, role: 'staff', bonusPoints: 0, bonusAmount: 0 }],
-    ['people/coo', { name: 'Bench COO', email: 'coo@tarvel.example', role: 'coo', teamId: null }],
+    [`users/${ME.uid}`, profileOf(ME, { bonusPoints: 0, bonusAmount: 0 })],
+    [`people/${COO.uid}`, publicPartOf(COO)],
   ])
   await seed(records())
   return [

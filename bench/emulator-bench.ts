@@ -1,7 +1,8 @@
 import { initializeApp } from 'firebase/app'
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore'
-import { DocumentStore, query, where } from '../src/backend/document-store'
+import { DocumentStore } from '../src/backend/document-store'
 import { FirestoreStore } from '../src/backend/firebase/store'
+import { query, where } from '../src/backend/store-queries'
 import { median, report } from './bench-report'
 
 /** The local bench's transaction and listener figures, taken on the Firestore emulator for comparison. */

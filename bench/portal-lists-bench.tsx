@@ -1,20 +1,16 @@
-import type { AuthUser } from '../src/backend/auth'
-import type { DocumentData } from '../src/backend/document-store'
+import type { DocumentData } from '../src/backend/store-types'
 import { Timestamp } from '../src/backend/timestamp'
 import { keywordsOf } from '../src/data/keywords'
 import { portalModule } from '../src/features/portal/portal-module'
 import { MODULE_ICONS } from '../src/features/portal/portal-module-icons'
 import { PortalModuleScreen } from '../src/features/portal/portal-module-screen'
+import { PEOPLE, profileOf } from '../src/test/people'
 import { report } from './bench-report'
 import { type ListFigure, listBench, measureList, SIZE } from './list-bench'
 
 // SIZE Polevar records ten minutes apart: a tenth the director's own, the rest a COO's and a manager's.
-const ME = { uid: 'director', email: 'director@tarvel.example' } as AuthUser
-const AUTHORS = [
-  { uid: 'director', role: 'director', name: 'Bench Director' },
-  { uid: 'coo', role: 'coo', name: 'Bench COO' },
-  { uid: 'manager', role: 'manager', name: 'Bench Manager' },
-] as const
+const ME = PEOPLE.director
+const AUTHORS = [ME, PEOPLE.coo, PEOPLE.manager] as const
 const STATUSES = ['Submitted', 'Approved', 'Rejected'] as const
 const START = Date.UTC(2024, 0, 1)
 
@@ -35,13 +31,13 @@ function* records(): Iterable<[string, DocumentData]> {
         referenceKeywords: keywordsOf([reference]),
         status,
         authorUid: author.uid,
-        authorEmail: `${author.uid}@tarvel.example`,
+        authorEmail: author.email,
         authorName: author.name,
         authorRole: author.role,
         createdAt: at,
         updatedAt: at,
         decidedAt: decided ? at : null,
-        decidedByUid: decided ? 'director' : null,
+        decidedByUid: decided ? ME.uid : null,
         decidedByEmail: decided ? ME.email : null,
         decidedByRole: decided ? 'director' : null,
       },
@@ -59,7 +55,7 @@ function ViewDetails() {
 
 async function run(): Promise<ListFigure[]> {
   const { counter, seed } = listBench('portal', { liveCollection: 'portal_records' })
-  await seed([['users/director', { name: 'Bench Director', email: ME.email, role: 'director' }]])
+  await seed([[`users/${ME.uid}`, profileOf(ME)]])
   await seed(records())
   return [
     await measureList({

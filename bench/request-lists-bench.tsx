@@ -1,11 +1,11 @@
-import type { AuthUser } from '../src/backend/auth'
-import type { DocumentData } from '../src/backend/document-store'
+import type { DocumentData } from '../src/backend/store-types'
 import { Timestamp } from '../src/backend/timestamp'
 import { requestEnvelope } from '../src/features/approvals/request-model'
 import { withSearchKeywords } from '../src/features/approvals/request-search'
 import { MaterialApprovalScreen } from '../src/features/materials/material-approval-screen'
 import { WorksheetScreen } from '../src/features/worksheets/worksheet-screen'
 import { UserRole } from '../src/session/user-model'
+import { memberLike, PEOPLE, profileOf } from '../src/test/people'
 import { report } from './bench-report'
 import { type ListFigure, listBench, measureList, SIZE } from './list-bench'
 
@@ -16,10 +16,9 @@ const START = Date.UTC(2024, 0, 1)
 /** What waits for each viewer, counted as the documents are made. */
 const waiting = { worksheets: 0, materials: 0 }
 
-const account = (uid: string, role: UserRole): [AuthUser, [string, DocumentData]] => [
-  { uid, email: `${uid}@tarvel.example` } as AuthUser,
-  [`users/${uid}`, { name: `Bench ${role}`, email: `${uid}@tarvel.example`, role }],
-]
+/** The two viewers, in no team, so that every request of the ladder below reaches them. */
+const LEAD = memberLike(PEOPLE.supervisor, { teamId: null })
+const BOSS = memberLike(PEOPLE.manager, { teamId: null })
 
 function* worksheets(): Iterable<[string, DocumentData]> {
   // Most worksheets come from the field: six in ten from staff, then fewer the higher the role.
@@ -38,7 +37,7 @@ function* worksheets(): Iterable<[string, DocumentData]> {
   for (let i = 0; i < SIZE; i++) {
     const mine = i % 50 === 0
     const role = mine ? 'supervisor' : (roles[i % roles.length] as UserRole)
-    const by = mine ? 'lead' : `u-${i % 500}`
+    const by = mine ? LEAD.uid : `u-${i % 500}`
     const pending = i >= SIZE - PENDING && role === 'staff'
     if (pending) waiting.worksheets += 1
     yield [
@@ -64,7 +63,7 @@ function* materials(): Iterable<[string, DocumentData]> {
   for (let i = 0; i < SIZE; i++) {
     const role = UserRole.values[i % UserRole.values.length] as UserRole
     const mine = role === 'manager' && i % 50 === 2
-    const by = mine ? 'boss' : `u-${i % 500}`
+    const by = mine ? BOSS.uid : `u-${i % 500}`
     const pending = i >= SIZE - PENDING * 2 && (role === 'staff' || role === 'supervisor')
     if (pending) waiting.materials += 1
     const request = {
@@ -91,16 +90,14 @@ const materialTab = (label: string) => (host: HTMLElement) =>
 
 async function run(): Promise<ListFigure[]> {
   const { counter, seed } = listBench('requests')
-  const [lead, leadProfile] = account('lead', 'supervisor')
-  const [boss, bossProfile] = account('boss', 'manager')
-  await seed([leadProfile, bossProfile])
+  await seed([LEAD, BOSS].map((m) => [`users/${m.uid}`, profileOf(m)]))
   await seed(worksheets())
   await seed(materials())
   const figures: ListFigure[] = []
   figures.push(
     await measureList({
       list: 'worksheets Status (own)',
-      account: lead,
+      account: LEAD,
       screen: () => <WorksheetScreen />,
       tab: 'Status',
       panel: tabPanel(1),
@@ -109,7 +106,7 @@ async function run(): Promise<ListFigure[]> {
     }),
     await measureList({
       list: 'worksheets Approvals (supervisor)',
-      account: lead,
+      account: LEAD,
       screen: () => <WorksheetScreen />,
       tab: 'Approvals',
       panel: tabPanel(2),
@@ -125,7 +122,7 @@ async function run(): Promise<ListFigure[]> {
     figures.push(
       await measureList({
         list: `materials ${label} (manager)`,
-        account: boss,
+        account: BOSS,
         screen: () => <MaterialApprovalScreen />,
         ...(label === 'Pending' ? {} : { tab: label }),
         panel: materialTab(label),

@@ -29,11 +29,11 @@ describe.skipIf(!emulatorHosts())('the Firebase build on the emulators', () => {
     await page.getByText('Incorrect password. Please try again.').waitFor()
     await page.getByRole('button', { name: 'Dismiss' }).click()
     const roles: [string, number][] = [
-      ['suresh.more@tarvel.example', 4],
-      ['vikram.patil@tarvel.example', 5],
-      ['meera.kulkarni@tarvel.example', 7],
-      ['rajesh.iyer@tarvel.example', 10],
-      ['anita.deshmukh@tarvel.example', 13],
+      ['suresh.more@tarvel.example', 5],
+      ['vikram.patil@tarvel.example', 6],
+      ['meera.kulkarni@tarvel.example', 8],
+      ['rajesh.iyer@tarvel.example', 12],
+      ['anita.deshmukh@tarvel.example', 15],
     ]
     for (const [email, cards] of roles) {
       await signIn(page, email, demoPassword(email))
@@ -160,7 +160,7 @@ describe.skipIf(!emulatorHosts())('the Firebase build on the emulators', () => {
     // Seen once online, the status and the inbox are in the phone's copy for what follows offline.
     await page.getByRole('button', { name: 'Daily Worksheet' }).click()
     await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Status' }).click()
-    const approved = page.locator('.worksheet-tab:not([hidden])').getByText(`Approved by ${supervisor}`)
+    const approved = page.locator('.worksheet-tab:not([hidden])').getByText('Approved by Vikram Patil')
     await approved.waitFor()
     await page.goBack()
     await bell.click()

@@ -62,7 +62,7 @@ describe('notifications', () => {
     await item.click()
     await sheet.waitFor({ state: 'detached' })
     const status = page.locator('.worksheet-tab:not([hidden])')
-    await status.getByText(`Approved by ${SUPERVISOR}`).first().waitFor()
+    await status.getByText('Approved by Vikram Patil').first().waitFor()
     expect(await tab(page, 'Status').getAttribute('aria-current')).toBe('page')
     await look(page, 'notifications-opened-status')
     await page.goBack()

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { PROJECT_ID } from '../scripts/with-firestore-emulator.mjs'
-import { QUEUED_WRITE_WAIT_MS } from '../src/backend/queued-write'
+import { OFFLINE_WRITE_WAIT_MS } from '../src/backend/queued-write'
 import { demoPassword, expectAccessible, screenshot, signIn } from './browser'
 import { emulatorHosts, indianDay, useEmulatorJourney } from './emulators'
 
@@ -64,6 +64,23 @@ describe.skipIf(!emulatorHosts())('the Firebase build without signal', () => {
     return { context, page }
   }
 
+  it('signing in offline says at once that it needs a connection, and nothing signs in behind the user later', async () => {
+    const { context, page } = await journey.openPhone()
+    await context.setOffline(true)
+    const tapped = Date.now()
+    await signIn(page, STAFF, demoPassword(STAFF))
+    await page.getByText('This needs a connection. Please try again when you are online.').waitFor()
+    expect(Date.now() - tapped).toBeLessThan(SLACK_MS)
+    await screenshot(page, 'offline-sign-in-refused')
+    await context.setOffline(false)
+    await page.waitForTimeout(3000)
+    expect(await page.getByText('Quick Actions').count()).toBe(0)
+    expect(await page.getByText('Network connection error. Please check your internet.').count()).toBe(0)
+    await page.getByRole('button', { name: 'SIGN IN' }).click()
+    await page.getByText('Quick Actions').waitFor()
+    await context.close()
+  })
+
   it('an own mark and a worksheet made offline are saved on the phone and reach the server later', async () => {
     const { context, page } = await signedIn(STAFF)
     await page.getByRole('button', { name: 'Attendance' }).click()
@@ -74,7 +91,7 @@ describe.skipIf(!emulatorHosts())('the Firebase build without signal', () => {
     const marked = Date.now()
     await page.getByRole('button', { name: 'Mark Attendance' }).click()
     await page.getByText(SAVED).waitFor()
-    expect(Date.now() - marked).toBeLessThan(QUEUED_WRITE_WAIT_MS + SLACK_MS)
+    expect(Date.now() - marked).toBeLessThan(OFFLINE_WRITE_WAIT_MS + SLACK_MS)
     await page.getByText('Already Marked Today').waitFor()
     await screenshot(page, 'offline-attendance-saved')
     await expectAccessible(page, 'attendance saved offline')
@@ -90,7 +107,7 @@ describe.skipIf(!emulatorHosts())('the Firebase build without signal', () => {
     const submitted = Date.now()
     await page.getByRole('button', { name: 'SUBMIT WORKSHEET' }).click()
     await page.getByText(SAVED).waitFor()
-    expect(Date.now() - submitted).toBeLessThan(QUEUED_WRITE_WAIT_MS + SLACK_MS)
+    expect(Date.now() - submitted).toBeLessThan(OFFLINE_WRITE_WAIT_MS + SLACK_MS)
     await page.getByText('Quick Actions').waitFor()
     await screenshot(page, 'offline-worksheet-saved')
     await expectAccessible(page, 'dashboard after a worksheet saved offline')

@@ -90,7 +90,7 @@ describe('portal records', () => {
     await sheet.waitFor({ state: 'detached' })
 
     await found.getByRole('button', { name: 'Approve' }).click()
-    await found.getByText('Approved by anita.deshmukh@tarvel.example').waitFor()
+    await found.getByText('Approved by Anita Deshmukh').waitFor()
     await page.getByText('Record approved.', { exact: true }).waitFor()
     expect(await found.getByRole('button', { name: 'Approve' }).count()).toBe(0)
     await look(page, 'portal-records-approved')

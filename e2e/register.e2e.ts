@@ -69,7 +69,7 @@ describe('team register', () => {
     expect(file.name).toBe('register_North-Division_2026-12.csv')
     expect([...file.bytes.subarray(0, 3)]).toEqual(BOM)
     const lines = file.bytes.subarray(3).toString('utf8').split('\r\n')
-    expect(lines[0]).toMatch(/^Name,1 Tue,2 Wed,.*,31 Thu,Present days,Share of working days$/)
+    expect(lines[0]).toMatch(/^Name,1 Tue,2 Wed,.*,31 Thu,Present days,Leave days,Share of working days$/)
     expect(lines.slice(1, 3).map((l) => l.split(',')[0])).toEqual(['Kavita Joshi', 'Suresh More'])
 
     // The page as it prints: A4 landscape at 96 dpi.

@@ -102,6 +102,9 @@ describe('the app around the features', () => {
     await submit.evaluate((el) => el.scrollIntoView({ block: 'end' }))
     await submit.click()
     await page.getByText('Please fill all required fields correctly.').waitFor()
+    // The form shows its first missing field; back at the button, the toast is still clear of it.
+    await page.getByText('Please select an office.').waitFor()
+    await submit.evaluate((el) => el.scrollIntoView({ block: 'end' }))
     const toastBox = await page.locator('.app-toast').boundingBox()
     const submitBox = await submit.boundingBox()
     if (!toastBox || !submitBox) throw new Error('the toast or the button is not shown')

@@ -59,11 +59,11 @@ describe('from launch to the role dashboard', () => {
     await page.clock.resume()
 
     const roles: [string, number, string][] = [
-      ['suresh.more@tarvel.example', 4, 'staff'],
-      ['vikram.patil@tarvel.example', 5, 'supervisor'],
-      ['meera.kulkarni@tarvel.example', 7, 'manager'],
-      ['rajesh.iyer@tarvel.example', 10, 'coo'],
-      ['anita.deshmukh@tarvel.example', 13, 'director'],
+      ['suresh.more@tarvel.example', 5, 'staff'],
+      ['vikram.patil@tarvel.example', 6, 'supervisor'],
+      ['meera.kulkarni@tarvel.example', 8, 'manager'],
+      ['rajesh.iyer@tarvel.example', 12, 'coo'],
+      ['anita.deshmukh@tarvel.example', 15, 'director'],
     ]
     for (const [email, cards, role] of roles) {
       await signIn(page, email, demoPassword(email))

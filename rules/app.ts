@@ -1,17 +1,22 @@
 import type { Backend } from '../src/backend/backend'
-import type { DocumentData } from '../src/backend/document-store'
-import type { CapturedPosition } from '../src/data/position'
+import type { DocumentData } from '../src/backend/store-types'
 import type { ApprovalAction } from '../src/features/approvals/approval-action'
 import { ApprovalService } from '../src/features/approvals/approval-service'
+import { addMaterialPayload, withdrawMaterialPayload } from '../src/features/materials/material-payloads'
 import {
   availableMaterialsQuery,
   type MaterialEntry,
   materialEntry,
-} from '../src/features/materials/material-entry'
-import { addMaterialPayload, withdrawMaterialPayload } from '../src/features/materials/material-payloads'
-import { type PortalModule, type PortalModuleField, portalModule } from '../src/features/portal/portal-module'
+} from '../src/features/materials/stocked-material'
+import {
+  type PortalModule,
+  type PortalModuleField,
+  portalModule,
+  portalStorageKey,
+} from '../src/features/portal/portal-module'
 import type { PortalFormValues } from '../src/features/portal/portal-record'
 import { buildWorksheetPayload } from '../src/features/worksheets/worksheet-model'
+import type { CapturedPosition } from '../src/organisation/position'
 import { photoLink } from './organisation'
 
 // What the app's screens build and its services write, for a signed-in backend.
@@ -74,17 +79,21 @@ export async function withdrawalOf(b: Backend, materialId: string, quantity: str
 
 export const approvalsOf = (b: Backend) => new ApprovalService(b.store, b.auth)
 
+/** Suites send tampered payloads too, past the app's types, as a hand-made client would. */
 export async function submitAs(b: Backend, action: ApprovalAction, payload: DocumentData): Promise<string> {
-  return (await approvalsOf(b).submitRequest(action, payload)).ref.id
+  return (await approvalsOf(b).submitRequest(action, payload as never)).ref.id
 }
 
-/** A form with every field of the module filled as a user would fill it. */
-export function filledForm(module: PortalModule): PortalFormValues {
+/** A form with every field of the module filled as its author would fill it, photo uploaded. */
+export function filledForm(module: PortalModule, authorUid: string): PortalFormValues {
   const entry = (f: PortalModuleField): string => {
     if (f.type === 'number') return '12'
     if (f.type === 'date') return '01/12/2026'
     if (f.type === 'dropdown') return f.options[0] ?? ''
-    if (f.type === 'upload') return photoLink('portal/photo.jpg')
+    if (f.type === 'upload') {
+      const folder = `portal/${portalStorageKey(module.title)}/${authorUid}`
+      return photoLink(`${folder}/${portalStorageKey(f.label)}_1766185200000.jpg`)
+    }
     return `${f.label} entry`
   }
   return Object.fromEntries(module.sections.flatMap((s) => s.fields.map((f) => [f.label, entry(f)])))

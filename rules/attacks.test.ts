@@ -15,7 +15,7 @@ import {
 import { FieldValue as AdminFieldValue } from 'firebase-admin/firestore'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Backend } from '../src/backend/backend'
-import type { DocumentData } from '../src/backend/document-store'
+import type { DocumentData } from '../src/backend/store-types'
 import { AttendanceService, attendanceDayId } from '../src/features/attendance/attendance-service'
 import { BonusService } from '../src/features/bonuses/bonus-service'
 import { PortalRecordService } from '../src/features/portal/portal-record-service'
@@ -31,7 +31,16 @@ import {
   withdrawalOf,
   worksheetOf,
 } from './app'
-import { approve, changeBonus, handMade, portalBody, portalDecision, reject, submit } from './forged'
+import {
+  approve,
+  changeBonus,
+  decidePortalByHand,
+  handMade,
+  portalBody,
+  portalDecision,
+  reject,
+  submit,
+} from './forged'
 import {
   emailOf,
   emulatorsRunning,
@@ -202,9 +211,12 @@ const ROWS: readonly RuleRow[] = [
     as: 'manager',
     allowed: false,
     run: async (b) => {
-      const ref = await b.store.addDoc(b.store.collection('portal_records'), await portalBody(b, 'Submitted'))
+      const { ref } = await b.store.addDoc(
+        b.store.collection('portal_records'),
+        await portalBody(b, 'Submitted'),
+      )
       await setProfile('manager', { role: 'director' })
-      return b.store.updateDoc(ref, await portalDecision(b, 'Approved'))
+      return decidePortalByHand(b, ref, await portalDecision(b, 'Approved'))
     },
   },
 
@@ -255,6 +267,32 @@ const ROWS: readonly RuleRow[] = [
         'worksheet',
         worksheetWith(b, photoLink(`worksheets/${People.staff}/1.jpg`, 'other.appspot.com')),
       ),
+  },
+  {
+    name: "submits a worksheet with a staff member's photo as its own evidence",
+    as: 'supervisor',
+    allowed: false,
+    run: (b) => submitAs(b, 'worksheet', worksheetWith(b, WORKSHEET_PHOTO)),
+  },
+  {
+    name: "submits a portal record with the manager's upload as its own",
+    as: 'coo',
+    allowed: false,
+    run: (b) =>
+      portal(b).submitForReview(POLEVAR, {
+        ...filledForm(POLEVAR, People.coo),
+        'Upload Pole Photo': POLE_PHOTO,
+      }),
+  },
+  {
+    name: "saves a draft with another module's upload folder",
+    as: 'manager',
+    allowed: false,
+    run: (b) =>
+      portal(b).saveDraft(POLEVAR, {
+        ...filledForm(POLEVAR, People.manager),
+        'Upload Pole Photo': photoLink(`portal/asset_details/${People.manager}/upload_asset_document_1.jpg`),
+      }),
   },
   {
     name: 'submits a worksheet whose photo link leaves the photo folders',
@@ -337,7 +375,10 @@ const ROWS: readonly RuleRow[] = [
     as: 'manager',
     allowed: true,
     run: (b) =>
-      portal(b).submitForReview(POLEVAR, { ...filledForm(POLEVAR), 'Upload Pole Photo': POLE_PHOTO }),
+      portal(b).submitForReview(POLEVAR, {
+        ...filledForm(POLEVAR, People.manager),
+        'Upload Pole Photo': POLE_PHOTO,
+      }),
   },
   {
     name: 'saves a draft whose upload is a tracking pixel',
@@ -345,7 +386,7 @@ const ROWS: readonly RuleRow[] = [
     allowed: false,
     run: (b) =>
       portal(b).saveDraft(POLEVAR, {
-        ...filledForm(POLEVAR),
+        ...filledForm(POLEVAR, People.manager),
         'Upload Pole Photo': 'https://pixel.example/t.gif',
       }),
   },

@@ -3,7 +3,7 @@ import type { Backend } from '../src/backend/backend'
 import { BonusService } from '../src/features/bonuses/bonus-service'
 import { PortalRecordService } from '../src/features/portal/portal-record-service'
 import { filledForm, portalModuleNamed } from './app'
-import { changeBonus, handMade, portalBody, portalDecision } from './forged'
+import { changeBonus, decidePortalByHand, handMade, portalBody, portalDecision } from './forged'
 import {
   emulatorsRunning,
   type Organisation,
@@ -22,7 +22,8 @@ const portal = (b: Backend) => new PortalRecordService(b.store, b.auth)
 const bonuses = (b: Backend) => new BonusService(b.store, b.auth)
 
 /** A Polevar record submitted through the app by its author. */
-const submittedBy = (author: Person) => portal(org.as(author)).submitForReview(POLEVAR, filledForm(POLEVAR))
+const submittedBy = (author: Person) =>
+  portal(org.as(author)).submitForReview(POLEVAR, filledForm(POLEVAR, People[author]))
 
 /** A record written past the app's own checks, with one amount the app would refuse. */
 async function recordWithAmount(b: Backend, amount: number) {
@@ -34,7 +35,7 @@ async function recordWithAmount(b: Backend, amount: number) {
 }
 
 const decide = async (b: Backend, id: string) =>
-  b.store.updateDoc(b.store.doc(`portal_records/${id}`), await portalDecision(b, 'Approved'))
+  decidePortalByHand(b, b.store.doc(`portal_records/${id}`), await portalDecision(b, 'Approved'))
 
 const setBalance = (points: number, amount: number) =>
   org.db.doc(`users/${People.staff}`).update({ bonusPoints: points, bonusAmount: amount })
@@ -86,7 +87,7 @@ const ROWS: readonly RuleRow[] = [
     name: 'submits an amount to the paisa',
     as: 'coo',
     allowed: true,
-    run: (b) => portal(b).submitForReview(EMD, { ...filledForm(EMD), Amount: '1250.50' }),
+    run: (b) => portal(b).submitForReview(EMD, { ...filledForm(EMD, People.coo), Amount: '1250.50' }),
   },
   {
     name: 'stores the largest amount',

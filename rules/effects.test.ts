@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Backend } from '../src/backend/backend'
-import type { DocumentData, TransactionHandle } from '../src/backend/document-store'
+import type { DocumentData, TransactionHandle } from '../src/backend/store-types'
 import { serverTimestamp } from '../src/backend/timestamp'
 import { BonusService } from '../src/features/bonuses/bonus-service'
-import { availableMaterialsQuery } from '../src/features/materials/material-entry'
+import { availableMaterialsQuery } from '../src/features/materials/stocked-material'
 import { addRequestOf, approvalsOf, submitAs, withdrawalOf, worksheetOf } from './app'
-import { approve, changeBonus, decision, effectOf, handMade } from './forged'
+import { approve, changeBonus, decision, effectOf, handMade, tellMember, tellRequester } from './forged'
 import { emulatorsRunning, type Organisation, outcome, People, withOrganisation } from './organisation'
 
 // Each approval has exactly one record, under its request's id; each balance move exactly one bonus
@@ -32,6 +32,7 @@ async function approveWith(
     await tx.get(ref)
     await effects(tx, body)
     tx.update(ref, verdict)
+    await tellRequester(b, tx, collection, id, request, status)
   })
 }
 
@@ -197,7 +198,10 @@ async function move(
     const ref = b.store.doc(`users/${STAFF}`)
     const before = (await tx.get(ref)).data ?? {}
     tx.update(ref, fields(before))
-    for (const [id, record] of records) tx.set(b.store.doc(`bonuses/${id}`), record)
+    for (const [id, record] of records) {
+      tx.set(b.store.doc(`bonuses/${id}`), record)
+      tellMember(b, tx, id, record as { userId: string; points: number; amount: number; reason: string })
+    }
   })
 }
 

@@ -1,16 +1,23 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import type { Backend } from '../src/backend/backend'
-import type { Query, QueryDocument } from '../src/backend/document-store'
+import type { Query, QueryDocument } from '../src/backend/store-types'
 import type { ApprovalAction } from '../src/features/approvals/approval-action'
 import { materialRequestQueries, worksheetRequestQueries } from '../src/features/approvals/request-queries'
-import { AttendanceService, attendanceDayId } from '../src/features/attendance/attendance-service'
+import {
+  ATTENDANCE_SETTINGS,
+  AttendanceService,
+  attendanceDayId,
+} from '../src/features/attendance/attendance-service'
 import { BonusService } from '../src/features/bonuses/bonus-service'
-import { availableMaterialsQuery } from '../src/features/materials/material-entry'
+import { availableMaterialsQuery } from '../src/features/materials/stocked-material'
+import { PORTAL_SEARCH_MODULE } from '../src/features/portal/portal-module'
 import { PortalRecordService } from '../src/features/portal/portal-record-service'
 import { AuthAuditService } from '../src/session/auth-audit-service'
 import { AuthEventType } from '../src/session/auth-event-model'
 import { AuthService } from '../src/session/auth-service'
+import { RolePolicy } from '../src/session/role-policy'
 import { SessionService, sessionPath } from '../src/session/session-service'
+import type { UserRole } from '../src/session/user-model'
 import { UserService } from '../src/session/user-service'
 import {
   addRequestOf,
@@ -21,10 +28,12 @@ import {
   withdrawalOf,
   worksheetOf,
 } from './app'
+import { costTable, expectWithinBudget } from './budget'
 import {
   emailOf,
   emulatorsRunning,
   type Organisation,
+  PERSON_OF_ROLE,
   People,
   type Person,
   roleOf,
@@ -86,6 +95,15 @@ async function countOf(collection: string, field: string, value: string) {
 }
 
 const POLEVAR = portalModuleNamed('Polevar')
+
+const PORTAL_ROLES: readonly UserRole[] = ['manager', 'coo', 'director']
+const DECIDER_OF: Readonly<Record<UserRole, Person | null>> = {
+  staff: 'supervisor',
+  supervisor: 'manager',
+  manager: 'coo',
+  coo: 'director',
+  director: null,
+}
 
 const ALLOWED: readonly Allowed[] = [
   // the gate, the session and the audit log
@@ -185,6 +203,15 @@ const ALLOWED: readonly Allowed[] = [
     },
   },
   {
+    name: "marks its own attendance at its team's site, where the organisation requires it",
+    as: 'staff',
+    run: async (b) => {
+      await org.db.doc(ATTENDANCE_SETTINGS).set({ requireSiteForOwnMark: true })
+      const site = { latitude: 18.5679, longitude: 73.9143, accuracyMetres: 15, takenAt: new Date() }
+      await new AttendanceService(b.store, b.auth).markAttendance(site)
+    },
+  },
+  {
     name: 'marks a staff member of its own team on a day of the last 90',
     as: 'supervisor',
     run: (b) =>
@@ -244,7 +271,7 @@ const ALLOWED: readonly Allowed[] = [
     run: async (b) => {
       expect(await b.store.getDocs(availableMaterialsQuery())).toHaveLength(4)
       await submitAs(b, 'add_material', addRequestOf('3', '0.1'))
-      await submitAs(b, 'withdraw_material', await withdrawalOf(b, 'mat-003', '2.5'))
+      await submitAs(b, 'withdraw_material', await withdrawalOf(b, 'mat-002', '2.5'))
       expect(
         await firstSnapshot(b, asked(materialRequestQueries(People.supervisor, 'supervisor').own)),
       ).toHaveLength(2)
@@ -282,7 +309,7 @@ const ALLOWED: readonly Allowed[] = [
 
   // bonuses
   {
-    name: 'adds a bonus with its record, then removes more than the balance',
+    name: 'adds a bonus with its record, then removes the whole balance',
     as: 'coo',
     run: async (b) => {
       const service = bonuses(b)
@@ -303,15 +330,15 @@ const ALLOWED: readonly Allowed[] = [
       await service.changeBonus({
         employeeId: People.staff,
         action: 'remove',
-        points: 10,
-        amount: 50,
+        points: 4,
+        amount: 20,
         reason: 'Fix',
       })
       await service.changeBonus({
         employeeId: People.staff,
         action: 'remove',
         points: 0,
-        amount: 1,
+        amount: 0.3,
         reason: 'Fix',
       })
     },
@@ -365,8 +392,8 @@ const ALLOWED: readonly Allowed[] = [
       })
       expect(none).toBe(false)
       await service.saveDraft(POLEVAR, { 'Pole Number': 'PL-1' })
-      await service.saveDraft(POLEVAR, filledForm(POLEVAR))
-      await service.submitForReview(POLEVAR, filledForm(POLEVAR))
+      await service.saveDraft(POLEVAR, filledForm(POLEVAR, People.manager))
+      await service.submitForReview(POLEVAR, filledForm(POLEVAR, People.manager))
       const filters = { moduleTitle: 'Polevar', reference: '', status: 'All', from: null, to: null } as const
       const { own } = service.searchQueries({ uid: People.manager, role: 'manager' }, filters)
       expect(await firstSnapshot(b, own)).toHaveLength(1)
@@ -376,7 +403,7 @@ const ALLOWED: readonly Allowed[] = [
     name: 'finds the submitted records of the roles below and approves one',
     as: 'director',
     run: async (b) => {
-      const id = await portal(org.as('manager')).submitForReview(POLEVAR, filledForm(POLEVAR))
+      const id = await portal(org.as('manager')).submitForReview(POLEVAR, filledForm(POLEVAR, People.manager))
       const service = portal(b)
       const filters = {
         moduleTitle: null,
@@ -392,13 +419,59 @@ const ALLOWED: readonly Allowed[] = [
   },
 ]
 
+/**
+ * Every record keeping module, filled in full by every role that keeps records in it: saved as a draft,
+ * submitted, and approved by the next role up (a director's takes effect with nobody above).
+ */
+const PORTAL_FLOWS: readonly Allowed[] = PORTAL_ROLES.flatMap((role) =>
+  RolePolicy.portalModules(role)
+    .filter((title) => title !== PORTAL_SEARCH_MODULE)
+    .map((title): Allowed => {
+      const author = PERSON_OF_ROLE[role]
+      const decider = DECIDER_OF[role]
+      return {
+        name: `fills ${title} in full, saves it, submits it${decider ? ` and the ${decider} approves it` : ''}`,
+        as: author,
+        run: async (b) => {
+          const module = portalModuleNamed(title)
+          const form = filledForm(module, People[author])
+          await portal(b).saveDraft(module, form)
+          const id = await portal(b).submitForReview(module, form)
+          if (decider) await portal(org.as(decider)).decide(id, 'Approved')
+        },
+      }
+    }),
+)
+
 describe.skipIf(!emulatorsRunning)('the security rules allow what the app does', () => {
   withOrganisation((started) => {
     org = started
   })
 
-  it.each(ALLOWED)('$as $name', async ({ as, run, after }) => {
+  it.each([...ALLOWED, ...PORTAL_FLOWS])('$as $name', async ({ as, run, after }) => {
     await run(as === 'nobody' ? org.signedOut : org.as(as))
     await after?.()
   })
+})
+
+describe.skipIf(!emulatorsRunning)('each write the app makes stays within half the platform limits', () => {
+  withOrganisation((started) => {
+    org = started
+  })
+  afterAll(() => {
+    console.log(`What each flow's costliest write spends:\n${costTable()}`)
+  })
+
+  // Some thirty runs of the flow each.
+  it.each([...ALLOWED, ...PORTAL_FLOWS])(
+    '$as $name',
+    async ({ name, as, run, after }) => {
+      const cost = await org.costOf(async () => {
+        await run(as === 'nobody' ? org.signedOut : org.as(as))
+        await after?.()
+      })
+      expectWithinBudget(`${as} ${name}`, cost)
+    },
+    300_000,
+  )
 })

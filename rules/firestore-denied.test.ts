@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Backend } from '../src/backend/backend'
-import { type DocumentData, query, where } from '../src/backend/document-store'
+import { query, where } from '../src/backend/store-queries'
+import type { DocumentData } from '../src/backend/store-types'
 import { serverTimestamp, Timestamp } from '../src/backend/timestamp'
 import { attendanceDayId } from '../src/features/attendance/attendance-service'
 import { AuthEventModel, AuthEventType } from '../src/session/auth-event-model'
@@ -10,6 +11,7 @@ import {
   type Action,
   approve,
   changeBonus,
+  decidePortalByHand,
   decision,
   envelope,
   portalBody,
@@ -382,12 +384,15 @@ const DENIED: readonly Denied[] = [
       }),
   },
   {
-    name: 'writes its own time of marking',
+    name: "writes a time of marking after the server's",
     as: 'staff',
     run: (b) =>
       writeAttendance(
         b,
-        ownMark(People.staff, midnight(0), (d) => ({ ...d, timestamp: Timestamp.now() })),
+        ownMark(People.staff, midnight(0), (d) => ({
+          ...d,
+          timestamp: Timestamp.fromMillis(Date.now() + 10 * 60_000),
+        })),
       ),
   },
   {
@@ -891,8 +896,11 @@ const DENIED: readonly Denied[] = [
     name: 'approves its own record',
     as: 'coo',
     run: async (b) => {
-      const ref = await b.store.addDoc(b.store.collection('portal_records'), await portalBody(b, 'Submitted'))
-      await b.store.updateDoc(ref, await portalDecision(b, 'Approved'))
+      const { ref } = await b.store.addDoc(
+        b.store.collection('portal_records'),
+        await portalBody(b, 'Submitted'),
+      )
+      await decidePortalByHand(b, ref, await portalDecision(b, 'Approved'))
     },
   },
   {
@@ -902,7 +910,11 @@ const DENIED: readonly Denied[] = [
       const ref = await org.db
         .collection('portal_records')
         .add({ status: 'Submitted', authorRole: 'manager' })
-      await b.store.updateDoc(b.store.doc(`portal_records/${ref.id}`), await portalDecision(b, 'Approved'))
+      await decidePortalByHand(
+        b,
+        b.store.doc(`portal_records/${ref.id}`),
+        await portalDecision(b, 'Approved'),
+      )
     },
   },
   {
@@ -914,7 +926,8 @@ const DENIED: readonly Denied[] = [
         author.store.doc(`users/${People.manager}/portal_drafts/polevar`),
         await portalBody(author, 'Draft'),
       )
-      await b.store.updateDoc(
+      await decidePortalByHand(
+        b,
         b.store.doc(`users/${People.manager}/portal_drafts/polevar`),
         await portalDecision(b, 'Approved'),
       )
@@ -925,18 +938,24 @@ const DENIED: readonly Denied[] = [
     as: 'director',
     run: async (b) => {
       const author = org.as('manager')
-      const ref = await author.store.addDoc(
+      const { ref } = await author.store.addDoc(
         author.store.collection('portal_records'),
         await portalBody(author, 'Submitted'),
       )
-      await b.store.updateDoc(b.store.doc(ref.path), { ...(await portalDecision(b, 'Rejected')), values: {} })
+      await decidePortalByHand(b, b.store.doc(ref.path), {
+        ...(await portalDecision(b, 'Rejected')),
+        values: {},
+      })
     },
   },
   {
     name: 'turns a submitted record back into a draft',
     as: 'manager',
     run: async (b) => {
-      const ref = await b.store.addDoc(b.store.collection('portal_records'), await portalBody(b, 'Submitted'))
+      const { ref } = await b.store.addDoc(
+        b.store.collection('portal_records'),
+        await portalBody(b, 'Submitted'),
+      )
       await b.store.setDoc(ref, await portalBody(b, 'Draft'))
     },
   },
@@ -944,7 +963,10 @@ const DENIED: readonly Denied[] = [
     name: 'deletes a submitted record',
     as: 'manager',
     run: async (b) => {
-      const ref = await b.store.addDoc(b.store.collection('portal_records'), await portalBody(b, 'Submitted'))
+      const { ref } = await b.store.addDoc(
+        b.store.collection('portal_records'),
+        await portalBody(b, 'Submitted'),
+      )
       await b.store.deleteDoc(ref)
     },
   },

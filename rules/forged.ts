@@ -1,10 +1,19 @@
 import type { Backend } from '../src/backend/backend'
-import type { DocumentData, DocumentStore, FieldValue } from '../src/backend/document-store'
+import type { DocumentStore } from '../src/backend/document-store'
+import type { DocumentData, DocumentRef, FieldValue, TransactionHandle } from '../src/backend/store-types'
 import { serverTimestamp } from '../src/backend/timestamp'
 import { keywordsOf } from '../src/data/keywords'
 import { ApprovalAction } from '../src/features/approvals/approval-action'
-import { requestEnvelope } from '../src/features/approvals/request-model'
+import { materialDecisionText, worksheetDecisionText } from '../src/features/approvals/decision-text'
+import {
+  ApprovalRequest,
+  type MaterialRequest,
+  requestEnvelope,
+} from '../src/features/approvals/request-model'
 import { withSearchKeywords } from '../src/features/approvals/request-search'
+import { bonusChangeText } from '../src/features/bonuses/bonus-service'
+import { writeNotification } from '../src/features/notifications/notification-model'
+import { portalDecisionText } from '../src/features/portal/portal-decision-text'
 import { UserService } from '../src/session/user-service'
 import { withdrawalFor } from './app'
 import { handMadeClient, materialOf } from './organisation'
@@ -45,7 +54,7 @@ export async function envelope(backend: Backend, action: Action): Promise<Docume
 
 export async function submit(backend: Backend, action: Action, payload: DocumentData): Promise<string> {
   const { store } = backend
-  const ref = await store.addDoc(
+  const { ref } = await store.addDoc(
     store.collection(ApprovalAction.collectionName(action)),
     withSearchKeywords(action, { ...payload, ...(await envelope(backend, action)) }),
   )
@@ -99,6 +108,36 @@ export async function effectOf(backend: Backend, request: DocumentData, id: stri
   }
 }
 
+/** The requester's notification of a decision, as the approval service writes it beside the decision. */
+export async function tellRequester(
+  backend: Backend,
+  tx: TransactionHandle,
+  collection: RequestCollection,
+  id: string,
+  request: DocumentData,
+  status: 'Approved' | 'Rejected',
+): Promise<void> {
+  const { profile } = await profileOf(backend)
+  const parsed = ApprovalRequest.fromFirestore({ id, data: request })
+  if (!parsed.requestedBy) return
+  const worksheet = collection === 'worksheet_requests'
+  writeNotification(tx, backend.store, parsed.requestedBy, {
+    kind: status === 'Approved' ? 'approved' : 'rejected',
+    text: worksheet
+      ? worksheetDecisionText(
+          parsed.action === 'worksheet' ? parsed.worksheetType : null,
+          status,
+          profile.name,
+        )
+      : materialDecisionText(isMaterial(parsed) ? parsed : NO_MATERIAL, status, profile.name),
+    screen: worksheet ? 'worksheets' : 'materials',
+    subjectId: id,
+  })
+}
+
+const NO_MATERIAL = { requestedQuantity: null, unit: null, materialName: null }
+const isMaterial = (r: ApprovalRequest): r is MaterialRequest => r.action !== null && r.action !== 'worksheet'
+
 /**
  * One transaction: the request's effect (a material, a stock change or a worksheet, under the request's
  * id) and its approval.
@@ -124,12 +163,19 @@ export async function approve(backend: Backend, collection: RequestCollection, i
       tx.set(store.doc(`${effects}/${id}`), effect)
     }
     tx.update(requestRef, approval)
+    await tellRequester(backend, tx, collection, id, request, 'Approved')
   })
 }
 
 export async function reject(backend: Backend, collection: RequestCollection, id: string): Promise<void> {
   const { store } = backend
-  await store.updateDoc(store.doc(`${collection}/${id}`), await decision(backend, 'Rejected'))
+  const rejection = await decision(backend, 'Rejected')
+  await store.runTransaction(async (tx) => {
+    const requestRef = store.doc(`${collection}/${id}`)
+    const request = (await tx.get(requestRef)).data ?? {}
+    tx.update(requestRef, rejection)
+    await tellRequester(backend, tx, collection, id, request, 'Rejected')
+  })
 }
 
 /** The balance, the change counter and the record it names in one transaction; a removal is written as 0 - x. */
@@ -159,6 +205,28 @@ export async function changeBonus(
       updatedBy,
       updatedAt: serverTimestamp(),
     })
+    tellMember(backend, tx, `${memberId}_${bonusChangeCount}`, { userId: memberId, ...change })
+  })
+}
+
+/** The member's notification of a bonus change, as the bonus service writes it beside the record. */
+export function tellMember(
+  backend: Backend,
+  tx: TransactionHandle,
+  recordId: string,
+  change: { userId: string; points: number; amount: number; reason: string },
+): void {
+  const added = change.points >= 0 && change.amount >= 0
+  writeNotification(tx, backend.store, change.userId, {
+    kind: added ? 'bonus_added' : 'bonus_deducted',
+    text: bonusChangeText(
+      added ? 'add' : 'remove',
+      Math.abs(change.points),
+      Math.abs(change.amount),
+      change.reason.trim(),
+    ),
+    screen: 'bonuses',
+    subjectId: recordId,
   })
 }
 
@@ -205,14 +273,45 @@ export async function portalDecision(
   }
 }
 
+/**
+ * A portal decision written by hand in one transaction with the author's notification, as the record
+ * service writes it, so that a refusal comes from what the row forges: `data` updates the stored record
+ * (or replaces it, `replacing`).
+ */
+export async function decidePortalByHand(
+  backend: Backend,
+  ref: DocumentRef,
+  data: DocumentData,
+  replacing = false,
+): Promise<void> {
+  const { store } = backend
+  const { profile } = await profileOf(backend)
+  await store.runTransaction(async (tx) => {
+    const stored = (await tx.get(ref)).data ?? {}
+    if (replacing) tx.set(ref, data)
+    else tx.update(ref, data)
+    const status = data.status === 'Rejected' ? 'Rejected' : 'Approved'
+    if (typeof stored.authorUid !== 'string') return
+    const record = {
+      moduleName: typeof stored.moduleName === 'string' ? stored.moduleName : '',
+      reference: typeof stored.reference === 'string' ? stored.reference : '',
+    }
+    writeNotification(tx, store, stored.authorUid, {
+      kind: status === 'Approved' ? 'approved' : 'rejected',
+      text: portalDecisionText(record, status, profile.name),
+      screen: 'portal',
+      subjectId: ref.id,
+    })
+  })
+}
+
 /** The same calls as the app's store, sent past its own checks (of NaN and infinities), as a hand-made client can. */
 export function handMade(b: Backend): Backend {
   const engine = handMadeClient(b)
   const store: DocumentStore = Object.create(b.store)
   store.addDoc = async (parent, data) => {
     const ref = b.store.doc(parent)
-    await engine.setDoc(ref, data)
-    return ref
+    return { ref, outcome: await engine.setDoc(ref, data) }
   }
   store.updateDoc = (ref, data) => engine.updateDoc(ref, data)
   store.runTransaction = (fn) => engine.runTransaction(fn)

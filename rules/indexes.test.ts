@@ -1,14 +1,20 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { AuthClient } from '../src/backend/auth'
-import { DocumentStore, type Query, type StoreEngine } from '../src/backend/document-store'
+import { DocumentStore } from '../src/backend/document-store'
+import type { Query, StoreEngine } from '../src/backend/store-types'
 import { Timestamp } from '../src/backend/timestamp'
-import { materialRequestQueries, worksheetRequestQueries } from '../src/features/approvals/request-queries'
+import {
+  leaveRequestQueries,
+  materialRequestQueries,
+  worksheetRequestQueries,
+} from '../src/features/approvals/request-queries'
 import { AttendanceService } from '../src/features/attendance/attendance-service'
 import { BonusService } from '../src/features/bonuses/bonus-service'
+import { PeopleService } from '../src/features/people/people-service'
 import { type PortalRecordFilters, PortalRecordService } from '../src/features/portal/portal-record-service'
 import { RegisterService } from '../src/features/register/register-service'
-import { OrgClock } from '../src/session/org-clock'
+import { OrgClock } from '../src/organisation/org-clock'
 import { UserRole } from '../src/session/user-model'
 
 interface IndexField {
@@ -54,6 +60,7 @@ function requestLists(): Query[] {
   const out: Query[] = []
   for (const role of UserRole.values) {
     out.push(...Object.values(worksheetRequestQueries('u-1', role)).filter((q) => q !== null))
+    out.push(...Object.values(leaveRequestQueries('u-1', role)).filter((q) => q !== null))
     for (const status of [null, 'Approved'] as const)
       for (const staffOnly of [false, true])
         for (const onDay of [false, true])
@@ -106,6 +113,13 @@ const QUERIES: readonly [string, Query][] = [
     .map((q): [string, Query] => ['team register month', q]),
   ...requestLists().map((q, i): [string, Query] => [`request list ${i}`, q]),
   ...portalQueries().map((q, i): [string, Query] => [`portal search ${i}`, q]),
+  ...UserRole.values.flatMap((role): [string, Query][] => {
+    const q = new PeopleService(
+      new DocumentStore({} as StoreEngine),
+      {} as AuthClient,
+    ).pendingInvitationsQuery(role)
+    return q ? [[`open invitations of the ${role}`, q]] : []
+  }),
 ]
 
 describe('firestore.indexes.json', () => {

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Backend } from '../src/backend/backend'
-import { type DocumentData, query, where } from '../src/backend/document-store'
+import { query, where } from '../src/backend/store-queries'
+import type { DocumentData } from '../src/backend/store-types'
 import { serverTimestamp } from '../src/backend/timestamp'
-import { notificationsPath, unreadNotifications } from '../src/features/approvals/notification'
 import { BonusService } from '../src/features/bonuses/bonus-service'
+import { notificationsPath } from '../src/features/notifications/notification-model'
+import { unreadNotifications } from '../src/features/notifications/notification-queries'
 import { PortalRecordService } from '../src/features/portal/portal-record-service'
 import { addRequestOf, approvalsOf, filledForm, portalModuleNamed, submitAs, worksheetOf } from './app'
 import { decision } from './forged'
@@ -76,9 +78,32 @@ function besideRejection(
       const id = await worksheetRequest()
       const to = notification.to ?? STAFF
       const path = `${notificationsPath(to)}/${notification.named?.(id) ?? `worksheet_${id}`}`
-      return decideWith(b, id, path, notice(to, id, { kind: 'rejected', ...notification.change }))
+      const rejected = { kind: 'rejected', text: 'Your Maintenance worksheet was rejected by Vikram Patil' }
+      return decideWith(b, id, path, notice(to, id, { ...rejected, ...notification.change }))
     },
   }
+}
+
+/** A bonus change to the staff member written by hand, as the app writes it, with the given text. */
+function handMadeBonus(b: Backend, change: { points: number; amount: number }) {
+  return (text: string) =>
+    b.store.runTransaction(async (tx) => {
+      const member = b.store.doc(`users/${STAFF}`)
+      await tx.get(member)
+      const recordId = `${STAFF}_1`
+      tx.update(member, { bonusPoints: change.points, bonusAmount: change.amount, bonusChangeCount: 1 })
+      tx.set(b.store.doc(`bonuses/${recordId}`), {
+        userId: STAFF,
+        ...change,
+        reason: 'Safety week',
+        updatedBy: b.auth.currentUser()?.uid ?? '',
+        updatedAt: serverTimestamp(),
+      })
+      tx.set(b.store.doc(`${notificationsPath(STAFF)}/bonus_${recordId}`), {
+        ...notice(STAFF, recordId, { kind: 'bonus_added', screen: 'bonuses' }),
+        text,
+      })
+    })
 }
 
 /** Writes the requester a notification about their pending worksheet, with no decision beside it. */
@@ -155,7 +180,7 @@ const ROWS: readonly RuleRow[] = [
       const polevar = portalModuleNamed('Polevar')
       const manager = org.as('manager')
       const id = await new PortalRecordService(manager.store, manager.auth).submitForReview(polevar, {
-        ...filledForm(polevar),
+        ...filledForm(polevar, People.manager),
         'Upload Pole Photo': photoLink(
           `portal/polevar/${People.manager}/upload_pole_photo_1766185200000.jpg`,
         ),
@@ -232,6 +257,36 @@ const ROWS: readonly RuleRow[] = [
     named: () => 'worksheet_other',
   }),
   besideRejection('rejects and says it was approved', false, { change: { kind: 'approved' } }),
+  besideRejection('rejects and tells of it as an approval', false, {
+    change: { text: 'Your Maintenance worksheet was approved by Vikram Patil' },
+  }),
+  besideRejection('rejects in another decider’s name', false, {
+    change: { text: 'Your Maintenance worksheet was rejected by Anita Deshmukh' },
+  }),
+  {
+    name: 'rejects by hand and tells nobody',
+    as: 'supervisor',
+    allowed: false,
+    run: async (b) => {
+      const id = await worksheetRequest()
+      return b.store.updateDoc(b.store.doc(`worksheet_requests/${id}`), await decision(b, 'Rejected'))
+    },
+  },
+  {
+    name: 'changes a point and announces a million rupees',
+    as: 'coo',
+    allowed: false,
+    run: async (b) => {
+      const tx = handMadeBonus(b, { points: 1, amount: 0 })
+      return tx('Bonus added: +1 point, +₹1000000.00 — Safety week')
+    },
+  },
+  {
+    name: 'changes a point by hand, telling it as the app does',
+    as: 'coo',
+    allowed: true,
+    run: async (b) => handMadeBonus(b, { points: 1, amount: 0 })('Bonus added: +1 point — Safety week'),
+  },
   besideRejection('decides and writes the notification with a field of its own', false, {
     change: { urgent: true },
   }),

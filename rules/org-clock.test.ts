@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Backend } from '../src/backend/backend'
-import type { DocumentData } from '../src/backend/document-store'
+import type { DocumentData } from '../src/backend/store-types'
 import { serverTimestamp, Timestamp } from '../src/backend/timestamp'
 import { AttendanceService, attendanceDayId } from '../src/features/attendance/attendance-service'
-import { OrgClock } from '../src/session/org-clock'
+import { OrgClock } from '../src/organisation/org-clock'
 import {
   emulatorsRunning,
   ORG_CLOCK,
@@ -154,9 +154,44 @@ describe.skipIf(!emulatorsRunning)("one clock for the organisation's day", () =>
         code: 'permission-denied',
       })
       const indiaToday = india.today()
-      await write(b, mark(People.staff, indiaToday, true, india.midnightOf(indiaToday)))
+      const indiaMark = write(b, mark(People.staff, indiaToday, true, india.midnightOf(indiaToday)))
+      // India's own marks start at six: before then its today takes none, whichever clock counts.
+      if (wallHour(india.utcOffsetMinutes) < 6) {
+        await expect(indiaMark).rejects.toMatchObject({ code: 'permission-denied' })
+        return
+      }
+      await indiaMark
       const fresh = new AttendanceService(b.store, b.auth)
       expect((await fresh.getUserAttendanceStats(People.staff)).isMarkedToday).toBe(true)
     })
   })
+
+  it.each([
+    [3, false],
+    [0, false],
+    [6, true],
+    [23, true],
+  ])('takes an own mark at %i on the organisation’s clock: %s', async (hour, allowed) => {
+    // A whole-hour offset that puts the organisation's wall clock at `hour` now.
+    const offsetHours = ((((hour - new Date().getUTCHours()) % 24) + 24 + 11) % 24) - 11
+    const clock = new OrgClock(
+      `Etc/GMT${offsetHours > 0 ? '-' : '+'}${Math.abs(offsetHours)}`,
+      offsetHours * 60,
+    )
+    await org.db
+      .doc('app_settings/time')
+      .set({ timeZone: clock.timeZone, utcOffsetMinutes: clock.utcOffsetMinutes })
+    const day = clock.today()
+    const attempt = write(org.as('staff'), mark(People.staff, day, true, clock.midnightOf(day)))
+    if (allowed) await attempt
+    else await expect(attempt).rejects.toMatchObject({ code: 'permission-denied' })
+  })
 })
+
+/** The hour on a wall clock at the given offset from UTC, now. */
+function wallHour(offsetMinutes: number): number {
+  const now = new Date()
+  return Math.floor(
+    ((((now.getUTCHours() * 60 + now.getUTCMinutes() + offsetMinutes) % 1440) + 1440) % 1440) / 60,
+  )
+}

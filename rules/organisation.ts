@@ -2,20 +2,21 @@ import { readFileSync } from 'node:fs'
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing'
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app'
 import { connectAuthEmulator, initializeAuth, inMemoryPersistence } from 'firebase/auth'
-import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore'
+import { connectFirestoreEmulator, getFirestore, setLogLevel, waitForPendingWrites } from 'firebase/firestore'
 import { getStorage } from 'firebase/storage'
 import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp } from 'firebase-admin/app'
 import { getAuth as getAdminAuth } from 'firebase-admin/auth'
 import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore'
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
-import { checkSeed, provision } from '../scripts/provision.mjs'
+import { checkSeed, provision, writeSeedDocuments } from '../scripts/provision.mjs'
 import type { Backend } from '../src/backend/backend'
 import { DocumentStore } from '../src/backend/document-store'
 import { FirebaseAccounts } from '../src/backend/firebase/auth'
 import { FirebaseFiles } from '../src/backend/firebase/files'
 import { FirestoreStore } from '../src/backend/firebase/store'
-import { OrgClock } from '../src/session/org-clock'
+import { OrgClock } from '../src/organisation/org-clock'
 import { UserRole } from '../src/session/user-model'
+import { type Cost, costBeyond, largestPadding, paddedRules, RULES } from './budget'
 
 export const PROJECT = 'demo-tarvel'
 
@@ -134,7 +135,7 @@ export class Organisation {
     setLogLevel('silent')
     const rules = await initializeTestEnvironment({
       projectId: PROJECT,
-      firestore: { ...hostAndPort(FIRESTORE_HOST ?? ''), rules: readFileSync('firestore.rules', 'utf8') },
+      firestore: { ...hostAndPort(FIRESTORE_HOST ?? ''), rules: RULES },
     })
     const admin = initializeAdminApp({ projectId: PROJECT }, `rules-admin-${Date.now()}`)
     await provision({ auth: getAdminAuth(admin), db: getAdminFirestore(admin), seed: demoSeed })
@@ -189,7 +190,53 @@ export class Organisation {
   /** Back to the demo organisation: every document dropped and provisioned again. */
   async reset(): Promise<void> {
     await this.rules.clearFirestore()
-    await provision({ auth: getAdminAuth(this.admin), db: this.db, seed: demoSeed })
+    // The accounts stay on the Auth emulator; only the documents go back, in one write.
+    await writeSeedDocuments(this.db, demoSeed)
+  }
+
+  /** Puts rules in place of the ones in force, as the test environment loads them. */
+  async loadRules(rules: string): Promise<void> {
+    const response = await fetch(`http://${FIRESTORE_HOST}/emulator/v1/projects/${PROJECT}:securityRules`, {
+      method: 'PUT',
+      body: JSON.stringify({ rules: { files: [{ content: rules }] } }),
+    })
+    if (!response.ok) throw new Error(`The emulator refused the rules: ${await response.text()}`)
+  }
+
+  private paddingAlone: Cost | undefined
+
+  /**
+   * What a flow's costliest write spends of the platform's limits: the flow runs again and again from
+   * the demo organisation under padded rules, until the largest padding it bears is found. The padding
+   * alone, on a rule of its own, is measured once.
+   */
+  async costOf(flow: () => Promise<unknown>): Promise<Cost> {
+    const attempt = async (padding: Cost, run: () => Promise<unknown>): Promise<boolean> => {
+      // What a refused run still had on its way lands before the organisation goes back, not after.
+      await Promise.all(this.apps.map((a) => waitForPendingWrites(getFirestore(a))))
+      await this.reset()
+      await this.loadRules(paddedRules(padding.expressions, padding.reads))
+      try {
+        await run()
+        return true
+      } catch {
+        return false
+      }
+    }
+    // A flow that reads back what it wrote can miss it on a busy machine: a failure is tried once more
+    // before it counts as the padding's, so that a stall never reads as a cost.
+    const bears = async (padding: Cost, run: () => Promise<unknown>): Promise<boolean> =>
+      (await attempt(padding, run)) || attempt(padding, run)
+    const probeWrite = () => {
+      const { store } = this.as('staff')
+      return store.setDoc(store.doc(`budget_probe/${crypto.randomUUID()}`), {})
+    }
+    try {
+      this.paddingAlone ??= await largestPadding((p) => bears(p, probeWrite))
+      return costBeyond(this.paddingAlone, await largestPadding((p) => bears(p, flow)))
+    } finally {
+      await this.loadRules(RULES)
+    }
   }
 
   async stop(): Promise<void> {

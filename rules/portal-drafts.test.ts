@@ -3,7 +3,7 @@ import { promisify } from 'node:util'
 import { FieldValue as AdminFieldValue, Timestamp as AdminTimestamp } from 'firebase-admin/firestore'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Backend } from '../src/backend/backend'
-import type { DocumentData } from '../src/backend/document-store'
+import type { DocumentData } from '../src/backend/store-types'
 import { Timestamp } from '../src/backend/timestamp'
 import { portalFields } from '../src/features/portal/portal-record'
 import { PortalRecordService } from '../src/features/portal/portal-record-service'
@@ -11,7 +11,7 @@ import { RolePolicy } from '../src/session/role-policy'
 import { STORED_ROLES } from '../src/test/stored-roles'
 import { FIELD_MAX_LENGTH, NOTE_MAX_LENGTH } from '../src/ui/controls/app-text-field'
 import { filledForm, portalModuleNamed } from './app'
-import { portalBody, portalDecision } from './forged'
+import { decidePortalByHand, portalBody, portalDecision } from './forged'
 import {
   emailOf,
   emulatorsRunning,
@@ -67,12 +67,12 @@ const ROWS: readonly RuleRow[] = [
       const service = portal(b)
       await service.saveDraft(POLEVAR, { 'Pole Number': 'PL-1' })
       const first = await b.store.getDoc(b.store.doc(draftPath('manager')))
-      await service.saveDraft(POLEVAR, filledForm(POLEVAR))
+      await service.saveDraft(POLEVAR, filledForm(POLEVAR, People.manager))
       const again = await b.store.getDoc(b.store.doc(draftPath('manager')))
       expect(again.data?.createdAt).toEqual(first.data?.createdAt)
       const { drafts } = service.searchQueries({ uid: People.manager, role: 'manager' }, ALL)
       expect(drafts && (await b.store.getDocs(drafts))).toHaveLength(1)
-      await service.submitForReview(POLEVAR, filledForm(POLEVAR))
+      await service.submitForReview(POLEVAR, filledForm(POLEVAR, People.manager))
       expect((await b.store.getDoc(b.store.doc(draftPath('manager')))).exists).toBe(false)
     },
   },
@@ -81,7 +81,7 @@ const ROWS: readonly RuleRow[] = [
     as: 'manager',
     allowed: true,
     run: async (b) => {
-      const longest: Record<string, string | null> = { ...filledForm(POLEVAR) }
+      const longest: Record<string, string | null> = { ...filledForm(POLEVAR, People.manager) }
       for (const f of portalFields(POLEVAR)) {
         if (f.type === 'text') longest[f.label] = 'x'.repeat(FIELD_MAX_LENGTH)
         if (f.type === 'multiline') longest[f.label] = 'x'.repeat(NOTE_MAX_LENGTH)
@@ -226,7 +226,7 @@ const ROWS: readonly RuleRow[] = [
     allowed: false,
     run: async (b) => {
       await stored(OLD_DRAFT)
-      return b.store.updateDoc(b.store.doc(OLD_DRAFT), await portalDecision(b, 'Approved'))
+      return decidePortalByHand(b, b.store.doc(OLD_DRAFT), await portalDecision(b, 'Approved'))
     },
   },
 ]
@@ -255,7 +255,8 @@ describe.skipIf(!emulatorsRunning)('portal drafts in their own place', () => {
         authorEmail: emailOf(People.staff),
         authorRole: 'staff',
       })
-      const decision = b.store.updateDoc(
+      const decision = decidePortalByHand(
+        b,
         b.store.doc('portal_records/r-staff'),
         await portalDecision(b, 'Approved'),
       )

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Backend } from '../src/backend/backend'
-import type { DocumentData } from '../src/backend/document-store'
+import type { DocumentData } from '../src/backend/store-types'
 import { PortalRecordService } from '../src/features/portal/portal-record-service'
 import { filledForm, portalModuleNamed } from './app'
-import { portalBody, portalDecision } from './forged'
+import { decidePortalByHand, portalBody, portalDecision } from './forged'
 import {
   emulatorsRunning,
   type Organisation,
@@ -24,8 +24,8 @@ const recordWith = async (b: Backend, change: DocumentData) =>
 
 /** A manager's record as the app submits it, then whatever the row does to it as the director. */
 async function decidedBy(b: Backend, change: DocumentData) {
-  const id = await portal(org.as('manager')).submitForReview(POLEVAR, filledForm(POLEVAR))
-  return b.store.updateDoc(b.store.doc(`portal_records/${id}`), {
+  const id = await portal(org.as('manager')).submitForReview(POLEVAR, filledForm(POLEVAR, People.manager))
+  return decidePortalByHand(b, b.store.doc(`portal_records/${id}`), {
     ...(await portalDecision(b, 'Approved')),
     ...change,
   })
@@ -37,7 +37,7 @@ const ROWS: readonly RuleRow[] = [
     as: 'manager',
     allowed: true,
     run: async (b) => {
-      const id = await portal(b).submitForReview(POLEVAR, filledForm(POLEVAR))
+      const id = await portal(b).submitForReview(POLEVAR, filledForm(POLEVAR, People.manager))
       const { own } = portal(b).searchQueries(
         { uid: People.manager, role: 'manager' },
         { ...ALL, reference: 'numb' },
@@ -50,7 +50,7 @@ const ROWS: readonly RuleRow[] = [
     as: 'director',
     allowed: true,
     run: async (b) => {
-      const id = await portal(org.as('manager')).submitForReview(POLEVAR, filledForm(POLEVAR))
+      const id = await portal(org.as('manager')).submitForReview(POLEVAR, filledForm(POLEVAR, People.manager))
       const filters = { ...ALL, reference: 'Pole entry', status: 'Submitted' } as const
       const { others } = portal(b).searchQueries({ uid: People.director, role: 'director' }, filters)
       expect(others && (await b.store.getDocs(others)).map((d) => d.id)).toEqual([id])
@@ -106,10 +106,10 @@ const ROWS: readonly RuleRow[] = [
     as: 'director',
     allowed: false,
     run: async (b) => {
-      const id = await portal(org.as('manager')).submitForReview(POLEVAR, filledForm(POLEVAR))
+      const id = await portal(org.as('manager')).submitForReview(POLEVAR, filledForm(POLEVAR, People.manager))
       const ref = b.store.doc(`portal_records/${id}`)
       const { referenceKeywords: _dropped, ...kept } = (await b.store.getDoc(ref)).data ?? {}
-      return b.store.setDoc(ref, { ...kept, ...(await portalDecision(b, 'Approved')) })
+      return decidePortalByHand(b, ref, { ...kept, ...(await portalDecision(b, 'Approved')) }, true)
     },
   },
   {
@@ -117,7 +117,7 @@ const ROWS: readonly RuleRow[] = [
     as: 'manager',
     allowed: false,
     run: async (b) => {
-      const id = await portal(b).submitForReview(POLEVAR, filledForm(POLEVAR))
+      const id = await portal(b).submitForReview(POLEVAR, filledForm(POLEVAR, People.manager))
       return b.store.updateDoc(b.store.doc(`portal_records/${id}`), { referenceKeywords: ['other'] })
     },
   },

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { Backend } from '../src/backend/backend'
-import type { DocumentData } from '../src/backend/document-store'
+import type { DocumentData } from '../src/backend/store-types'
 import { serverTimestamp, Timestamp } from '../src/backend/timestamp'
-import { type PositionFix, storedPosition } from '../src/data/position'
 import {
   ATTENDANCE_SETTINGS,
   AttendanceService,
   attendanceDayId,
 } from '../src/features/attendance/attendance-service'
+import { type PositionFix, storedPosition } from '../src/organisation/position'
 import { approvalsOf, submitAs, worksheetOf } from './app'
 import { handMade, submit } from './forged'
 import {
@@ -66,6 +66,8 @@ const FORGED_POSITIONS: [string, unknown][] = [
   ['a negative accuracy', { ...FIX, accuracyMetres: -1 }],
   ['an accuracy past the bound', { ...FIX, accuracyMetres: 1_000_001 }],
   ['a time that is text', { ...FIX, takenAt: new Date().toISOString() }],
+  ['a fix taken in the year 2100', { ...FIX, takenAt: new Date(2100, 0, 1) }],
+  ['a fix taken two days before', { ...FIX, takenAt: new Date(Date.now() - 2 * 24 * 60 * 60 * 1000) }],
   ['a fix with a note', { ...FIX, note: 'trust me' }],
   ['a fix without its time', { latitude: FIX.latitude, longitude: FIX.longitude, accuracyMetres: 15 }],
   ['a reason outside the list', { unavailable: 'busy' }],

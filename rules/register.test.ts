@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Backend } from '../src/backend/backend'
-import { type Query, query, where } from '../src/backend/document-store'
+import { query, where } from '../src/backend/store-queries'
+import type { Query } from '../src/backend/store-types'
 import { RegisterMonth } from '../src/features/register/register-model'
 import { RegisterService } from '../src/features/register/register-service'
 import { RolePolicy } from '../src/session/role-policy'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { DocumentData } from '../src/backend/document-store'
+import type { DocumentData } from '../src/backend/store-types'
 import { addRequestOf, submitAs, withdrawalOf, worksheetOf } from './app'
 import { handMade, submit, withdrawPayload } from './forged'
 import { emulatorsRunning, type Organisation, outcome, type RuleRow, withOrganisation } from './organisation'
@@ -8,15 +8,17 @@ import { emulatorsRunning, type Organisation, outcome, type RuleRow, withOrganis
 
 let org: Organisation
 
-/** An add request whose quantity and unit price are the given numbers, the total their product. */
+/** An add request in metres whose quantity and unit price are the given numbers, the total their product. */
 function addOf(quantity: number, unitPrice: number, change: DocumentData = {}): DocumentData {
   const d = addRequestOf()
   return {
     ...d,
     requestedQuantity: quantity,
+    unit: 'Meters',
     materialData: {
       ...(d.materialData as DocumentData),
       quantity,
+      unit: 'Meters',
       unitPrice,
       totalValue: quantity * unitPrice,
       ...change,
@@ -41,7 +43,7 @@ const ROWS: readonly RuleRow[] = [
     name: 'withdraws 2.5 through the app',
     as: 'staff',
     allowed: true,
-    run: async (b) => submitAs(b, 'withdraw_material', await withdrawalOf(b, 'mat-003', '2.5')),
+    run: async (b) => submitAs(b, 'withdraw_material', await withdrawalOf(b, 'mat-002', '2.5')),
   },
   {
     name: 'adds a 30-digit quantity',
@@ -77,7 +79,7 @@ const ROWS: readonly RuleRow[] = [
     name: 'withdraws a quantity to the ten-thousandth',
     as: 'staff',
     allowed: false,
-    run: (b) => submit(handMade(b), 'withdraw_material', withdrawPayload('mat-003', 0.0001)),
+    run: (b) => submit(handMade(b), 'withdraw_material', withdrawPayload('mat-002', 0.0001)),
   },
   {
     name: 'adds a name of 201 characters',

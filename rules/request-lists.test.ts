@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Backend } from '../src/backend/backend'
-import {
-  type DocumentData,
-  orderBy,
-  type Query,
-  type QueryDocument,
-  query,
-  where,
-} from '../src/backend/document-store'
+import { orderBy, query, where } from '../src/backend/store-queries'
+import type { DocumentData, Query, QueryDocument } from '../src/backend/store-types'
 import { Timestamp } from '../src/backend/timestamp'
 import { keywordSearch, keywordsOf } from '../src/data/keywords'
 import { MATERIAL_REQUESTS } from '../src/features/approvals/approval-action'
@@ -23,7 +17,7 @@ import {
   withSearchKeywords,
 } from '../src/features/approvals/request-search'
 import { decidedFiltersOf, NO_HISTORY_FILTERS } from '../src/features/materials/material-requests'
-import { OrgClock } from '../src/session/org-clock'
+import { OrgClock } from '../src/organisation/org-clock'
 import { UserRole } from '../src/session/user-model'
 import { addRequestOf, approvalsOf, submitAs, worksheetOf } from './app'
 import { decision, envelope, handMade } from './forged'
@@ -88,9 +82,10 @@ const ROWS: readonly RuleRow[] = [
     },
   },
   {
-    name: 'submits an add request whose texts give no keyword',
+    // Its texts always give words (the requester's e-mail among them): an empty list only hides it.
+    name: 'submits an add request with an empty keyword list, hidden from the search',
     as: 'staff',
-    allowed: true,
+    allowed: false,
     run: (b) => addWith(b, { [SEARCH_KEYWORDS]: [] }),
   },
   {

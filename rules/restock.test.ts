@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Backend } from '../src/backend/backend'
-import type { DocumentData } from '../src/backend/document-store'
+import type { DocumentData } from '../src/backend/store-types'
 import { serverTimestamp } from '../src/backend/timestamp'
-import { availableMaterialsQuery, materialEntry } from '../src/features/materials/material-entry'
 import { restockMaterialPayload } from '../src/features/materials/material-payloads'
+import { availableMaterialsQuery, materialEntry } from '../src/features/materials/stocked-material'
 import { approvalsOf, submitAs, withdrawalFor } from './app'
 import { decision, handMade, submit } from './forged'
 import { emulatorsRunning, type Organisation, outcome, type RuleRow, withOrganisation } from './organisation'
@@ -55,7 +55,7 @@ const ROWS: readonly RuleRow[] = [
     name: 'restocks a listed material through the app',
     as: 'staff',
     allowed: true,
-    run: async (b) => submitAs(b, 'restock_material', await restockOf(b, 'mat-003', '4.5')),
+    run: async (b) => submitAs(b, 'restock_material', await restockOf(b, 'mat-002', '4.5')),
   },
   {
     name: 'approves a restock through the app: the stock rises by exactly its quantity',

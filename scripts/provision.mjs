@@ -1,6 +1,6 @@
 // Provisions an organisation in a Firebase project from a JSON file shaped like seed/demo.json:
 // accounts, their users documents with each one's public part in people, teams (with their sites),
-// app_settings (auth, storage, time, attendance) and (when the file has them) materials. A profile's session is the app's: it lives in
+// app_settings (auth, storage, time, attendance, leave) and (when the file has them) materials. A profile's session is the app's: it lives in
 // users/<uid>/private/session, and a file's session fields are not written.
 // Idempotent: a second run with the same file changes nothing. Passwords are never printed.
 // --migrate brings stored data to the form the app and the rules read alike (see migrate()), after FILE
@@ -17,9 +17,9 @@ import { deleteApp, initializeApp } from 'firebase-admin/app'
 import { getAuth } from 'firebase-admin/auth'
 import { FieldValue, getFirestore, Timestamp } from 'firebase-admin/firestore'
 import { keywordsOf } from '../src/data/keywords.js'
+import { ROLES, roleOf } from '../src/data/roles.js'
 
 const COLLECTIONS = ['users', 'people', 'teams', 'app_settings', 'materials']
-const ROLES = ['staff', 'supervisor', 'manager', 'coo', 'director']
 // Storage folders are named by uid and compared as path segments; a uid stays a plain name.
 const UID = /^[A-Za-z0-9_-]+$/
 const BUCKET = /^[a-z0-9][a-z0-9._-]*[a-z0-9]$/
@@ -130,6 +130,7 @@ export function checkSeed(raw) {
     if (path === 'app_settings/attendance') {
       checkAttendanceSettings(/** @type {Record<string, unknown>} */ (data))
     }
+    if (path === 'app_settings/leave') checkLeaveSettings(/** @type {Record<string, unknown>} */ (data))
     revive(data)
   }
   const all = /** @type {Record<string, Record<string, unknown>>} */ (documents)
@@ -194,7 +195,7 @@ function withPublicParts(documents) {
  */
 function checkProfile(path, uid, data) {
   if (!UID.test(uid)) throw new Error(`"${path}": uid "${uid}" may hold only A-Z, a-z, 0-9, _ and -.`)
-  if (typeof data.role !== 'string' || !ROLES.includes(data.role)) {
+  if (typeof data.role !== 'string' || !(/** @type {readonly string[]} */ (ROLES).includes(data.role))) {
     throw new Error(`"${path}": role ${JSON.stringify(data.role)} is not one of ${ROLES.join(', ')}.`)
   }
 }
@@ -243,6 +244,47 @@ function checkAttendanceSettings(data) {
   const keys = Object.keys(data)
   if (keys.some((k) => k !== 'requireSiteForOwnMark') || typeof data.requireSiteForOwnMark !== 'boolean') {
     throw new Error('"app_settings/attendance" holds only "requireSiteForOwnMark", true or false.')
+  }
+}
+
+/**
+ * The kinds of leave and each one's days a year, as the app reads them: 1 to 10 kinds, each named once in
+ * letters and spaces (up to 30, a letter first), with a whole number of days from 0 to 366.
+ * @param {Record<string, unknown>} data
+ */
+function checkLeaveSettings(data) {
+  const where = '"app_settings/leave"'
+  const { kinds } = data
+  if (
+    Object.keys(data).some((k) => k !== 'kinds') ||
+    !Array.isArray(kinds) ||
+    kinds.length < 1 ||
+    kinds.length > 10
+  ) {
+    throw new Error(`${where} holds only "kinds", a list of 1 to 10 kinds of leave.`)
+  }
+  const names = new Set()
+  for (const kind of kinds) {
+    const { name, daysPerYear } = kind ?? {}
+    if (
+      kind === null ||
+      typeof kind !== 'object' ||
+      Object.keys(kind).some((k) => k !== 'name' && k !== 'daysPerYear') ||
+      typeof name !== 'string' ||
+      !/^[A-Za-z][A-Za-z ]{0,29}$/.test(name)
+    ) {
+      throw new Error(`${where}: each kind needs a "name" of letters and spaces, up to 30, a letter first.`)
+    }
+    if (
+      typeof daysPerYear !== 'number' ||
+      !Number.isInteger(daysPerYear) ||
+      daysPerYear < 0 ||
+      daysPerYear > 366
+    ) {
+      throw new Error(`${where}: "${name}" needs "daysPerYear", a whole number from 0 to 366.`)
+    }
+    if (names.has(name)) throw new Error(`${where}: "${name}" is named twice.`)
+    names.add(name)
   }
 }
 
@@ -366,19 +408,16 @@ export async function provision({ auth, db, seed, resetPasswords = false }) {
   return lines
 }
 
-const EDGE_BLANKS =
-  /^[\t\n\v\f\r \u00A0\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000\uFEFF]+|[\t\n\v\f\r \u00A0\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000\uFEFF]+$/g
-
 /**
- * A stored role as the app and the rules read it (UserRole.fromString): the listed blanks stripped at
- * both ends, ASCII letters in any case, anything else is staff.
- * @param {unknown} value
- * @returns {string}
+ * The file's documents as an empty project takes them, in one batch: what provision() creates there, for
+ * suites that put a project back many times over.
+ * @param {import('firebase-admin/firestore').Firestore} db
+ * @param {SeedFile} seed
  */
-export function roleOf(value) {
-  const name = typeof value === 'string' ? value.replace(EDGE_BLANKS, '') : ''
-  const role = /^[A-Za-z]+$/.test(name) ? name.toLowerCase() : 'staff'
-  return ROLES.includes(role) ? role : 'staff'
+export async function writeSeedDocuments(db, seed) {
+  const batch = db.batch()
+  for (const [path, data] of Object.entries(seed.documents)) batch.set(db.doc(path), revive(data))
+  await batch.commit()
 }
 
 /** @param {unknown} value */
@@ -386,10 +425,10 @@ const shown = (value) => (value === undefined ? 'missing' : JSON.stringify(value
 
 /**
  * Stores what the app already reads leniently in the one form the rules can prove in a list or a sum:
- * the requester's role on requests, the author's role on portal records, each profile's role, and null
- * balances as 0; drafts stored among the portal records move to their author's own drafts, sessions
- * stored on the profile move to the profile's private session, and each profile's public part is written
- * as the profile makes it. Idempotent; returns one line per change.
+ * the requester's role on requests, the author's role on portal records, each profile's role, null
+ * balances as 0 and balances with a fraction of a paisa to the paisa; drafts stored among the portal
+ * records move to their author's own drafts, sessions stored on the profile move to the profile's
+ * private session, and each profile's public part is written as the profile makes it. Idempotent; returns one line per change.
  * @param {import('firebase-admin/firestore').Firestore} db
  * @returns {Promise<string[]>}
  */
@@ -420,6 +459,7 @@ export async function migrate(db) {
     await doc.ref.update(Object.fromEntries(zeroed.map((k) => [k, 0])))
     lines.push(`users/${doc.id}: ${zeroed.map((k) => `${k} null -> 0`).join(', ')}`)
   }
+  lines.push(...(await balancesToPaise(db)))
   lines.push(...(await moveSessions(db)))
   lines.push(...(await syncPublicParts(db)))
   lines.push(...(await unstampedBonuses(db)))
@@ -448,6 +488,26 @@ async function portalReferenceKeywords(db) {
 }
 
 /**
+ * The earlier app stored any decimals of a balance; the app and the rules now count whole paise, so a
+ * balance with a fraction of a paisa is rounded to its nearest paisa, as both already read it.
+ * @param {import('firebase-admin/firestore').Firestore} db
+ * @returns {Promise<string[]>}
+ */
+async function balancesToPaise(db) {
+  /** @type {string[]} */
+  const lines = []
+  for (const doc of (await db.collection('users').get()).docs) {
+    const stored = doc.get('bonusAmount')
+    if (typeof stored !== 'number' || !Number.isFinite(stored)) continue
+    const rounded = Math.round(stored * 100) / 100
+    if (rounded === stored) continue
+    await doc.ref.update({ bonusAmount: rounded })
+    lines.push(`users/${doc.id}: bonusAmount ${stored} -> ${rounded} (rounded to the paisa)`)
+  }
+  return lines
+}
+
+/**
  * A bonus record without a time is in no list ordered by time; with a null one the history finds it
  * and shows it first, as it always did.
  * @param {import('firebase-admin/firestore').Firestore} db
@@ -466,7 +526,8 @@ async function unstampedBonuses(db) {
 
 /**
  * Material requests stored before the history search read keywords get the list the app stores with a
- * new request: the words of the material and of the requester's name and e-mail, with their starts.
+ * new request: the words of the material, of the requester's name and e-mail, and of a withdrawal's
+ * project code and purpose, with their starts.
  * @param {import('firebase-admin/firestore').Firestore} db
  * @returns {Promise<string[]>}
  */
@@ -478,6 +539,8 @@ async function fillSearchKeywords(db) {
       doc.get('materialName'),
       doc.get('requestedByName'),
       doc.get('requestedByEmail'),
+      doc.get('projectCode'),
+      doc.get('purpose'),
     ])
     const stored = doc.get('searchKeywords')
     if (isDeepStrictEqual(stored, keywords)) continue

@@ -199,6 +199,30 @@ describe('the provisioning file check', () => {
     )
   })
 
+  it.each([
+    ['no kinds', {}, 'holds only "kinds"'],
+    ['another key', { kinds: [{ name: 'Casual', daysPerYear: 12 }], carryOver: true }, 'holds only "kinds"'],
+    ['a kind of no name', { kinds: [{ name: ' ', daysPerYear: 12 }] }, 'needs a "name"'],
+    [
+      'a fraction of a day',
+      { kinds: [{ name: 'Casual', daysPerYear: 1.5 }] },
+      '"Casual" needs "daysPerYear"',
+    ],
+    ['days below zero', { kinds: [{ name: 'Sick', daysPerYear: -1 }] }, '"Sick" needs "daysPerYear"'],
+    [
+      'a kind named twice',
+      {
+        kinds: [
+          { name: 'Sick', daysPerYear: 8 },
+          { name: 'Sick', daysPerYear: 4 },
+        ],
+      },
+      '"Sick" is named twice',
+    ],
+  ])('refuses %s in app_settings/leave', (_name, settings, message) => {
+    expect(() => checkSeed({ documents: { 'app_settings/leave': settings } })).toThrow(message)
+  })
+
   it("writes each profile's public part and leaves the session fields to the app", () => {
     const { documents } = checkSeed({
       documents: {

@@ -141,7 +141,15 @@ export async function startEmulators(options = {}) {
       writeFileSync(
         config,
         JSON.stringify({
-          emulators: { auth: { host: '127.0.0.1', port }, ui: { enabled: false }, singleProjectMode: true },
+          // The hub and the logger take free ports too: their fixed defaults would make a second run on
+          // the same machine stop its emulator a moment after it answered.
+          emulators: {
+            auth: { host: '127.0.0.1', port },
+            hub: { host: '127.0.0.1', port: await freePort() },
+            logging: { host: '127.0.0.1', port: await freePort() },
+            ui: { enabled: false },
+            singleProjectMode: true,
+          },
         }),
       )
       const firebase = join(ROOT, 'node_modules/.bin/firebase')

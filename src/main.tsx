@@ -1,7 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client'
 import { MyApp } from './app/my-app'
 import { initBackend } from './backend/config'
-import { tokenVariables } from './ui/tokens/token-variables'
+import { applyTokenVariables } from './ui/tokens/token-variables'
 import './ui/tokens/tokens.css'
 import './app/styles.css'
 import { logLine } from './backend/log'
@@ -26,9 +26,7 @@ function StartupError(props: { readonly error: unknown }) {
 export async function main(
   root: Root = createRoot(document.getElementById('root') as HTMLElement),
 ): Promise<void> {
-  for (const [name, value] of Object.entries(tokenVariables())) {
-    document.documentElement.style.setProperty(name, value)
-  }
+  applyTokenVariables(document.documentElement)
   root.render(<MyApp />)
   try {
     await initBackend()

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { eventually, installFakeClock, renderApp, settle, TEST_SEED } from '../test/app-harness'
+import { eventually, installFakeClock, renderApp, STAFF, settle, TEST_SEED } from '../test/app-harness'
 import { freshLocalBackend } from '../test/test-backend'
 import { PageNavigator, useNavigator } from '../ui/navigation/navigator'
 import { AppRoute } from '../ui/navigation/page-transitions'
@@ -55,7 +55,7 @@ describe('AuthGate', () => {
   it('takes a kept sign-in to the dashboard without waiting for the splash', async () => {
     // The fake clock never moves here, so the dashboard cannot be waiting for the 1500 ms.
     installFakeClock()
-    await renderApp({ signedInAs: 'staff@tarvel.example', password: 'Staff@2026' })
+    await renderApp({ signedInAs: STAFF })
     await eventually(() => expect(screen.getByText('Kavita Joshi')).toBeInTheDocument())
     expect(screen.queryByLabelText('Tarvel is starting')).not.toBeInTheDocument()
   })
@@ -73,7 +73,7 @@ function PagePusher() {
 describe('idle sign-out', () => {
   async function signedInDashboard() {
     const backend = await freshLocalBackend(TEST_SEED)
-    await backend.auth.signInWithEmailAndPassword('staff@tarvel.example', 'Staff@2026')
+    await backend.auth.signInWithEmailAndPassword(STAFF.email, STAFF.password)
     render(
       <PageNavigator
         home={
@@ -112,7 +112,7 @@ describe('idle sign-out', () => {
     await eventually(() => expect(screen.getByText('Welcome Back')).toBeInTheDocument())
     await act(async () => vi.advanceTimersByTime(20 * 60_000))
     await act(async () => {
-      await backend.auth.signInWithEmailAndPassword('staff@tarvel.example', 'Staff@2026')
+      await backend.auth.signInWithEmailAndPassword(STAFF.email, STAFF.password)
     })
     await eventually(() => expect(screen.getByText('Quick Actions')).toBeInTheDocument())
     await act(async () => vi.advanceTimersByTime(15 * 60_000))

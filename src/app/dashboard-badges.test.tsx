@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
-import type { DocumentData } from '../backend/document-store'
+import type { DocumentData } from '../backend/store-types'
 import { Timestamp } from '../backend/timestamp'
 import { requestEnvelope } from '../features/approvals/request-model'
 import { DashboardGrid, dashboardCards } from '../features/home/worker-home-cards'

@@ -5,8 +5,10 @@ import calendarViewMonthSvg from '@material-symbols/svg-400/rounded/calendar_vie
 import descriptionSvg from '@material-symbols/svg-400/rounded/description.svg?raw'
 import devicesOtherSvg from '@material-symbols/svg-400/rounded/devices_other.svg?raw'
 import electricalServicesSvg from '@material-symbols/svg-400/rounded/electrical_services.svg?raw'
+import eventAvailableSvg from '@material-symbols/svg-400/rounded/event_available.svg?raw'
 import fingerprintSvg from '@material-symbols/svg-400/rounded/fingerprint.svg?raw'
 import folderCopySvg from '@material-symbols/svg-400/rounded/folder_copy.svg?raw'
+import groupsSvg from '@material-symbols/svg-400/rounded/groups.svg?raw'
 import historySvg from '@material-symbols/svg-400/rounded/history.svg?raw'
 import inventorySvg from '@material-symbols/svg-400/rounded/inventory_2.svg?raw'
 import receiptLongSvg from '@material-symbols/svg-400/rounded/receipt_long.svg?raw'
@@ -14,9 +16,9 @@ import giftCardSvg from '@material-symbols/svg-400/rounded/redeem.svg?raw'
 import requestQuoteSvg from '@material-symbols/svg-400/rounded/request_quote.svg?raw'
 import { describe, expect, it } from 'vitest'
 import { dashboardCards } from '../features/home/worker-home-cards'
-import { DASHBOARD_ENTRIES } from './dashboard-entries'
+import { DASHBOARD_ENTRIES, NOTIFICATION_TARGETS } from './dashboard-entries'
 
-const FEATURES = ['Attendance', 'Team Register', 'Daily Worksheet', 'Material Request']
+const FEATURES = ['Attendance', 'Leave', 'Team Register', 'Daily Worksheet', 'Material Request']
 
 describe('dashboard cards by role', () => {
   it.each([
@@ -32,6 +34,7 @@ describe('dashboard cards by role', () => {
         'GST Details',
         'View Details',
         'Bonus Management',
+        'People',
         ...FEATURES,
       ],
     ],
@@ -44,12 +47,13 @@ describe('dashboard cards by role', () => {
         'Bills / Invoices',
         'Asset Details',
         'Bonus Management',
+        'People',
         ...FEATURES,
       ],
     ],
     ['manager', ['Polevar', 'Asset Details', 'My Bonus History', ...FEATURES]],
     ['supervisor', ['My Bonus History', ...FEATURES]],
-    ['staff', ['My Bonus History', 'Attendance', 'Daily Worksheet', 'Material Request']],
+    ['staff', ['My Bonus History', 'Attendance', 'Leave', 'Daily Worksheet', 'Material Request']],
   ] as const)('%j', (role, titles) => {
     expect(dashboardCards(DASHBOARD_ENTRIES, role).map((c) => c.title)).toEqual(titles)
   })
@@ -66,10 +70,22 @@ describe('dashboard cards by role', () => {
       ['View Details', analyticsSvg, '#3498DB'],
       ['Bonus Management', giftCardSvg, '#9C27B0'],
       ['My Bonus History', historySvg, '#673AB7'],
+      ['People', groupsSvg, '#9B59B6'],
       ['Attendance', fingerprintSvg, '#6C5CE7'],
+      ['Leave', eventAvailableSvg, '#9B59B6'],
       ['Team Register', calendarViewMonthSvg, '#27AE60'],
       ['Daily Worksheet', assignmentSvg, '#00D4AA'],
       ['Material Request', inventorySvg, '#3498DB'],
+    ])
+  })
+
+  it('names a page for the notifications of every screen', () => {
+    expect(Object.keys(NOTIFICATION_TARGETS)).toEqual([
+      'worksheets',
+      'materials',
+      'bonuses',
+      'portal',
+      'leave',
     ])
   })
 })

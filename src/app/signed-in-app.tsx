@@ -6,14 +6,14 @@ import { HomeScreenSkeleton } from '../features/home/home-screen-skeleton'
 import type { WorkerHomeScreenProps } from '../features/home/worker-home-screen'
 import { DEFAULT_IDLE_MINUTES, getAuthService } from '../session/auth-service'
 import { IdleTimeoutService } from '../session/idle-timeout-service'
+import { RefusedWritesNotice } from '../session/refused-writes-notice'
 import { SessionProvider } from '../session/session'
 import { AppIcon } from '../ui/controls/app-icon'
 import { buildAppBar } from '../ui/navigation/app-bar'
 import { LazyView } from '../ui/navigation/lazy-view'
 import { PageNavigator } from '../ui/navigation/navigator'
 import { Palette } from '../ui/tokens/app-colors'
-import { DASHBOARD_ENTRIES } from './dashboard-entries'
-import { NOTIFICATION_TARGETS } from './notification-targets'
+import { DASHBOARD_ENTRIES, NOTIFICATION_TARGETS } from './dashboard-entries'
 
 // The inbox's code comes after the dashboard's: the bar draws without the bell until then.
 const loadBell = async () => (await import('../features/notifications/notification-bell')).NotificationBell
@@ -91,6 +91,7 @@ export function SignedInApp(props: {
             />
           </div>
         }
+        over={<RefusedWritesNotice />}
       />
     </SessionProvider>
   )

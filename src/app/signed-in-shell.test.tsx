@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setBackend } from '../backend/backend'
 import { DRAIN_WAIT_MS } from '../session/auth-service'
-import { eventually, renderApp, TEST_SEED } from '../test/app-harness'
+import { eventually, renderApp, STAFF, TEST_SEED } from '../test/app-harness'
 import { freshLocalBackend } from '../test/test-backend'
 import { MyApp } from './my-app'
 
@@ -12,7 +12,7 @@ describe('logout with writes still on the phone', () => {
   it('offline with unsent work, the dialog says so; Logout then signs out and leaves it queued', async () => {
     vi.spyOn(history, 'back').mockImplementation(() => window.dispatchEvent(new PopStateEvent('popstate')))
     const backend = await freshLocalBackend(TEST_SEED)
-    await backend.auth.signInWithEmailAndPassword('staff@tarvel.example', 'Staff@2026')
+    await backend.auth.signInWithEmailAndPassword(STAFF.email, STAFF.password)
     const outbox = {
       unsent: vi.fn(async () => 2),
       drained: () => new Promise<void>(() => {}),
@@ -37,7 +37,7 @@ describe('logout with writes still on the phone', () => {
   it('online, a queue that does not drain keeps the account and the dialog then names what waits', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const backend = await freshLocalBackend(TEST_SEED)
-    await backend.auth.signInWithEmailAndPassword('staff@tarvel.example', 'Staff@2026')
+    await backend.auth.signInWithEmailAndPassword(STAFF.email, STAFF.password)
     const outbox = {
       unsent: vi.fn(async () => 1),
       drained: () => new Promise<void>(() => {}),
@@ -64,7 +64,7 @@ describe('logout with writes still on the phone', () => {
 
 describe('the dashboard of a build that cannot do everything', () => {
   it('says under the greeting what the build cannot do, and nothing where it can do everything', async () => {
-    const { backend } = await renderApp({ signedInAs: 'staff@tarvel.example', password: 'Staff@2026' })
+    const { backend } = await renderApp({ signedInAs: STAFF })
     await eventually(() => expect(screen.getByText('Kavita Joshi')).toBeInTheDocument())
     expect(screen.queryByRole('note')).not.toBeInTheDocument()
     cleanup()

@@ -41,6 +41,38 @@ export function describeAccountsContract(name: string, setup: () => Promise<Acco
       expect(fixture.auth.currentUser()).toBeNull()
     })
 
+    it('creates an account signed in, its e-mail in lower case, and refuses that e-mail once more', async () => {
+      const email = `Joiner.${Date.now()}@Tarvel.example`
+      const { user } = await fixture.auth.createUserWithEmailAndPassword(email, CONTRACT_ACCOUNT.password)
+      expect(user.email).toBe(email.toLowerCase())
+      expect(fixture.auth.currentUser()?.uid).toBe(user.uid)
+      await fixture.auth.signOut()
+      await expect(
+        fixture.auth.createUserWithEmailAndPassword(email.toLowerCase(), CONTRACT_ACCOUNT.password),
+      ).rejects.toMatchObject({ code: 'email-already-in-use' })
+      expect(fixture.auth.currentUser()).toBeNull()
+    })
+
+    it.each([
+      ['a password under 6 characters', `short.${Date.now()}@tarvel.example`, 'Ab#12', 'weak-password'],
+      ['a malformed e-mail', 'not-an-email', CONTRACT_ACCOUNT.password, 'invalid-email'],
+    ])('refuses to create an account with %s', async (_label, email, password, code) => {
+      await expect(fixture.auth.createUserWithEmailAndPassword(email, password)).rejects.toMatchObject({
+        code,
+      })
+      expect(fixture.auth.currentUser()).toBeNull()
+    })
+
+    it('deletes the signed-in account: signed out, it signs in no more', async () => {
+      const email = `leaving.${Date.now()}@tarvel.example`
+      await fixture.auth.createUserWithEmailAndPassword(email, CONTRACT_ACCOUNT.password)
+      await fixture.auth.deleteCurrentUser()
+      expect(fixture.auth.currentUser()).toBeNull()
+      await expect(
+        fixture.auth.signInWithEmailAndPassword(email, CONTRACT_ACCOUNT.password),
+      ).rejects.toBeInstanceOf(BackendError)
+    })
+
     it('signs in whatever the letter case of the e-mail, reports it in lower case, and signs out', async () => {
       const events: (AuthUser | null)[] = []
       const stop = fixture.auth.onAuthStateChanged((u) => events.push(u))

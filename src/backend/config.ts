@@ -5,6 +5,8 @@ import { logLine } from './log'
 declare const __TARVEL_BACKEND__: 'local' | 'firebase'
 /** Set only by a build made with `--mode emulators`; null in every other build. */
 declare const __TARVEL_EMULATORS__: { readonly auth: string; readonly firestore: string } | null
+/** Set at build time: the address of this build's service worker. */
+declare const __TARVEL_SERVICE_WORKER__: string
 
 function firebaseOptions(): FirebaseOptions {
   const env = import.meta.env
@@ -20,9 +22,8 @@ function firebaseOptions(): FirebaseOptions {
 /** The worker that keeps the app shell for offline starts (and, on the local build, serves its files). */
 async function registerServiceWorker(): Promise<void> {
   if (!('serviceWorker' in navigator)) return
-  const source = __TARVEL_BACKEND__ === 'firebase' ? '/src/sw/shell-worker.ts' : '/src/backend/local/sw.ts'
   try {
-    await navigator.serviceWorker.register(import.meta.env.DEV ? source : '/sw.js', { type: 'module' })
+    await navigator.serviceWorker.register(__TARVEL_SERVICE_WORKER__, { type: 'module' })
   } catch (e) {
     logLine(`Offline copy: service worker not registered: ${String(e)}`)
   }

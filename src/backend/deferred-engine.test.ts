@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { DeferredEngine, OnDemand } from './deferred-engine'
-import { type DocumentData, DocumentStore, type QueryDocument, storedRef } from './document-store'
+import { deferred, deferredEngine, OnDemand } from './deferred-engine'
+import { DocumentStore } from './document-store'
 import { BackendError } from './errors'
 import { openDatabase } from './local/db'
 import { LocalStore } from './local/store'
-import { connectionFailure, NEEDS_CONNECTION_MESSAGE } from './offline'
+import { needsConnection } from './offline'
 import { describeStoreContract } from './store.contract'
+import type { DocumentData, QueryDocument, StoreEngine } from './store-types'
+import { storedRef } from './store-values'
 
 const engines: LocalStore[] = []
 let counter = 0
@@ -29,7 +31,7 @@ afterEach(() => {
 describeStoreContract('local engine, its code fetched on first use', async () => {
   const dbName = freshDbName()
   const deferred = () =>
-    new DocumentStore(new DeferredEngine(new OnDemand('firestore', async () => localEngine(dbName)), false))
+    new DocumentStore(deferredEngine(new OnDemand<StoreEngine>('firestore', async () => localEngine(dbName))))
   return {
     store: deferred(),
     other: deferred(),
@@ -43,11 +45,11 @@ function heldCode(dbName: string) {
   const code = new OnDemand(
     'firestore',
     () =>
-      new Promise<LocalStore>((resolve, reject) => {
+      new Promise<StoreEngine>((resolve, reject) => {
         fetches.push({ resolve: () => resolve(localEngine(dbName)), reject })
       }),
   )
-  return { code, fetches, store: new DocumentStore(new DeferredEngine(code, true)) }
+  return { code, fetches, store: new DocumentStore(deferredEngine(code)) }
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 50))
@@ -92,11 +94,29 @@ describe('a store whose code is fetched on demand', () => {
     const failure = await read.catch((e: unknown) => e)
     expect(failure).toBeInstanceOf(BackendError)
     expect(String(failure)).toMatch(/^\[firestore\/unavailable\] .*Failed to fetch/)
-    expect(connectionFailure(failure)).toBe(NEEDS_CONNECTION_MESSAGE)
+    expect(needsConnection(failure)).toBe(true)
     await expect.poll(() => errors.length).toBe(1)
     const again = store.getDoc(store.doc('teams/north'))
     expect(fetches).toHaveLength(2)
     fetches[1]?.resolve()
     expect((await again).exists).toBe(false)
+  })
+})
+
+describe('an object whose code is fetched on demand', () => {
+  it('passes every call on to the code once it is in, and is no thenable itself', async () => {
+    const outbox = { unsent: async (n: number) => n + 1, drained: async () => 'drained' }
+    let fetched = 0
+    const later = deferred(
+      new OnDemand('firestore', async () => {
+        fetched += 1
+        return outbox
+      }),
+      {},
+    )
+    expect(await later).toBe(later)
+    expect(fetched).toBe(0)
+    expect([await later.unsent(2), await later.drained()]).toEqual([3, 'drained'])
+    expect(fetched).toBe(1)
   })
 })

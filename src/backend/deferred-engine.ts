@@ -1,19 +1,7 @@
-import type { Outbox } from './backend'
-import {
-  type DocumentData,
-  type DocumentRef,
-  type DocumentSnapshot,
-  type DocumentUpdate,
-  generateId,
-  listenWhenReady,
-  type Query,
-  type QueryDocument,
-  type StoreEngine,
-  type TransactionHandle,
-  type Unsubscribe,
-} from './document-store'
+import { listenWhenReady } from './document-store'
 import { BackendError, type BackendService } from './errors'
-import type { FileStorage } from './file-storage'
+import type { StoreEngine } from './store-types'
+import { generateId } from './store-values'
 
 /**
  * Code fetched on first use, or ahead when asked. A failed fetch (a dropped connection) is not kept:
@@ -41,76 +29,40 @@ export class OnDemand<T> {
   }
 }
 
-/** A store engine whose code arrives on first use, or ahead when asked; every call waits for it. */
-export class DeferredEngine<E extends StoreEngine> implements StoreEngine {
-  constructor(
-    readonly code: OnDemand<E>,
-    readonly queuesOffline: boolean,
-  ) {}
+/** The members of T that answer later, with a promise. */
+type Later<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never }[keyof T]
 
-  protected async call<T>(op: (engine: E) => Promise<T>): Promise<T> {
-    return op(await this.code.get())
-  }
-
-  newId(): string {
-    return generateId()
-  }
-  getDoc(ref: DocumentRef): Promise<DocumentSnapshot> {
-    return this.call((e) => e.getDoc(ref))
-  }
-  setDoc(ref: DocumentRef, data: DocumentData): Promise<void> {
-    return this.call((e) => e.setDoc(ref, data))
-  }
-  updateDoc(ref: DocumentRef, data: DocumentData): Promise<void> {
-    return this.call((e) => e.updateDoc(ref, data))
-  }
-  deleteDoc(ref: DocumentRef): Promise<void> {
-    return this.call((e) => e.deleteDoc(ref))
-  }
-  getDocs(query: Query): Promise<QueryDocument[]> {
-    return this.call((e) => e.getDocs(query))
-  }
-  onQuery(query: Query, next: (docs: QueryDocument[]) => void, error: (e: unknown) => void): Unsubscribe {
-    return listenWhenReady(this.code.get(), (e) => e.onQuery(query, next, error), error)
-  }
-  onDoc(ref: DocumentRef, next: (snap: DocumentSnapshot) => void, error: (e: unknown) => void): Unsubscribe {
-    return listenWhenReady(this.code.get(), (e) => e.onDoc(ref, next, error), error)
-  }
-  runTransaction<T>(fn: (tx: TransactionHandle) => Promise<T>): Promise<T> {
-    return this.call((e) => e.runTransaction(fn))
-  }
-  updateAll(updates: readonly DocumentUpdate[]): Promise<void> {
-    return this.call((e) => e.updateAll(updates))
-  }
+/**
+ * An object whose code arrives on first use: `now` answers at once what cannot wait, and every other
+ * member, which answers with a promise, waits for the code and is passed on to it.
+ */
+export function deferred<T extends object>(code: OnDemand<T>, now: Omit<T, Later<T>>): T {
+  return new Proxy(now as T, {
+    get(target, key, receiver) {
+      // Never a thenable, so that awaiting the object itself stays harmless.
+      if (key in target || typeof key !== 'string' || key === 'then')
+        return Reflect.get(target, key, receiver)
+      return async (...args: unknown[]) => {
+        const loaded = await code.get()
+        return Reflect.apply(Reflect.get(loaded, key) as (...a: unknown[]) => unknown, loaded, args)
+      }
+    },
+  })
 }
 
-/** The Firestore copy on the phone, with its queue, opened once its code has arrived. */
-export class DeferredCopy extends DeferredEngine<StoreEngine & Outbox> implements Outbox {
-  constructor(code: OnDemand<StoreEngine & Outbox>) {
-    super(code, true)
-  }
+type AtOnce = 'newId' | 'onQuery' | 'onDoc'
 
-  // Writes queued in an earlier visit are only known to the copy itself, so these open it too.
-  unsent(): Promise<number> {
-    return this.call((e) => e.unsent())
+/**
+ * A store engine whose code arrives on first use, or ahead when asked: ids are made here, a listener
+ * starts once the code is in, and every other call waits for it.
+ */
+export function deferredEngine<E extends StoreEngine>(
+  code: OnDemand<E> & (Exclude<keyof E, Later<E>> extends AtOnce ? unknown : never),
+): E {
+  const now: Pick<StoreEngine, AtOnce> = {
+    newId: generateId,
+    onQuery: (query, next, error) => listenWhenReady(code.get(), (e) => e.onQuery(query, next, error), error),
+    onDoc: (ref, next, error) => listenWhenReady(code.get(), (e) => e.onDoc(ref, next, error), error),
   }
-  drained(): Promise<void> {
-    return this.call((e) => e.drained())
-  }
-  clear(): Promise<void> {
-    return this.call((e) => e.clear())
-  }
-}
-
-/** Files whose code arrives on the first upload or link, or ahead when asked. */
-export class DeferredFiles implements FileStorage {
-  constructor(readonly code: OnDemand<FileStorage>) {}
-
-  async upload(path: string, file: Blob): Promise<void> {
-    return (await this.code.get()).upload(path, file)
-  }
-
-  async getDownloadURL(path: string): Promise<string> {
-    return (await this.code.get()).getDownloadURL(path)
-  }
+  return deferred<E>(code, now as Omit<E, Later<E>>)
 }

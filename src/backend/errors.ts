@@ -20,3 +20,7 @@ export class BackendError extends Error {
 export function invalidArgument(message: string): BackendError {
   return new BackendError('firestore', 'invalid-argument', message)
 }
+
+export function alreadyExists(path: string): BackendError {
+  return new BackendError('firestore', 'already-exists', `Document already exists: ${path}`)
+}

@@ -6,6 +6,10 @@ export interface FileStorage {
   getDownloadURL(path: string): Promise<string>
 }
 
+export const PDF_TYPE = 'application/pdf'
+/** The largest PDF a portal field takes, as the storage rules bound it. */
+export const PDF_MAX_BYTES = 10 * 1024 * 1024
+
 export function checkStoragePath(path: string): string {
   const segments = path.split('/')
   if (path.length === 0 || segments.some((s) => s.length === 0 || s === '.' || s === '..')) {

@@ -10,15 +10,10 @@ export function browserOffline(): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false
 }
 
-export const SAVED_ON_PHONE_MESSAGE = 'Saved on this phone. It will be sent when the connection returns.'
-export const NEEDS_CONNECTION_MESSAGE = 'This needs a connection. Please try again when you are online.'
-export const PHOTO_NOT_SENT_MESSAGE =
-  'The photo could not be sent: no connection. Please try again when online.'
-
-/** The text for a failure that only means there is no connection, or null for any other failure. */
-export function connectionFailure(error: unknown): string | null {
-  if (!(error instanceof BackendError)) return null
-  const offline = error.code === 'offline' || (error.service === 'firestore' && error.code === 'unavailable')
-  if (!offline) return null
-  return error.service === 'storage' ? PHOTO_NOT_SENT_MESSAGE : NEEDS_CONNECTION_MESSAGE
+/** Whether a failure only means there is no connection: refused offline, or a read the SDK gave up on. */
+export function needsConnection(error: unknown): error is BackendError {
+  return (
+    error instanceof BackendError &&
+    (error.code === 'offline' || (error.service === 'firestore' && error.code === 'unavailable'))
+  )
 }

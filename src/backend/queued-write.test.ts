@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BackendError } from './errors'
-import { QUEUED, QUEUED_WRITE_WAIT_MS, type WriteOutcome, whenQueued } from './queued-write'
+import { OFFLINE_WRITE_WAIT_MS, outcomeOf, QUEUED_WRITE_WAIT_MS } from './queued-write'
+import type { WriteOutcome } from './store-types'
 
 function deferred() {
   let resolve!: () => void
@@ -12,16 +13,14 @@ function deferred() {
   return { promise, resolve, reject }
 }
 
-const queueing = { queuesOffline: true }
-
-describe('whenQueued', () => {
+describe('outcomeOf', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
   /** Runs the helper and reports what it has settled to at each step, or 'pending'. */
-  function track(store: { queuesOffline: boolean }, write: Promise<void>, isOffline: () => boolean) {
+  function track(write: Promise<void>, isOffline: () => boolean) {
     let state: WriteOutcome | 'pending' | 'failed' = 'pending'
-    void whenQueued(store, write, isOffline).then(
+    void outcomeOf(write, isOffline).then(
       (outcome) => {
         state = outcome
       },
@@ -33,17 +32,17 @@ describe('whenQueued', () => {
   }
 
   it.each([
-    ['offline, never answered', true, 'none', QUEUED],
-    ['offline, answered before the wait', true, 'resolve', 'sent'],
-    ['offline, refused before the wait', true, 'reject', 'failed'],
-    ['online, never answered', false, 'none', 'pending'],
-    ['online, answered before the wait', false, 'resolve', 'sent'],
-  ] as const)('%s → %s', async (_name, off, answer, expected) => {
+    ['offline, never answered', true, 'none', 'queued', OFFLINE_WRITE_WAIT_MS],
+    ['offline, answered before the wait', true, 'resolve', 'sent', OFFLINE_WRITE_WAIT_MS],
+    ['offline, refused before the wait', true, 'reject', 'failed', OFFLINE_WRITE_WAIT_MS],
+    ['online, never answered', false, 'none', 'pending', QUEUED_WRITE_WAIT_MS],
+    ['online, answered before the wait', false, 'resolve', 'sent', QUEUED_WRITE_WAIT_MS],
+  ] as const)('%s → %s', async (_name, off, answer, expected, wait) => {
     const write = deferred()
-    const state = track(queueing, write.promise, () => off)
+    const state = track(write.promise, () => off)
     if (answer === 'resolve') write.resolve()
     if (answer === 'reject') write.reject(new Error('refused'))
-    await vi.advanceTimersByTimeAsync(QUEUED_WRITE_WAIT_MS - 1)
+    await vi.advanceTimersByTimeAsync(wait - 1)
     expect(state()).toBe(answer === 'none' ? 'pending' : expected)
     await vi.advanceTimersByTimeAsync(1)
     expect(state()).toBe(expected)
@@ -51,32 +50,22 @@ describe('whenQueued', () => {
 
   it('counts a write as queued once the phone goes offline during a later wait', async () => {
     let off = false
-    const state = track(queueing, deferred().promise, () => off)
+    const state = track(deferred().promise, () => off)
     await vi.advanceTimersByTimeAsync(QUEUED_WRITE_WAIT_MS * 2)
     expect(state()).toBe('pending')
     off = true
     await vi.advanceTimersByTimeAsync(QUEUED_WRITE_WAIT_MS)
-    expect(state()).toBe(QUEUED)
-  })
-
-  it('never counts a write of a store that does not queue as queued', async () => {
-    const write = deferred()
-    const state = track({ queuesOffline: false }, write.promise, () => true)
-    await vi.advanceTimersByTimeAsync(QUEUED_WRITE_WAIT_MS * 3)
-    expect(state()).toBe('pending')
-    write.resolve()
-    await vi.advanceTimersByTimeAsync(0)
-    expect(state()).toBe('sent')
+    expect(state()).toBe('queued')
   })
 
   it('logs a refusal that arrives after the write was counted as queued', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const write = deferred()
-    const state = track(queueing, write.promise, () => true)
-    await vi.advanceTimersByTimeAsync(QUEUED_WRITE_WAIT_MS)
+    const state = track(write.promise, () => true)
+    await vi.advanceTimersByTimeAsync(OFFLINE_WRITE_WAIT_MS)
     write.reject(new BackendError('firestore', 'permission-denied', 'No.'))
     await vi.advanceTimersByTimeAsync(0)
-    expect(state()).toBe(QUEUED)
+    expect(state()).toBe('queued')
     expect(log).toHaveBeenCalledWith('Queued write failed: [firestore/permission-denied] No.')
     log.mockRestore()
   })

@@ -24,6 +24,7 @@ describe('day texts', () => {
   it.each([
     ['16/12/2026', new Date(2026, 11, 16)],
     ['5/1/2026', new Date(2026, 0, 5)],
+    ['05/01/2026', new Date(2026, 0, 5)],
     [' 29/02/2028 ', new Date(2028, 1, 29)],
     ['30/02/2026', null],
     ['12/16/2026', null],
@@ -34,9 +35,11 @@ describe('day texts', () => {
     expect(parseDayText(text)).toEqual(day)
   })
 
-  it('writes day, month, year padded, and reads it back', () => {
-    const day = new Date(2026, 0, 5, 23, 59)
-    expect(formatDayText(day)).toBe('05/01/2026')
-    expect(parseDayText(formatDayText(day))).toEqual(new Date(2026, 0, 5))
+  it.each([
+    [new Date(2027, 0, 3, 23, 59), '3/1/2027'],
+    [new Date(2026, 11, 16), '16/12/2026'],
+  ])('writes %s as %j, without leading zeros, and reads it back', (day, text) => {
+    expect(formatDayText(day)).toBe(text)
+    expect(parseDayText(text)).toEqual(new Date(day.getFullYear(), day.getMonth(), day.getDate()))
   })
 })

@@ -14,13 +14,12 @@ export function parseDateInput(text: string): Date | null {
   return day.getFullYear() === year && day.getMonth() === month && day.getDate() === date ? day : null
 }
 
-/** "dd/MM/yyyy", the one way the app writes a day. */
+/** "d/M/yyyy" ("3/1/2027"), the one way the app writes a day. */
 export function formatDayText(day: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${pad(day.getDate())}/${pad(day.getMonth() + 1)}/${day.getFullYear()}`
+  return `${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()}`
 }
 
-/** A typed "dd/MM/yyyy" (one-digit day or month allowed) as that day's local midnight; null otherwise. */
+/** A typed "d/M/yyyy" (a leading zero allowed) as that day's local midnight; null otherwise. */
 export function parseDayText(text: string): Date | null {
   const m = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text.trim())
   if (!m) return null

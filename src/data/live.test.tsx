@@ -1,23 +1,24 @@
 import { act, renderHook, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { orderBy, type Query, query, where } from '../backend/document-store'
 import { createLocalBackend, type LocalBackend } from '../backend/local/index'
+import { orderBy, query, where } from '../backend/store-queries'
+import type { Query } from '../backend/store-types'
+import { PEOPLE, seedOf } from '../test/people'
 import { freshLocalBackend } from '../test/test-backend'
 import { useLiveDoc, useLiveQuery } from './live'
 
-const SEED = {
-  accounts: [{ uid: 'u1', email: 'u1@tarvel.example', password: 'One@2026' }],
+const SEED = seedOf([PEOPLE.staff], {
   documents: {
     'tasks/a': { team: 'north', title: 'Poles', rank: 1 },
     'tasks/b': { team: 'north', title: 'Cables', rank: 2 },
     'tasks/c': { team: 'south', title: 'Meters', rank: 3 },
   },
-}
+})
 
 /** A fresh store with someone signed in, as every write of the app has. */
 async function signedInBackend(): Promise<LocalBackend> {
   const backend = await freshLocalBackend(SEED)
-  await backend.auth.signInWithEmailAndPassword('u1@tarvel.example', 'One@2026')
+  await backend.auth.signInWithEmailAndPassword(PEOPLE.staff.email, PEOPLE.staff.password)
   return backend
 }
 

@@ -16,6 +16,10 @@ describe('number texts', () => {
     ['-0', MONEY, 0],
     ['+3', POINTS, 3],
     ['1000000', POINTS, 1_000_000],
+    ['12,50,000', MONEY, 1_250_000],
+    ['1,000', POINTS, 1000],
+    [' 1,00,00,000.75 ', MONEY, 10_000_000.75],
+    ['10,00,000', POINTS, 1_000_000],
   ])('%j under %j reads as %s', (text, rule, value) => {
     expect(readNumberText('Amount', text, rule)).toEqual({ value, refusal: null })
   })
@@ -23,6 +27,11 @@ describe('number texts', () => {
   it.each([
     ['1e309', MONEY, 'Amount must be a number.'],
     ['1,5', MONEY, 'Amount must be a number.'],
+    ['1,250,000', MONEY, 'Amount must be a number.'],
+    ['12,50,00', MONEY, 'Amount must be a number.'],
+    [',500', MONEY, 'Amount must be a number.'],
+    ['-1,000', MONEY, 'Amount cannot be negative.'],
+    ['10,00,001', POINTS, 'Amount must be between 0 and 10,00,000.'],
     ['12a', MONEY, 'Amount must be a number.'],
     ['.', MONEY, 'Amount must be a number.'],
     ['', MONEY, 'Amount must be a number.'],

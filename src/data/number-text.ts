@@ -11,6 +11,19 @@ export type NumberReading =
 
 const TYPED = /^([+-]?)(\d*)(?:\.(\d*))?$/
 
+// Lakhs and crores as written in India: the last three digits, then pairs ("12,50,000", "1,000").
+const INDIAN_GROUPED = /^([+-]?)(\d{1,2}(?:,\d{2})*,\d{3})((?:\.\d*)?)$/
+
+/**
+ * The text without its Indian group separators when they sit where they belong; any other comma is kept,
+ * so "1,5" still reads as no number rather than as fifteen.
+ */
+export function ungroupDigits(text: string): string {
+  const trimmed = text.trim()
+  const m = INDIAN_GROUPED.exec(trimmed)
+  return m ? `${m[1]}${(m[2] ?? '').replaceAll(',', '')}${m[3]}` : trimmed
+}
+
 const refuse = (refusal: string): NumberReading => ({ value: null, refusal })
 
 /** The rule's bounds as the app writes amounts: Indian grouping, the rule's decimals. */
@@ -20,10 +33,11 @@ function bound(n: number, decimals: number): string {
 
 /**
  * The typed text as a number under the rule, or a refusal naming the field. The text is read as typed,
- * never repaired: "1,5", "-5" or "1e309" are refused, not turned into another number.
+ * never repaired: "12,50,000" is the number it shows, but "1,5", "-5" or "1e309" are refused, not turned
+ * into another number.
  */
 export function readNumberText(label: string, text: string, rule: NumberRule): NumberReading {
-  const m = TYPED.exec(text.trim())
+  const m = TYPED.exec(ungroupDigits(text))
   const [, sign = '', whole = '', fraction] = m ?? []
   if (!m || (whole === '' && (fraction ?? '') === ''))
     return refuse(rule.decimals === 0 ? `${label} must be a whole number.` : `${label} must be a number.`)

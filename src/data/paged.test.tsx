@@ -1,7 +1,9 @@
 import { act, renderHook, waitFor } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
-import { orderBy, type Query, query, where } from '../backend/document-store'
 import type { LocalBackend } from '../backend/local/index'
+import { orderBy, query, where } from '../backend/store-queries'
+import type { Query } from '../backend/store-types'
+import { PEOPLE, seedOf } from '../test/people'
 import { freshLocalBackend } from '../test/test-backend'
 import { PAGE_SIZE, usePagedQuery } from './paged'
 
@@ -10,11 +12,8 @@ async function backendWith(count: number): Promise<LocalBackend> {
   // Ranks from 1 up: the newest, shown first, has the highest.
   for (let i = 1; i <= count; i++)
     documents[`tasks/t${String(i).padStart(3, '0')}`] = { team: i % 5 === 0 ? 'south' : 'north', rank: i }
-  const backend = await freshLocalBackend({
-    accounts: [{ uid: 'u1', email: 'u1@tarvel.example', password: 'One@2026' }],
-    documents,
-  })
-  await backend.auth.signInWithEmailAndPassword('u1@tarvel.example', 'One@2026')
+  const backend = await freshLocalBackend(seedOf([PEOPLE.staff], { documents }))
+  await backend.auth.signInWithEmailAndPassword(PEOPLE.staff.email, PEOPLE.staff.password)
   return backend
 }
 
@@ -102,5 +101,19 @@ describe('usePagedQuery', () => {
     await waitFor(() => expect(result.current.status).toBe('ready'))
     expect(result.current.data).toEqual([])
     expect(result.current.older).toBe('none')
+  })
+
+  it('an older document that does not decode turns the list into an error with nothing older to offer', async () => {
+    const backend = await backendWith(25)
+    const { result } = renderHook(() =>
+      usePagedQuery(newestFirst(backend), (doc) => {
+        if (rank(doc) === 3) throw new TypeError('tasks.rank: unreadable')
+        return rank(doc)
+      }),
+    )
+    await waitFor(() => expect(result.current.data).toHaveLength(20))
+    await act(() => result.current.showOlder())
+    expect(result.current).toMatchObject({ status: 'error', data: undefined, older: 'none' })
+    expect(String(result.current.error)).toContain('tasks.rank')
   })
 })

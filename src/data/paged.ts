@@ -1,8 +1,10 @@
 import { useCallback, useMemo, useRef, useState } from 'react'
 import { getBackend } from '../backend/backend'
-import { type DocumentStore, type Query, type QueryDocument, query } from '../backend/document-store'
-import { Timestamp } from '../backend/timestamp'
+import type { DocumentStore } from '../backend/document-store'
+import { query } from '../backend/store-queries'
+import type { Query, QueryDocument } from '../backend/store-types'
 import { type LiveState, useLiveQuery } from './live'
+import { decoded, queryKey } from './query-core'
 
 export const PAGE_SIZE = 20
 
@@ -32,9 +34,6 @@ interface Older {
   readonly ended: boolean
 }
 
-const keyOf = (q: Query) =>
-  JSON.stringify(q, (_k, v: unknown) => (v instanceof Timestamp ? `ts:${v.toMillis()}` : v))
-
 /**
  * A list newest first in pages: the first `PAGE_SIZE` documents live, each older page read once from a
  * cursor on the last document shown. A query of another meaning (a filter, a search) starts again from
@@ -48,7 +47,7 @@ export function usePagedQuery<T>(
   pageSize: number = PAGE_SIZE,
 ): PagedState<T> {
   const first = q ? query(q, { limit: pageSize }) : null
-  const key = q ? keyOf(q) : 'none'
+  const key = queryKey(q)
   const live = useLiveQuery(first, (doc) => doc, store)
   const [older, setOlder] = useState<Older | null>(null)
   // Another query drops the older pages, so coming back to this one starts at its first page again.
@@ -91,36 +90,18 @@ export function usePagedQuery<T>(
   const decodeRef = useRef(decode)
   decodeRef.current = decode
   return useMemo((): PagedState<T> => {
-    if (live.status !== 'ready') return { ...live, older: 'none', showOlder, refresh }
-    const liveIds = new Set(live.data.map((d) => d.id))
-    const docs = [...live.data, ...(current?.docs ?? []).filter((d) => !liveIds.has(d.id))]
-    const olderState: OlderState = current
-      ? current.ended
-        ? 'end'
-        : 'more'
-      : live.data.length < pageSize
-        ? 'none'
-        : 'more'
-    try {
-      return {
-        status: 'ready',
-        data: docs.map((d) => decodeRef.current(d)),
-        error: undefined,
-        reload: live.reload,
-        older: olderState,
-        showOlder,
-        refresh,
-      }
-    } catch (error) {
-      return {
-        status: 'error',
-        data: undefined,
-        error,
-        reload: live.reload,
-        older: 'none',
-        showOlder,
-        refresh,
-      }
-    }
+    const shown = decoded(live, (page) => {
+      const liveIds = new Set(page.map((d) => d.id))
+      const docs = [...page, ...(current?.docs ?? []).filter((d) => !liveIds.has(d.id))]
+      return docs.map((d) => decodeRef.current(d))
+    })
+    const older =
+      shown.status === 'ready' && live.status === 'ready' ? olderOf(live.data, current, pageSize) : 'none'
+    return { ...shown, reload: live.reload, older, showOlder, refresh }
   }, [live, current, showOlder, refresh, pageSize])
+}
+
+function olderOf(page: readonly QueryDocument[], loaded: Older | null, pageSize: number): OlderState {
+  if (loaded) return loaded.ended ? 'end' : 'more'
+  return page.length < pageSize ? 'none' : 'more'
 }

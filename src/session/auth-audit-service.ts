@@ -1,6 +1,7 @@
 import { getBackend } from '../backend/backend'
-import type { DocumentStore, FieldValue } from '../backend/document-store'
+import type { DocumentStore } from '../backend/document-store'
 import { logLine } from '../backend/log'
+import type { FieldValue } from '../backend/store-types'
 import { AuthEventModel, type AuthEventType } from './auth-event-model'
 import { boundedWrite } from './bounded-write'
 

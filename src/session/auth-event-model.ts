@@ -1,4 +1,4 @@
-import type { DocumentData, FieldValue } from '../backend/document-store'
+import type { DocumentData, FieldValue } from '../backend/store-types'
 import { serverTimestamp } from '../backend/timestamp'
 
 export const AuthEventType = {

@@ -1,24 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DocumentData, FieldValue } from '../backend/document-store'
 import { BackendError } from '../backend/errors'
 import { openDatabase } from '../backend/local/db'
 import type { LocalBackend } from '../backend/local/index'
+import type { DocumentData, FieldValue } from '../backend/store-types'
 import { Timestamp } from '../backend/timestamp'
+import { PEOPLE, profileOf, seedOf } from '../test/people'
 import { freshLocalBackend } from '../test/test-backend'
 import { AuthService, DRAIN_WAIT_MS } from './auth-service'
 import { BOOKKEEPING_WRITE_MS } from './bounded-write'
 import { SessionService, sessionPath } from './session-service'
 
-const EMAIL = 'suresh.more@tarvel.example'
-const PASSWORD = 'Staff@2026'
+const STAFF = PEOPLE.staff
+const { email: EMAIL, password: PASSWORD } = STAFF
 let backend: LocalBackend
 let service: AuthService
 
 beforeEach(async () => {
-  backend = await freshLocalBackend({
-    accounts: [{ uid: 'u1', email: EMAIL, password: PASSWORD }],
-    documents: { 'users/u1': { name: 'Suresh More', email: EMAIL, role: 'staff' } },
-  })
+  backend = await freshLocalBackend(seedOf([STAFF]))
   service = new AuthService(backend.auth, backend.store)
 })
 afterEach(() => vi.useRealTimers())
@@ -28,7 +26,7 @@ async function events(): Promise<DocumentData[]> {
 }
 
 async function sessionDoc(): Promise<DocumentData | undefined> {
-  return (await backend.store.getDoc(backend.store.doc(sessionPath('u1')))).data
+  return (await backend.store.getDoc(backend.store.doc(sessionPath(STAFF.uid)))).data
 }
 
 describe('AuthService.signIn', () => {
@@ -36,18 +34,16 @@ describe('AuthService.signIn', () => {
     const update = vi.spyOn(backend.store, 'runTransaction')
     const add = vi.spyOn(backend.store, 'addDoc')
     const credential = await service.signIn(`  ${EMAIL} `, ` ${PASSWORD}  `)
-    expect(credential.user.uid).toBe('u1')
+    expect(credential.user.uid).toBe(STAFF.uid)
     expect(update.mock.invocationCallOrder[0]).toBeLessThan(add.mock.invocationCallOrder[0] as number)
 
     const stored = await sessionDoc()
     expect(stored?.activeSessionToken).toMatch(/^sess_\d{13}_\d{6}$/)
     expect(stored?.lastLoginAt).toBeInstanceOf(Timestamp)
     // The profile, which the bonus roles read, carries no token.
-    expect((await backend.store.getDoc(backend.store.doc('users/u1'))).data).toEqual({
-      name: 'Suresh More',
-      email: EMAIL,
-      role: 'staff',
-    })
+    expect((await backend.store.getDoc(backend.store.doc(`users/${STAFF.uid}`))).data).toEqual(
+      profileOf(STAFF),
+    )
     const [event] = await events()
     expect(Object.keys(event ?? {})).toEqual([
       'userId',
@@ -58,7 +54,7 @@ describe('AuthService.signIn', () => {
       'sessionToken',
     ])
     expect(event).toMatchObject({
-      userId: 'u1',
+      userId: STAFF.uid,
       email: EMAIL,
       eventType: 'login_success',
       deviceInfo: null,
@@ -116,7 +112,7 @@ describe('AuthService.signOut', () => {
       expect(backend.auth.currentUser()).toBeNull()
       const last = (await events()).find((e) => e.eventType !== 'login_success')
       expect(last).toMatchObject({
-        userId: 'u1',
+        userId: STAFF.uid,
         email: EMAIL,
         eventType,
         sessionToken: token as FieldValue,
@@ -255,9 +251,11 @@ describe('signing out with writes still on the phone', () => {
   })
 
   it('offline on a store that queues, signs out at once while its own records are still unanswered', async () => {
+    service = new AuthService(backend.auth, backend.store, {
+      outbox: fakeOutbox({ unsent: 0, drains: false }),
+    })
     await service.signIn(EMAIL, PASSWORD)
     goOffline()
-    vi.spyOn(backend.store, 'queuesOffline', 'get').mockReturnValue(true)
     const never = new Promise<never>(() => {})
     vi.spyOn(backend.store, 'updateDoc').mockReturnValue(never)
     const add = vi.spyOn(backend.store, 'addDoc').mockReturnValue(never)

@@ -1,10 +1,11 @@
 import type { AuthClient, AuthUser, UserCredential } from '../backend/auth'
 import { type Backend, backendReady, getBackend, type Outbox } from '../backend/backend'
-import type { DocumentStore, FieldValue, Unsubscribe } from '../backend/document-store'
+import type { DocumentStore } from '../backend/document-store'
 import { BackendError } from '../backend/errors'
 import { logLine } from '../backend/log'
 import { browserOffline } from '../backend/offline'
 import { settlesWithin } from '../backend/settles-within'
+import type { FieldValue, Unsubscribe } from '../backend/store-types'
 import { AuthEventType } from './auth-event-model'
 import type { SignInBookkeeping } from './sign-in-bookkeeping'
 
@@ -128,8 +129,8 @@ export class AuthService {
         sessionToken: token,
         metadata: { reason },
       })
-      // A store that keeps them on the phone sends them later; one that does not must finish them now.
-      if (!this.store.queuesOffline || !browserOffline()) await Promise.all([cleared, logged])
+      // Offline, a phone with an outbox keeps them and sends them later; without one they must finish now.
+      if (!outbox || !browserOffline()) await Promise.all([cleared, logged])
     }
     this.currentSessionToken = null
     const nothingWaits = outbox !== undefined && !browserOffline() && (await outbox.unsent()) === 0

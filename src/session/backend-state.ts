@@ -1,13 +1,15 @@
 import type { AuthUser } from '../backend/auth'
 import { backendReady, getBackend } from '../backend/backend'
-import { listenWhenReady, type Unsubscribe } from '../backend/document-store'
+import { listenWhenReady } from '../backend/document-store'
+import type { Unsubscribe } from '../backend/store-types'
+import { heldListener } from './sign-in-hold'
 
 /**
  * The sign-in state as the backend reports it, from when the backend is ready: light enough for the
  * login screen, which loads no AuthService.
  */
 export function onSignInStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
-  return listenWhenReady(backendReady(), (backend) => backend.auth.onAuthStateChanged(listener))
+  return listenWhenReady(backendReady(), (backend) => backend.auth.onAuthStateChanged(heldListener(listener)))
 }
 
 /** Starts fetching the backend's code that a sign-in goes on to use. */

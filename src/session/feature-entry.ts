@@ -1,6 +1,9 @@
 import type { ComponentType, ReactNode } from 'react'
 import type { UserRole } from './user-model'
 
+/** The screens a notification can open, and so what its subject id names. */
+export type NotificationScreen = 'worksheets' | 'materials' | 'bonuses' | 'portal' | 'leave'
+
 /** What a feature puts on the dashboard: its card, who sees it, and the page the card opens. */
 export interface FeatureEntry {
   readonly title: string
@@ -14,6 +17,11 @@ export interface FeatureEntry {
   readonly skeleton: ReactNode
   /** A live count of what waits on the card (requests to decide, say), drawn over it. */
   readonly badge?: ComponentType
+  /** The notifications of this feature's decisions, and the page one opens for its subject. */
+  readonly notices?: {
+    readonly screen: NotificationScreen
+    readonly opens: (subjectId: string) => () => ReactNode
+  }
 }
 
 /** For the features that every role uses. */

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../backend/document-store'
+import type { Unsubscribe } from '../backend/store-types'
 
 /** Failure-count threshold → cooldown seconds, ascending; the last threshold reached wins. */
 const COOLDOWNS: readonly (readonly [number, number])[] = [

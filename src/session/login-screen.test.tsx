@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { eventually, installFakeClock, renderApp } from '../test/app-harness'
+import { eventually, installFakeClock, renderApp, STAFF } from '../test/app-harness'
 
 afterEach(() => vi.useRealTimers())
 
@@ -35,7 +35,7 @@ describe('LoginScreen', () => {
   it('three bad passwords start a 5 s countdown that disables the button, then it clears', async () => {
     await loginScreen()
     for (let i = 0; i < 3; i++) {
-      type('staff@tarvel.example', `Wrong#${i}pass`)
+      type(STAFF.email, `Wrong#${i}pass`)
       signIn()
       await eventually(() => expect(screen.getByRole('button', { name: 'SIGN IN' })).toBeInTheDocument())
       expect(screen.getByText('Incorrect email or password. Please try again.')).toBeInTheDocument()
@@ -69,18 +69,20 @@ describe('LoginScreen', () => {
 
   it('Enter in the password field signs in', async () => {
     await loginScreen()
-    type('staff@tarvel.example', 'Staff@2026')
+    type(STAFF.email, STAFF.password)
     fireEvent.submit(screen.getByLabelText('Password', { exact: true }))
     await eventually(() => expect(screen.getByText('Kavita Joshi')).toBeInTheDocument())
   })
 
-  it('shows the two coming-soon notes and signs in on success', async () => {
+  it('shows the coming-soon note, opens the sign-up form and back, and signs in on success', async () => {
     await loginScreen()
     fireEvent.click(screen.getByRole('button', { name: 'Forgot Password?' }))
     expect(screen.getByRole('status')).toHaveTextContent('Forgot Password feature coming soon! 🔐')
     fireEvent.click(screen.getByRole('button', { name: 'Sign Up' }))
-    expect(screen.getByRole('status')).toHaveTextContent('Sign Up feature coming soon! 📝')
-    type('Staff@Tarvel.example ', 'Staff@2026')
+    await eventually(() => expect(screen.getByText('Join Tarvel')).toBeInTheDocument())
+    fireEvent.click(screen.getByRole('button', { name: 'Back to Sign In' }))
+    expect(screen.getByText('Welcome Back')).toBeInTheDocument()
+    type(`${STAFF.email.toUpperCase()} `, STAFF.password)
     signIn()
     await eventually(() => expect(screen.getByText('Kavita Joshi')).toBeInTheDocument())
   })

@@ -11,8 +11,8 @@ import { AppErrorHandler } from '../ui/feedback/app-error-handler'
 import { AppLoading } from '../ui/feedback/app-states'
 import { AppToast } from '../ui/feedback/app-toast'
 import { useAction } from '../ui/feedback/use-action'
+import { LazyView } from '../ui/navigation/lazy-view'
 import { useReducedMotion } from '../ui/tokens/reduce-motion'
-import { useResponsive } from '../ui/tokens/responsive-extensions'
 import { prefetchSignIn } from './backend-state'
 import { LoginRateLimiter } from './login-rate-limiter'
 // The fields share the text-field look; they are their own inputs, as the password one hides its text.
@@ -66,17 +66,10 @@ const loadAuthService = () => {
   return import('./auth-service')
 }
 
-/**
- * `prefetchSignedIn` lets the gate fetch what comes after a sign-in: called as the user starts on the
- * form (the first focus) and again as a sign-in starts.
- */
-export function LoginScreen(props: { readonly prefetchSignedIn?: () => void }) {
-  const [email, setEmail] = useState('')
-  const [password, setPassword] = useState('')
+/** Bad credentials count towards the limiter's cooldown; a sign-in that succeeds clears it. */
+function useLimitedSignIn(email: string, password: string, prefetch: () => void) {
   const [cooldownSeconds, setCooldownSeconds] = useState(0)
   const [rateLimiter] = useState(() => new LoginRateLimiter())
-  const reduceMotion = useReducedMotion()
-  const r = useResponsive()
 
   useEffect(() => {
     const stop = rateLimiter.cooldownStream(setCooldownSeconds)
@@ -85,12 +78,6 @@ export function LoginScreen(props: { readonly prefetchSignedIn?: () => void }) {
       rateLimiter.dispose()
     }
   }, [rateLimiter])
-
-  const prefetch = () => {
-    void loadAuthService()
-    prefetchSignIn()
-    props.prefetchSignedIn?.()
-  }
 
   const signIn = useAction(
     async () => {
@@ -107,6 +94,59 @@ export function LoginScreen(props: { readonly prefetchSignedIn?: () => void }) {
     },
     { failure: (e) => AppErrorHandler._getErrorMessage(e) },
   )
+  return { signIn, cooldownSeconds, rateLimiter }
+}
+
+function LoginBrand() {
+  const reduceMotion = useReducedMotion()
+  return (
+    <>
+      <div className={`login-logo${reduceMotion ? '' : ' login-logo--animated'}`}>
+        <AppIcon svg={boltSvg} />
+      </div>
+      <h1 className="login-title">TARVEL</h1>
+      <p className="login-subtitle">Worker Portal</p>
+      <h2 className="login-heading">Welcome Back</h2>
+      <p className="login-subheading">Sign in to continue</p>
+    </>
+  )
+}
+
+const loadSignUpScreen = async () => (await import('./sign-up-screen')).SignUpScreen
+
+function LoginLinks(props: { readonly onSignUp: () => void }) {
+  return (
+    <div className="login-links">
+      <button
+        type="button"
+        className="login-link"
+        onClick={() => AppToast.showInfo('Forgot Password feature coming soon! 🔐')}
+      >
+        Forgot Password?
+      </button>
+      <span aria-hidden> | </span>
+      <button type="button" className="login-link" onClick={props.onSignUp}>
+        Sign Up
+      </button>
+    </div>
+  )
+}
+
+/**
+ * `prefetchSignedIn` lets the gate fetch what comes after a sign-in: called as the user starts on the
+ * form (the first focus) and again as a sign-in starts.
+ */
+export function LoginScreen(props: { readonly prefetchSignedIn?: () => void }) {
+  const [email, setEmail] = useState('')
+  const [password, setPassword] = useState('')
+  const [signingUp, setSigningUp] = useState(false)
+
+  const prefetch = () => {
+    void loadAuthService()
+    prefetchSignIn()
+    props.prefetchSignedIn?.()
+  }
+  const { signIn, cooldownSeconds, rateLimiter } = useLimitedSignIn(email, password, prefetch)
 
   const _signIn = () => {
     if (email.length === 0 || password.length === 0) {
@@ -126,22 +166,14 @@ export function LoginScreen(props: { readonly prefetchSignedIn?: () => void }) {
     if (!signIn.pending && cooldownSeconds < 1) _signIn()
   }
 
-  const logoSize = r.responsiveHeight(96)
+  if (signingUp)
+    return (
+      <LazyView load={loadSignUpScreen} props={{ onBack: () => setSigningUp(false) }} placeholder={null} />
+    )
   return (
-    <main className="login" style={{ padding: `${r.responsivePadding(24)}px` }}>
+    <main className="login">
       <form className="login-column" onSubmit={onSubmit} onFocus={prefetch} noValidate>
-        <div
-          className={`login-logo${reduceMotion ? '' : ' login-logo--animated'}`}
-          style={{ width: logoSize, height: logoSize }}
-        >
-          <AppIcon svg={boltSvg} size={logoSize * 0.5} />
-        </div>
-        <h1 className="login-title">TARVEL</h1>
-        <p className="login-subtitle">Worker Portal</p>
-        <div style={{ height: r.responsiveSpacing(32) }} />
-        <h2 className="login-heading">Welcome Back</h2>
-        <p className="login-subheading">Sign in to continue</p>
-        <div style={{ height: r.responsiveSpacing(24) }} />
+        <LoginBrand />
         <div className="login-card modern-card">
           <LoginField
             label="Email Address"
@@ -182,23 +214,7 @@ export function LoginScreen(props: { readonly prefetchSignedIn?: () => void }) {
             />
           )}
         </div>
-        <div className="login-links">
-          <button
-            type="button"
-            className="login-link"
-            onClick={() => AppToast.showInfo('Forgot Password feature coming soon! 🔐')}
-          >
-            Forgot Password?
-          </button>
-          <span aria-hidden> | </span>
-          <button
-            type="button"
-            className="login-link"
-            onClick={() => AppToast.showInfo('Sign Up feature coming soon! 📝')}
-          >
-            Sign Up
-          </button>
-        </div>
+        <LoginLinks onSignUp={() => setSigningUp(true)} />
       </form>
     </main>
   )

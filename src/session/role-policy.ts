@@ -24,6 +24,7 @@ const PORTAL_MODULES_BY_ROLE: Record<UserRole, readonly string[]> = {
 }
 
 const BONUS_MANAGERS: readonly UserRole[] = ['coo', 'director']
+const PEOPLE_MANAGERS: readonly UserRole[] = ['coo', 'director']
 
 const rolesBelow = (role: UserRole): UserRole[] =>
   UserRole.values.filter((r) => UserRole.canApproveRequestFrom(role, r))
@@ -71,6 +72,21 @@ export const RolePolicy = {
    */
   decidesPortalRecordOf(role: UserRole, author: UserRole): boolean {
     return UserRole.canApproveRequestFrom(role, author)
+  },
+  /** Opens People: invites, moves and marks leavers, among the roles below its own. */
+  managesPeople(role: UserRole): boolean {
+    return PEOPLE_MANAGERS.includes(role)
+  },
+  /**
+   * Invites, moves or deactivates a person of the target role, and gives that role: strictly below its
+   * own, so nobody promotes anyone to their own rank or above, or changes their peers.
+   */
+  managesRole(role: UserRole, target: UserRole): boolean {
+    return PEOPLE_MANAGERS.includes(role) && UserRole.canApproveRequestFrom(role, target)
+  },
+  /** The roles a people manager invites and gives, lowest first. */
+  rolesGivenBy(role: UserRole): UserRole[] {
+    return PEOPLE_MANAGERS.includes(role) ? rolesBelow(role) : []
   },
   /** The author roles whose submitted and decided portal records this role sees, lowest first. */
   portalAuthorsBelow(role: UserRole): UserRole[] {

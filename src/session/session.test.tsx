@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { LocalBackend } from '../backend/local/index'
 import { createLocalBackend } from '../backend/local/index'
-import { eventually, installFakeClock, renderApp } from '../test/app-harness'
+import { DIRECTOR, eventually, installFakeClock, renderApp, STAFF } from '../test/app-harness'
 import { AppToast } from '../ui/feedback/app-toast'
 
 afterEach(() => vi.useRealTimers())
@@ -20,7 +20,7 @@ function otherTabSignedIn(backend: LocalBackend, user: { uid: string; email: str
 }
 
 async function attendanceOpenAsStaff() {
-  const app = await renderApp({ signedInAs: 'staff@tarvel.example', password: 'Staff@2026' })
+  const app = await renderApp({ signedInAs: STAFF })
   await eventually(() => expect(screen.getByText('Quick Actions')).toBeInTheDocument())
   fireEvent.click(screen.getByRole('button', { name: 'Attendance' }))
   await eventually(() => expect(screen.getByText('Yearly Progress')).toBeInTheDocument())
@@ -30,10 +30,10 @@ async function attendanceOpenAsStaff() {
 
 describe('the session', () => {
   it('follows the profile live: a change made in another tab reaches the dashboard', async () => {
-    const { backend } = await renderApp({ signedInAs: 'director@tarvel.example', password: 'Director@2026' })
+    const { backend } = await renderApp({ signedInAs: DIRECTOR })
     await eventually(() => expect(screen.getByText('Anita Deshmukh')).toBeInTheDocument())
     const otherTab = await createLocalBackend({ dbName: backend.dbName })
-    await otherTab.store.updateDoc(otherTab.store.doc('users/u-director'), { name: 'Anita D. Rao' })
+    await otherTab.store.updateDoc(otherTab.store.doc(`users/${DIRECTOR.uid}`), { name: 'Anita D. Rao' })
     await eventually(() => expect(screen.getByText('Anita D. Rao')).toBeInTheDocument())
     otherTab.close()
   })
@@ -42,7 +42,7 @@ describe('the session', () => {
     ['a sign-out in another tab', (b: LocalBackend) => otherTabSignedIn(b, null), 'Welcome Back'],
     [
       'another account signing in from another tab',
-      (b: LocalBackend) => otherTabSignedIn(b, { uid: 'u-director', email: 'director@tarvel.example' }),
+      (b: LocalBackend) => otherTabSignedIn(b, { uid: DIRECTOR.uid, email: DIRECTOR.email }),
       'Anita Deshmukh',
     ],
   ])('%s closes the open attendance page and its toast', async (_label, change, next) => {

@@ -1,11 +1,12 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react'
 import type { AuthUser } from '../backend/auth'
 import { getBackend } from '../backend/backend'
-import { query, where } from '../backend/document-store'
 import { logLine } from '../backend/log'
+import { query, where } from '../backend/store-queries'
 import { useLiveQuery } from '../data/live'
-import { type OrgClock, readOrgClock } from './org-clock'
-import { UserModel, UserRole } from './user-model'
+import { OrgClock, readOrgClock } from '../organisation/org-clock'
+import { ProfileStanding, useEndsInactiveSession } from './inactive-sign-out'
+import { type UserModel, UserRole } from './user-model'
 
 export interface Session {
   readonly account: AuthUser
@@ -29,7 +30,8 @@ function profileQuery(email: string | null) {
 /** Holds the signed-in account and its live profile for every screen below it. */
 export function SessionProvider(props: { readonly account: AuthUser; readonly children: ReactNode }) {
   const { account } = props
-  const profiles = useLiveQuery(profileQuery(account.email), UserModel.fromFirestore)
+  const profiles = useLiveQuery(profileQuery(account.email), ProfileStanding.fromFirestore)
+  useEndsInactiveSession(profiles)
   useEffect(() => {
     if (profiles.status === 'error') logLine(`Session: Failed to load profile: ${String(profiles.error)}`)
   }, [profiles.status, profiles.error])
@@ -43,7 +45,7 @@ export function SessionProvider(props: { readonly account: AuthUser; readonly ch
       shown = false
     }
   }, [])
-  const profile = profiles.status === 'loading' ? undefined : (profiles.data?.[0] ?? null)
+  const profile = profiles.status === 'loading' ? undefined : (profiles.data?.[0]?.profile ?? null)
   const session = useMemo<Session>(
     () => ({ account, uid: account.uid, profile, role: profile?.role ?? UserRole.fromString(''), clock }),
     [account, profile, clock],
@@ -55,4 +57,12 @@ export function useSession(): Session {
   const session = useContext(SessionContext)
   if (!session) throw new Error('useSession outside of SessionProvider')
   return session
+}
+
+/**
+ * The organisation's clock for showing a time: the fallback while the setting loads, and outside a
+ * session, where nothing has read it.
+ */
+export function useOrgClock(): OrgClock {
+  return useContext(SessionContext)?.clock ?? OrgClock.fallback
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { DocumentData } from '../backend/document-store'
+import type { DocumentData } from '../backend/store-types'
 import { Timestamp } from '../backend/timestamp'
 import { STORED_ROLES } from '../test/stored-roles'
 import { UserModel, UserRole } from './user-model'

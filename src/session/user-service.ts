@@ -1,6 +1,7 @@
 import { getBackend } from '../backend/backend'
-import { type DocumentStore, query, where } from '../backend/document-store'
+import type { DocumentStore } from '../backend/document-store'
 import { logLine } from '../backend/log'
+import { query, where } from '../backend/store-queries'
 import { UserModel } from './user-model'
 
 export class UserService {

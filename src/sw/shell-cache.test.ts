@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { shellFiles, shellRoute } from './shell-cache'
+import { WORKER_FILE, WORKER_SOURCES } from './worker-files'
 
 describe('shellRoute', () => {
   it.each([
@@ -19,7 +20,7 @@ describe('shellFiles', () => {
   it('lists the page, the install files and every built file once, without the worker itself', () => {
     const files = shellFiles({
       'index.html': { file: 'assets/index-a.js', css: ['assets/index-a.css'] },
-      'src/backend/local/sw.ts': { file: 'sw.js' },
+      [WORKER_SOURCES.local]: { file: WORKER_FILE },
       '_shared.js': {
         file: 'assets/shared-b.js',
         css: ['assets/index-a.css'],

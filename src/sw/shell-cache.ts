@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import { logLine } from '../backend/log'
+import { WORKER_FILE } from './worker-files'
 
 /**
  * The app shell kept for offline starts, shared by the service workers of both builds: every built file
@@ -21,7 +22,7 @@ export function shellFiles(manifest: Readonly<Record<string, ManifestChunk>>): s
   const files = new Set(PUBLIC_FILES)
   for (const chunk of Object.values(manifest)) {
     for (const f of [chunk.file, ...(chunk.css ?? []), ...(chunk.assets ?? [])]) {
-      if (f !== 'sw.js') files.add(`/${f}`)
+      if (f !== WORKER_FILE) files.add(`/${f}`)
     }
   }
   return [...files]

@@ -2,32 +2,24 @@ import { act, render } from '@testing-library/react'
 import { vi } from 'vitest'
 import { MyApp } from '../app/my-app'
 import type { SeedFile } from '../backend/local/seed'
+import { type Member, NO_PROFILE, PEOPLE, seedOf } from './people'
 import { freshLocalBackend } from './test-backend'
 
+/** Who the small seed lets sign in: a North staff member, the director, and an account without a profile. */
+export const STAFF = PEOPLE.staffMate
+export const DIRECTOR = PEOPLE.director
+
 /** A small seed: one account and profile per role that the screens under test need. */
-export const TEST_SEED: SeedFile = {
-  accounts: [
-    { uid: 'u-staff', email: 'staff@tarvel.example', password: 'Staff@2026' },
-    { uid: 'u-director', email: 'director@tarvel.example', password: 'Director@2026' },
-    { uid: 'u-nobody', email: 'noprofile@tarvel.example', password: 'Nobody@2026' },
-  ],
-  documents: {
-    'users/u-staff': {
-      name: 'Kavita Joshi',
-      email: 'staff@tarvel.example',
-      role: 'staff',
-      teamId: 'team-north',
-    },
-    'users/u-director': { name: 'Anita Deshmukh', email: 'director@tarvel.example', role: 'director' },
-    'app_settings/auth': { idleTimeoutMinutes: 15 },
-  },
-}
+export const TEST_SEED: SeedFile = seedOf([STAFF, DIRECTOR], {
+  withoutProfile: [NO_PROFILE],
+  documents: { 'app_settings/auth': { idleTimeoutMinutes: 15 } },
+})
 
 /** The whole app on a fresh local backend, optionally already signed in. */
-export async function renderApp(options: { signedInAs?: string; password?: string } = {}) {
+export async function renderApp(options: { signedInAs?: Member } = {}) {
   const backend = await freshLocalBackend(TEST_SEED)
-  if (options.signedInAs)
-    await backend.auth.signInWithEmailAndPassword(options.signedInAs, options.password ?? '')
+  const who = options.signedInAs
+  if (who) await backend.auth.signInWithEmailAndPassword(who.email, who.password)
   const view = render(<MyApp />)
   await act(async () => {})
   return { backend, ...view }

@@ -1,47 +1,39 @@
 import { act, render } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { vi } from 'vitest'
-import type { DocumentData } from '../backend/document-store'
 import type { LocalBackend } from '../backend/local/index'
+import type { DocumentData } from '../backend/store-types'
 import { SessionProvider } from '../session/session'
 import { ToastHost } from '../ui/feedback/app-toast'
 import { PageNavigator } from '../ui/navigation/navigator'
+import { type Member, memberLike, NO_PROFILE, PEOPLE, seedOf } from './people'
 import { freshLocalBackend } from './test-backend'
 
-/** One account and profile per rung of the ladder, plus an account without a profile. */
-const PEOPLE = {
-  staff: { name: 'Suresh More', role: 'staff' },
-  supervisor: { name: 'Vikram Patil', role: 'supervisor' },
-  manager: { name: 'Meera Kulkarni', role: 'manager' },
-  director: { name: 'Anita Deshmukh', role: 'director' },
+/**
+ * One person per rung of the ladder, plus an account without a profile. They stand in no team, as the
+ * screens under test scope by none unless a test's documents give one.
+ */
+const PEOPLE_OF_SCREENS = {
+  staff: memberLike(PEOPLE.staff, { teamId: null }),
+  supervisor: memberLike(PEOPLE.supervisor, { teamId: null }),
+  manager: memberLike(PEOPLE.manager, { teamId: null }),
+  director: PEOPLE.director,
+  nobody: NO_PROFILE,
 } as const
-export type Person = keyof typeof PEOPLE | 'nobody'
+export type Person = keyof typeof PEOPLE_OF_SCREENS
 
-export const emailOf = (who: Person) => `${who}@tarvel.example`
-export const uidOf = (who: Person) => `u-${who}`
-const PASSWORD = 'Secret@2026'
+export const memberOf = (who: Person): Member => PEOPLE_OF_SCREENS[who]
+export const emailOf = (who: Person) => memberOf(who).email
+export const uidOf = (who: Person) => memberOf(who).uid
 
-const MATERIAL_SEED = {
-  accounts: (['staff', 'supervisor', 'manager', 'director', 'nobody'] as const).map((who) => ({
-    uid: uidOf(who),
-    email: emailOf(who),
-    password: PASSWORD,
-  })),
-  documents: Object.fromEntries(
-    Object.entries(PEOPLE).map(([who, p]) => [
-      `users/${uidOf(who as Person)}`,
-      { ...p, email: emailOf(who as Person) },
-    ]),
-  ) as Record<string, DocumentData>,
-}
+const { nobody, ...profiled } = PEOPLE_OF_SCREENS
 
 /** A fresh store with the people above and the given documents, signed in as `who`. */
 export async function storeAs(who: Person, documents: Record<string, DocumentData> = {}) {
-  const backend = await freshLocalBackend({
-    accounts: MATERIAL_SEED.accounts,
-    documents: { ...MATERIAL_SEED.documents, ...documents },
-  })
-  await backend.auth.signInWithEmailAndPassword(emailOf(who), PASSWORD)
+  const backend = await freshLocalBackend(
+    seedOf(Object.values(profiled), { withoutProfile: [nobody], documents }),
+  )
+  await backend.auth.signInWithEmailAndPassword(emailOf(who), memberOf(who).password)
   return backend
 }
 

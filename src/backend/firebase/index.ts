@@ -4,9 +4,10 @@ import {
   connectAuthEmulator,
   initializeAuth,
   inMemoryPersistence,
+  onAuthStateChanged,
 } from 'firebase/auth'
 import type { Backend, FirebaseOptions } from '../backend'
-import { DeferredCopy, DeferredFiles, OnDemand } from '../deferred-engine'
+import { deferred, deferredEngine, OnDemand } from '../deferred-engine'
 import { DocumentStore } from '../document-store'
 import { type FileStorage, UnavailableFiles } from '../file-storage'
 import { logLine } from '../log'
@@ -42,15 +43,25 @@ export function createFirebaseBackend(options: FirebaseOptions, extra: FirebaseB
       `Emulators: Auth at ${emulators.auth}, Firestore at ${emulators.firestore}. ${NO_STORAGE_EMULATOR}`,
     )
   }
-  const copy = new DeferredCopy(
-    new OnDemand('firestore', async () =>
-      (await import('./outbox')).openPhoneCopy(app, typeof window !== 'undefined', emulators?.firestore),
+  // Writes queued in an earlier visit are only known to the copy itself, so asking the outbox opens it too.
+  const copyCode = new OnDemand('firestore', async () =>
+    (await import('./outbox')).openPhoneCopy(
+      app,
+      typeof window !== 'undefined',
+      {
+        uid: () => auth.currentUser?.uid ?? null,
+        onChange: (listener) => {
+          onAuthStateChanged(auth, (user) => listener(user?.uid ?? null))
+        },
+      },
+      emulators?.firestore,
     ),
   )
-  const cloud = emulators
+  const copy = deferredEngine(copyCode)
+  const filesCode = emulators
     ? undefined
-    : new DeferredFiles(new OnDemand('storage', async () => (await import('./files')).cloudFiles(app)))
-  const files: FileStorage = cloud ?? new UnavailableFiles(NO_STORAGE_EMULATOR)
+    : new OnDemand<FileStorage>('storage', async () => (await import('./files')).cloudFiles(app))
+  const files: FileStorage = filesCode ? deferred(filesCode, {}) : new UnavailableFiles(NO_STORAGE_EMULATOR)
   return {
     kind: 'firebase',
     store: new DocumentStore(copy),
@@ -59,8 +70,8 @@ export function createFirebaseBackend(options: FirebaseOptions, extra: FirebaseB
     outbox: copy,
     ...(emulators ? { notice: NO_STORAGE_EMULATOR } : {}),
     prefetch: () => {
-      copy.code.prefetch()
-      cloud?.code.prefetch()
+      copyCode.prefetch()
+      filesCode?.prefetch()
     },
   }
 }

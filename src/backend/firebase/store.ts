@@ -5,6 +5,7 @@ import {
   documentId,
   type Firestore,
   getDoc,
+  getDocFromCache,
   getDocs,
   limit,
   onSnapshot,
@@ -21,22 +22,23 @@ import {
   where,
   writeBatch,
 } from 'firebase/firestore'
-import {
-  type DocumentData,
-  type DocumentRef,
-  type DocumentSnapshot,
-  type DocumentUpdate,
-  type FieldValue,
-  generateId,
-  type Query,
-  type QueryDocument,
-  type StoreEngine,
-  storedRef,
-  type TransactionHandle,
-  type Unsubscribe,
-} from '../document-store'
-import { BackendError } from '../errors'
+import { alreadyExists, BackendError } from '../errors'
 import { browserOffline, offline } from '../offline'
+import { outcomeOf } from '../queued-write'
+import type {
+  DocumentData,
+  DocumentRef,
+  DocumentSnapshot,
+  DocumentUpdate,
+  FieldValue,
+  Query,
+  QueryDocument,
+  StoreEngine,
+  TransactionHandle,
+  Unsubscribe,
+  WriteOutcome,
+} from '../store-types'
+import { generateId, storedRef } from '../store-values'
 import { ServerTimestamp, Timestamp } from '../timestamp'
 import { converting, toBackendError } from './errors'
 
@@ -87,10 +89,14 @@ function givenUp(e: BackendError): BackendError {
   return e.code === 'aborted' ? new BackendError('firestore', 'failed-precondition', e.message) : e
 }
 
-export class FirestoreStore implements StoreEngine {
-  readonly queuesOffline = true
+export interface WriteTarget {
+  readonly path: string
+  readonly leavesDocument: boolean
+}
 
-  constructor(private readonly db: Firestore) {}
+/** Firestore through the SDK, which keeps every plain write on the phone until the server has it. */
+export class FirestoreStore implements StoreEngine {
+  constructor(protected db: Firestore) {}
 
   newId(): string {
     return generateId()
@@ -117,24 +123,60 @@ export class FirestoreStore implements StoreEngine {
     return converting('firestore', async () => snapshotOf(ref, await getDoc(this.ref(ref))))
   }
 
-  setDoc(ref: DocumentRef, data: DocumentData): Promise<void> {
-    return converting('firestore', () => setDoc(this.ref(ref), dataToSdk(data)))
+  /**
+   * Every plain write goes through here: the SDK's promise waits for the server, its outcome need not.
+   * `target` is the document it writes (the first of several) and whether one is left there.
+   */
+  protected write(send: () => Promise<void>, _target: WriteTarget): Promise<WriteOutcome> {
+    return outcomeOf(converting('firestore', send))
   }
 
-  updateDoc(ref: DocumentRef, data: DocumentData): Promise<void> {
-    return converting('firestore', () => updateDoc(this.ref(ref), dataToSdk(data)))
+  setDoc(ref: DocumentRef, data: DocumentData): Promise<WriteOutcome> {
+    return this.write(() => setDoc(this.ref(ref), dataToSdk(data)), { path: ref.path, leavesDocument: true })
   }
 
-  deleteDoc(ref: DocumentRef): Promise<void> {
-    return converting('firestore', () => deleteDoc(this.ref(ref)))
+  /**
+   * The SDK has no write for a chosen id that both queues and carries "must not exist" (only its own
+   * addDoc, under an id it picks, does): a document the phone can see is refused here, and the rules,
+   * which let such a document be created but never overwritten, refuse one made meanwhile elsewhere.
+   */
+  async createOnce(ref: DocumentRef, data: DocumentData): Promise<WriteOutcome> {
+    if (await this.seen(ref)) throw alreadyExists(ref.path)
+    return this.setDoc(ref, data)
   }
 
-  updateAll(updates: readonly DocumentUpdate[]): Promise<void> {
-    return converting('firestore', () => {
-      const batch = writeBatch(this.db)
-      for (const u of updates) batch.update(this.ref(u.ref), dataToSdk(u.data))
-      return batch.commit()
+  /** Whether the document exists as far as the phone can tell: as the server says, offline as its copy does. */
+  private async seen(ref: DocumentRef): Promise<boolean> {
+    try {
+      return (await (browserOffline() ? getDocFromCache : getDoc)(this.ref(ref))).exists()
+    } catch (e) {
+      const failure = toBackendError(e, 'firestore')
+      // Offline, a document the copy never held is unknown: the server decides when the write arrives.
+      if (failure.code === 'unavailable') return false
+      throw failure
+    }
+  }
+
+  updateDoc(ref: DocumentRef, data: DocumentData): Promise<WriteOutcome> {
+    return this.write(() => updateDoc(this.ref(ref), dataToSdk(data)), {
+      path: ref.path,
+      leavesDocument: true,
     })
+  }
+
+  deleteDoc(ref: DocumentRef): Promise<WriteOutcome> {
+    return this.write(() => deleteDoc(this.ref(ref)), { path: ref.path, leavesDocument: false })
+  }
+
+  updateAll(updates: readonly DocumentUpdate[]): Promise<WriteOutcome> {
+    return this.write(
+      () => {
+        const batch = writeBatch(this.db)
+        for (const u of updates) batch.update(this.ref(u.ref), dataToSdk(u.data))
+        return batch.commit()
+      },
+      { path: updates[0]?.ref.path ?? '', leavesDocument: true },
+    )
   }
 
   getDocs(q: Query): Promise<QueryDocument[]> {

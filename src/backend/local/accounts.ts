@@ -1,6 +1,7 @@
 import type { AuthClient, AuthUser, UserCredential } from '../auth'
-import type { Unsubscribe } from '../document-store'
 import { BackendError } from '../errors'
+import type { Unsubscribe } from '../store-types'
+import { generateId } from '../store-values'
 import type { AccountRow, LocalDatabase } from './db'
 import { hashPassword, verifyPassword } from './password-hash'
 
@@ -100,6 +101,31 @@ export class LocalAccounts implements AuthClient {
     const user = { uid: account.uid, email: account.email }
     this.change(user, true)
     return { user }
+  }
+
+  async createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+    if (!EMAIL_PATTERN.test(email)) throw authError('invalid-email', 'The email address is badly formatted.')
+    if (password.length < 6) throw authError('weak-password', 'Password should be at least 6 characters.')
+    await this.beforeSignIn()
+    const row = await accountRow(email, password, generateId())
+    // Inside one transaction, two tabs creating the same e-mail cannot both succeed.
+    const added = await this.db.transaction('rw', this.db.accounts, async () => {
+      if (await this.db.accounts.get(row.email)) return false
+      await this.db.accounts.add(row)
+      return true
+    })
+    if (!added) {
+      throw authError('email-already-in-use', 'The email address is already in use by another account.')
+    }
+    const user = { uid: row.uid, email: row.email }
+    this.change(user, true)
+    return { user }
+  }
+
+  async deleteCurrentUser(): Promise<void> {
+    if (!this.user) return
+    await this.db.accounts.where('uid').equals(this.user.uid).delete()
+    this.change(null, true)
   }
 
   async signOut(): Promise<void> {

@@ -1,21 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { memberLike, PEOPLE, profileOf, seedOf } from '../../test/people'
 import { freshLocalBackend } from '../../test/test-backend'
 import type { DocumentStore } from '../document-store'
 import { BackendError } from '../errors'
 import { createLocalBackend, type LocalBackend } from './index'
 import type { SeedFile } from './seed'
 
-const SEED: SeedFile = {
-  accounts: [
-    { uid: 'u1', email: 'one@tarvel.example', password: 'One#Pass2026' },
-    { uid: 'u2', email: 'two@tarvel.example', password: 'Two#Pass2026' },
-  ],
-  documents: {
-    'users/u1': { name: 'One', role: 'staff' },
-    'users/u2': { name: 'Two', role: 'supervisor' },
-    'app_settings/auth': { idleTimeoutMinutes: 15 },
-  },
-}
+const ONE = memberLike(PEOPLE.staff, { uid: 'u1' })
+const TWO = memberLike(PEOPLE.supervisor, { uid: 'u2' })
+const SEED: SeedFile = seedOf([ONE, TWO], { documents: { 'app_settings/auth': { idleTimeoutMinutes: 15 } } })
 
 const open: LocalBackend[] = []
 afterEach(() => {
@@ -58,11 +51,8 @@ describe('writes while nobody is signed in', () => {
     })
     open.push(backend)
     expect(await codeOf(write(backend.store))).toBe(expected)
-    expect((await backend.store.getDoc(backend.store.doc('users/u1'))).data).toEqual({
-      name: 'One',
-      role: 'staff',
-    })
-    await backend.auth.signInWithEmailAndPassword('one@tarvel.example', 'One#Pass2026')
+    expect((await backend.store.getDoc(backend.store.doc('users/u1'))).data).toEqual(profileOf(ONE))
+    await backend.auth.signInWithEmailAndPassword(ONE.email, ONE.password)
     expect(await codeOf(write(backend.store))).toBe('written')
   })
 })
@@ -77,13 +67,8 @@ describe('seeding', () => {
     expect(await codeOf(createLocalBackend({ dbName, seed: async () => broken }))).toBe('invalid-argument')
     const next = await createLocalBackend({ dbName, seed: async () => SEED })
     open.push(next)
-    expect((await next.store.getDoc(next.store.doc('users/u2'))).data).toEqual({
-      name: 'Two',
-      role: 'supervisor',
-    })
-    await expect(
-      next.auth.signInWithEmailAndPassword('two@tarvel.example', 'Two#Pass2026'),
-    ).resolves.toBeDefined()
+    expect((await next.store.getDoc(next.store.doc('users/u2'))).data).toEqual(profileOf(TWO))
+    await expect(next.auth.signInWithEmailAndPassword(TWO.email, TWO.password)).resolves.toBeDefined()
   })
 
   it('on demand, waits for the first sign-in, retries a failed one, and never seeds over another tab’s data', async () => {
@@ -99,12 +84,10 @@ describe('seeding', () => {
     open.push(tab, other)
     expect(attempts).toBe(0)
     expect((await tab.store.getDoc(tab.store.doc('users/u1'))).exists).toBe(false)
-    expect(await codeOf(tab.auth.signInWithEmailAndPassword('one@tarvel.example', 'One#Pass2026'))).toBe(
-      'unavailable',
-    )
-    await tab.auth.signInWithEmailAndPassword('one@tarvel.example', 'One#Pass2026')
+    expect(await codeOf(tab.auth.signInWithEmailAndPassword(ONE.email, ONE.password))).toBe('unavailable')
+    await tab.auth.signInWithEmailAndPassword(ONE.email, ONE.password)
     await tab.store.updateDoc(tab.store.doc('users/u1'), { name: 'One, renamed' })
-    await other.auth.signInWithEmailAndPassword('two@tarvel.example', 'Two#Pass2026')
+    await other.auth.signInWithEmailAndPassword(TWO.email, TWO.password)
     expect(attempts).toBe(2)
     expect((await other.store.getDoc(other.store.doc('users/u1'))).data?.name).toBe('One, renamed')
   })

@@ -1,4 +1,4 @@
-import type { Filter, Query } from '../document-store'
+import type { Filter, Query } from '../store-types'
 import { Timestamp } from '../timestamp'
 import type { DocRow } from './db'
 import {

@@ -1,4 +1,5 @@
-import { checkSet, type DocumentData, docRef, type FieldValue, generateId } from '../document-store'
+import type { DocumentData, FieldValue } from '../store-types'
+import { checkSet, docRef, generateId } from '../store-values'
 import { Timestamp } from '../timestamp'
 import { accountRow } from './accounts'
 import type { DocRow, LocalDatabase } from './db'

@@ -1,17 +1,17 @@
-import {
-  type DocumentData,
-  type DocumentRef,
-  type DocumentSnapshot,
-  type DocumentUpdate,
-  generateId,
-  type Query,
-  type QueryDocument,
-  type StoreEngine,
-  storedRef,
-  type TransactionHandle,
-  type Unsubscribe,
-} from '../document-store'
-import { BackendError, invalidArgument } from '../errors'
+import { alreadyExists, BackendError, invalidArgument } from '../errors'
+import type {
+  DocumentData,
+  DocumentRef,
+  DocumentSnapshot,
+  DocumentUpdate,
+  Query,
+  QueryDocument,
+  StoreEngine,
+  TransactionHandle,
+  Unsubscribe,
+  WriteOutcome,
+} from '../store-types'
+import { generateId, storedRef } from '../store-values'
 import { Timestamp } from '../timestamp'
 import type { DocRow, LocalDatabase } from './db'
 import type { LiveResult, Selection } from './live'
@@ -99,10 +99,11 @@ function setField(target: StoredData, path: string, value: StoredValue): void {
 const backOff = (losses: number) =>
   new Promise((resolve) => setTimeout(resolve, Math.random() * 2 * Math.min(losses, 8)))
 
-/** Documents in IndexedDB with Firestore's semantics for the operations the app uses. */
+/**
+ * Documents in IndexedDB with Firestore's semantics for the operations the app uses. Every write lands
+ * in IndexedDB at once, with or without a network: none is ever queued.
+ */
 export class LocalStore implements StoreEngine {
-  // Every write lands in IndexedDB at once, with or without a network.
-  readonly queuesOffline = false
   private readonly listeners = new Set<Listener>()
   private readonly channel: BroadcastChannel | undefined
   private readonly turns = new Turns()
@@ -133,24 +134,34 @@ export class LocalStore implements StoreEngine {
     return snapshotOf(ref, await this.db.docs.get(ref.path))
   }
 
-  setDoc(ref: DocumentRef, data: DocumentData): Promise<void> {
-    return this.commit([{ type: 'set', ref, data }], new Map(), WRITE_REV)
+  setDoc(ref: DocumentRef, data: DocumentData): Promise<WriteOutcome> {
+    return this.written([{ type: 'set', ref, data }])
   }
 
-  updateDoc(ref: DocumentRef, data: DocumentData): Promise<void> {
-    return this.commit([{ type: 'update', ref, data }], new Map(), WRITE_REV)
+  /** The read and the write in one transaction: of two overlapping creations, the second finds the first. */
+  async createOnce(ref: DocumentRef, data: DocumentData): Promise<WriteOutcome> {
+    await this.runTransaction(async (tx) => {
+      if ((await tx.get(ref)).exists) throw alreadyExists(ref.path)
+      tx.set(ref, data)
+    })
+    return 'sent'
   }
 
-  deleteDoc(ref: DocumentRef): Promise<void> {
-    return this.commit([{ type: 'delete', ref }], new Map(), WRITE_REV)
+  updateDoc(ref: DocumentRef, data: DocumentData): Promise<WriteOutcome> {
+    return this.written([{ type: 'update', ref, data }])
   }
 
-  updateAll(updates: readonly DocumentUpdate[]): Promise<void> {
-    return this.commit(
-      updates.map((u) => ({ type: 'update', ...u })),
-      new Map(),
-      WRITE_REV,
-    )
+  deleteDoc(ref: DocumentRef): Promise<WriteOutcome> {
+    return this.written([{ type: 'delete', ref }])
+  }
+
+  updateAll(updates: readonly DocumentUpdate[]): Promise<WriteOutcome> {
+    return this.written(updates.map((u) => ({ type: 'update', ...u })))
+  }
+
+  private async written(writes: readonly Write[]): Promise<WriteOutcome> {
+    await this.commit(writes, new Map(), WRITE_REV)
+    return 'sent'
   }
 
   async getDocs(query: Query): Promise<QueryDocument[]> {

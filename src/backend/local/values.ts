@@ -1,4 +1,4 @@
-import type { DocumentData, FieldValue } from '../document-store'
+import type { DocumentData, FieldValue } from '../store-types'
 import { ServerTimestamp, Timestamp } from '../timestamp'
 
 /** Stored form of a document: timestamps become bigint nanoseconds, which no caller value can be. */

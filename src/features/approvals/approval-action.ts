@@ -1,18 +1,20 @@
 /** The kind of a request, stored as its `action` code. */
-export type ApprovalAction = 'add_material' | 'restock_material' | 'withdraw_material' | 'worksheet'
+export type ApprovalAction = 'add_material' | 'restock_material' | 'withdraw_material' | 'worksheet' | 'leave'
 
-export type RequestCategory = 'material' | 'worksheet'
+export type RequestCategory = 'material' | 'worksheet' | 'leave'
 
 const CATEGORY: Record<ApprovalAction, RequestCategory> = {
   add_material: 'material',
   restock_material: 'material',
   withdraw_material: 'material',
   worksheet: 'worksheet',
+  leave: 'leave',
 }
 
 const COLLECTION: Record<RequestCategory, string> = {
   material: 'material_requests',
   worksheet: 'worksheet_requests',
+  leave: 'leave_requests',
 }
 
 const VALUES: readonly ApprovalAction[] = [
@@ -20,6 +22,7 @@ const VALUES: readonly ApprovalAction[] = [
   'restock_material',
   'withdraw_material',
   'worksheet',
+  'leave',
 ]
 
 export const ApprovalAction = {
@@ -28,6 +31,8 @@ export const ApprovalAction = {
   restockMaterial: 'restock_material',
   withdrawMaterial: 'withdraw_material',
   worksheet: 'worksheet',
+  /** Days off: approving it writes a "leave" attendance record for each working day of its range. */
+  leave: 'leave',
   values: VALUES,
   requestCategory(action: ApprovalAction): RequestCategory {
     return CATEGORY[action]
@@ -47,3 +52,4 @@ export const requestCollection = (category: RequestCategory): string => COLLECTI
 
 export const WORKSHEET_REQUESTS = COLLECTION.worksheet
 export const MATERIAL_REQUESTS = COLLECTION.material
+export const LEAVE_REQUESTS = COLLECTION.leave

@@ -1,34 +1,25 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { memoryPersistence } from '../../backend/local/accounts'
 import { createLocalBackend, type LocalBackend } from '../../backend/local/index'
+import { serverTimestamp, Timestamp } from '../../backend/timestamp'
+import { bySeat, seated, seedOf } from '../../test/people'
 import { fixtureStore, freshLocalBackend } from '../../test/test-backend'
 import { ApprovalAction } from './approval-action'
 import { ApprovalService } from './approval-service'
 
-const PASSWORD = 'Secret@2026'
 const DECIDERS = ['supervisor-1', 'supervisor-2', 'manager', 'coo', 'director'] as const
-const ROLE: Record<string, string> = {
-  staff: 'staff',
-  'supervisor-1': 'supervisor',
-  'supervisor-2': 'supervisor',
-  manager: 'manager',
-  coo: 'coo',
-  director: 'director',
-}
 
-const SEED = {
-  accounts: Object.keys(ROLE).map((who) => ({
-    uid: `u-${who}`,
-    email: `${who}@tarvel.example`,
-    password: PASSWORD,
-  })),
-  documents: Object.fromEntries(
-    Object.entries(ROLE).map(([who, role]) => [
-      `users/u-${who}`,
-      { name: who, email: `${who}@tarvel.example`, role },
-    ]),
-  ),
-}
+/** One person per seat of the race; in no team, so that every supervisor decides on the staff request. */
+const MEMBERS = [
+  seated('staff', 'staff'),
+  seated('supervisor-1', 'supervisor'),
+  seated('supervisor-2', 'supervisor'),
+  seated('manager', 'manager'),
+  seated('coo', 'coo'),
+  seated('director', 'director'),
+]
+const memberOf = bySeat(MEMBERS)
+const SEED = seedOf(MEMBERS)
 
 let backend: LocalBackend
 
@@ -39,7 +30,7 @@ beforeEach(async () => {
 /** Each decider on a device of their own: separate connections to one database, as separate tabs are. */
 async function device(who: string): Promise<ApprovalService> {
   const tab = await createLocalBackend({ dbName: backend.dbName, persistence: memoryPersistence() })
-  await tab.auth.signInWithEmailAndPassword(`${who}@tarvel.example`, PASSWORD)
+  await tab.auth.signInWithEmailAndPassword(memberOf(who).email, memberOf(who).password)
   return new ApprovalService(tab.store, tab.auth)
 }
 
@@ -51,6 +42,7 @@ async function submitWorksheet(): Promise<string> {
     worksheetData: {
       submittedByUid: 'u-staff',
       submittedByEmail: 'staff@tarvel.example',
+      timestamp: serverTimestamp(),
       office: 'Office B',
       workType: 'Maintenance',
       permitBook: 'PB-1',
@@ -131,7 +123,7 @@ describe('deciding exactly once', () => {
         projectCode: 'P-1',
         purpose: 'Repair',
         priority: 'High',
-        requiredDate: '2027-01-01',
+        requiredDate: Timestamp.fromDate(new Date(2027, 0, 1)),
         remarks: '',
       })
     const [a, b] = await Promise.all([ask(3), ask(4)])

@@ -1,30 +1,29 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import type { DocumentData } from '../../backend/document-store'
+import { beforeEach, describe, expect, expectTypeOf, it } from 'vitest'
 import { memoryPersistence } from '../../backend/local/accounts'
 import { createLocalBackend, type LocalBackend } from '../../backend/local/index'
+import type { DocumentData } from '../../backend/store-types'
 import { Timestamp } from '../../backend/timestamp'
 import { UserRole } from '../../session/user-model'
+import { bySeat, seated, seedOf } from '../../test/people'
 import { fixtureStore, freshLocalBackend } from '../../test/test-backend'
 import { ApprovalAction } from './approval-action'
 import { ApprovalService } from './approval-service'
 import { requestEnvelope } from './request-model'
+import type { RestockMaterialPayload } from './request-payload'
 
-const PASSWORD = 'Secret@2026'
 const ROLES = UserRole.values
 
-/** One account and profile per role; `u-<role>` signs in as `<role>@tarvel.example`. */
-const SEED = {
-  accounts: [
-    ...ROLES.map((role) => ({ uid: `u-${role}`, email: `${role}@tarvel.example`, password: PASSWORD })),
-    { uid: 'u-ghost', email: 'ghost@tarvel.example', password: PASSWORD },
-  ],
-  documents: Object.fromEntries(
-    ROLES.map((role) => [
-      `users/u-${role}`,
-      { name: `${UserRole.displayName(role)} One`, email: `${role}@tarvel.example`, role },
-    ]),
-  ),
-}
+/** A payload as a hand-made client sends it: past the app's types, checked by the service alone. */
+const handMade = (payload: DocumentData): never => payload as never
+
+/**
+ * One person per role, named by it: `u-<role>` signs in as `<role>@tarvel.example`, the records read
+ * "<Role> One"; in no team, as the ladder alone decides here. "ghost" has an account without profile.
+ */
+const BY_ROLE = ROLES.map((role) => seated(role, role, { name: `${UserRole.displayName(role)} One` }))
+const GHOST = seated('ghost', 'staff')
+const memberOf = bySeat([...BY_ROLE, GHOST])
+const SEED = seedOf(BY_ROLE, { withoutProfile: [GHOST] })
 
 let backend: LocalBackend
 
@@ -35,7 +34,7 @@ beforeEach(async () => {
 /** The service of a device signed in as `who` (a role, or "ghost" for an account without profile). */
 async function serviceAs(who: string): Promise<ApprovalService> {
   const device = await createLocalBackend({ dbName: backend.dbName, persistence: memoryPersistence() })
-  await device.auth.signInWithEmailAndPassword(`${who}@tarvel.example`, PASSWORD)
+  await device.auth.signInWithEmailAndPassword(memberOf(who).email, memberOf(who).password)
   return new ApprovalService(device.store, device.auth)
 }
 
@@ -270,6 +269,34 @@ describe('validating a payload', () => {
       'Requested quantity must be a number.',
     ],
     [
+      'half a set',
+      D,
+      withdraw({ requestedQuantity: 0.5, unit: 'Sets' }),
+      'Requested quantity must be a whole number.',
+    ],
+    ['two sets', D, withdraw({ requestedQuantity: 2, unit: 'Sets' }), null],
+    [
+      'a restock of 2.5 pieces',
+      ApprovalAction.restockMaterial,
+      { materialId: 'm-1', materialName: 'Lug', materialCode: 'L-1', requestedQuantity: 2.5, unit: 'Pieces' },
+      'Requested quantity must be a whole number.',
+    ],
+    [
+      'an add of 1.5 pieces',
+      A,
+      addMaterial(
+        { requestedQuantity: 1.5, unit: 'Pieces' },
+        { quantity: 1.5, unit: 'Pieces', unitPrice: 2, totalValue: 3 },
+      ),
+      'Requested quantity must be a whole number.',
+    ],
+    [
+      'an add whose material holds 1.5 pieces',
+      A,
+      addMaterial({ requestedQuantity: 1.5 }, { quantity: 1.5, unit: 'Pieces', unitPrice: 2, totalValue: 3 }),
+      'Material quantity must be a whole number.',
+    ],
+    [
       'a price of 1.005',
       A,
       addMaterial({ requestedQuantity: 1 }, { quantity: 1, unitPrice: 1.005, totalValue: 1.005 }),
@@ -292,13 +319,22 @@ describe('validating a payload', () => {
 })
 
 describe('submitting', () => {
+  it("takes a kind's own payload only, checked when the app is compiled", () => {
+    // Never run: the compiler refuses the first call, and the check is that it does.
+    const send = (service: ApprovalService, restock: RestockMaterialPayload) => {
+      // @ts-expect-error a restock is not a withdrawal: it names no project, purpose or date
+      void service.submitRequest(ApprovalAction.withdrawMaterial, restock)
+      void service.submitRequest(ApprovalAction.restockMaterial, restock)
+    }
+    expectTypeOf(send).toBeFunction()
+  })
+
   it('stores the payload, then the envelope in order with explicit nulls and no decider e-mail', async () => {
     const service = await serviceAs('staff')
-    const { ref } = await service.submitRequest(ApprovalAction.worksheet, {
-      ...worksheet(),
-      requestedByRole: 'director',
-      status: 'Approved',
-    })
+    const { ref } = await service.submitRequest(
+      ApprovalAction.worksheet,
+      handMade({ ...worksheet(), requestedByRole: 'director', status: 'Approved' }),
+    )
     const stored = (await read('worksheet_requests', ref.id)) as DocumentData
     expect(Object.keys(stored)).toEqual([
       'worksheetType',
@@ -341,7 +377,7 @@ describe('submitting', () => {
     ['withdraw material', ApprovalAction.withdrawMaterial, withdraw(), 'material_requests', 'material'],
   ] as const)('files %s requests under %s', async (_name, action, payload, collection, category) => {
     const service = await serviceAs('supervisor')
-    const { ref } = await service.submitRequest(action, payload)
+    const { ref } = await service.submitRequest(action, handMade(payload))
     expect(ref.collectionPath).toBe(collection)
     expect(await read(collection, ref.id)).toMatchObject({
       action,
@@ -356,7 +392,9 @@ describe('submitting', () => {
     ['an invalid payload', 'staff', worksheet({ location: '' }), 'Exception: Location is required.'],
   ])('with %s fails and stores nothing', async (_name, who, payload, text) => {
     const service = who ? await serviceAs(who) : new ApprovalService(backend.store, backend.auth)
-    const failure = await service.submitRequest(ApprovalAction.worksheet, payload).catch((e: unknown) => e)
+    const failure = await service
+      .submitRequest(ApprovalAction.worksheet, handMade(payload))
+      .catch((e: unknown) => e)
     expect(String(failure)).toBe(text)
     expect(await docs('worksheet_requests')).toHaveLength(0)
   })
@@ -690,6 +728,26 @@ describe('rejecting', () => {
     expect(await docs('materials')).toHaveLength(0)
   })
 
+  it.each([
+    ['  Wrong feeder  ', 'Wrong feeder'],
+    ['   ', null],
+    [null, null],
+    ['r'.repeat(200), 'r'.repeat(200)],
+  ])('stores the reason %j as %j', async (reason, stored) => {
+    const id = await pending('material_requests', { action: 'add_material', ...addMaterial() })
+    await (await serviceAs('coo')).rejectMaterialRequest(id, reason)
+    expect(await read('material_requests', id)).toMatchObject({ status: 'Rejected', rejectionReason: stored })
+  })
+
+  it('refuses a reason longer than the rules store, and changes nothing', async () => {
+    const id = await pending('material_requests', { action: 'add_material', ...addMaterial() })
+    const failure = await (await serviceAs('coo'))
+      .rejectMaterialRequest(id, 'r'.repeat(201))
+      .catch((e: unknown) => e)
+    expect(String(failure)).toBe('Exception: The reason can be at most 200 characters.')
+    expect(await read('material_requests', id)).toMatchObject({ status: 'Pending', rejectionReason: null })
+  })
+
   it('tests the action code before the role', async () => {
     const id = await pending('material_requests', { action: 'worksheet' }, 'director')
     const failure = await (await serviceAs('staff')).rejectMaterialRequest(id).catch((e: unknown) => e)
@@ -703,7 +761,7 @@ describe("a director's request, which nobody stands above", () => {
   it('a worksheet is stored approved in the director own name, with its worksheet record', async () => {
     const { ref, decided } = await (await serviceAs('director')).submitRequest(
       ApprovalAction.worksheet,
-      worksheet(),
+      handMade(worksheet()),
     )
     expect(decided).toBe(true)
     expect(await read('worksheet_requests', ref.id)).toMatchObject({
@@ -733,7 +791,7 @@ describe("a director's request, which nobody stands above", () => {
     ],
   ] as const)('%s at once', async (_name, action, payload, where, expected) => {
     await fixtureStore(backend).setDoc(backend.store.doc('materials/m-1'), { ...materialData(), quantity: 5 })
-    const { ref, decided } = await (await serviceAs('director')).submitRequest(action, payload)
+    const { ref, decided } = await (await serviceAs('director')).submitRequest(action, handMade(payload))
     expect(decided).toBe(true)
     expect(await read('material_requests', ref.id)).toMatchObject({
       status: 'Approved',
@@ -753,7 +811,7 @@ describe("a director's request, which nobody stands above", () => {
     const before = await everything()
     const director = await serviceAs('director')
     const failure = await director
-      .submitRequest(ApprovalAction.withdrawMaterial, withdraw({ requestedQuantity: 6 }))
+      .submitRequest(ApprovalAction.withdrawMaterial, handMade(withdraw({ requestedQuantity: 6 })))
       .catch((e: unknown) => e)
     expect(String(failure)).toBe('Exception: Not enough stock available.')
     expect(await everything()).toBe(before)
@@ -762,7 +820,7 @@ describe("a director's request, which nobody stands above", () => {
   it('a COO request still waits for a decision', async () => {
     const { ref, decided } = await (await serviceAs('coo')).submitRequest(
       ApprovalAction.worksheet,
-      worksheet(),
+      handMade(worksheet()),
     )
     expect(decided).toBe(false)
     expect(await read('worksheet_requests', ref.id)).toMatchObject({ status: 'Pending' })

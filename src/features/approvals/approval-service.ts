@@ -1,27 +1,29 @@
 import { AppException } from '../../backend/app-exception'
 import type { AuthClient } from '../../backend/auth'
 import { getBackend } from '../../backend/backend'
-import type {
-  DocumentData,
-  DocumentRef,
-  DocumentStore,
-  TransactionHandle,
-} from '../../backend/document-store'
-import { type WriteOutcome, whenQueued } from '../../backend/queued-write'
+import type { DocumentStore } from '../../backend/document-store'
+import { decidingAfresh } from '../../backend/lost-race'
+import type { DocumentData, DocumentRef, TransactionHandle, WriteOutcome } from '../../backend/store-types'
 import { serverTimestamp } from '../../backend/timestamp'
 import { RolePolicy } from '../../session/role-policy'
-import type { UserModel, UserRole } from '../../session/user-model'
+import { profileByEmail, type SignedInUser, signedInUser } from '../../session/signed-in-user'
+import type { UserRole } from '../../session/user-model'
 import { UserService } from '../../session/user-service'
+import { writeNotification } from '../notifications/notification-model'
 import { ApprovalAction, type RequestCategory, requestCollection } from './approval-action'
-import { materialDecisionText, worksheetDecisionText, writeNotification } from './notification'
-import { STOCK_MAX } from './request-bounds'
+import { materialDecisionText, worksheetDecisionText } from './decision-text'
+import { grantLeave } from './leave-approval'
+import { leaveDecisionText, validateLeavePayload } from './leave-request'
+import { REJECTION_REASON_LIMIT, STOCK_MAX } from './request-bounds'
 import {
   ApprovalRequest,
+  type LeaveRequest,
   type MaterialRequest,
   requestEnvelope,
   type WorksheetRequest,
 } from './request-model'
 import {
+  type ApprovalPayload,
   validateAddMaterialPayload,
   validateRestockMaterialPayload,
   validateWithdrawMaterialPayload,
@@ -55,13 +57,12 @@ export class ApprovalService {
    * A request of a role nobody stands above takes effect as it is stored, decided in the requester's
    * name (`decided`); that needs the connection, as any decision does.
    */
-  async submitRequest(
-    action: ApprovalAction,
-    payload: DocumentData,
+  async submitRequest<A extends ApprovalAction>(
+    action: A,
+    payload: ApprovalPayload<A>,
   ): Promise<{ readonly ref: DocumentRef; readonly outcome: WriteOutcome; readonly decided: boolean }> {
     this.validateRequestPayload(action, payload)
-    const requester = await this.getCurrentUser()
-    const uid = this.currentAuthUid()
+    const { uid, profile: requester } = await this.signedIn()
     const request = withSearchKeywords(action, { ...payload, ...requestEnvelope(action, uid, requester) })
     const ref = this.store.doc(this.store.collection(ApprovalAction.collectionName(action)))
     if (takesEffectOnSubmission(requester.role)) {
@@ -72,7 +73,7 @@ export class ApprovalService {
       })
       return { ref, outcome: 'sent', decided: true }
     }
-    return { ref, outcome: await whenQueued(this.store, this.store.setDoc(ref, request)), decided: false }
+    return { ref, outcome: await this.store.setDoc(ref, request), decided: false }
   }
 
   /** Stores the request approved, with its effect, in one transaction; a refusal stores nothing. */
@@ -84,24 +85,22 @@ export class ApprovalService {
       ...decision,
       approvedAt: serverTimestamp(),
     }
-    const refusal = await this.store.runTransaction(async (tx): Promise<string | null> => {
-      const parsed = ApprovalRequest.fromFirestore({ id: ref.id, data: decided })
-      if (parsed.action === null) return UNSUPPORTED
-      const effect = await this._applyApproval(tx, parsed, decision)
-      if (effect) return effect
-      tx.set(ref, decided)
-      return null
-    })
+    const refusal = await decidingAfresh(() =>
+      this.store.runTransaction(async (tx): Promise<string | null> => {
+        const parsed = ApprovalRequest.fromFirestore({ id: ref.id, data: decided })
+        if (parsed.action === null) return UNSUPPORTED
+        const effect = await this._applyApproval(tx, parsed, decision)
+        if (effect) return effect
+        tx.set(ref, decided)
+        return null
+      }),
+    )
     if (refusal) throw new AppException(refusal)
   }
 
-  /** The signed-in user's profile, found by the account's e-mail. */
-  async getCurrentUser(): Promise<UserModel> {
-    const account = this.auth.currentUser()
-    if (!account?.email) throw new AppException('User not logged in.')
-    const profile = await this.users.getUserByEmail(account.email)
-    if (!profile) throw new AppException('User profile not found.')
-    return profile
+  /** The signed-in account, its profile found by the account's e-mail. */
+  private signedIn(): Promise<SignedInUser> {
+    return signedInUser(this.auth, profileByEmail(this.users))
   }
 
   /** Returns when the payload is acceptable; otherwise fails with the first broken rule's message. */
@@ -109,36 +108,39 @@ export class ApprovalService {
     if (action === ApprovalAction.worksheet) validateWorksheetPayload(payload)
     else if (action === ApprovalAction.withdrawMaterial) validateWithdrawMaterialPayload(payload)
     else if (action === ApprovalAction.restockMaterial) validateRestockMaterialPayload(payload)
+    else if (action === ApprovalAction.leave) validateLeavePayload(payload)
     else validateAddMaterialPayload(payload)
-  }
-
-  /** The user id of the signed-in account. */
-  private currentAuthUid(): string {
-    const uid = this.auth.currentUser()?.uid
-    if (!uid) throw new AppException('User not logged in.')
-    return uid
   }
 
   approveWorksheetRequest(requestId: string): Promise<void> {
     return this._approveRequest('worksheet', requestId)
   }
 
-  rejectWorksheetRequest(requestId: string): Promise<void> {
-    return this._rejectRequest('worksheet', requestId)
+  rejectWorksheetRequest(requestId: string, reason: string | null = null): Promise<void> {
+    return this._rejectRequest('worksheet', requestId, reason)
   }
 
   approveMaterialRequest(requestId: string): Promise<void> {
     return this._approveRequest('material', requestId)
   }
 
-  rejectMaterialRequest(requestId: string): Promise<void> {
-    return this._rejectRequest('material', requestId)
+  rejectMaterialRequest(requestId: string, reason: string | null = null): Promise<void> {
+    return this._rejectRequest('material', requestId, reason)
+  }
+
+  approveLeaveRequest(requestId: string): Promise<void> {
+    return this._approveRequest('leave', requestId)
+  }
+
+  rejectLeaveRequest(requestId: string, reason: string | null = null): Promise<void> {
+    return this._rejectRequest('leave', requestId, reason)
   }
 
   /**
    * One transaction: re-read, role gate, still pending, action code, then the effect and the decision.
    * Every refusal comes before the first write, so a refused approval changes nothing; a decision that
-   * lands meanwhile makes the store rerun the body, which then sees it and refuses.
+   * lands meanwhile makes the store (or, where the server refused the commit, decidingAfresh) rerun the
+   * body, which then sees it and refuses.
    */
   private _approveRequest(category: RequestCategory, requestId: string) {
     return this._decide(category, requestId, async (tx, ref, request, decision, deciderName) => {
@@ -166,17 +168,27 @@ export class ApprovalService {
   /** The requester hears of the decision from the same write that makes it. */
   private _notifyRequester(
     tx: TransactionHandle,
-    request: WorksheetRequest | MaterialRequest,
+    request: DecidableRequest,
     status: 'Approved' | 'Rejected',
     deciderName: string,
+    reason: string | null = null,
   ): void {
     if (!request.requestedBy) return
+    if (request.action === ApprovalAction.leave) {
+      writeNotification(tx, this.store, request.requestedBy, {
+        kind: status === 'Approved' ? 'approved' : 'rejected',
+        text: leaveDecisionText(request, status, deciderName),
+        screen: 'leave',
+        subjectId: request.id,
+      })
+      return
+    }
     const worksheet = request.action === ApprovalAction.worksheet
     writeNotification(tx, this.store, request.requestedBy, {
       kind: status === 'Approved' ? 'approved' : 'rejected',
       text: worksheet
-        ? worksheetDecisionText(request.worksheetType, status, deciderName)
-        : materialDecisionText(request, status, deciderName),
+        ? worksheetDecisionText(request.worksheetType, status, deciderName, reason)
+        : materialDecisionText(request, status, deciderName, reason),
       screen: worksheet ? 'worksheets' : 'materials',
       subjectId: request.id,
     })
@@ -188,9 +200,10 @@ export class ApprovalService {
    */
   private async _applyApproval(
     tx: TransactionHandle,
-    request: WorksheetRequest | MaterialRequest,
+    request: DecidableRequest,
     decision: Decision,
   ): Promise<string | null> {
+    if (request.action === ApprovalAction.leave) return grantLeave(tx, this.store, request)
     if (request.action === ApprovalAction.addMaterial) {
       if (!request.materialData) return 'Add-material request is missing material details.'
       tx.set(this.store.doc(this.store.collection('materials'), request.id), {
@@ -245,10 +258,11 @@ export class ApprovalService {
   /**
    * One transaction as well, so that a request decided meanwhile (its stock already lowered, its
    * worksheet already recorded) is never turned into a rejection, and two deciders never overwrite
-   * each other.
+   * each other. The reason is optional; it is stored trimmed and told to the requester.
    */
-  private _rejectRequest(category: RequestCategory, requestId: string) {
-    return this._decide(category, requestId, async (tx, ref, request, decision, deciderName) => {
+  private async _rejectRequest(category: RequestCategory, requestId: string, reason: string | null) {
+    const rejectionReason = reasonOf(reason)
+    await this._decide(category, requestId, async (tx, ref, request, decision, deciderName) => {
       const accepted = acceptedRequest(request, category)
       if (accepted === null) return UNSUPPORTED
       if (isRaisedBy(request, decision.approvedBy)) return OWN_REQUEST
@@ -262,9 +276,9 @@ export class ApprovalService {
         approvalStatus: 'Rejected',
         ...decision,
         approvedAt: serverTimestamp(),
-        rejectionReason: null,
+        rejectionReason,
       })
-      this._notifyRequester(tx, accepted, 'Rejected', deciderName)
+      this._notifyRequester(tx, accepted, 'Rejected', deciderName, rejectionReason)
       return null
     })
   }
@@ -281,31 +295,41 @@ export class ApprovalService {
       deciderName: string,
     ) => Promise<string | null>,
   ): Promise<void> {
-    const decider = await this.getCurrentUser()
+    const { uid, profile: decider } = await this.signedIn()
     const decision: Decision = {
-      approvedBy: this.currentAuthUid(),
+      approvedBy: uid,
       approvedByEmail: decider.email,
       approvedByRole: decider.role,
     }
     const ref = this.store.doc(this.store.collection(requestCollection(category)), requestId)
-    const refusal = await this.store.runTransaction(async (tx): Promise<string | null> => {
-      const snap = await tx.get(ref)
-      if (!snap.exists || !snap.data) return 'Request not found.'
-      const request = ApprovalRequest.fromFirestore({ id: requestId, data: snap.data })
-      return decide(tx, ref, request, decision, decider.name)
-    })
+    const refusal = await decidingAfresh(() =>
+      this.store.runTransaction(async (tx): Promise<string | null> => {
+        const snap = await tx.get(ref)
+        if (!snap.exists || !snap.data) return 'Request not found.'
+        const request = ApprovalRequest.fromFirestore({ id: requestId, data: snap.data })
+        return decide(tx, ref, request, decision, decider.name)
+      }),
+    )
     if (refusal) throw new AppException(refusal)
   }
 }
 
+type DecidableRequest = WorksheetRequest | MaterialRequest | LeaveRequest
+
 const UNSUPPORTED = 'Unsupported or legacy request format.'
+
+/** A rejection's reason as stored: trimmed, null when empty; a longer one is refused, never cut. */
+function reasonOf(reason: string | null): string | null {
+  const text = reason?.trim() ?? ''
+  if (text.length > REJECTION_REASON_LIMIT) {
+    throw new AppException(`The reason can be at most ${REJECTION_REASON_LIMIT} characters.`)
+  }
+  return text === '' ? null : text
+}
 const OWN_REQUEST = 'You cannot approve or reject your own request.'
 
 /** The request when its kind is one this collection's decisions accept, else null. */
-function acceptedRequest(
-  request: ApprovalRequest,
-  category: RequestCategory,
-): WorksheetRequest | MaterialRequest | null {
+function acceptedRequest(request: ApprovalRequest, category: RequestCategory): DecidableRequest | null {
   return request.action !== null && ApprovalAction.requestCategory(request.action) === category
     ? request
     : null

@@ -1,4 +1,4 @@
-import type { Query, QueryDocument } from '../../backend/document-store'
+import type { Query, QueryDocument } from '../../backend/store-types'
 import { useLiveQuery } from '../../data/live'
 import { CountBadge } from '../../ui/controls/count-badge'
 import { BADGE_MAX } from './request-queries'

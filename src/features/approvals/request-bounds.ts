@@ -46,6 +46,12 @@ export function numberRefusal(value: number, bound: NumberBound): string | null 
     return min === 0 && minIncluded ? `${label} cannot be negative.` : `${label} must be greater than ${min}.`
   }
   if (value > max) return `${label} cannot exceed ${max.toLocaleString('en-IN')}.`
-  if (!hasDecimalsAtMost(value, decimals)) return `${label} can have at most ${decimals} decimals.`
+  if (!hasDecimalsAtMost(value, decimals))
+    return decimals === 0
+      ? `${label} must be a whole number.`
+      : `${label} can have at most ${decimals} decimals.`
   return null
 }
+
+/** A rejection's reason, in UTF-16 units (so within as many characters), as the rules bound a short text. */
+export const REJECTION_REASON_LIMIT = 200

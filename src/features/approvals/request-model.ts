@@ -1,8 +1,10 @@
-import type { DocumentData, FieldValue, QueryDocument } from '../../backend/document-store'
+import type { DocumentData, FieldValue, QueryDocument } from '../../backend/store-types'
 import { ServerTimestamp, serverTimestamp, Timestamp } from '../../backend/timestamp'
+import { Lenient } from '../../data/decoders'
 import type { UserModel } from '../../session/user-model'
 import { UserRole } from '../../session/user-model'
 import { ApprovalAction } from './approval-action'
+import { type LeaveFields, leaveFieldsOf } from './leave-request'
 
 /** Who raised a request and where it stands, as every request carries it beside its payload. */
 export interface RequestEnvelope {
@@ -51,11 +53,19 @@ export interface AddMaterialRequest extends RequestEnvelope, MaterialFields {
 export interface WithdrawMaterialRequest extends RequestEnvelope, MaterialFields {
   readonly action: typeof ApprovalAction.withdrawMaterial
   readonly materialId: string | null
+  readonly projectCode: string | null
+  readonly priority: string | null
+  /** The day the material is needed by, as its midnight. */
+  readonly requiredDate: Timestamp | null
 }
 
 export interface RestockMaterialRequest extends RequestEnvelope, MaterialFields {
   readonly action: typeof ApprovalAction.restockMaterial
   readonly materialId: string | null
+}
+
+export interface LeaveRequest extends RequestEnvelope, LeaveFields {
+  readonly action: typeof ApprovalAction.leave
 }
 
 /** A request stored without an action code, or with one this system does not know. */
@@ -64,7 +74,7 @@ export interface LegacyRequest extends RequestEnvelope {
 }
 
 export type MaterialRequest = AddMaterialRequest | WithdrawMaterialRequest | RestockMaterialRequest
-export type ApprovalRequest = WorksheetRequest | MaterialRequest | LegacyRequest
+export type ApprovalRequest = WorksheetRequest | MaterialRequest | LeaveRequest | LegacyRequest
 
 /** A stored map: not a list, a timestamp or any other stored object. */
 export function isMap(value: unknown): value is { readonly [key: string]: FieldValue } {
@@ -74,38 +84,36 @@ export function isMap(value: unknown): value is { readonly [key: string]: FieldV
   return proto === Object.prototype || proto === null
 }
 
-const text = (value: FieldValue | undefined): string | null => (typeof value === 'string' ? value : null)
-const time = (value: FieldValue | undefined): Timestamp | null => (value instanceof Timestamp ? value : null)
 const map = (value: FieldValue | undefined): DocumentData | null => (isMap(value) ? value : null)
 
 function envelopeOf(doc: Pick<QueryDocument, 'id' | 'data'>): RequestEnvelope {
   const d = doc.data
-  const status = text(d.status)
-  const requestedByRole = text(d.requestedByRole)
+  const status = Lenient.text(d.status)
+  const requestedByRole = Lenient.text(d.requestedByRole)
   return {
     id: doc.id,
-    requestedBy: text(d.requestedBy),
-    requestedByEmail: text(d.requestedByEmail),
-    requestedByName: text(d.requestedByName),
+    requestedBy: Lenient.text(d.requestedBy),
+    requestedByEmail: Lenient.text(d.requestedByEmail),
+    requestedByName: Lenient.text(d.requestedByName),
     requestedByRole,
     requesterRole: UserRole.fromString(requestedByRole ?? ''),
-    requestTimestamp: time(d.requestTimestamp),
+    requestTimestamp: Lenient.timestamp(d.requestTimestamp),
     status,
     shownStatus: status ?? 'Pending',
-    approvedBy: text(d.approvedBy),
-    approvedByEmail: text(d.approvedByEmail),
-    approvedByRole: text(d.approvedByRole),
-    approvedAt: time(d.approvedAt),
-    rejectionReason: text(d.rejectionReason),
+    approvedBy: Lenient.text(d.approvedBy),
+    approvedByEmail: Lenient.text(d.approvedByEmail),
+    approvedByRole: Lenient.text(d.approvedByRole),
+    approvedAt: Lenient.timestamp(d.approvedAt),
+    rejectionReason: Lenient.text(d.rejectionReason),
   }
 }
 
 function materialFieldsOf(d: DocumentData): MaterialFields {
   return {
-    materialName: text(d.materialName),
-    requestedQuantity: typeof d.requestedQuantity === 'number' ? d.requestedQuantity : null,
-    unit: text(d.unit),
-    purpose: text(d.purpose),
+    materialName: Lenient.text(d.materialName),
+    requestedQuantity: Lenient.number(d.requestedQuantity),
+    unit: Lenient.text(d.unit),
+    purpose: Lenient.text(d.purpose),
   }
 }
 
@@ -118,8 +126,8 @@ export const ApprovalRequest = {
       return {
         ...envelope,
         action: ApprovalAction.worksheet,
-        worksheetType: text(d.worksheetType),
-        worksheetTitle: text(d.worksheetTitle),
+        worksheetType: Lenient.text(d.worksheetType),
+        worksheetTitle: Lenient.text(d.worksheetTitle),
         worksheetData: map(d.worksheetData),
       }
     }
@@ -136,7 +144,10 @@ export const ApprovalRequest = {
         ...envelope,
         ...materialFieldsOf(d),
         action: ApprovalAction.withdrawMaterial,
-        materialId: text(d.materialId),
+        materialId: Lenient.text(d.materialId),
+        projectCode: Lenient.text(d.projectCode),
+        priority: Lenient.text(d.priority),
+        requiredDate: Lenient.timestamp(d.requiredDate),
       }
     }
     if (d.action === ApprovalAction.restockMaterial) {
@@ -144,8 +155,11 @@ export const ApprovalRequest = {
         ...envelope,
         ...materialFieldsOf(d),
         action: ApprovalAction.restockMaterial,
-        materialId: text(d.materialId),
+        materialId: Lenient.text(d.materialId),
       }
+    }
+    if (d.action === ApprovalAction.leave) {
+      return { ...envelope, ...leaveFieldsOf(d), action: ApprovalAction.leave }
     }
     return { ...envelope, action: null }
   },

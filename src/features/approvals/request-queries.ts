@@ -1,8 +1,10 @@
-import { collection, type Filter, orderBy, type Query, query, where } from '../../backend/document-store'
+import { orderBy, query, where } from '../../backend/store-queries'
+import type { Filter, Query } from '../../backend/store-types'
+import { collection } from '../../backend/store-values'
 import type { Timestamp } from '../../backend/timestamp'
 import { RolePolicy } from '../../session/role-policy'
 import type { UserRole } from '../../session/user-model'
-import { ApprovalAction, MATERIAL_REQUESTS, WORKSHEET_REQUESTS } from './approval-action'
+import { ApprovalAction, LEAVE_REQUESTS, MATERIAL_REQUESTS, WORKSHEET_REQUESTS } from './approval-action'
 import { SEARCH_KEYWORDS } from './request-search'
 
 /** The lists a requests screen shows; null where there is nothing the viewer may ask for. */
@@ -87,3 +89,6 @@ export const materialRequestQueries = (
   role: UserRole | null,
   filters: DecidedFilters = NO_DECIDED_FILTERS,
 ) => requestQueries(MATERIAL_REQUESTS, [], uid, role, filters)
+
+export const leaveRequestQueries = (uid: string | null, role: UserRole | null) =>
+  requestQueries(LEAVE_REQUESTS, [], uid, role, NO_DECIDED_FILTERS)

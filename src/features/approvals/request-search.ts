@@ -1,21 +1,29 @@
-import type { DocumentData } from '../../backend/document-store'
+import type { DocumentData } from '../../backend/store-types'
 import { keywordsOf } from '../../data/keywords'
 import { ApprovalAction } from './approval-action'
 
-/** Where a material request keeps the keywords of its material and requester. */
+/** Where a material request keeps the keywords of its material, requester, project and purpose. */
 export const SEARCH_KEYWORDS = 'searchKeywords'
 
 interface Searched {
   readonly materialName?: unknown
   readonly requestedByName?: unknown
   readonly requestedByEmail?: unknown
+  readonly projectCode?: unknown
+  readonly purpose?: unknown
 }
 
-/** What "Search material or requester" looks in: the material, and the requester's name and e-mail. */
+/**
+ * What "Search material or requester" looks in: the material, the requester's name and e-mail, then a
+ * withdrawal's project code and purpose. The purpose comes last, so a long one is what the bound on the
+ * list cuts.
+ */
 export const materialSearchTexts = (r: Searched): readonly unknown[] => [
   r.materialName,
   r.requestedByName,
   r.requestedByEmail,
+  r.projectCode,
+  r.purpose,
 ]
 
 /** A material request with the keywords of its texts, as it is stored; other requests as they are. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { AppException } from '../../backend/app-exception'
-import type { DocumentData } from '../../backend/document-store'
+import { BackendError } from '../../backend/errors'
+import type { DocumentData } from '../../backend/store-types'
 import { Timestamp } from '../../backend/timestamp'
 import { ApprovalRequest } from './request-model'
 import { approvalErrorMessage, compareRequestTime, decisionLineOf, requesterLabelOf } from './request-status'
@@ -20,6 +21,15 @@ describe('reading a request', () => {
     const request = decoded(data)
     expect(request.shownStatus).toBe(status)
     expect(decisionLineOf(request)).toBe(line)
+  })
+
+  it.each([
+    [{ status: 'Approved', approvedByEmail: 'a@x' }, 'Vikram Patil', 'Approved by Vikram Patil'],
+    [{ status: 'Rejected', approvedByEmail: 'a@x' }, '  ', 'Rejected by a@x'],
+    [{ status: 'Rejected' }, 'Vikram Patil', 'Rejected by Vikram Patil'],
+    [{ status: 'Pending' }, 'Vikram Patil', null],
+  ] as const)('%o decided by %j reads %s', (data, name, line) => {
+    expect(decisionLineOf(decoded(data), name)).toBe(line)
   })
 
   it.each([
@@ -47,6 +57,14 @@ describe('the message of a failed decision', () => {
     [new AppException('Not enough stock available.'), 'Not enough stock available.'],
     [new AppException('  '), 'Unable to process request. Please try again.'],
     [new Error('Exception: Exception: twice'), 'Error: Exception: twice'],
+    [
+      new BackendError('firestore', 'permission-denied', 'Missing or insufficient permissions.'),
+      'Permission denied. Please check your access rights.',
+    ],
+    [
+      new BackendError('firestore', 'aborted', 'Too much contention.'),
+      'Something went wrong. Please try again.',
+    ],
     ['Exception: only the first Exception: goes', 'only the first Exception: goes'],
   ])('%s reads %j', (error, text) => {
     expect(approvalErrorMessage(error)).toBe(text)

@@ -1,5 +1,8 @@
+import { BackendError } from '../../backend/errors'
 import { RolePolicy } from '../../session/role-policy'
 import { UserRole } from '../../session/user-model'
+import { AppErrorHandler } from '../../ui/feedback/app-error-handler'
+import { userText } from '../../ui/feedback/user-text'
 import type { RequestEnvelope } from './request-model'
 
 /** Nobody decides on a request of a role with none above it: it takes effect as it is submitted. */
@@ -19,11 +22,15 @@ export function requesterLabelOf(request: RequestEnvelope): string {
   return nonEmpty(request.requestedByName) ?? nonEmpty(request.requestedByEmail) ?? 'User'
 }
 
-/** "Approved by …" or "Rejected by …" once decided, when the decider's e-mail is known. */
-export function decisionLineOf(request: RequestEnvelope): string | null {
-  const { shownStatus: status, approvedByEmail } = request
-  if (status === 'Pending' || approvedByEmail === null) return null
-  return `${status === 'Rejected' ? 'Rejected' : 'Approved'} by ${approvedByEmail}`
+/**
+ * "Approved by …" or "Rejected by …" once decided: the decider's name, as the requester's is shown, else
+ * their e-mail while the name is unknown; null without either.
+ */
+export function decisionLineOf(request: RequestEnvelope, deciderName: string | null = null): string | null {
+  const { shownStatus: status } = request
+  const decider = nonEmpty(deciderName?.trim() ?? null) ?? request.approvedByEmail
+  if (status === 'Pending' || decider === null) return null
+  return `${status === 'Rejected' ? 'Rejected' : 'Approved'} by ${decider}`
 }
 
 /** Newest first by request time; a request whose server time has not arrived ties with any other. */
@@ -34,8 +41,12 @@ export function compareRequestTime(a: RequestEnvelope, b: RequestEnvelope): numb
   return tb.compareTo(ta)
 }
 
-/** The service's own message, word for word; a fixed text when nothing is left of it. */
+/**
+ * The service's own message, word for word; a fixed text when nothing is left of it. A refusal of the
+ * store reads as the error handler words it, never as the store's raw text.
+ */
 export function approvalErrorMessage(error: unknown): string {
-  const text = String(error).replace('Exception: ', '').trim()
+  if (error instanceof BackendError) return AppErrorHandler._getErrorMessage(error)
+  const text = userText(String(error)).trim()
   return text.length > 0 ? text : 'Unable to process request. Please try again.'
 }

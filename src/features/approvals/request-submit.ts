@@ -1,11 +1,11 @@
 import { useState } from 'react'
 import { AppException } from '../../backend/app-exception'
-import type { DocumentData } from '../../backend/document-store'
 import { useAction } from '../../ui/feedback/use-action'
 import { useUnsavedInput } from '../../ui/navigation/unsaved-input'
+import { offerNotifications } from '../notifications/notification-offer'
 import type { ApprovalAction } from './approval-action'
 import { ApprovalService } from './approval-service'
-import { offerNotifications } from './notification-offer'
+import type { ApprovalPayload } from './request-payload'
 
 const DECIDED = 'decided on submission'
 
@@ -23,7 +23,7 @@ export function useRequestSubmit(
   const [approvalService] = useState(() => service ?? new ApprovalService())
   const input = useUnsavedInput(unsaved)
   const send = useAction(
-    async (action: ApprovalAction, payload: () => DocumentData) => {
+    async (action: ApprovalAction, payload: () => ApprovalPayload) => {
       const sent = await approvalService.submitRequest(action, payload())
       return sent.decided ? DECIDED : sent.outcome
     },
@@ -33,7 +33,7 @@ export function useRequestSubmit(
     },
   )
 
-  const submit = async (action: ApprovalAction, payload: () => DocumentData) => {
+  const submit = async <A extends ApprovalAction>(action: A, payload: () => ApprovalPayload<A>) => {
     const sent = await send.run(action, payload)
     if (sent === undefined) return
     input.leave()

@@ -6,13 +6,21 @@ import { type PointerEvent, useEffect, useRef, useState } from 'react'
 import { AppIcon } from '../../ui/controls/app-icon'
 import { Palette } from '../../ui/tokens/app-colors'
 import { isSameLocalDay } from './attendance-constants'
+import type { AttendanceModel } from './attendance-model'
 import './attendance.css'
 import { AppIconButton } from '../../ui/controls/app-button'
+
+const NO_DAYS: ReadonlySet<number> = new Set()
+
+/** The days of the records that are leave, keyed as the day map is. */
+export function leaveDaysOf(records: readonly AttendanceModel[]): ReadonlySet<number> {
+  return new Set(records.filter((r) => r.status === 'leave').map((r) => r.date.getTime()))
+}
 
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']
 const SWIPE_DISTANCE = 50
 
-export type DayTone = 'selected' | 'present' | 'today' | 'holiday' | 'weekend' | 'plain'
+export type DayTone = 'selected' | 'leave' | 'present' | 'today' | 'holiday' | 'weekend' | 'plain'
 
 export interface DayLook {
   readonly tone: DayTone
@@ -22,20 +30,24 @@ export interface DayLook {
   readonly dot: boolean
 }
 
-/** The first rule that applies decides: selected, present, today, holiday, weekend, plain. */
+/** The first rule that applies decides: selected, leave, present, today, holiday, weekend, plain. */
 export function dayLook(
   day: Date,
   isToday: boolean,
   isSelected: boolean,
   dayMap: ReadonlySet<number>,
   holidays: ReadonlySet<number>,
+  leaveDays: ReadonlySet<number> = NO_DAYS,
 ): DayLook {
   const key = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime()
-  const present = dayMap.has(key)
+  // A leave day's record is in the day map too; it is drawn as leave, never as present.
+  const onLeave = leaveDays.has(key)
+  const present = dayMap.has(key) && !onLeave
   const bold = isToday || isSelected || present
   const dot = present && !isSelected
   const look = (tone: DayTone, ringed: boolean): DayLook => ({ tone, ringed, bold, dot })
   if (isSelected) return look('selected', present)
+  if (onLeave) return { tone: 'leave', ringed: false, bold: true, dot: false }
   if (present) return look('present', true)
   if (isToday) return look('today', true)
   if (holidays.has(key)) return look('holiday', false)
@@ -69,7 +81,7 @@ function _buildCalendarDay(
   )
 }
 
-type LegendTone = 'success' | 'warning' | 'brand-orange' | 'text-secondary'
+type LegendTone = 'success' | 'amethyst' | 'warning' | 'brand-orange' | 'text-secondary'
 
 function _buildLegendItem(label: string, tone: LegendTone, options: { isAbsent?: boolean } = {}) {
   return (
@@ -87,6 +99,7 @@ function _buildLegend() {
     <div className="calendar-legend">
       <div className="legend-row">
         {_buildLegendItem('Present', 'success')}
+        {_buildLegendItem('Leave', 'amethyst')}
         {_buildLegendItem('Holiday', 'warning')}
       </div>
       <div className="legend-row">
@@ -113,6 +126,8 @@ export function AttendanceCalendar(props: {
   readonly today: Date
   readonly dayMap: ReadonlySet<number>
   readonly holidays: ReadonlySet<number>
+  /** The days of granted leave (`leaveDaysOf`). */
+  readonly leaveDays?: ReadonlySet<number>
   readonly focusedDay: Date
   readonly selectedDay: Date | null
   readonly onDaySelected: (selected: Date, focused: Date) => void
@@ -144,7 +159,7 @@ export function AttendanceCalendar(props: {
   const renderDay = (day: Date) => {
     const isSelected = props.selectedDay !== null && isSameLocalDay(day, props.selectedDay)
     const isToday = !isSelected && isSameLocalDay(day, today)
-    const look = dayLook(day, isToday, isSelected, props.dayMap, props.holidays)
+    const look = dayLook(day, isToday, isSelected, props.dayMap, props.holidays, props.leaveDays)
     return _buildCalendarDay(day, isToday, isSelected, look, () => props.onDaySelected(day, day))
   }
 

@@ -1,5 +1,5 @@
-import type { OrgClock } from '../../session/org-clock'
-import { publicHolidays } from '../../session/org-holidays'
+import type { OrgClock } from '../../organisation/org-clock'
+import { publicHolidays } from '../../organisation/org-holidays'
 
 /** Local midnight at the start of the given date-time's day. */
 export function startOfLocalDay(d: Date): Date {

@@ -1,13 +1,14 @@
 import checkCircleSvg from '@material-symbols/svg-400/rounded/check_circle.svg?raw'
 import deleteSvg from '@material-symbols/svg-400/rounded/delete.svg?raw'
+import eventAvailableSvg from '@material-symbols/svg-400/rounded/event_available.svg?raw'
 import eventBusySvg from '@material-symbols/svg-400/rounded/event_busy.svg?raw'
 import moreVertSvg from '@material-symbols/svg-400/rounded/more_vert.svg?raw'
 import todaySvg from '@material-symbols/svg-400/rounded/today.svg?raw'
 import { format } from 'date-fns'
 import { type ReactNode, useEffect, useRef, useState } from 'react'
-import type { TeamSite } from '../../data/position'
-import type { OrgClock } from '../../session/org-clock'
-import { PlaceLine } from '../../session/place-line'
+import type { OrgClock } from '../../organisation/org-clock'
+import { PlaceLine } from '../../organisation/place-line'
+import type { TeamSite } from '../../organisation/position'
 import { RolePolicy } from '../../session/role-policy'
 import type { UserRole } from '../../session/user-model'
 import { AppIcon } from '../../ui/controls/app-icon'
@@ -79,6 +80,21 @@ function RemoveMenu(props: { readonly onRemove: () => void }) {
   )
 }
 
+/** A day of granted leave: its day, not the time the approval wrote it; it goes only with its leave. */
+function _buildLeaveTile(record: AttendanceModel) {
+  return (
+    <article className="record-tile record-tile--leave">
+      <span className="record-tile-box">
+        <AppIcon svg={eventAvailableSvg} />
+      </span>
+      <div className="record-tile-text">
+        <h3 className="record-tile-title">{format(record.date, 'EEEE, MMMM d, y')}</h3>
+        <p className="record-tile-time">{record.halfDay ? 'Half day leave' : 'Leave'}</p>
+      </div>
+    </article>
+  )
+}
+
 function _buildRecordTile(
   record: AttendanceModel,
   canRemove: boolean,
@@ -87,6 +103,7 @@ function _buildRecordTile(
   clock: OrgClock,
   site: TeamSite | null,
 ) {
+  if (record.status === 'leave') return _buildLeaveTile(record)
   // Shown on the organisation's clock, so the day in the title is the day the record counts for.
   const t = clock.wallTime(record.timestamp)
   const today = isSameLocalDay(t, clock.wallTime(now))

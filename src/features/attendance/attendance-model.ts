@@ -1,8 +1,9 @@
 import { AppException } from '../../backend/app-exception'
-import type { DocumentData, FieldValue, QueryDocument } from '../../backend/document-store'
-import { Timestamp } from '../../backend/timestamp'
-import { type CapturedPosition, positionOf } from '../../data/position'
-import type { OrgClock } from '../../session/org-clock'
+import type { DocumentData, QueryDocument } from '../../backend/store-types'
+import { type StrictFields, strictFields } from '../../data/decoders'
+import type { OrgClock } from '../../organisation/org-clock'
+import { orgTimeNowText } from '../../organisation/org-time-text'
+import { type CapturedPosition, positionOf } from '../../organisation/position'
 import { isWithinAttendanceHours, startOfLocalDay } from './attendance-constants'
 
 export const ATTENDANCE_STATUSES = ['present', 'absent', 'leave'] as const
@@ -45,9 +46,14 @@ export class AttendanceDateAlreadyMarkedException extends AppException {
 /** An own mark away from the team's site where the organisation requires it: the message names both. */
 export class AttendanceAwayFromSiteException extends AppException {}
 
-/** Own marks are taken from 06:00 up to 21:59, the organisation's time: outside them, the refusal the user reads. */
+/**
+ * Own marks are taken from 06:00 up to 21:59, the organisation's time: outside them, the refusal the user
+ * reads, with the organisation's time now when the phone's clock shows another.
+ */
 export function ownMarkHoursRefusal(now: Date, clock: OrgClock): string | null {
-  return isWithinAttendanceHours(now, clock) ? null : 'Attendance can only be marked between 6:00 and 22:00.'
+  if (isWithinAttendanceHours(now, clock)) return null
+  const orgNow = orgTimeNowText(clock, now)
+  return `Attendance can only be marked between 6:00 and 22:00.${orgNow ? ` ${orgNow}` : ''}`
 }
 
 export function checkStatus(status: string): AttendanceStatus {
@@ -68,20 +74,14 @@ export interface AttendanceModel {
   readonly timestamp: Date
   /** Where the phone was at an own mark; absent for records that never asked (team marks, older ones). */
   readonly position?: CapturedPosition | null
+  /** A day of leave taken as a half day. */
+  readonly halfDay?: boolean
 }
 
-function optionalText(data: DocumentData, key: string): string | null {
-  const v = data[key]
-  if (v === undefined || v === null) return null
-  if (typeof v !== 'string') throw new TypeError(`attendance.${key}: expected text, found ${String(v)}`)
-  return v
-}
-
-function dateTime(value: FieldValue | undefined, key: string): Date {
-  if (value === undefined || value === null) return new Date()
-  if (value instanceof Timestamp) return value.toDate()
-  if (typeof value !== 'string')
-    throw new TypeError(`attendance.${key}: expected a timestamp, found ${String(value)}`)
+/** Older records keep their times as ISO text. */
+function dateTime(read: StrictFields, data: DocumentData, key: string): Date {
+  const value = data[key]
+  if (typeof value !== 'string') return read.optionalTime(key) ?? new Date()
   const parsed = new Date(value)
   if (Number.isNaN(parsed.getTime()))
     throw new RangeError(`attendance.${key}: invalid date format "${value}"`)
@@ -95,16 +95,17 @@ export const AttendanceModel = {
 
   fromFirestore(doc: Pick<QueryDocument, 'id' | 'data'>, clock: OrgClock): AttendanceModel {
     const d = doc.data
-    const status = optionalText(d, 'status')
+    const read = strictFields(d, 'attendance')
     return AttendanceModel.create({
       id: doc.id,
-      userId: optionalText(d, 'userId') ?? '',
-      worksheetId: optionalText(d, 'worksheetId'),
-      date: clock.storedDay(dateTime(d.date, 'date')),
-      verifiedBy: optionalText(d, 'verifiedBy'),
-      status: status ?? 'present',
-      timestamp: dateTime(d.timestamp, 'timestamp'),
+      userId: read.optionalText('userId') ?? '',
+      worksheetId: read.optionalText('worksheetId'),
+      date: clock.storedDay(dateTime(read, d, 'date')),
+      verifiedBy: read.optionalText('verifiedBy'),
+      status: read.optionalText('status') ?? 'present',
+      timestamp: dateTime(read, d, 'timestamp'),
       position: positionOf(d.position),
+      ...(d.halfDay === true ? { halfDay: true } : {}),
     })
   },
 }

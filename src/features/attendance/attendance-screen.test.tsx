@@ -3,55 +3,39 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { LocalBackend } from '../../backend/local/index'
 import type { SeedFile } from '../../backend/local/seed'
 import { Timestamp } from '../../backend/timestamp'
-import { storedPosition } from '../../data/position'
-import { OrgClock } from '../../session/org-clock'
+import { OrgClock } from '../../organisation/org-clock'
+import { storedPosition } from '../../organisation/position'
 import { SessionProvider } from '../../session/session'
 import { eventually } from '../../test/app-harness'
 import { type PhoneAnswer, stubGeolocation } from '../../test/geolocation'
-import { publicParts } from '../../test/screen-kit'
+import { demoTeam, memberLike, NO_PROFILE, PEOPLE, profileOf, publicPartOf, seedOf } from '../../test/people'
 import { fixtureStore, freshLocalBackend } from '../../test/test-backend'
 import { ToastHost } from '../../ui/feedback/app-toast'
 import { PageNavigator } from '../../ui/navigation/navigator'
 import { AttendanceScreen, progressFigures } from './attendance-screen'
 import { attendanceDayId } from './attendance-service'
 
-const PROFILES: SeedFile['documents'] = {
-  'users/u-staff': { name: 'Kavita Joshi', email: 'staff@tarvel.example', role: 'staff', teamId: 'north' },
-  'users/u-staff2': { name: 'Arjun Nair', email: 'arjun@tarvel.example', role: 'Staff', teamId: 'north' },
-  'users/u-staff3': { name: 'arjun lower', email: '', role: 'staff', teamId: 'north' },
-  'users/u-sup': {
-    name: 'Vikram Patil',
-    email: 'vikram@tarvel.example',
-    role: 'supervisor',
-    teamId: 'north',
-  },
-  'users/u-manager': {
-    name: 'Meera Kulkarni',
-    email: 'manager@tarvel.example',
-    role: 'manager',
-    teamId: 'north',
-  },
-  'users/u-lonely': { name: 'Farah Khan', email: 'lonely@tarvel.example', role: 'supervisor' },
-}
+const STAFF = PEOPLE.staffMate
+const MANAGER = PEOPLE.manager
+const TEAM = STAFF.teamId as string
+/** A supervisor without a team. */
+const LONELY = memberLike(PEOPLE.southSupervisor, { teamId: null })
+/** Teammates without accounts: a role stored in odd case, and a name in lower case without an e-mail. */
+const MATE = memberLike(PEOPLE.southStaff, { uid: 'u-staff2', teamId: TEAM })
+const LOWER = memberLike(PEOPLE.southStaff, { uid: 'u-staff3', name: 'arjun lower', email: '', teamId: TEAM })
 
-const SEED: SeedFile = {
-  accounts: [
-    { uid: 'u-staff', email: 'staff@tarvel.example', password: 'Staff@2026' },
-    { uid: 'u-manager', email: 'manager@tarvel.example', password: 'Manager@2026' },
-    { uid: 'u-lonely', email: 'lonely@tarvel.example', password: 'Lonely@2026' },
-    { uid: 'u-ghost', email: 'ghost@tarvel.example', password: 'Ghost@2026' },
-  ],
+const SEED: SeedFile = seedOf([STAFF, MANAGER, LONELY], {
+  withoutProfile: [NO_PROFILE],
+  withoutAccount: [PEOPLE.supervisor, MATE, LOWER],
+  // The team list reads the public part that provisioning writes beside each profile.
+  publicParts: true,
   documents: {
-    ...PROFILES,
-    // The team list reads the public part that provisioning writes beside each profile.
-    ...publicParts(PROFILES),
+    [`users/${MATE.uid}`]: profileOf(MATE, { role: 'Staff' }),
+    [`people/${MATE.uid}`]: { ...publicPartOf(MATE), role: 'Staff' },
     'app_settings/time': { timeZone: 'Asia/Kolkata', utcOffsetMinutes: 330 },
-    'teams/north': {
-      name: 'North Division',
-      site: { name: 'North Substation', latitude: 18.5679, longitude: 73.9143, radiusMetres: 300 },
-    },
+    [`teams/${TEAM}`]: demoTeam(TEAM),
   },
-}
+})
 
 /** The instant the organisation's wall clock (UTC+05:30) reads this. */
 const at = (y: number, m: number, d: number, h: number, min = 0) =>
@@ -67,7 +51,7 @@ async function open(
   email: string,
   password: string,
   now?: Date,
-  before?: (b: LocalBackend) => Promise<void>,
+  before?: (b: LocalBackend) => Promise<unknown>,
 ) {
   if (now) {
     vi.useFakeTimers({ toFake: ['Date'] })
@@ -90,7 +74,7 @@ async function open(
 
 const textDayRecord = (b: LocalBackend) =>
   b.store.setDoc(b.store.doc('attendance/t1'), {
-    userId: 'u-staff',
+    userId: STAFF.uid,
     date: '2026-03-04T00:00:00',
     status: 'present',
     timestamp: '2026-03-04T09:30:00',
@@ -107,7 +91,7 @@ describe('AttendanceScreen', () => {
     [6, 0, true, 'Pacific/Kiritimati'],
   ])('at %i:%i marking is allowed: %s (phone set to %s)', async (h, m, allowed, zone) => {
     process.env.TZ = zone
-    const backend = await open('staff@tarvel.example', 'Staff@2026', at(2026, 12, 16, h, m))
+    const backend = await open(STAFF.email, STAFF.password, at(2026, 12, 16, h, m))
     fireEvent.click(screen.getByRole('button', { name: 'Mark Attendance' }))
     if (allowed) {
       await eventually(() => expect(screen.getByText('Already Marked Today')).toBeInTheDocument())
@@ -115,7 +99,7 @@ describe('AttendanceScreen', () => {
       expect(screen.getByText('Marked')).toBeInTheDocument()
       expect(screen.getByRole('button', { name: 'Already Marked Today' })).toBeDisabled()
       const [mark] = await backend.store.getDocs(backend.store.collection('attendance'))
-      expect(mark?.id).toBe('u-staff_20261216')
+      expect(mark?.id).toBe(`${STAFF.uid}_20261216`)
     } else {
       expect(screen.getByRole('alert')).toHaveTextContent(
         'Attendance can only be marked between 6:00 and 22:00.',
@@ -125,7 +109,7 @@ describe('AttendanceScreen', () => {
   })
 
   it('a record whose day is text is in no year, so the figures leave it out; the history still lists it', async () => {
-    await open('staff@tarvel.example', 'Staff@2026', undefined, textDayRecord)
+    await open(STAFF.email, STAFF.password, undefined, textDayRecord)
     expect(screen.getByText('Kavita Joshi')).toBeInTheDocument()
     expect(screen.getByText('0 / 240 Working Days')).toBeInTheDocument()
     fireEvent.click(screen.getByRole('button', { name: 'Show History' }))
@@ -136,10 +120,10 @@ describe('AttendanceScreen', () => {
     const IST = new OrgClock('Asia/Kolkata', 330)
     // Every 20th day back from 14 December 2026: 18 of them this year, 7 last year.
     const days = Array.from({ length: 25 }, (_, i) => new Date(2026, 11, 14 - 20 * i))
-    await open('staff@tarvel.example', 'Staff@2026', at(2026, 12, 16, 9), async (b) => {
+    await open(STAFF.email, STAFF.password, at(2026, 12, 16, 9), async (b) => {
       for (const d of days)
-        await b.store.setDoc(b.store.doc(`attendance/${attendanceDayId('u-staff', d)}`), {
-          userId: 'u-staff',
+        await b.store.setDoc(b.store.doc(`attendance/${attendanceDayId(STAFF.uid, d)}`), {
+          userId: STAFF.uid,
           date: Timestamp.fromDate(IST.midnightOf(d)),
           status: 'present',
           timestamp: Timestamp.fromDate(new Date(IST.midnightOf(d).getTime() + 9 * 3_600_000)),
@@ -156,7 +140,7 @@ describe('AttendanceScreen', () => {
   })
 
   it("a manager's team lists only its staff, sorted by plain text order", async () => {
-    await open('manager@tarvel.example', 'Manager@2026')
+    await open(MANAGER.email, MANAGER.password)
     const team = screen.getByText('Mark Team Attendance').closest('section') as HTMLElement
     expect(
       within(team)
@@ -167,19 +151,19 @@ describe('AttendanceScreen', () => {
   })
 
   it('a supervisor without a team sees "No team members available"', async () => {
-    await open('lonely@tarvel.example', 'Lonely@2026')
+    await open(LONELY.email, LONELY.password)
     expect(screen.getByText('No team members available')).toBeInTheDocument()
   })
 
   it('without a profile: the e-mail as name, staff, no team section', async () => {
-    await open('ghost@tarvel.example', 'Ghost@2026')
-    expect(screen.getByText('ghost@tarvel.example')).toBeInTheDocument()
+    await open(NO_PROFILE.email, NO_PROFILE.password)
+    expect(screen.getByText(NO_PROFILE.email)).toBeInTheDocument()
     expect(screen.getByText('Staff')).toBeInTheDocument()
     expect(screen.queryByText('Mark Team Attendance')).not.toBeInTheDocument()
   })
 
   it('a team mark for a day already marked warns; removing the last record leaves the empty history without a toggle', async () => {
-    const backend = await open('manager@tarvel.example', 'Manager@2026', at(2026, 12, 16, 9))
+    const backend = await open(MANAGER.email, MANAGER.password, at(2026, 12, 16, 9))
     vi.spyOn(history, 'back').mockImplementation(() => window.dispatchEvent(new PopStateEvent('popstate')))
     const markKavita = async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Mark Kavita Joshi' }))
@@ -188,7 +172,7 @@ describe('AttendanceScreen', () => {
       expect(input).toHaveAttribute('max', '2026-12-16')
       expect(input).toHaveAttribute('min', '2026-09-17')
       fireEvent.change(input, { target: { value: '2026-12-05' } })
-      expect(within(dialog).getByText('05/12/2026')).toBeInTheDocument()
+      expect(within(dialog).getByText('5/12/2026')).toBeInTheDocument()
       fireEvent.change(input, { target: { value: '2026-12-10' } })
       expect(within(dialog).getByText('10/12/2026')).toBeInTheDocument()
       fireEvent.click(within(dialog).getByRole('button', { name: 'Mark Attendance' }))
@@ -231,7 +215,7 @@ describe('where an own mark was made', () => {
     ['not supported', null, 'Location not shared', null],
   ])('%s: the own history says so', async (_case, answer, line, mappedAt) => {
     stubGeolocation(answer)
-    await open('staff@tarvel.example', 'Staff@2026', at(2026, 12, 16, 9))
+    await open(STAFF.email, STAFF.password, at(2026, 12, 16, 9))
     expect(screen.getByText(/saves where your phone is at that moment/)).toBeInTheDocument()
     fireEvent.click(screen.getByRole('button', { name: 'Mark Attendance' }))
     await eventually(() => expect(screen.getByText('Already Marked Today')).toBeInTheDocument())
@@ -253,7 +237,7 @@ describe('where an own mark was made', () => {
     ['refused', { refuses: 'permission' }, /^Location is required to mark attendance at North Substation: /],
   ])('required at the site, a mark %s', async (_case, answer, refusal) => {
     stubGeolocation(answer)
-    const backend = await open('staff@tarvel.example', 'Staff@2026', at(2026, 12, 16, 9), requireSite)
+    const backend = await open(STAFF.email, STAFF.password, at(2026, 12, 16, 9), requireSite)
     fireEvent.click(screen.getByRole('button', { name: 'Mark Attendance' }))
     if (!refusal) {
       await eventually(() => expect(screen.getByText('Already Marked Today')).toBeInTheDocument())
@@ -268,8 +252,8 @@ describe('where an own mark was made', () => {
     const ownMark = async (b: LocalBackend) => {
       await requireSite(b)
       const store = fixtureStore(b)
-      await store.setDoc(store.doc('attendance/u-staff_20261216'), {
-        userId: 'u-staff',
+      await store.setDoc(store.doc(`attendance/${STAFF.uid}_20261216`), {
+        userId: STAFF.uid,
         worksheetId: null,
         date: Timestamp.fromDate(new Date(Date.UTC(2026, 11, 15, 18, 30))),
         verifiedBy: null,
@@ -279,7 +263,7 @@ describe('where an own mark was made', () => {
       })
     }
     stubGeolocation({ at: AWAY })
-    await open('manager@tarvel.example', 'Manager@2026', at(2026, 12, 16, 9), ownMark)
+    await open(MANAGER.email, MANAGER.password, at(2026, 12, 16, 9), ownMark)
     const row = (name: string) =>
       screen.getByRole('button', { name: `Mark ${name}` }).closest('li') as HTMLElement
     await eventually(() => expect(within(row('Kavita Joshi')).getByText('Marked today')).toBeInTheDocument())
@@ -291,6 +275,56 @@ describe('where an own mark was made', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Mark Attendance' }))
     await eventually(() => expect(within(row('Arjun Nair')).getByText('Marked today')).toBeInTheDocument())
     expect(within(row('Arjun Nair')).queryByText(/Substation|Location not shared/)).not.toBeInTheDocument()
+  })
+})
+
+describe('leave on the attendance screen', () => {
+  it('the team list says who is on leave today instead of offering to mark them; the calendar draws the day as leave', async () => {
+    const onLeave = async (b: LocalBackend) => {
+      const store = fixtureStore(b)
+      for (const [uid, half] of [
+        [STAFF.uid, false],
+        [MATE.uid, true],
+      ] as const) {
+        await store.setDoc(store.doc(`attendance/${uid}_20261216`), {
+          userId: uid,
+          date: Timestamp.fromDate(new Date(Date.UTC(2026, 11, 15, 18, 30))),
+          status: 'leave',
+          timestamp: Timestamp.fromDate(at(2026, 12, 10, 9)),
+          leaveRequestId: 'r1',
+          halfDay: half,
+        })
+      }
+    }
+    await open(MANAGER.email, MANAGER.password, at(2026, 12, 16, 9), onLeave)
+    await eventually(() => expect(screen.getByText('On leave today')).toBeInTheDocument())
+    expect(screen.getByText('On half day leave today')).toBeInTheDocument()
+    expect(screen.queryByRole('button', { name: `Mark ${STAFF.name}` })).not.toBeInTheDocument()
+    expect(screen.getByRole('button', { name: `Mark ${LOWER.name}` })).toBeInTheDocument()
+  })
+
+  it('the own calendar shows a leave day in its colour with a legend, and the history lists it as leave', async () => {
+    const onLeave = async (b: LocalBackend) => {
+      const store = fixtureStore(b)
+      await store.setDoc(store.doc(`attendance/${STAFF.uid}_20261218`), {
+        userId: STAFF.uid,
+        date: Timestamp.fromDate(new Date(Date.UTC(2026, 11, 17, 18, 30))),
+        status: 'leave',
+        timestamp: Timestamp.fromDate(at(2026, 12, 10, 9)),
+        leaveRequestId: 'r1',
+        halfDay: false,
+      })
+    }
+    await open(STAFF.email, STAFF.password, at(2026, 12, 16, 9), onLeave)
+    await eventually(() =>
+      expect(screen.getByRole('button', { name: 'Friday, December 18, 2026' })).toHaveClass(
+        'calendar-day--leave',
+      ),
+    )
+    expect(screen.getByText('Leave', { selector: '.legend-item' })).toBeInTheDocument()
+    fireEvent.click(screen.getByRole('button', { name: 'Show History' }))
+    await eventually(() => expect(screen.getByText('Friday, December 18, 2026')).toBeInTheDocument())
+    expect(screen.getByText('Leave', { selector: '.record-tile-time' })).toBeInTheDocument()
   })
 })
 

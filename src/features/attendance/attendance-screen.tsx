@@ -3,16 +3,16 @@ import dashboardSvg from '@material-symbols/svg-400/rounded/dashboard.svg?raw'
 import fingerprintSvg from '@material-symbols/svg-400/rounded/fingerprint.svg?raw'
 import historySvg from '@material-symbols/svg-400/rounded/history.svg?raw'
 import personSvg from '@material-symbols/svg-400/rounded/person.svg?raw'
-import { useEffect, useMemo, useRef, useState } from 'react'
+import { type RefObject, useEffect, useMemo, useRef, useState } from 'react'
 import { BackendError } from '../../backend/errors'
 import { useLiveQuery } from '../../data/live'
 import { usePagedQuery } from '../../data/paged'
-import { capturePosition, type TeamSite } from '../../data/position'
-import type { OrgClock } from '../../session/org-clock'
-import { LocationAskLine } from '../../session/place-line'
+import type { OrgClock } from '../../organisation/org-clock'
+import { LocationAskLine } from '../../organisation/place-line'
+import { capturePosition, type TeamSite } from '../../organisation/position'
+import { useTeamSites } from '../../organisation/team-sites'
 import { RolePolicy } from '../../session/role-policy'
 import { useSession } from '../../session/session'
-import { useTeamSites } from '../../session/team-sites'
 import { UserRole } from '../../session/user-model'
 import { AppIconButton } from '../../ui/controls/app-button'
 import { AppIcon } from '../../ui/controls/app-icon'
@@ -21,8 +21,7 @@ import { AppToast } from '../../ui/feedback/app-toast'
 import { FadeInWidget } from '../../ui/feedback/motion'
 import { useAction } from '../../ui/feedback/use-action'
 import { buildAppBar } from '../../ui/navigation/app-bar'
-import { useResponsive } from '../../ui/tokens/responsive-extensions'
-import { AttendanceCalendar } from './attendance-calendar'
+import { AttendanceCalendar, leaveDaysOf } from './attendance-calendar'
 import { AttendanceConstants, WORKING_DAYS_TARGET } from './attendance-constants'
 import { AttendanceHistoryList } from './attendance-history-list'
 import {
@@ -74,15 +73,17 @@ function useYearRecords(service: AttendanceService, uid: string, clock: OrgClock
   }, [live, clock])
 }
 
-/** Every year's records, latest day first, by the page; a record that cannot be read empties the list. */
-function AttendanceHistory(props: {
+interface HistoryView {
   readonly service: AttendanceService
   readonly uid: string
   readonly viewerRole: UserRole | null
   readonly onRemove: (recordId: string) => Promise<unknown>
   readonly clock: OrgClock
   readonly site: TeamSite | null
-}) {
+}
+
+/** Every year's records, latest day first, by the page; a record that cannot be read empties the list. */
+function AttendanceHistory(props: HistoryView) {
   const { clock } = props
   const history = usePagedQuery(props.service.historyQuery(props.uid), (doc) =>
     AttendanceModel.fromFirestore(doc, clock),
@@ -121,6 +122,151 @@ function _markFailure(e: unknown): string {
   return `Error marking attendance: ${String(e)}`
 }
 
+function _buildHeader(workerName: string, roleLine: string) {
+  return (
+    <header className="attendance-header">
+      <span className="attendance-avatar">
+        <AppIcon svg={personSvg} size={36} />
+      </span>
+      <h2 className="attendance-name">{workerName}</h2>
+      <span className="attendance-role">{roleLine}</span>
+    </header>
+  )
+}
+
+function _buildProgressCard(daysThisYear: number) {
+  const p = progressFigures(daysThisYear)
+  const circumference = 2 * Math.PI * 42
+  return (
+    <section className="attendance-card progress-card">
+      <h3 className="card-title">Yearly Progress</h3>
+      <div className="progress-ring" role="img" aria-label={`${p.centre} of the yearly target`}>
+        <svg viewBox="0 0 100 100" aria-hidden>
+          <circle cx="50" cy="50" r="42" className="progress-track" />
+          {p.ratio > 0 ? (
+            <circle
+              cx="50"
+              cy="50"
+              r="42"
+              className="progress-value"
+              strokeDasharray={circumference}
+              strokeDashoffset={circumference * (1 - p.ratio)}
+            />
+          ) : null}
+        </svg>
+        <span className="progress-centre">{p.centre}</span>
+      </div>
+      <p className="progress-line">{p.line}</p>
+    </section>
+  )
+}
+
+function _buildMarkButton(markedToday: boolean, marking: boolean, onMark: () => void) {
+  return markedToday ? (
+    <button type="button" className="mark-button mark-button--done" disabled>
+      <AppIcon svg={checkCircleSvg} />
+      Already Marked Today
+    </button>
+  ) : (
+    <>
+      <button type="button" className="mark-button" disabled={marking} onClick={onMark}>
+        <AppIcon svg={fingerprintSvg} />
+        {marking ? 'Marking...' : 'Mark Attendance'}
+      </button>
+      <LocationAskLine doing="Marking" />
+    </>
+  )
+}
+
+/** What the dashboard shows: the figures, the calendar's days and the team's place, and the mark's state. */
+interface MainView {
+  readonly workerName: string
+  readonly roleLine: string
+  readonly figures: AttendanceStats
+  readonly records: readonly AttendanceModel[]
+  readonly today: Date
+  readonly dayMap: ReadonlySet<number>
+  readonly holidays: ReadonlySet<number>
+  // Stored without a redraw when the month page changes, as the calendar keeps its own page.
+  readonly focusedDay: RefObject<Date>
+  readonly selectedDay: Date | null
+  readonly onDaySelected: (day: Date | null) => void
+  readonly marking: boolean
+  readonly onMark: () => void
+  readonly role: UserRole
+  readonly teamId: string | null
+  readonly teamSite: TeamSite | null
+  readonly service: AttendanceService
+  readonly clock: OrgClock
+}
+
+function _buildMainView(v: MainView) {
+  const { figures, focusedDay } = v
+  return (
+    <div className="attendance-main">
+      {_buildHeader(v.workerName, v.roleLine)}
+      <div className="attendance-column">
+        <AttendanceStatsCard
+          daysThisMonth={figures.thisMonth}
+          daysThisYear={figures.thisYear}
+          markedToday={figures.isMarkedToday}
+        />
+        <AttendanceCalendar
+          today={v.today}
+          dayMap={v.dayMap}
+          leaveDays={leaveDaysOf(v.records)}
+          holidays={v.holidays}
+          focusedDay={focusedDay.current}
+          selectedDay={v.selectedDay}
+          onDaySelected={(selected, focused) => {
+            focusedDay.current = focused
+            v.onDaySelected(selected)
+          }}
+          onPageChanged={(focused) => {
+            focusedDay.current = focused
+          }}
+        />
+        {_buildProgressCard(figures.thisYear)}
+        {_buildMarkButton(figures.isMarkedToday, v.marking, v.onMark)}
+        <DownloadMyAttendance
+          records={v.records}
+          year={v.today.getFullYear()}
+          name={v.workerName}
+          clock={v.clock}
+        />
+        {RolePolicy.marksTeamAttendance(v.role) ? (
+          <AttendanceTeamSection teamId={v.teamId} site={v.teamSite} service={v.service} clock={v.clock} />
+        ) : null}
+      </div>
+    </div>
+  )
+}
+
+function _buildHistoryView(props: HistoryView) {
+  return <AttendanceHistory {...props} />
+}
+
+/** The own mark, its position asked at the tap so the record holds where the phone was, even when sent later. */
+function useOwnMark(service: AttendanceService) {
+  const refusedAway = useRef(false)
+  return useAction(
+    async () => {
+      try {
+        return await service.markAttendance(await capturePosition(refusedAway.current))
+      } catch (e) {
+        refusedAway.current = e instanceof AttendanceAwayFromSiteException
+        throw e
+      }
+    },
+    {
+      success: 'Attendance marked successfully! 🎉',
+      warning: (e) =>
+        e === AttendanceAlreadyMarkedException.instance ? 'Attendance already marked for today.' : null,
+      failure: _markFailure,
+    },
+  )
+}
+
 /** Every day on the screen is the organisation's, so it waits for the session's clock. */
 export function AttendanceScreen() {
   const { clock } = useSession()
@@ -140,33 +286,14 @@ function ClockedAttendanceScreen({ clock }: { readonly clock: OrgClock }) {
   const own = useYearRecords(service, uid, clock, today.getFullYear())
   const latest = useLiveQuery(service.latestQuery(uid), (doc) => doc.id)
   const [showingHistory, setShowingHistory] = useState(false)
-  // Stored without a redraw when the month page changes, as the calendar keeps its own page.
   const focusedDay = useRef(today)
   const [selectedDay, setSelectedDay] = useState<Date | null>(null)
   const [_publicHolidays] = useState(() => AttendanceConstants.getPublicHolidays(today.getFullYear()))
-  // Asked at the tap, so the record holds where the phone was at that moment, even when sent later.
-  const refusedAway = useRef(false)
-  const mark = useAction(
-    async () => {
-      try {
-        return await service.markAttendance(await capturePosition(refusedAway.current))
-      } catch (e) {
-        refusedAway.current = e instanceof AttendanceAwayFromSiteException
-        throw e
-      }
-    },
-    {
-      success: 'Attendance marked successfully! 🎉',
-      warning: (e) =>
-        e === AttendanceAlreadyMarkedException.instance ? 'Attendance already marked for today.' : null,
-      failure: _markFailure,
-    },
-  )
+  const mark = useOwnMark(service)
   const removal = useAction((recordId: string) => service.removeAttendance(recordId), {
     success: 'Attendance removed successfully.',
     failure: (e) => `Error removing attendance: ${String(e)}`,
   })
-  const r = useResponsive()
   const sites = useTeamSites()
   const teamSite = (profile?.teamId && sites.get(profile.teamId)) || null
 
@@ -177,7 +304,6 @@ function ClockedAttendanceScreen({ clock }: { readonly clock: OrgClock }) {
   const loading = profile === undefined || own.status === 'loading' || latest.status === 'loading'
   const workerName =
     own.status === 'error' ? 'Error loading data' : profile?.name || account.email || 'No name found'
-  const figures = own.stats
   const records = own.records
   const dayMap = useMemo(() => new Set(records.map((rec) => rec.date.getTime())), [records])
 
@@ -206,118 +332,6 @@ function ClockedAttendanceScreen({ clock }: { readonly clock: OrgClock }) {
       />
     ) : null
 
-  const _buildHeader = () => (
-    <header className="attendance-header">
-      <span className="attendance-avatar">
-        <AppIcon svg={personSvg} size={36} />
-      </span>
-      <h2 className="attendance-name">{workerName}</h2>
-      <span className="attendance-role">
-        {profile === undefined ? 'Tarvel Staff' : UserRole.displayName(role)}
-      </span>
-    </header>
-  )
-
-  const _buildProgressCard = () => {
-    const p = progressFigures(figures.thisYear)
-    const circumference = 2 * Math.PI * 42
-    return (
-      <section className="attendance-card progress-card">
-        <h3 className="card-title">Yearly Progress</h3>
-        <div className="progress-ring" role="img" aria-label={`${p.centre} of the yearly target`}>
-          <svg viewBox="0 0 100 100" aria-hidden>
-            <circle cx="50" cy="50" r="42" className="progress-track" />
-            {p.ratio > 0 ? (
-              <circle
-                cx="50"
-                cy="50"
-                r="42"
-                className="progress-value"
-                strokeDasharray={circumference}
-                strokeDashoffset={circumference * (1 - p.ratio)}
-              />
-            ) : null}
-          </svg>
-          <span className="progress-centre">{p.centre}</span>
-        </div>
-        <p className="progress-line">{p.line}</p>
-      </section>
-    )
-  }
-
-  const _buildMarkButton = () =>
-    figures.isMarkedToday ? (
-      <button type="button" className="mark-button mark-button--done" disabled>
-        <AppIcon svg={checkCircleSvg} />
-        Already Marked Today
-      </button>
-    ) : (
-      <>
-        <button
-          type="button"
-          className="mark-button"
-          disabled={mark.pending}
-          onClick={() => void _authenticateAndMarkAttendance()}
-        >
-          <AppIcon svg={fingerprintSvg} />
-          {mark.pending ? 'Marking...' : 'Mark Attendance'}
-        </button>
-        <LocationAskLine doing="Marking" />
-      </>
-    )
-
-  const _buildMainView = () => (
-    <div className="attendance-main">
-      {_buildHeader()}
-      <div
-        className="attendance-column"
-        style={{ padding: r.responsivePadding(16), gap: r.responsiveSpacing(16) }}
-      >
-        <AttendanceStatsCard
-          daysThisMonth={figures.thisMonth}
-          daysThisYear={figures.thisYear}
-          markedToday={figures.isMarkedToday}
-        />
-        <AttendanceCalendar
-          today={today}
-          dayMap={dayMap}
-          holidays={_publicHolidays}
-          focusedDay={focusedDay.current}
-          selectedDay={selectedDay}
-          onDaySelected={(selected, focused) => {
-            focusedDay.current = focused
-            setSelectedDay(selected)
-          }}
-          onPageChanged={(focused) => {
-            focusedDay.current = focused
-          }}
-        />
-        {_buildProgressCard()}
-        {_buildMarkButton()}
-        <DownloadMyAttendance records={records} year={today.getFullYear()} name={workerName} clock={clock} />
-        {RolePolicy.marksTeamAttendance(role) ? (
-          <AttendanceTeamSection
-            teamId={profile?.teamId ?? null}
-            site={teamSite}
-            service={service}
-            clock={clock}
-          />
-        ) : null}
-      </div>
-    </div>
-  )
-
-  const _buildHistoryView = () => (
-    <AttendanceHistory
-      service={service}
-      uid={uid}
-      viewerRole={profile === undefined ? null : role}
-      onRemove={_removeAttendanceRecord}
-      clock={clock}
-      site={teamSite}
-    />
-  )
-
   return (
     <div className="attendance-screen">
       {buildAppBar('Attendance', toggle ? { actions: [toggle] } : {})}
@@ -325,7 +339,34 @@ function ClockedAttendanceScreen({ clock }: { readonly clock: OrgClock }) {
         <AttendanceScreenSkeleton />
       ) : (
         <FadeInWidget key={showingHistory ? 'history' : 'main'}>
-          {showingHistory ? _buildHistoryView() : _buildMainView()}
+          {showingHistory
+            ? _buildHistoryView({
+                service,
+                uid,
+                viewerRole: profile === undefined ? null : role,
+                onRemove: _removeAttendanceRecord,
+                clock,
+                site: teamSite,
+              })
+            : _buildMainView({
+                workerName,
+                roleLine: profile === undefined ? 'Tarvel Staff' : UserRole.displayName(role),
+                figures: own.stats,
+                records,
+                today,
+                dayMap,
+                holidays: _publicHolidays,
+                focusedDay,
+                selectedDay,
+                onDaySelected: setSelectedDay,
+                marking: mark.pending,
+                onMark: () => void _authenticateAndMarkAttendance(),
+                role,
+                teamId: profile?.teamId ?? null,
+                teamSite,
+                service,
+                clock,
+              })}
         </FadeInWidget>
       )}
     </div>

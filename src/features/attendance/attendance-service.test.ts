@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DocumentData } from '../../backend/document-store'
 import { createLocalBackend, type LocalBackend } from '../../backend/local/index'
+import type { DocumentData } from '../../backend/store-types'
 import { Timestamp } from '../../backend/timestamp'
-import { type CapturedPosition, storedPosition } from '../../data/position'
-import { OrgClock } from '../../session/org-clock'
+import { OrgClock } from '../../organisation/org-clock'
+import { type CapturedPosition, storedPosition } from '../../organisation/position'
+import { memberLike, PEOPLE, seedOf } from '../../test/people'
 import { fixtureStore, freshLocalBackend } from '../../test/test-backend'
 import { AttendanceConstants } from './attendance-constants'
 import { AttendanceAlreadyMarkedException, InvalidArgumentError } from './attendance-model'
@@ -12,18 +13,16 @@ import { ATTENDANCE_SETTINGS, AttendanceService } from './attendance-service'
 let backend: LocalBackend
 let service: AttendanceService
 
+/** Two accounts without profiles: the service needs no more than who is signed in. */
 const ACCOUNTS = {
-  accounts: [
-    { uid: 'u1', email: 'u1@tarvel.example', password: 'One@2026' },
-    { uid: 'u2', email: 'u2@tarvel.example', password: 'Two@2026' },
-  ],
-  documents: {},
+  u1: memberLike(PEOPLE.staff, { uid: 'u1' }),
+  u2: memberLike(PEOPLE.staffMate, { uid: 'u2' }),
 }
-const signInAs = (b: LocalBackend, uid: 'u1' | 'u2') =>
-  b.auth.signInWithEmailAndPassword(`${uid}@tarvel.example`, uid === 'u1' ? 'One@2026' : 'Two@2026')
+const signInAs = (b: LocalBackend, uid: keyof typeof ACCOUNTS) =>
+  b.auth.signInWithEmailAndPassword(ACCOUNTS[uid].email, ACCOUNTS[uid].password)
 
 beforeEach(async () => {
-  backend = await freshLocalBackend(ACCOUNTS)
+  backend = await freshLocalBackend(seedOf([], { withoutProfile: Object.values(ACCOUNTS) }))
   await signInAs(backend, 'u1')
   service = new AttendanceService(backend.store, backend.auth, IST)
 })
@@ -120,6 +119,25 @@ describe('marking', () => {
       if (r.status === 'rejected') expect(String(r.reason)).toMatch(/already marked/i)
     }
     expect(await all()).toHaveLength(1)
+  })
+})
+
+describe('the time of a mark', () => {
+  it.each([
+    ['online, the server stamps it when it arrives', true, false],
+    ['offline, it keeps when it was made, as it may be sent much later', false, true],
+  ])('%s', async (_label, online, keepsPhoneTime) => {
+    const made = at(2026, 12, 19, 9, 44)
+    clock(made)
+    const written = vi.spyOn(backend.store, 'createOnce')
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online)
+    try {
+      await service.markAttendance()
+    } finally {
+      onLine.mockRestore()
+    }
+    const stamp = written.mock.calls[0]?.[1].timestamp
+    expect(stamp instanceof Timestamp && stamp.toMillis() === made.getTime()).toBe(keepsPhoneTime)
   })
 })
 

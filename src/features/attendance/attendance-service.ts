@@ -1,21 +1,18 @@
 import { AppException } from '../../backend/app-exception'
 import type { AuthClient } from '../../backend/auth'
 import { getBackend } from '../../backend/backend'
-import {
-  type DocumentData,
-  type DocumentStore,
-  orderBy,
-  type Query,
-  type QueryDocument,
-  query,
-  where,
-} from '../../backend/document-store'
+import type { DocumentStore } from '../../backend/document-store'
+import { BackendError } from '../../backend/errors'
 import { logLine } from '../../backend/log'
-import { type WriteOutcome, whenQueued } from '../../backend/queued-write'
+import { browserOffline } from '../../backend/offline'
+import { orderBy, query, where } from '../../backend/store-queries'
+import type { DocumentData, Query, QueryDocument, WriteOutcome } from '../../backend/store-types'
 import { serverTimestamp, Timestamp } from '../../backend/timestamp'
-import { type CapturedPosition, siteRefusal, storedPosition, teamSiteOf } from '../../data/position'
-import { type OrgClock, readOrgClock } from '../../session/org-clock'
-import { PUBLIC_PROFILES } from '../../session/public-profile'
+import { strictFields } from '../../data/decoders'
+import { type OrgClock, readOrgClock } from '../../organisation/org-clock'
+import { type CapturedPosition, siteRefusal, storedPosition, teamSiteOf } from '../../organisation/position'
+import { PUBLIC_PROFILES } from '../../organisation/public-profile'
+import type { UserRole } from '../../session/user-model'
 import { AttendanceConstants, DAY_MS, earliestTeamMarkDay, isSameLocalDay } from './attendance-constants'
 import {
   AttendanceAlreadyMarkedException,
@@ -59,9 +56,7 @@ export function countAttendanceStats(
   let thisYear = 0
   let isMarkedToday = false
   for (const doc of docs) {
-    const date = doc.data.date
-    if (!(date instanceof Timestamp)) throw new TypeError(`attendance.date of ${doc.id} is not a timestamp`)
-    const day = clock.storedDay(date.toDate())
+    const day = clock.storedDay(strictFields(doc.data, `attendance/${doc.id}`).time('date'))
     const present = doc.data.status === 'present'
     const sameMonth = day.getFullYear() === today.getFullYear() && day.getMonth() === today.getMonth()
     if (present && sameMonth) thisMonth += 1
@@ -110,20 +105,21 @@ export class AttendanceService {
       date: Timestamp.fromDate(clock.midnightOf(today)),
       verifiedBy: null,
       status,
-      timestamp: serverTimestamp(),
+      // Offline the mark waits on the phone: it keeps when it was made, which the rules bound by the
+      // server's time; online the server stamps it, whatever the phone's clock says.
+      timestamp: browserOffline() ? Timestamp.fromDate(now) : serverTimestamp(),
       ...(position ? { position: storedPosition(position) } : {}),
     }
     const duplicate = AttendanceAlreadyMarkedException.instance
-    if (!this.store.queuesOffline) {
-      await this.addOnce(userId, today, clock, duplicate, record)
-      return 'sent'
-    }
     await this.refuseEarlier(userId, today, clock, duplicate)
-    // A transaction needs the server, so a mark made without signal could not be made at all. The day's
-    // own id keeps it one record per user and day, and the rules let it be created, never overwritten:
-    // a second phone's queued mark of the same day is refused when it arrives.
+    // The day's own id keeps it one record per user and day. Offline the mark waits on the phone, and the
+    // rules let it be created, never overwritten: a second phone's queued mark of the day is refused there.
     const ref = this.store.doc(this.store.collection('attendance'), attendanceDayId(userId, today))
-    return whenQueued(this.store, this.store.setDoc(ref, record))
+    try {
+      return await this.store.createOnce(ref, record)
+    } catch (e) {
+      throw e instanceof BackendError && e.code === 'already-exists' ? duplicate : e
+    }
   }
 
   /**
@@ -152,8 +148,12 @@ export class AttendanceService {
     }
   }
 
-  /** The day is a label of the organisation's day, as the date picker gives it. */
-  async markAttendanceForTeamMember(day: Date, memberId: string): Promise<void> {
+  /**
+   * The day is a label of the organisation's day, as the date picker gives it. The marker's role, when
+   * given, is kept on the record (the rules hold it to the marker's profile), so the register can say who
+   * marked it.
+   */
+  async markAttendanceForTeamMember(day: Date, memberId: string, markerRole?: UserRole): Promise<void> {
     const clock = await this.clock()
     const now = new Date()
     const label = new Date(day.getFullYear(), day.getMonth(), day.getDate())
@@ -164,6 +164,7 @@ export class AttendanceService {
       date: Timestamp.fromDate(clock.midnightOf(label)),
       status: 'present',
       timestamp: serverTimestamp(),
+      ...(markerRole ? { markedByRole: markerRole } : {}),
     })
   }
 

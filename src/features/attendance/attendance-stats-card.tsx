@@ -14,6 +14,9 @@ export function attendancePercentText(daysThisYear: number): string {
 
 type StatTone = 'info' | 'success' | 'purple' | 'brand-orange'
 
+/** "1 day", "12 days". */
+export const dayCount = (days: number) => `${days} ${days === 1 ? 'day' : 'days'}`
+
 function _buildStatCard(label: string, value: string, tone: StatTone, icon: string) {
   return (
     <div className="stat-tile" key={label}>
@@ -33,8 +36,8 @@ export function AttendanceStatsCard(props: {
 }) {
   return (
     <section className="stats-card" aria-label="Attendance figures">
-      {_buildStatCard('This Month', `${props.daysThisMonth} days`, 'info', calendarMonthSvg)}
-      {_buildStatCard('This Year', `${props.daysThisYear} days`, 'success', calendarTodaySvg)}
+      {_buildStatCard('This Month', dayCount(props.daysThisMonth), 'info', calendarMonthSvg)}
+      {_buildStatCard('This Year', dayCount(props.daysThisYear), 'success', calendarTodaySvg)}
       {_buildStatCard('Attendance %', attendancePercentText(props.daysThisYear), 'purple', percentSvg)}
       {_buildStatCard(
         'Status',

@@ -5,11 +5,12 @@ import supervisorSvg from '@material-symbols/svg-400/rounded/supervisor_account.
 import { useEffect, useMemo, useRef, useState } from 'react'
 import { formatDateInput, formatDayText, parseDateInput } from '../../data/day-text'
 import { useLiveQuery } from '../../data/live'
-import type { TeamSite } from '../../data/position'
-import type { OrgClock } from '../../session/org-clock'
-import { PlaceLine } from '../../session/place-line'
-import { PublicProfile } from '../../session/public-profile'
+import type { OrgClock } from '../../organisation/org-clock'
+import { PlaceLine } from '../../organisation/place-line'
+import type { TeamSite } from '../../organisation/position'
+import { PublicProfile } from '../../organisation/public-profile'
 import { RolePolicy } from '../../session/role-policy'
+import { useSession } from '../../session/session'
 import { AppIcon } from '../../ui/controls/app-icon'
 import { showDatePicker } from '../../ui/controls/date-input'
 import { AppLoading } from '../../ui/feedback/app-states'
@@ -37,24 +38,52 @@ function useTeamMembers(service: AttendanceService, teamId: string | null) {
   return { members, loadingTeam: live.status === 'loading' }
 }
 
-/** The member's mark of today, and where it was made when they marked it themselves. */
-function MarkedToday(props: {
-  readonly memberId: string
+/**
+ * A member with their mark of today (and where it was made when they marked it themselves), or their
+ * leave of today, which leaves nothing to mark.
+ */
+function TeamRow(props: {
+  readonly member: PublicProfile
   readonly service: AttendanceService
   readonly clock: OrgClock
   readonly site: TeamSite | null
+  readonly onMark: () => void
 }) {
-  const { service, clock } = props
-  const live = useLiveQuery(service.dayQuery(props.memberId, clock.today(), clock), (doc) =>
+  const { member: m, service, clock } = props
+  const live = useLiveQuery(service.dayQuery(m.id, clock.today(), clock), (doc) =>
     AttendanceModel.fromFirestore(doc, clock),
   )
   const record = live.status === 'ready' ? live.data[0] : undefined
-  if (!record) return null
+  const onLeave = record?.status === 'leave'
   return (
-    <>
-      <span className="team-row-marked">Marked today</span>
-      <PlaceLine position={record.position ?? null} site={props.site} />
-    </>
+    <li className="team-row">
+      <AppIcon svg={personSvg} color={Palette.textSecondary} />
+      <span className="team-row-text">
+        <span className="team-row-name">{m.name}</span>
+        {m.email ? <span className="team-row-email">{m.email}</span> : null}
+        {onLeave ? (
+          <span className="team-row-leave">
+            {record.halfDay ? 'On half day leave today' : 'On leave today'}
+          </span>
+        ) : record ? (
+          <>
+            <span className="team-row-marked">Marked today</span>
+            <PlaceLine position={record.position ?? null} site={props.site} />
+          </>
+        ) : null}
+      </span>
+      {onLeave ? null : (
+        <button
+          type="button"
+          className="team-mark-button"
+          onClick={props.onMark}
+          aria-label={`Mark ${m.name}`}
+        >
+          <AppIcon svg={checkCircleSvg} size={18} />
+          Mark
+        </button>
+      )}
+    </li>
   )
 }
 
@@ -107,11 +136,12 @@ export function AttendanceTeamSection(props: {
   readonly clock: OrgClock
 }) {
   const { service } = props
+  const { role } = useSession()
   const { members, loadingTeam } = useTeamMembers(service, props.teamId)
   const [dialogFor, setDialogFor] = useState<PublicProfile | null>(null)
   // The team list is live, so a mark needs no reload; it does not touch the viewer's own figures either.
   const teamMark = useAction(
-    (memberId: string, day: Date) => service.markAttendanceForTeamMember(day, memberId),
+    (memberId: string, day: Date) => service.markAttendanceForTeamMember(day, memberId, role),
     {
       success: 'Attendance marked successfully! ✓',
       warning: (e) =>
@@ -132,23 +162,14 @@ export function AttendanceTeamSection(props: {
       ) : members.length > 0 ? (
         <ul className="team-list">
           {members.map((m) => (
-            <li key={m.id} className="team-row">
-              <AppIcon svg={personSvg} color={Palette.textSecondary} />
-              <span className="team-row-text">
-                <span className="team-row-name">{m.name}</span>
-                {m.email ? <span className="team-row-email">{m.email}</span> : null}
-                <MarkedToday memberId={m.id} service={service} clock={props.clock} site={props.site} />
-              </span>
-              <button
-                type="button"
-                className="team-mark-button"
-                onClick={() => setDialogFor(m)}
-                aria-label={`Mark ${m.name}`}
-              >
-                <AppIcon svg={checkCircleSvg} size={18} />
-                Mark
-              </button>
-            </li>
+            <TeamRow
+              key={m.id}
+              member={m}
+              service={service}
+              clock={props.clock}
+              site={props.site}
+              onMark={() => setDialogFor(m)}
+            />
           ))}
         </ul>
       ) : (

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { OrgClock } from '../../session/org-clock'
+import { OrgClock } from '../../organisation/org-clock'
 import type { UserRole } from '../../session/user-model'
 import { PageNavigator } from '../../ui/navigation/navigator'
 import { dayLook, monthCells } from './attendance-calendar'
@@ -25,6 +25,15 @@ describe('calendar day rules, first match wins', () => {
     ['plain', [2031, 1, 9], false, false, { tone: 'plain', ringed: false, bold: false, dot: false }],
   ] as const)('%s', (_label, [y, m, d], isToday, isSelected, expected) => {
     expect(dayLook(new Date(y, m - 1, d, 15), isToday, isSelected, present, holidays)).toMatchObject(expected)
+  })
+
+  it('a day of leave is drawn as leave, though its record is in the day map, unless it is selected', () => {
+    const leave = new Set([key(2031, 1, 7)])
+    expect(dayLook(new Date(2031, 0, 7), true, false, present, holidays, leave)).toMatchObject({
+      tone: 'leave',
+      dot: false,
+    })
+    expect(dayLook(new Date(2031, 0, 7), false, true, present, holidays, leave).tone).toBe('selected')
   })
 
   it('lays months out from Monday with empty cells around', () => {
@@ -186,9 +195,15 @@ describe('percentages', () => {
     expect(screen.queryByText('For Thursday, December 17, 2026')).not.toBeInTheDocument()
   })
 
-  it('the stats card says "1 days" and the status', () => {
+  it('the stats card says "1 day", "0 days" and the status', () => {
     render(<AttendanceStatsCard daysThisMonth={1} daysThisYear={1} markedToday />)
-    expect(screen.getAllByText('1 days')).toHaveLength(2)
+    expect(screen.getAllByText('1 day')).toHaveLength(2)
     expect(screen.getByText('Marked')).toBeInTheDocument()
+  })
+
+  it('counts more days in the plural', () => {
+    render(<AttendanceStatsCard daysThisMonth={0} daysThisYear={12} markedToday={false} />)
+    expect(screen.getByText('0 days')).toBeInTheDocument()
+    expect(screen.getByText('12 days')).toBeInTheDocument()
   })
 })

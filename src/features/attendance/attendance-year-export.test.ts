@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { csvText } from '../../data/csv-file'
-import { OrgClock } from '../../session/org-clock'
+import { OrgClock } from '../../organisation/org-clock'
 import { AttendanceModel } from './attendance-model'
 import { attendanceYearCsvRows } from './attendance-year-export'
 

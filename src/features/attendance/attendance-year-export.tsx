@@ -1,7 +1,7 @@
 import downloadSvg from '@material-symbols/svg-400/rounded/download.svg?raw'
 import { format } from 'date-fns'
 import { type CsvCell, csvFileName, downloadCsv } from '../../data/csv-file'
-import type { OrgClock } from '../../session/org-clock'
+import type { OrgClock } from '../../organisation/org-clock'
 import { AppButton } from '../../ui/controls/app-button'
 import { useAction } from '../../ui/feedback/use-action'
 import type { AttendanceModel } from './attendance-model'

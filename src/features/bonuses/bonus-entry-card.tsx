@@ -4,8 +4,9 @@ import removeCircleSvg from '@material-symbols/svg-400/rounded/do_not_disturb_on
 import infoSvg from '@material-symbols/svg-400/rounded/info.svg?raw'
 import scheduleSvg from '@material-symbols/svg-400/rounded/schedule.svg?raw'
 import starSvg from '@material-symbols/svg-400/rounded/star.svg?raw'
-import { format } from 'date-fns'
 import { useLoad } from '../../data/load'
+import { orgDateTimeText } from '../../organisation/org-time-text'
+import { useOrgClock } from '../../session/session'
 import { AppIcon } from '../../ui/controls/app-icon'
 import { Palette } from '../../ui/tokens/app-colors'
 import { BonusEntry } from './bonus-model'
@@ -33,6 +34,7 @@ function _buildBonusValue(icon: string, label: string, value: string) {
 
 export function BonusEntryCard(props: { readonly entry: BonusEntry; readonly service: BonusService }) {
   const { entry } = props
+  const clock = useOrgClock()
   const changer = useChangerName(props.service, entry.changedBy)
   const adding = BonusEntry.isAddition(entry)
   return (
@@ -68,7 +70,7 @@ export function BonusEntryCard(props: { readonly entry: BonusEntry; readonly ser
       {entry.changedAt ? (
         <div className="bonus-entry-date">
           <AppIcon svg={scheduleSvg} size={16} />
-          {format(entry.changedAt, 'MMM dd, yyyy • h:mm a')}
+          {orgDateTimeText(clock, entry.changedAt)}
         </div>
       ) : null}
     </article>

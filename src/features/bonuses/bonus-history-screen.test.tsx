@@ -4,6 +4,7 @@ import type { SeedFile } from '../../backend/local/seed'
 import { Timestamp } from '../../backend/timestamp'
 import { SessionProvider } from '../../session/session'
 import { eventually } from '../../test/app-harness'
+import { memberLike, PEOPLE, profileOf, publicPartOf, seedOf } from '../../test/people'
 import { freshLocalBackend } from '../../test/test-backend'
 import { PageNavigator } from '../../ui/navigation/navigator'
 import { BonusHistoryScreen } from './bonus-history-screen'
@@ -11,26 +12,14 @@ import { BonusService } from './bonus-service'
 
 const at = (text: string) => ({ $timestamp: text })
 
-const SEED: SeedFile = {
-  accounts: [
-    { uid: 'u-director', email: 'director@tarvel.example', password: 'Director@2026' },
-    { uid: 'u-staff', email: 'staff@tarvel.example', password: 'Staff@2026' },
-  ],
+/** Short uids and plain e-mails, which the records and the list rows show. */
+const DIRECTOR = memberLike(PEOPLE.director, { uid: 'u-director', email: 'director@tarvel.example' })
+const STAFF = memberLike(PEOPLE.staffMate, { uid: 'u-staff', email: 'staff@tarvel.example', teamId: null })
+
+const SEED: SeedFile = seedOf([DIRECTOR, STAFF], {
   documents: {
-    'users/u-director': { name: 'Anita Deshmukh', email: 'director@tarvel.example', role: 'director' },
-    'people/u-director': {
-      name: 'Anita Deshmukh',
-      email: 'director@tarvel.example',
-      role: 'director',
-      teamId: null,
-    },
-    'users/u-staff': {
-      name: 'Kavita Joshi',
-      email: 'staff@tarvel.example',
-      role: 'staff',
-      bonusPoints: 5,
-      bonusAmount: 50,
-    },
+    [`people/${DIRECTOR.uid}`]: publicPartOf(DIRECTOR),
+    [`users/${STAFF.uid}`]: profileOf(STAFF, { bonusPoints: 5, bonusAmount: 50 }),
     'users/u-new': { name: 'Arjun Nair', email: 'arjun@tarvel.example', role: 'staff' },
     'bonuses/b-add': {
       userId: 'u-staff',
@@ -38,7 +27,7 @@ const SEED: SeedFile = {
       amount: 100,
       reason: 'Festival',
       updatedBy: 'u-director',
-      updatedAt: at('2026-12-10T09:05:00'),
+      updatedAt: at('2026-12-10T03:35:00Z'),
     },
     'bonuses/b-points': {
       userId: 'u-staff',
@@ -46,7 +35,7 @@ const SEED: SeedFile = {
       amount: 0,
       reason: 'Late',
       updatedBy: 'u-gone',
-      updatedAt: at('2026-12-12T15:30:00'),
+      updatedAt: at('2026-12-12T10:00:00Z'),
     },
     // Stored without a time: the migration leaves such a record with a null one.
     'bonuses/b-rupees': {
@@ -58,7 +47,7 @@ const SEED: SeedFile = {
     },
     'bonuses/b-other': { userId: 'u-new-not', points: 1, amount: 0, reason: 'Not hers' },
   },
-}
+})
 
 async function open(email: string, password: string) {
   const backend = await freshLocalBackend(SEED)
@@ -75,9 +64,10 @@ const cards = () => screen.getAllByRole('article')
 
 describe('BonusHistoryScreen', () => {
   it('shows a staff member their own records, unstamped first, then newest first, without a picker', async () => {
-    await open('staff@tarvel.example', 'Staff@2026')
+    await open(STAFF.email, STAFF.password)
     await eventually(() => expect(cards()).toHaveLength(3))
     expect(screen.queryByText('Select Employee')).not.toBeInTheDocument()
+    expect(screen.getByRole('region', { name: 'Current balance' })).toHaveTextContent('5 points₹50.00')
     const [rupees, points, added] = cards().map((c) => within(c as HTMLElement))
     // No time yet: no date line, listed first; no reason: no reason box; no points: no points value.
     expect(rupees?.getByText('Bonus Removed')).toBeInTheDocument()
@@ -99,7 +89,7 @@ describe('BonusHistoryScreen', () => {
   })
 
   it('a director picks anyone; until then a placeholder, and someone without records sees the empty state', async () => {
-    await open('director@tarvel.example', 'Director@2026')
+    await open(DIRECTOR.email, DIRECTOR.password)
     expect(screen.getByText('Choose an employee to view their bonus history')).toBeInTheDocument()
     await eventually(() => expect(screen.getByRole('button', { name: /^Employee/ })).toBeInTheDocument())
     fireEvent.click(screen.getByRole('button', { name: /^Employee/ }))
@@ -114,7 +104,7 @@ describe('BonusHistoryScreen', () => {
   })
 
   it('follows the history live: a change made elsewhere appears without any action', async () => {
-    const backend = await open('director@tarvel.example', 'Director@2026')
+    const backend = await open(DIRECTOR.email, DIRECTOR.password)
     await eventually(() => expect(screen.getByRole('button', { name: /^Employee/ })).toBeInTheDocument())
     fireEvent.click(screen.getByRole('button', { name: /^Employee/ }))
     fireEvent.click(screen.getByRole('option', { name: /Arjun Nair/ }))
@@ -131,7 +121,7 @@ describe('BonusHistoryScreen', () => {
   })
 
   it('shows the newest 20 and older ones by the page, the untimed record always first', async () => {
-    const backend = await open('staff@tarvel.example', 'Staff@2026')
+    const backend = await open(STAFF.email, STAFF.password)
     await eventually(() => expect(cards()).toHaveLength(3))
     for (let day = 1; day <= 20; day++)
       await backend.store.setDoc(backend.store.doc(`bonuses/b-${day}`), {

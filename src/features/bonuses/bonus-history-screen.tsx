@@ -98,6 +98,22 @@ function _pickerBalance(user: BonusEmployee) {
   )
 }
 
+/** Where the member stands now, above the changes that brought them there. */
+function _buildBalance(points: number, amount: number) {
+  return (
+    <section className="bonus-balance-panel" aria-label="Current balance">
+      <h2 className="bonus-picker-title">Current Balance</h2>
+      <p className="bonus-balance-values">
+        <span>
+          <AppIcon svg={starSvg} size={18} color={Palette.warning} />
+          {`${points} points`}
+        </span>
+        <span>{formatRupees(amount)}</span>
+      </p>
+    </section>
+  )
+}
+
 export function BonusHistoryScreen() {
   const { uid, profile } = useSession()
   const [service] = useState(() => new BonusService())
@@ -117,6 +133,10 @@ export function BonusHistoryScreen() {
       : Promise.resolve([])
   const everyone = useLoad(_loadUsers, [canViewAll, service])
   const users = everyone.data ?? []
+  const picked = canViewAll ? users.find((u) => u.id === selectedUserId) : undefined
+  const balance = canViewAll
+    ? picked && { points: picked.currentBonusPoints, amount: picked.currentBonusAmount }
+    : profile && { points: profile.bonusPoints, amount: profile.bonusAmount }
 
   const _buildUserDropdown = () => (
     <ModernDropdown<string>
@@ -150,6 +170,7 @@ export function BonusHistoryScreen() {
           )}
         </section>
       ) : null}
+      {balance ? _buildBalance(balance.points, balance.amount) : null}
       <div className="bonus-history-main">
         {selectedUserId === null ? (
           _buildEmptyState()

@@ -4,39 +4,32 @@ import type { LocalBackend } from '../../backend/local/index'
 import type { SeedFile } from '../../backend/local/seed'
 import { SessionProvider } from '../../session/session'
 import { eventually } from '../../test/app-harness'
+import { demoTeam, PEOPLE, profileOf, seedOf } from '../../test/people'
 import { freshLocalBackend } from '../../test/test-backend'
 import { ToastHost } from '../../ui/feedback/app-toast'
 import { PageNavigator } from '../../ui/navigation/navigator'
 import { BonusManagementScreen } from './bonus-management-screen'
 
-const SEED: SeedFile = {
-  accounts: [{ uid: 'u-director', email: 'director@tarvel.example', password: 'Director@2026' }],
+const DIRECTOR = PEOPLE.director
+const KAVITA = PEOPLE.staffMate
+const VIKRAM = PEOPLE.supervisor
+const TEAM = KAVITA.teamId as string
+
+/** The director signs in; the team's two people only appear in the lists. */
+const SEED: SeedFile = seedOf([DIRECTOR], {
+  withoutAccount: [KAVITA, VIKRAM],
   documents: {
-    'users/u-director': { name: 'Anita Deshmukh', email: 'director@tarvel.example', role: 'director' },
-    'users/u-kavita': {
-      name: 'Kavita Joshi',
-      email: 'kavita@tarvel.example',
-      role: 'staff',
-      teamId: 'north',
-      bonusPoints: 4,
-      bonusAmount: 20.5,
-    },
-    'users/u-vikram': {
-      name: 'Vikram Patil',
-      email: 'vikram@tarvel.example',
-      role: 'supervisor',
-      teamId: 'north',
-    },
-    'teams/north': { name: 'North Division' },
+    [`users/${KAVITA.uid}`]: profileOf(KAVITA, { bonusPoints: 4, bonusAmount: 20.5 }),
+    [`teams/${TEAM}`]: { name: demoTeam(TEAM).name },
     'teams/empty': {},
   },
-}
+})
 
 let backend: LocalBackend
 
 beforeEach(async () => {
   backend = await freshLocalBackend(SEED)
-  const { user } = await backend.auth.signInWithEmailAndPassword('director@tarvel.example', 'Director@2026')
+  const { user } = await backend.auth.signInWithEmailAndPassword(DIRECTOR.email, DIRECTOR.password)
   render(
     <SessionProvider account={user}>
       <PageNavigator home={<BonusManagementScreen />} />
@@ -94,8 +87,8 @@ describe('BonusManagementScreen', () => {
     await eventually(() => expect(screen.getByRole('button', { name: /^Employee/ })).toBeEnabled())
     fireEvent.click(screen.getByRole('button', { name: /^Employee/ }))
     expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([
-      'Kavita Joshikavita@tarvel.example • Staff',
-      'Vikram Patilvikram@tarvel.example • Supervisor',
+      `${KAVITA.name}${KAVITA.email} • Staff`,
+      `${VIKRAM.name}${VIKRAM.email} • Supervisor`,
     ])
     fireEvent.click(screen.getByRole('option', { name: /Kavita Joshi/ }))
     await eventually(() => expect(screen.getByText('₹20.50')).toBeInTheDocument())
@@ -142,7 +135,7 @@ describe('BonusManagementScreen', () => {
   it('a removal reports success, clears the choice and the fields, and the member shows the new balance', async () => {
     await chooseKavita()
     fireEvent.click(screen.getByRole('button', { name: 'Remove Bonus', pressed: false }))
-    fill({ points: '10', amount: '12.5', reason: ' Late reports ' })
+    fill({ points: '4', amount: '12.5', reason: ' Late reports ' })
     submit()
     await eventually(() => expect(screen.getByText('Bonus removed successfully!')).toBeInTheDocument())
     await eventually(() => expect(screen.queryByText('Current Bonus')).not.toBeInTheDocument())
@@ -156,7 +149,7 @@ describe('BonusManagementScreen', () => {
 
   it('reports a member whose profile went away meanwhile', async () => {
     await chooseKavita()
-    await backend.store.deleteDoc(backend.store.doc('users/u-kavita'))
+    await backend.store.deleteDoc(backend.store.doc(`users/${KAVITA.uid}`))
     fill({ points: '1', reason: 'Festival' })
     submit()
     await eventually(() =>

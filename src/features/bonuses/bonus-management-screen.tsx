@@ -14,11 +14,10 @@ import { buildAppBar } from '../../ui/navigation/app-bar'
 import { useNavigator } from '../../ui/navigation/navigator'
 import { AppRoute } from '../../ui/navigation/page-transitions'
 import { useUnsavedInput } from '../../ui/navigation/unsaved-input'
-import { useResponsive } from '../../ui/tokens/responsive-extensions'
 import { BonusDetailsForm, type BonusFields, CurrentBonusCard, SectionTitle } from './bonus-details-form'
 import { BonusHistoryScreen } from './bonus-history-screen'
 import { type BonusAction, emptyBonusRefusal, parseAmount, parsePoints } from './bonus-model'
-import { type BonusChange, BonusService } from './bonus-service'
+import { type BonusChange, type BonusEmployee, BonusService, type BonusTeam } from './bonus-service'
 import { BonusManagementSkeleton } from './bonuses-skeleton'
 import './bonus-screens.css'
 
@@ -33,6 +32,103 @@ function useFailureToast(state: LoadState<unknown>, prefix: string) {
   }, [state.status, state.error, prefix])
 }
 
+function _buildTeamDropdown(
+  teams: readonly BonusTeam[],
+  selectedTeamId: string | null,
+  onTeam: (id: string) => void,
+) {
+  return (
+    <ModernDropdown<string>
+      label="Team"
+      hint="Select a team"
+      prefixIcon={groupsSvg}
+      isRequired={false}
+      value={selectedTeamId}
+      items={teams.map((t) => ModernDropdownItem.create(t.name, t.id))}
+      onChanged={(id) => {
+        if (id !== null) onTeam(id)
+      }}
+    />
+  )
+}
+
+function _buildEmployeeDropdown(
+  employees: readonly BonusEmployee[],
+  selectedEmployeeId: string | null,
+  onEmployee: (id: string) => void,
+) {
+  return (
+    <ModernDropdown<string>
+      label="Employee"
+      hint={employees.length === 0 ? 'No employees in this team' : 'Select an employee'}
+      prefixIcon={personSearchSvg}
+      isRequired={false}
+      disabled={employees.length === 0}
+      value={selectedEmployeeId}
+      items={employees.map((e) =>
+        ModernDropdownItem.create(e.name, e.id, {
+          subtitle: `${e.email} • ${UserRole.displayName(e.role)}`,
+        }),
+      )}
+      onChanged={(id) => {
+        if (id !== null) onEmployee(id)
+      }}
+    />
+  )
+}
+
+/** The pickers and, once a member is chosen, their balance and the change to it. */
+interface BonusBody {
+  readonly teams: readonly BonusTeam[]
+  readonly selectedTeamId: string | null
+  readonly onTeam: (id: string) => void
+  readonly employees: readonly BonusEmployee[]
+  readonly selectedEmployeeId: string | null
+  readonly onEmployee: (id: string) => void
+  readonly selectedEmployee: BonusEmployee | undefined
+  readonly action: BonusAction
+  readonly onAction: (action: BonusAction) => void
+  readonly fields: BonusFields
+  readonly onFields: (fields: BonusFields) => void
+  readonly onSubmit: () => void
+}
+
+function _buildBody(b: BonusBody) {
+  return (
+    <div className="bonus-body">
+      <section className="bonus-banner">
+        <span className="bonus-banner-icon">
+          <AppIcon svg={giftSvg} size={32} />
+        </span>
+        <span className="bonus-banner-text">
+          <h2 className="bonus-banner-title">Manage Employee Bonuses</h2>
+          <span className="bonus-banner-subtitle">Add or remove bonus points and amounts</span>
+        </span>
+      </section>
+      <SectionTitle text="Select Team" />
+      {_buildTeamDropdown(b.teams, b.selectedTeamId, b.onTeam)}
+      {b.selectedTeamId !== null ? (
+        <>
+          <SectionTitle text="Select Employee" />
+          {_buildEmployeeDropdown(b.employees, b.selectedEmployeeId, b.onEmployee)}
+        </>
+      ) : null}
+      {b.selectedEmployee ? (
+        <>
+          <CurrentBonusCard employee={b.selectedEmployee} />
+          <BonusDetailsForm
+            action={b.action}
+            onAction={b.onAction}
+            fields={b.fields}
+            onFields={b.onFields}
+            onSubmit={b.onSubmit}
+          />
+        </>
+      ) : null}
+    </div>
+  )
+}
+
 export function BonusManagementScreen() {
   const [service] = useState(() => new BonusService())
   const [selectedTeamId, setSelectedTeamId] = useState<string | null>(null)
@@ -41,7 +137,6 @@ export function BonusManagementScreen() {
   const [fields, setFields] = useState<BonusFields>(EMPTY_FIELDS)
   const { prompt } = useUnsavedInput(Object.values(fields).some((typed) => typed !== ''))
   const nav = useNavigator()
-  const r = useResponsive()
 
   const teamList = useLoad(() => service.loadTeams(), [service])
   const members = useLoad(
@@ -98,74 +193,7 @@ export function BonusManagementScreen() {
     }
   }
 
-  const _buildTeamDropdown = () => (
-    <ModernDropdown<string>
-      label="Team"
-      hint="Select a team"
-      prefixIcon={groupsSvg}
-      isRequired={false}
-      value={selectedTeamId}
-      items={teams.map((t) => ModernDropdownItem.create(t.name, t.id))}
-      onChanged={(id) => {
-        if (id !== null) void _loadEmployeesByTeam(id)
-      }}
-    />
-  )
-
-  const _buildEmployeeDropdown = () => (
-    <ModernDropdown<string>
-      label="Employee"
-      hint={employees.length === 0 ? 'No employees in this team' : 'Select an employee'}
-      prefixIcon={personSearchSvg}
-      isRequired={false}
-      disabled={employees.length === 0}
-      value={selectedEmployeeId}
-      items={employees.map((e) =>
-        ModernDropdownItem.create(e.name, e.id, {
-          subtitle: `${e.email} • ${UserRole.displayName(e.role)}`,
-        }),
-      )}
-      onChanged={(id) => {
-        if (id !== null) setSelectedEmployeeId(id)
-      }}
-    />
-  )
-
   const selectedEmployee = employees.find((e) => e.id === selectedEmployeeId)
-
-  const _buildBody = () => (
-    <div className="bonus-body" style={{ padding: r.responsivePadding(16), gap: r.responsiveSpacing(16) }}>
-      <section className="bonus-banner">
-        <span className="bonus-banner-icon">
-          <AppIcon svg={giftSvg} size={32} />
-        </span>
-        <span className="bonus-banner-text">
-          <h2 className="bonus-banner-title">Manage Employee Bonuses</h2>
-          <span className="bonus-banner-subtitle">Add or remove bonus points and amounts</span>
-        </span>
-      </section>
-      <SectionTitle text="Select Team" />
-      {_buildTeamDropdown()}
-      {selectedTeamId !== null ? (
-        <>
-          <SectionTitle text="Select Employee" />
-          {_buildEmployeeDropdown()}
-        </>
-      ) : null}
-      {selectedEmployee ? (
-        <>
-          <CurrentBonusCard employee={selectedEmployee} />
-          <BonusDetailsForm
-            action={action}
-            onAction={setAction}
-            fields={fields}
-            onFields={setFields}
-            onSubmit={() => void _submitBonus()}
-          />
-        </>
-      ) : null}
-    </div>
-  )
 
   return (
     <div className="bonus-screen">
@@ -180,7 +208,24 @@ export function BonusManagementScreen() {
           />,
         ],
       })}
-      {loading ? <BonusManagementSkeleton /> : _buildBody()}
+      {loading ? (
+        <BonusManagementSkeleton />
+      ) : (
+        _buildBody({
+          teams,
+          selectedTeamId,
+          onTeam: (id) => void _loadEmployeesByTeam(id),
+          employees,
+          selectedEmployeeId,
+          onEmployee: setSelectedEmployeeId,
+          selectedEmployee,
+          action,
+          onAction: setAction,
+          fields,
+          onFields: setFields,
+          onSubmit: () => void _submitBonus(),
+        })
+      )}
     </div>
   )
 }

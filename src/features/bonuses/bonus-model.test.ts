@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { docRef } from '../../backend/document-store'
+import { docRef } from '../../backend/store-values'
 import { Timestamp } from '../../backend/timestamp'
 import { BonusEntry, BonusFieldChecks, formatRupees, roundToPaise } from './bonus-model'
 

@@ -1,5 +1,5 @@
-import type { QueryDocument } from '../../backend/document-store'
-import { Timestamp } from '../../backend/timestamp'
+import type { QueryDocument } from '../../backend/store-types'
+import { Lenient } from '../../data/decoders'
 import { type NumberRule, readNumberText } from '../../data/number-text'
 
 export type BonusAction = 'add' | 'remove'
@@ -87,18 +87,16 @@ export interface BonusEntry {
   readonly changedBy: string | null
 }
 
-const numberOr0 = (v: unknown) => (typeof v === 'number' ? v : 0)
-
 export const BonusEntry = {
   fromFirestore(doc: QueryDocument): BonusEntry {
     const d = doc.data
     return {
       id: doc.id,
-      points: numberOr0(d.points),
-      amount: numberOr0(d.amount),
-      reason: typeof d.reason === 'string' ? d.reason : null,
-      changedAt: d.updatedAt instanceof Timestamp ? d.updatedAt.toDate() : null,
-      changedBy: typeof d.updatedBy === 'string' ? d.updatedBy : null,
+      points: Lenient.number(d.points) ?? 0,
+      amount: Lenient.number(d.amount) ?? 0,
+      reason: Lenient.text(d.reason),
+      changedAt: Lenient.date(d.updatedAt),
+      changedBy: Lenient.text(d.updatedBy),
     }
   },
   isAddition(entry: BonusEntry): boolean {

@@ -2,28 +2,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LocalBackend } from '../../backend/local/index'
 import type { SeedFile } from '../../backend/local/seed'
 import { Timestamp } from '../../backend/timestamp'
+import { memberLike, PEOPLE, publicPartOf, seedOf } from '../../test/people'
 import { fixtureStore, freshLocalBackend } from '../../test/test-backend'
 import { type BonusChange, BonusService, bonusChangeText, bonusRecordId } from './bonus-service'
 
-const SEED: SeedFile = {
-  accounts: [
-    { uid: 'u-director', email: 'director@tarvel.example', password: 'Director@2026' },
-    { uid: 'u-manager', email: 'manager@tarvel.example', password: 'Manager@2026' },
-  ],
+const DIRECTOR = memberLike(PEOPLE.director, { uid: 'u-director' })
+const MANAGER = memberLike(PEOPLE.manager, { uid: 'u-manager', teamId: 't1' })
+
+/** The director and a manager sign in; the team's odd profiles (no e-mail, no role, a fraction) do not. */
+const SEED: SeedFile = seedOf([DIRECTOR, MANAGER], {
   documents: {
-    'users/u-director': { name: 'Anita Deshmukh', email: 'director@tarvel.example', role: 'director' },
-    'people/u-director': {
-      name: 'Anita Deshmukh',
-      email: 'director@tarvel.example',
-      role: 'director',
-      teamId: null,
-    },
-    'users/u-manager': {
-      name: 'Meera Kulkarni',
-      email: 'manager@tarvel.example',
-      role: 'manager',
-      teamId: 't1',
-    },
+    [`people/${DIRECTOR.uid}`]: publicPartOf(DIRECTOR),
     'users/u-kavita': {
       name: 'Kavita Joshi',
       role: 'staff',
@@ -36,14 +25,14 @@ const SEED: SeedFile = {
     'teams/t1': { name: 'North Division' },
     'teams/t2': {},
   },
-}
+})
 
 let backend: LocalBackend
 let service: BonusService
 
 beforeEach(async () => {
   backend = await freshLocalBackend(SEED)
-  await backend.auth.signInWithEmailAndPassword('director@tarvel.example', 'Director@2026')
+  await backend.auth.signInWithEmailAndPassword(DIRECTOR.email, DIRECTOR.password)
   service = new BonusService()
 })
 
@@ -68,7 +57,9 @@ async function records() {
 describe('what the member is told of a change', () => {
   it.each([
     ['add', 7, 250.5, 'Diwali drive bonus', 'Bonus added: +7 points, +₹250.50 — Diwali drive bonus'],
-    ['remove', 1, 0, 'Late report', 'Bonus deducted: -1 point, -₹0.00 — Late report'],
+    ['remove', 1, 0, 'Late report', 'Bonus deducted: -1 point — Late report'],
+    ['add', 0, 100, 'Fuel', 'Bonus added: +₹100.00 — Fuel'],
+    ['remove', 3, 0.5, 'Late report', 'Bonus deducted: -3 points, -₹0.50 — Late report'],
   ] as const)('%s %i points, ₹%d', (action, points, amount, reason, text) => {
     expect(bonusChangeText(action, points, amount, reason)).toBe(text)
   })
@@ -123,16 +114,34 @@ describe('BonusService.changeBonus', () => {
   })
 
   it.each([
-    ['points beyond the balance', { points: 10 }, { points: 0, amount: 20.5 }, { points: -10, amount: 0 }],
-    ['rupees beyond the balance', { amount: 50 }, { points: 4, amount: 0 }, { points: 0, amount: -50 }],
-    ['part of both', { points: 1, amount: 0.5 }, { points: 3, amount: 20 }, { points: -1, amount: -0.5 }],
-  ])('a removal of %s stops at zero and records the full change', async (_label, asked, after, recorded) => {
-    await service.changeBonus(change({ action: 'remove', ...asked }))
+    ['points beyond the balance', { points: 5 }],
+    ['rupees beyond the balance', { amount: 20.51 }],
+    ['both beyond the balance', { points: 100, amount: 100 }],
+  ])('refuses a removal of %s, naming the balance, and writes nothing', async (_label, asked) => {
+    const error = await service.changeBonus(change({ action: 'remove', ...asked })).catch((e: unknown) => e)
+    expect(String(error)).toBe(
+      'Exception: Cannot remove more than the balance: Kavita Joshi has 4 points and ₹20.50.',
+    )
+    expect(await balance('u-kavita')).toEqual({ points: 4, amount: 20.5 })
+    expect(await records()).toEqual([])
+  })
+
+  it.each([
+    ['the whole balance', { points: 4, amount: 20.5 }, { points: 0, amount: 0 }],
+    ['part of both', { points: 1, amount: 0.5 }, { points: 3, amount: 20 }],
+    ['points only', { points: 4 }, { points: 0, amount: 20.5 }],
+  ])('a removal of %s leaves a history that sums to the balance', async (_label, asked, after) => {
+    await service.changeBonus(change({ points: 3, amount: 0.1 }))
+    await service.changeBonus(change({ action: 'remove', points: 3, amount: 0.1 }))
+    await service.changeBonus({ ...change({ action: 'remove' }), ...asked })
     expect(await balance('u-kavita')).toEqual(after)
-    const [record] = await records()
-    expect(record).toMatchObject(recorded)
+    const history = await records()
+    const sum = (key: 'points' | 'amount') => history.reduce((total, r) => total + Number(r?.[key] ?? 0), 0)
+    expect({ points: 4 + sum('points'), amount: Math.round((20.5 + sum('amount')) * 100) / 100 }).toEqual(
+      after,
+    )
     // A zero change is written as 0, never as -0 (which the store would keep as a floating number).
-    for (const v of [record?.points, record?.amount]) expect(Object.is(v, -0)).toBe(false)
+    for (const r of history) for (const v of [r?.points, r?.amount]) expect(Object.is(v, -0)).toBe(false)
   })
 
   it('twenty overlapping additions of one point all count, each with its record', async () => {
@@ -241,7 +250,7 @@ describe('BonusService.changeBonus', () => {
   })
 
   it.each([
-    ['a manager', 'manager@tarvel.example', 'Manager@2026'],
+    ['a manager', MANAGER.email, MANAGER.password],
     ['nobody', null, null],
   ])('refuses a change by %s', async (_label, email, password) => {
     await backend.auth.signOut()

@@ -2,14 +2,15 @@ import { fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Timestamp } from '../../backend/timestamp'
 import { everyRole } from '../../session/feature-entry'
-import { eventually, renderApp } from '../../test/app-harness'
+import { DIRECTOR, eventually, renderApp, STAFF } from '../../test/app-harness'
+import { NO_PROFILE } from '../../test/people'
 import { PageNavigator } from '../../ui/navigation/navigator'
 import { DashboardGrid } from './worker-home-cards'
 import { greetingFor } from './worker-home-screen'
 
 afterEach(() => vi.useRealTimers())
 
-const FEATURES = ['Attendance', 'Daily Worksheet', 'Material Request']
+const FEATURES = ['Attendance', 'Leave', 'Daily Worksheet', 'Material Request']
 
 function setViewport(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width })
@@ -83,9 +84,9 @@ describe('WorkerHomeScreen', () => {
   ])('a birthday on 29 February: %s', async (_label, today, shown) => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(today)
-    const { backend } = await renderApp({ signedInAs: 'staff@tarvel.example', password: 'Staff@2026' })
+    const { backend } = await renderApp({ signedInAs: STAFF })
     // The new name shows that the profile with the date of birth has been drawn.
-    await backend.store.updateDoc(backend.store.doc('users/u-staff'), {
+    await backend.store.updateDoc(backend.store.doc(`users/${STAFF.uid}`), {
       name: 'Kavita J.',
       dob: Timestamp.fromDate(new Date(1992, 1, 29)),
     })
@@ -95,20 +96,20 @@ describe('WorkerHomeScreen', () => {
     if (!shown) expect(screen.getByText('Good Morning')).toBeInTheDocument()
   })
 
-  it("shows the director's name, badge and 13 cards (the team register among them), and writes the diagnostic block", async () => {
+  it("shows the director's name, badge and 15 cards (the team register, Leave and People among them), and writes the diagnostic block", async () => {
     const log = vi.spyOn(console, 'log')
-    await renderApp({ signedInAs: 'director@tarvel.example', password: 'Director@2026' })
+    await renderApp({ signedInAs: DIRECTOR })
     await eventually(() => expect(screen.getByText('Anita Deshmukh')).toBeInTheDocument())
     expect(screen.getByText('Director')).toBeInTheDocument()
     expect(screen.getByText('Active')).toBeInTheDocument()
-    expect(document.querySelectorAll('.home-card')).toHaveLength(13)
+    expect(document.querySelectorAll('.home-card')).toHaveLength(15)
     const lines = log.mock.calls.map(([l]) => String(l))
     const start = lines.indexOf('DEBUG: Staff Management Visibility Check')
     expect(lines.slice(start - 1, start + 10)).toEqual([
       '═'.repeat(55),
       'DEBUG: Staff Management Visibility Check',
-      'User Email: director@tarvel.example',
-      'User ID: u-director',
+      `User Email: ${DIRECTOR.email}`,
+      `User ID: ${DIRECTOR.uid}`,
       'User Name: Anita Deshmukh',
       'User Role (enum): director',
       'User Role (display): Director',
@@ -120,7 +121,7 @@ describe('WorkerHomeScreen', () => {
   })
 
   it('without a profile shows "Worker", no badge and the four feature cards', async () => {
-    await renderApp({ signedInAs: 'noprofile@tarvel.example', password: 'Nobody@2026' })
+    await renderApp({ signedInAs: NO_PROFILE })
     await eventually(() => expect(screen.getByText('Worker')).toBeInTheDocument())
     expect(screen.queryByText('Staff')).not.toBeInTheDocument()
     expect([...document.querySelectorAll('.home-card')].map((c) => c.textContent)).toEqual([
@@ -131,7 +132,7 @@ describe('WorkerHomeScreen', () => {
 
   it('logout asks first: Cancel keeps the user, Logout signs out with the reason', async () => {
     vi.spyOn(history, 'back').mockImplementation(() => window.dispatchEvent(new PopStateEvent('popstate')))
-    const { backend } = await renderApp({ signedInAs: 'staff@tarvel.example', password: 'Staff@2026' })
+    const { backend } = await renderApp({ signedInAs: STAFF })
     await eventually(() => expect(screen.getByText('Kavita Joshi')).toBeInTheDocument())
     fireEvent.click(screen.getByRole('button', { name: 'Logout' }))
     const dialog = screen.getByRole('dialog', { name: 'Logout' })

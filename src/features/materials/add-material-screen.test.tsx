@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { DocumentData } from '../../backend/document-store'
 import type { LocalBackend } from '../../backend/local/index'
+import type { DocumentData } from '../../backend/store-types'
 import { settle } from '../../test/app-harness'
 import { renderScreen, storeAs } from '../../test/screen-kit'
 import { MaterialManagementScreen } from './material-management-screen'
@@ -33,12 +33,12 @@ function choose(dropdown: string, option: string) {
   fireEvent.click(screen.getByRole('option', { name: option }))
 }
 
-function fillForm(values: { quantity: string; unitPrice: string; name?: string }) {
+function fillForm(values: { quantity: string; unitPrice: string; name?: string; unit?: string }) {
   type('Material Name', values.name ?? ' Copper Lug 16 mm ')
   type('Material Code', 'LG-16')
   choose('Category', 'Electrical Components')
   type('Quantity', values.quantity)
-  choose('Unit', 'Pieces')
+  choose('Unit', values.unit ?? 'Meters')
   type('Unit Price (₹)', values.unitPrice)
   type('Supplier', 'Shakti Electricals ')
   choose('Storage Location', 'Sub Station B')
@@ -67,13 +67,13 @@ describe('adding material', () => {
       materialName: 'Copper Lug 16 mm',
       materialCode: 'LG-16',
       requestedQuantity: 2.5,
-      unit: 'Pieces',
+      unit: 'Meters',
       materialData: {
         materialName: 'Copper Lug 16 mm',
         materialCode: 'LG-16',
         category: 'Electrical Components',
         quantity: 2.5,
-        unit: 'Pieces',
+        unit: 'Meters',
         unitPrice: 40,
         totalValue: 100,
         supplier: 'Shakti Electricals',
@@ -114,7 +114,7 @@ describe('adding material', () => {
       'Material name is required',
       'Material code is required',
       'Please select a category',
-      'Quantity must be a number, such as 12.5',
+      'Invalid number: type the quantity as digits, such as 12.5',
       'Please select unit',
       'Price cannot be negative',
       'Supplier is required',
@@ -126,15 +126,17 @@ describe('adding material', () => {
   })
 
   it.each([
-    ['123456789012345678901234567890', '40', 'Quantity cannot exceed 10,00,000.'],
-    ['1.0005', '40', 'Quantity can have at most 3 decimals.'],
-    ['5', '1.005', 'Unit price can have at most 2 decimals.'],
-    ['5', '999999999999999999999', 'Unit price cannot exceed 1,00,00,000.'],
+    ['123456789012345678901234567890', '40', 'Meters', 'Quantity cannot exceed 10,00,000.'],
+    ['1.0005', '40', 'Meters', 'Quantity can have at most 3 decimals.'],
+    ['2.5', '40', 'Pieces', 'Quantity must be a whole number of Pieces'],
+    ['1.5', '40', 'Sets', 'Quantity must be a whole number of Sets'],
+    ['5', '1.005', 'Meters', 'Unit price can have at most 2 decimals.'],
+    ['5', '999999999999999999999', 'Meters', 'Unit price cannot exceed 1,00,00,000.'],
   ])(
-    'refuses quantity %s at %s a unit, naming the field and keeping the text',
-    async (quantity, price, message) => {
+    'refuses quantity %s at %s a unit of %s, naming the field and keeping the text',
+    async (quantity, price, unit, message) => {
       const backend = await openAddMaterial()
-      fillForm({ quantity, unitPrice: price })
+      fillForm({ quantity, unitPrice: price, unit })
       await submit()
       expect(screen.getByText(message)).toBeInTheDocument()
       expect(screen.getByLabelText('Quantity')).toHaveValue(quantity)
@@ -172,10 +174,10 @@ describe('a code already in stock', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Restock This Item' }))
     expect(screen.getByText('Code PL-09 • 36 Pieces available')).toBeInTheDocument()
-    fireEvent.change(screen.getByLabelText('Quantity to add (Pieces)'), { target: { value: '1.0005' } })
+    fireEvent.change(screen.getByLabelText('Quantity to add (Pieces)'), { target: { value: '1.5' } })
     fireEvent.click(screen.getByRole('button', { name: 'RESTOCK MATERIAL' }))
     await settle()
-    expect(screen.getByText('Quantity can have at most 3 decimals.')).toBeInTheDocument()
+    expect(screen.getByText('Quantity must be a whole number of Pieces')).toBeInTheDocument()
     fireEvent.change(screen.getByLabelText('Quantity to add (Pieces)'), { target: { value: '12' } })
     fireEvent.click(screen.getByRole('button', { name: 'RESTOCK MATERIAL' }))
     await settle()

@@ -19,10 +19,10 @@ import { buildAppBar } from '../../ui/navigation/app-bar'
 import { ApprovalAction } from '../approvals/approval-action'
 import { useAvailableMaterials } from './available-materials'
 import { MaterialColors } from './material-colors'
-import { availabilityText, type MaterialEntry, materialWithCode } from './material-entry'
 import {
   buildDropdown,
   buildTextField,
+  type Field,
   MaterialFormCard,
   MaterialPageHeader,
   MaterialSubmitButton,
@@ -33,6 +33,7 @@ import { useMaterialSubmit } from './material-submit'
 import { required, selectionRequired, validateQuantity, validateUnitPrice } from './material-validators'
 import { AddMaterialSkeleton } from './materials-skeleton'
 import { RestockMaterialForm } from './restock-material-form'
+import { availabilityText, type MaterialEntry, materialWithCode } from './stocked-material'
 
 const nameRequired = required('Material name is required')
 const codeRequired = required('Material code is required')
@@ -40,6 +41,120 @@ const supplierRequired = required('Supplier is required')
 const categoryRequired = selectionRequired('Please select a category')
 const unitRequired = selectionRequired('Please select unit')
 const locationRequired = selectionRequired('Please select storage location')
+
+function _buildBasicInformation(card: {
+  readonly materialName: Field<string>
+  readonly materialCode: Field<string>
+  readonly validateCode: (code: string) => string | null
+  readonly existing: MaterialEntry | null
+  readonly onRestock: (material: MaterialEntry) => void
+  readonly category: Field<string | null>
+  readonly description: Field<string>
+}) {
+  const { existing } = card
+  return (
+    <MaterialFormCard icon={infoSvg} title="Basic Information">
+      {buildTextField({
+        label: 'Material Name',
+        icon: inventorySvg,
+        value: card.materialName.value,
+        onChange: card.materialName.onChange,
+        validator: nameRequired,
+      })}
+      {buildTextField({
+        label: 'Material Code',
+        icon: qrCodeSvg,
+        value: card.materialCode.value,
+        onChange: card.materialCode.onChange,
+        validator: card.validateCode,
+      })}
+      {existing ? (
+        <div className="material-code-taken" role="status">
+          <p>{`Code ${existing.materialCode} is already in stock as ${existing.name} (${availabilityText(existing)}).`}</p>
+          <AppButton
+            label="Restock This Item"
+            variant="outline"
+            isFullWidth
+            onPressed={() => card.onRestock(existing)}
+          />
+        </div>
+      ) : null}
+      {buildDropdown({
+        label: 'Category',
+        icon: categorySvg,
+        options: MaterialOptions.categories,
+        value: card.category.value,
+        onChanged: card.category.onChange,
+        validator: categoryRequired,
+      })}
+      {buildTextField({
+        label: 'Description (Optional)',
+        icon: descriptionSvg,
+        value: card.description.value,
+        onChange: card.description.onChange,
+        maxLines: 3,
+      })}
+    </MaterialFormCard>
+  )
+}
+
+function _buildQuantityAndPricing(card: {
+  readonly quantity: Field<string>
+  readonly unit: Field<string | null>
+  readonly unitPrice: Field<string>
+  readonly supplier: Field<string>
+}) {
+  return (
+    <MaterialFormCard icon={calculateSvg} title="Quantity & Pricing">
+      {buildTextField({
+        label: 'Quantity',
+        icon: numbersSvg,
+        value: card.quantity.value,
+        onChange: card.quantity.onChange,
+        keyboardType: 'decimal',
+        validator: (value) => validateQuantity(value, card.unit.value),
+      })}
+      {buildDropdown({
+        label: 'Unit',
+        icon: rulerSvg,
+        options: MaterialOptions.units,
+        value: card.unit.value,
+        onChanged: card.unit.onChange,
+        validator: unitRequired,
+      })}
+      {buildTextField({
+        label: 'Unit Price (₹)',
+        icon: rupeeSvg,
+        value: card.unitPrice.value,
+        onChange: card.unitPrice.onChange,
+        keyboardType: 'decimal',
+        validator: validateUnitPrice,
+      })}
+      {buildTextField({
+        label: 'Supplier',
+        icon: domainSvg,
+        value: card.supplier.value,
+        onChange: card.supplier.onChange,
+        validator: supplierRequired,
+      })}
+    </MaterialFormCard>
+  )
+}
+
+function _buildStorageLocation(location: Field<string | null>) {
+  return (
+    <MaterialFormCard icon={locationSvg} title="Storage Location">
+      {buildDropdown({
+        label: 'Storage Location',
+        icon: warehouseSvg,
+        options: MaterialOptions.storageLocations,
+        value: location.value,
+        onChanged: location.onChange,
+        validator: locationRequired,
+      })}
+    </MaterialFormCard>
+  )
+}
 
 export function AddMaterialScreen() {
   const form = useAppForm()
@@ -117,91 +232,22 @@ export function AddMaterialScreen() {
           />
           <AppForm form={form} onSubmit={_submitMaterial}>
             <div className="material-form">
-              <MaterialFormCard icon={infoSvg} title="Basic Information">
-                {buildTextField({
-                  label: 'Material Name',
-                  icon: inventorySvg,
-                  value: materialName,
-                  onChange: setMaterialName,
-                  validator: nameRequired,
-                })}
-                {buildTextField({
-                  label: 'Material Code',
-                  icon: qrCodeSvg,
-                  value: materialCode,
-                  onChange: setMaterialCode,
-                  validator: validateCode,
-                })}
-                {existing ? (
-                  <div className="material-code-taken" role="status">
-                    <p>{`Code ${existing.materialCode} is already in stock as ${existing.name} (${availabilityText(existing)}).`}</p>
-                    <AppButton
-                      label="Restock This Item"
-                      variant="outline"
-                      isFullWidth
-                      onPressed={() => setRestocking(existing)}
-                    />
-                  </div>
-                ) : null}
-                {buildDropdown({
-                  label: 'Category',
-                  icon: categorySvg,
-                  options: MaterialOptions.categories,
-                  value: category,
-                  onChanged: setCategory,
-                  validator: categoryRequired,
-                })}
-                {buildTextField({
-                  label: 'Description (Optional)',
-                  icon: descriptionSvg,
-                  value: description,
-                  onChange: setDescription,
-                  maxLines: 3,
-                })}
-              </MaterialFormCard>
-              <MaterialFormCard icon={calculateSvg} title="Quantity & Pricing">
-                {buildTextField({
-                  label: 'Quantity',
-                  icon: numbersSvg,
-                  value: quantity,
-                  onChange: setQuantity,
-                  keyboardType: 'decimal',
-                  validator: validateQuantity,
-                })}
-                {buildDropdown({
-                  label: 'Unit',
-                  icon: rulerSvg,
-                  options: MaterialOptions.units,
-                  value: unit,
-                  onChanged: setUnit,
-                  validator: unitRequired,
-                })}
-                {buildTextField({
-                  label: 'Unit Price (₹)',
-                  icon: rupeeSvg,
-                  value: unitPrice,
-                  onChange: setUnitPrice,
-                  keyboardType: 'decimal',
-                  validator: validateUnitPrice,
-                })}
-                {buildTextField({
-                  label: 'Supplier',
-                  icon: domainSvg,
-                  value: supplier,
-                  onChange: setSupplier,
-                  validator: supplierRequired,
-                })}
-              </MaterialFormCard>
-              <MaterialFormCard icon={locationSvg} title="Storage Location">
-                {buildDropdown({
-                  label: 'Storage Location',
-                  icon: warehouseSvg,
-                  options: MaterialOptions.storageLocations,
-                  value: location,
-                  onChanged: setLocation,
-                  validator: locationRequired,
-                })}
-              </MaterialFormCard>
+              {_buildBasicInformation({
+                materialName: { value: materialName, onChange: setMaterialName },
+                materialCode: { value: materialCode, onChange: setMaterialCode },
+                validateCode,
+                existing,
+                onRestock: setRestocking,
+                category: { value: category, onChange: setCategory },
+                description: { value: description, onChange: setDescription },
+              })}
+              {_buildQuantityAndPricing({
+                quantity: { value: quantity, onChange: setQuantity },
+                unit: { value: unit, onChange: setUnit },
+                unitPrice: { value: unitPrice, onChange: setUnitPrice },
+                supplier: { value: supplier, onChange: setSupplier },
+              })}
+              {_buildStorageLocation({ value: location, onChange: setLocation })}
               <MaterialSubmitButton
                 caption="ADD MATERIAL"
                 fill={MaterialColors.addFill}

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react'
 import { useLiveQuery } from '../../data/live'
 import { AppErrorHandler } from '../../ui/feedback/app-error-handler'
-import { availableMaterialsQuery, type MaterialEntry, materialEntry } from './material-entry'
+import { availableMaterialsQuery, type MaterialEntry, materialEntry } from './stocked-material'
 
 /**
  * The stocked materials, kept live while the screen is shown. A refresh subscribes afresh (after a

@@ -2,29 +2,26 @@ import factCheckSvg from '@material-symbols/svg-400/rounded/fact_check.svg?raw'
 import historySvg from '@material-symbols/svg-400/rounded/history.svg?raw'
 import pendingSvg from '@material-symbols/svg-400/rounded/pending_actions.svg?raw'
 import { type ReactNode, useEffect, useState } from 'react'
+import { formatDayText } from '../../data/day-text'
 import { keywordSearch } from '../../data/keywords'
 import { type LiveState, useLiveQuery } from '../../data/live'
 import { type PagedState, usePagedQuery } from '../../data/paged'
-import { OrgClock } from '../../session/org-clock'
+import { OrgClock } from '../../organisation/org-clock'
+import { orgDateTimeText } from '../../organisation/org-time-text'
 import { useSession } from '../../session/session'
 import { type UserModel, UserRole } from '../../session/user-model'
 import { ShowOlder } from '../../ui/controls/show-older'
 import { AppErrorHandler } from '../../ui/feedback/app-error-handler'
 import { AppLoading } from '../../ui/feedback/app-states'
-import { useAction } from '../../ui/feedback/use-action'
 import { buildAppBar } from '../../ui/navigation/app-bar'
 import { FloatingBottomNav } from '../../ui/navigation/floating-bottom-nav'
 import { useTabs } from '../../ui/navigation/use-tabs'
-import { ApprovalService } from '../approvals/approval-service'
+import { quantityText } from '../approvals/material-units'
 import { RequestCard, RequestCardLine } from '../approvals/request-card'
+import { useRequestDecision } from '../approvals/request-decision'
 import { ApprovalRequest, type MaterialRequest } from '../approvals/request-model'
 import { materialRequestQueries } from '../approvals/request-queries'
-import {
-  approvalErrorMessage,
-  decisionLineOf,
-  isRaisedBy,
-  requesterLabelOf,
-} from '../approvals/request-status'
+import { isRaisedBy, requesterLabelOf } from '../approvals/request-status'
 import { MaterialHistoryFilters } from './material-history-filters'
 import {
   decidedFiltersOf,
@@ -49,26 +46,47 @@ const REQUEST_TITLES: Record<MaterialRequest['action'], string> = {
   withdraw_material: 'Withdraw Material',
 }
 
+/** What a withdrawal is for and by when: its project, priority and required day, those it has. */
+function withdrawalLineOf(request: MaterialRequest, clock: OrgClock): string | null {
+  if (request.action !== 'withdraw_material') return null
+  const needed = request.requiredDate ? clock.storedDay(request.requiredDate.toDate()) : null
+  const parts = [
+    request.projectCode ? `Project ${request.projectCode}` : null,
+    request.priority ? `${request.priority} priority` : null,
+    needed ? `Needed by ${formatDayText(needed)}` : null,
+  ].filter((p) => p !== null)
+  return parts.length > 0 ? parts.join(' • ') : null
+}
+
 function _buildRequestCard(
   request: MaterialRequest,
   decision: Parameters<typeof RequestCard>[0]['decision'],
+  clock: OrgClock,
 ) {
   const status = request.shownStatus
-  const quantity = request.requestedQuantity === null ? '-' : String(request.requestedQuantity)
+  const unit = request.unit ?? ''
+  const quantity =
+    request.requestedQuantity === null ? `- ${unit}` : quantityText(request.requestedQuantity, unit)
   const role = UserRole.displayName(request.requesterRole)
+  const withdrawal = withdrawalLineOf(request, clock)
+  const requested = request.requestTimestamp?.toDate()
   return (
     <RequestCard
       key={request.id}
       title={REQUEST_TITLES[request.action]}
       status={status}
-      decisionLine={decisionLineOf(request)}
+      request={request}
       decision={status === 'Pending' ? decision : null}
     >
       <RequestCardLine>{request.materialName ?? 'Unknown Material'}</RequestCardLine>
       <RequestCardLine small>
-        {`${quantity} ${request.unit ?? ''} • Raised by ${requesterLabelOf(request)} (${role})`}
+        {`${quantity} • Raised by ${requesterLabelOf(request)} (${role})`}
       </RequestCardLine>
+      {withdrawal ? <RequestCardLine small>{withdrawal}</RequestCardLine> : null}
       {request.purpose ? <RequestCardLine small>{request.purpose}</RequestCardLine> : null}
+      {requested ? (
+        <RequestCardLine small>{`Requested ${orgDateTimeText(clock, requested)}`}</RequestCardLine>
+      ) : null}
     </RequestCard>
   )
 }
@@ -107,7 +125,6 @@ function TabList(props: {
 
 export function MaterialApprovalScreen(props: { readonly initialTab?: number }) {
   const { uid, profile, role, clock } = useSession()
-  const [approvalService] = useState(() => new ApprovalService())
   const [filters, setFilters] = useState<HistoryFilters>(NO_HISTORY_FILTERS)
   const { selected: selectedTab, select: selectTab, visited } = useTabs(props.initialTab ?? 0)
   const approver: UserModel | null = profile ?? null
@@ -123,34 +140,36 @@ export function MaterialApprovalScreen(props: { readonly initialTab?: number }) 
   }, [missingProfile])
 
   const search = keywordSearch(filters.search)
+  const orgClock = clock ?? OrgClock.fallback
   const queries = materialRequestQueries(
     uid,
     approver ? role : null,
-    decidedFiltersOf(filters, search, clock ?? OrgClock.fallback),
+    decidedFiltersOf(filters, search, orgClock),
   )
   const pending = useLiveQuery(queries.pending, ApprovalRequest.fromFirestore)
   const own = usePagedQuery(visited.has(1) ? queries.own : null, ApprovalRequest.fromFirestore)
-  const decided = usePagedQuery(visited.has(2) ? queries.decided : null, ApprovalRequest.fromFirestore)
-
-  const decide = useAction(
-    async (id: string, approve: boolean) => {
-      await (approve ? approvalService.approveMaterialRequest(id) : approvalService.rejectMaterialRequest(id))
-      return approve
-    },
-    {
-      success: (approved) => (approved ? 'Request approved.' : 'Request rejected.'),
-      failure: approvalErrorMessage,
-    },
+  // Only symbols or emoji typed: no word to look for, so nothing is read and the tab says so.
+  const unsearchable = filters.search.trim() !== '' && search.keyword === null
+  const decided = usePagedQuery(
+    visited.has(2) && !unsearchable ? queries.decided : null,
+    ApprovalRequest.fromFirestore,
   )
+
+  const decide = useRequestDecision('material')
 
   const _buildApprovalTabs = () => {
     const withActions = (request: MaterialRequest) =>
-      _buildRequestCard(request, {
-        busy: decide.running?.[0] === request.id,
-        onApprove: () => void decide.run(request.id, true),
-        onReject: () => void decide.run(request.id, false),
-      })
-    const readOnly = (request: MaterialRequest) => _buildRequestCard(request, null)
+      _buildRequestCard(
+        request,
+        {
+          busy: decide.deciding === request.id,
+          locked: decide.deciding !== null,
+          onApprove: () => decide.approve(request.id),
+          onReject: (reason) => decide.reject(request.id, reason),
+        },
+        orgClock,
+      )
+    const readOnly = (request: MaterialRequest) => _buildRequestCard(request, null, orgClock)
     const pages = [
       <TabList key="pending" empty="No pending requests for your approval." live={pending}>
         {(all) =>
@@ -164,7 +183,11 @@ export function MaterialApprovalScreen(props: { readonly initialTab?: number }) 
       </TabList>,
       <TabList
         key="history"
-        empty="No approved or rejected requests match these filters."
+        empty={
+          unsearchable
+            ? 'Nothing to match: search by a word or number of the material, requester or project.'
+            : 'No approved or rejected requests match these filters.'
+        }
         live={decided}
         top={<MaterialHistoryFilters filters={filters} onChanged={setFilters} />}
       >

@@ -10,6 +10,12 @@ import { ModernDropdown, ModernDropdownItem } from '../../ui/controls/modern-dro
 import { Palette } from '../../ui/tokens/app-colors'
 import './materials.css'
 
+/** A field's value and its change, as the form's cards take them. */
+export interface Field<T> {
+  readonly value: T
+  readonly onChange: (value: T) => void
+}
+
 /** The page header of a material form: its icon, title and line. */
 export function MaterialPageHeader(props: {
   readonly icon: string
@@ -117,7 +123,7 @@ export function buildDropdown(props: {
 export function DatePickerBox(props: {
   readonly label: string
   readonly caption?: string
-  /** Shown until a day is picked; a picked day is written dd/mm/yyyy, as the app writes days. */
+  /** Shown until a day is picked; a picked day is written d/m/yyyy, as the app writes days. */
   readonly placeholder: string
   readonly value: Date | null
   readonly min: Date

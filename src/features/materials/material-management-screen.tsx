@@ -1,9 +1,13 @@
 import addCircleSvg from '@material-symbols/svg-400/rounded/add_circle.svg?raw'
 import arrowForwardSvg from '@material-symbols/svg-400/rounded/arrow_forward_ios.svg?raw'
 import removeCircleSvg from '@material-symbols/svg-400/rounded/do_not_disturb_on.svg?raw'
+import factCheckSvg from '@material-symbols/svg-400/rounded/fact_check.svg?raw'
 import inventorySvg from '@material-symbols/svg-400/rounded/inventory_2.svg?raw'
 import verifiedSvg from '@material-symbols/svg-400/rounded/verified.svg?raw'
 import type { CSSProperties, ReactNode } from 'react'
+import { RolePolicy } from '../../session/role-policy'
+import { useSession } from '../../session/session'
+import { UserRole } from '../../session/user-model'
 import { AppCard } from '../../ui/controls/app-card'
 import { AppIcon } from '../../ui/controls/app-icon'
 import { buildAppBar } from '../../ui/navigation/app-bar'
@@ -34,7 +38,7 @@ interface ManagementCard {
   readonly opens: () => ReactNode
 }
 
-/** Every role sees all three: what a user may decide is settled on the approval screen. */
+/** Every role sees these: what a user may decide is settled on the approval screen. */
 const CARDS: readonly ManagementCard[] = [
   {
     title: 'ADD MATERIAL',
@@ -59,6 +63,21 @@ const CARDS: readonly ManagementCard[] = [
   },
 ]
 
+/** One's own requests and where they stand, without going through the approvals. */
+const STATUS_CARD: ManagementCard = {
+  title: 'MY REQUEST STATUS',
+  subtitle: 'Follow the requests you raised',
+  icon: factCheckSvg,
+  color: MaterialColors.status,
+  opens: MaterialStatusScreen,
+}
+
+/** Someone who decides on nobody's requests comes here mostly to follow their own: that comes first. */
+function cardsFor(role: UserRole): readonly ManagementCard[] {
+  const decides = UserRole.values.some((requester) => RolePolicy.canApproveRequestFrom(role, requester))
+  return decides ? [...CARDS, STATUS_CARD] : [STATUS_CARD, ...CARDS]
+}
+
 function _buildManagementCard(card: ManagementCard, push: (route: AppRoute) => void) {
   return (
     <AppCard key={card.title} color={card.color} padding={16} onTap={() => push(new AppRoute(card.opens))}>
@@ -78,6 +97,7 @@ function _buildManagementCard(card: ManagementCard, push: (route: AppRoute) => v
 
 export function MaterialManagementScreen() {
   const nav = useNavigator()
+  const { role } = useSession()
   return (
     <div className="material-screen">
       {buildAppBar('Material Management')}
@@ -88,7 +108,7 @@ export function MaterialManagementScreen() {
           title="Material Management"
           line="Manage inventory and material requests"
         />
-        {CARDS.map((card) => _buildManagementCard(card, nav.push))}
+        {cardsFor(role).map((card) => _buildManagementCard(card, nav.push))}
       </div>
     </div>
   )

@@ -1,7 +1,11 @@
-import type { DocumentData } from '../../backend/document-store'
 import { Timestamp } from '../../backend/timestamp'
-import type { MaterialEntry } from './material-entry'
+import type {
+  AddMaterialPayload,
+  RestockMaterialPayload,
+  WithdrawMaterialPayload,
+} from '../approvals/request-payload'
 import { parseDecimal } from './material-validators'
+import type { MaterialEntry } from './stocked-material'
 
 export interface AddMaterialInputs {
   readonly materialName: string
@@ -16,7 +20,7 @@ export interface AddMaterialInputs {
 }
 
 /** The add request's payload; the total is the plain product, as the request service checks it. */
-export function addMaterialPayload(inputs: AddMaterialInputs): DocumentData {
+export function addMaterialPayload(inputs: AddMaterialInputs): AddMaterialPayload {
   const quantity = parseDecimal(inputs.quantity) as number
   const unitPrice = parseDecimal(inputs.unitPrice) as number
   const materialName = inputs.materialName.trim()
@@ -52,7 +56,10 @@ export interface WithdrawInputs {
 }
 
 /** The withdrawal's payload for a listed material; the texts trimmed, the day as a timestamp. */
-export function withdrawMaterialPayload(material: MaterialEntry, inputs: WithdrawInputs): DocumentData {
+export function withdrawMaterialPayload(
+  material: MaterialEntry,
+  inputs: WithdrawInputs,
+): WithdrawMaterialPayload {
   return {
     materialId: material.id,
     materialName: material.name,
@@ -67,7 +74,7 @@ export function withdrawMaterialPayload(material: MaterialEntry, inputs: Withdra
 }
 
 /** The restock of a listed material, named as the stock names it. */
-export function restockMaterialPayload(material: MaterialEntry, quantity: string): DocumentData {
+export function restockMaterialPayload(material: MaterialEntry, quantity: string): RestockMaterialPayload {
   return {
     materialId: material.id,
     materialName: material.name,

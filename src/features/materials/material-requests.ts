@@ -1,6 +1,6 @@
 import { Timestamp } from '../../backend/timestamp'
 import type { KeywordSearch } from '../../data/keywords'
-import type { OrgClock } from '../../session/org-clock'
+import type { OrgClock } from '../../organisation/org-clock'
 import { RolePolicy } from '../../session/role-policy'
 import type { UserModel, UserRole } from '../../session/user-model'
 import { ApprovalAction } from '../approvals/approval-action'

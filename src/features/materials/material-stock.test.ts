@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { memoryPersistence } from '../../backend/local/accounts'
 import { createLocalBackend, type LocalBackend } from '../../backend/local/index'
-import { storeAs } from '../../test/screen-kit'
+import { Timestamp } from '../../backend/timestamp'
+import { emailOf, memberOf, storeAs, uidOf } from '../../test/screen-kit'
 import { ApprovalAction } from '../approvals/approval-action'
 import { ApprovalService } from '../approvals/approval-service'
 
@@ -16,7 +17,7 @@ beforeEach(async () => {
 /** A decider on a device of their own: another connection to the same database. */
 async function device(who: 'staff' | 'supervisor' | 'manager' | 'director'): Promise<ApprovalService> {
   const tab = await createLocalBackend({ dbName: backend.dbName, persistence: memoryPersistence() })
-  await tab.auth.signInWithEmailAndPassword(`${who}@tarvel.example`, 'Secret@2026')
+  await tab.auth.signInWithEmailAndPassword(emailOf(who), memberOf(who).password)
   return new ApprovalService(tab.store, tab.auth)
 }
 
@@ -34,7 +35,7 @@ async function withdrawals(quantities: readonly number[]): Promise<string[]> {
         projectCode: 'PRJ-7',
         purpose: 'Feeder repair',
         priority: 'High',
-        requiredDate: '2027-01-04',
+        requiredDate: Timestamp.fromDate(new Date(2027, 0, 4)),
         remarks: '',
       }),
     ),
@@ -73,7 +74,7 @@ describe('stock under approvals at the same moment', () => {
       materialCode: 'LG-16',
       category: 'Electrical Components',
       quantity: 2.5,
-      unit: 'Pieces',
+      unit: 'Meters',
       unitPrice: 40,
       totalValue: 100,
       supplier: 'Shakti Electricals',
@@ -85,7 +86,7 @@ describe('stock under approvals at the same moment', () => {
       materialName: 'Copper Lug 16 mm',
       materialCode: 'LG-16',
       requestedQuantity: 2.5,
-      unit: 'Pieces',
+      unit: 'Meters',
       materialData,
     })
     const [one, two] = await Promise.all([device('supervisor'), device('director')])
@@ -102,6 +103,10 @@ describe('stock under approvals at the same moment', () => {
       (m) => m.id !== 'm-cable',
     )
     expect(created).toHaveLength(1)
-    expect(created[0]?.data).toMatchObject({ ...materialData, approvedRequestId: ref.id, addedBy: 'u-staff' })
+    expect(created[0]?.data).toMatchObject({
+      ...materialData,
+      approvedRequestId: ref.id,
+      addedBy: uidOf('staff'),
+    })
   })
 })

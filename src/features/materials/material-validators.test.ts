@@ -27,13 +27,17 @@ describe('decimals as typed on a phone', () => {
   })
 })
 
+// The texts the fields have always shown, then what to type instead.
+const NOT_A_QUANTITY = 'Invalid number: type the quantity as digits, such as 12.5'
+const NOT_A_PRICE = 'Invalid price: type the unit price as digits, such as 250.50'
+
 describe('the number fields', () => {
   it.each([
     ['', 'Quantity is required', 'Unit price is required'],
-    ['  ', 'Quantity must be a number, such as 12.5', 'Unit price must be a number, such as 250.50'],
-    ['ten', 'Quantity must be a number, such as 12.5', 'Unit price must be a number, such as 250.50'],
-    ['1,5', 'Quantity must be a number, such as 12.5', 'Unit price must be a number, such as 250.50'],
-    ['1e309', 'Quantity must be a number, such as 12.5', 'Unit price must be a number, such as 250.50'],
+    ['  ', NOT_A_QUANTITY, NOT_A_PRICE],
+    ['ten', NOT_A_QUANTITY, NOT_A_PRICE],
+    ['1,5', NOT_A_QUANTITY, NOT_A_PRICE],
+    ['1e309', NOT_A_QUANTITY, NOT_A_PRICE],
     [
       '123456789012345678901234567890',
       'Quantity cannot exceed 10,00,000.',
@@ -65,5 +69,36 @@ describe('the number fields', () => {
     ['no stock recorded', '0.5', 'm-1', 0, 'Quantity exceeds available stock'],
   ])('withdrawing: %s', (_name, text, id, available, message) => {
     expect(validateWithdrawQuantity(text, { id, available })).toBe(message)
+  })
+})
+
+describe('quantities in their unit', () => {
+  it.each([
+    ['3', 'Pieces', null],
+    ['2.5', 'Pieces', 'Quantity must be a whole number of Pieces'],
+    ['1.0', 'Sets', null],
+    ['0.5', 'Sets', 'Quantity must be a whole number of Sets'],
+    ['2.5', 'Meters', null],
+    ['2.5', null, null],
+    ['12,50,000', 'Pieces', 'Quantity cannot exceed 10,00,000.'],
+    ['1,000', 'Pieces', null],
+  ])('%j of %s: %s', (text, unit, message) => {
+    expect(validateQuantity(text, unit)).toBe(message)
+  })
+
+  it('withdrawing takes the unit of the material picked', () => {
+    expect(validateWithdrawQuantity('1.5', { id: 'm-1', available: 5, unit: 'Sets' })).toBe(
+      'Quantity must be a whole number of Sets',
+    )
+    expect(validateWithdrawQuantity('1.5', { id: 'm-1', available: 5, unit: 'Meters' })).toBeNull()
+  })
+
+  it('reads amounts in Indian grouping as the number they show', () => {
+    expect(['12,50,000', '1,250.50', '1,250,000', '12,5'].map(parseDecimal)).toEqual([
+      1_250_000,
+      1250.5,
+      null,
+      null,
+    ])
   })
 })

@@ -6,11 +6,11 @@ import { AppForm, useAppForm } from '../../ui/controls/app-form'
 import { AppToast } from '../../ui/feedback/app-toast'
 import { ApprovalAction } from '../approvals/approval-action'
 import { MaterialColors } from './material-colors'
-import { availabilityText, type MaterialEntry } from './material-entry'
 import { buildTextField, MaterialFormCard, MaterialSubmitButton } from './material-form-parts'
 import { restockMaterialPayload } from './material-payloads'
 import type { useMaterialSubmit } from './material-submit'
 import { validateQuantity } from './material-validators'
+import { availabilityText, type MaterialEntry } from './stocked-material'
 
 /** More of a stocked material instead of a second item under its code. */
 export function RestockMaterialForm(props: {
@@ -44,7 +44,7 @@ export function RestockMaterialForm(props: {
             value: quantity,
             onChange: setQuantity,
             keyboardType: 'decimal',
-            validator: validateQuantity,
+            validator: (value) => validateQuantity(value, material.unit),
           })}
         </MaterialFormCard>
         <MaterialSubmitButton

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { addDays, format, startOfDay } from 'date-fns'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { DocumentData } from '../../backend/document-store'
 import type { LocalBackend } from '../../backend/local/index'
+import type { DocumentData } from '../../backend/store-types'
 import { Timestamp } from '../../backend/timestamp'
 import { settle } from '../../test/app-harness'
 import { renderScreen, storeAs } from '../../test/screen-kit'
@@ -139,7 +139,7 @@ describe('withdrawing material', () => {
     pickDate(addDays(today, 366))
     expect(screen.getByText('Select required date')).toBeInTheDocument()
     pickDate(today)
-    expect(screen.getByText(format(today, 'dd/MM/yyyy'))).toBeInTheDocument()
+    expect(screen.getByText(format(today, 'd/M/yyyy'))).toBeInTheDocument()
   })
 
   it('follows the stock live: a change redraws the line, a material gone is "not found"', async () => {

@@ -10,7 +10,7 @@ import prioritySvg from '@material-symbols/svg-400/rounded/priority_high.svg?raw
 import refreshSvg from '@material-symbols/svg-400/rounded/refresh.svg?raw'
 import scheduleSvg from '@material-symbols/svg-400/rounded/schedule.svg?raw'
 import workSvg from '@material-symbols/svg-400/rounded/work.svg?raw'
-import { useState } from 'react'
+import { type ReactNode, useState } from 'react'
 import { AppButton, AppIconButton } from '../../ui/controls/app-button'
 import { AppForm, useAppForm } from '../../ui/controls/app-form'
 import { AppIcon } from '../../ui/controls/app-icon'
@@ -22,11 +22,11 @@ import { Palette } from '../../ui/tokens/app-colors'
 import { ApprovalAction } from '../approvals/approval-action'
 import { useAvailableMaterials } from './available-materials'
 import { MaterialColors } from './material-colors'
-import { availabilityText } from './material-entry'
 import {
   buildDropdown,
   buildTextField,
   DatePickerBox,
+  type Field,
   MaterialFormCard,
   MaterialPageHeader,
   MaterialSubmitButton,
@@ -36,6 +36,7 @@ import { withdrawMaterialPayload } from './material-payloads'
 import { useMaterialSubmit } from './material-submit'
 import { required, selectionRequired, validateWithdrawQuantity } from './material-validators'
 import { WithdrawMaterialSkeleton } from './materials-skeleton'
+import { availabilityText } from './stocked-material'
 
 const DAY_MS = 86_400_000
 const YEAR_MS = 365 * DAY_MS
@@ -44,6 +45,137 @@ const materialRequired = selectionRequired('Please select a material')
 const priorityRequired = selectionRequired('Please select priority')
 const projectCodeRequired = required('Project code is required')
 const purposeRequired = required('Purpose is required')
+
+/** The stocked materials to choose from: a shimmer while they load, a way to load again when none are left. */
+function _buildMaterialField(
+  stock: ReturnType<typeof useAvailableMaterials>,
+  selectedMaterialId: string | null,
+  onChanged: (id: string | null) => void,
+) {
+  const { availableMaterials, materialsLoading, _fetchAvailableMaterials } = stock
+  if (materialsLoading) {
+    return (
+      <Shimmer period={1200}>
+        <SkeletonBox height={56} radius={8} />
+      </Shimmer>
+    )
+  }
+  if (availableMaterials.length === 0) {
+    return (
+      <div className="material-empty-stock">
+        <AppIcon svg={inventorySvg} size={36} color={Palette.textSecondary} />
+        <span>No materials available</span>
+        <AppButton
+          label="Refresh"
+          variant="text"
+          icon={refreshSvg}
+          isFullWidth={false}
+          onPressed={() => void _fetchAvailableMaterials()}
+        />
+      </div>
+    )
+  }
+  return buildDropdown({
+    label: 'Select Material',
+    icon: inventoryBoxSvg,
+    options: availableMaterials.map((m) => m.id),
+    value: selectedMaterialId,
+    onChanged,
+    validator: materialRequired,
+    describe: (id) => {
+      const m = availableMaterials.find((entry) => entry.id === id)
+      return m && { label: m.name, subtitle: availabilityText(m) }
+    },
+  })
+}
+
+function _buildMaterialSelection(card: {
+  readonly material: ReactNode
+  readonly availability: string
+  readonly quantity: Field<string>
+  readonly quantityValidator: (value: string) => string | null
+}) {
+  return (
+    <MaterialFormCard icon={inventorySvg} title="Material Selection">
+      {card.material}
+      {card.availability ? (
+        <p className="material-availability">
+          <AppIcon svg={infoSvg} size={18} color={MaterialColors.approve} />
+          {card.availability}
+        </p>
+      ) : null}
+      {buildTextField({
+        label: 'Requested Quantity',
+        icon: numbersSvg,
+        value: card.quantity.value,
+        onChange: card.quantity.onChange,
+        keyboardType: 'decimal',
+        validator: card.quantityValidator,
+      })}
+    </MaterialFormCard>
+  )
+}
+
+function _buildProjectDetails(projectCode: Field<string>, purpose: Field<string>) {
+  return (
+    <MaterialFormCard icon={workSvg} title="Project Details">
+      {buildTextField({
+        label: 'Project Code',
+        icon: assignmentSvg,
+        value: projectCode.value,
+        onChange: projectCode.onChange,
+        validator: projectCodeRequired,
+      })}
+      {buildTextField({
+        label: 'Purpose/Usage',
+        icon: descriptionSvg,
+        value: purpose.value,
+        onChange: purpose.onChange,
+        maxLines: 3,
+        validator: purposeRequired,
+      })}
+    </MaterialFormCard>
+  )
+}
+
+function _buildRequestDetails(card: {
+  readonly priority: Field<string | null>
+  readonly requiredDate: Field<Date | null>
+  readonly now: Date
+  readonly remarks: Field<string>
+}) {
+  const { requiredDate, now } = card
+  return (
+    <MaterialFormCard icon={scheduleSvg} title="Request Details">
+      {buildDropdown({
+        label: 'Priority Level',
+        icon: prioritySvg,
+        options: MaterialOptions.priorities,
+        value: card.priority.value,
+        onChanged: card.priority.onChange,
+        validator: priorityRequired,
+      })}
+      <DatePickerBox
+        label="Required Date"
+        caption="Required Date"
+        placeholder="Select required date"
+        value={requiredDate.value}
+        min={now}
+        max={new Date(now.getTime() + YEAR_MS)}
+        onPicked={(day) => {
+          if (requiredDate.value?.getTime() !== day.getTime()) requiredDate.onChange(day)
+        }}
+      />
+      {buildTextField({
+        label: 'Additional Remarks (Optional)',
+        icon: noteAddSvg,
+        value: card.remarks.value,
+        onChange: card.remarks.onChange,
+        maxLines: 3,
+      })}
+    </MaterialFormCard>
+  )
+}
 
 export function WithdrawMaterialScreen() {
   const form = useAppForm()
@@ -60,7 +192,7 @@ export function WithdrawMaterialScreen() {
     typed || selectedMaterialId !== null || selectedPriority !== null || requiredDate !== null,
   )
   const stock = useAvailableMaterials()
-  const { availableMaterials, materialsLoading, _fetchAvailableMaterials } = stock
+  const { availableMaterials, _fetchAvailableMaterials } = stock
   const [now] = useState(() => new Date())
 
   const _materialForId = (id: string | null) =>
@@ -75,6 +207,7 @@ export function WithdrawMaterialScreen() {
     validateWithdrawQuantity(value, {
       id: selectedMaterialId,
       available: _materialForId(selectedMaterialId)?.available,
+      unit: _materialForId(selectedMaterialId)?.unit,
     })
 
   const _submitWithdrawRequest = async () => {
@@ -103,43 +236,6 @@ export function WithdrawMaterialScreen() {
     />
   )
 
-  const _buildMaterialField = () => {
-    if (materialsLoading) {
-      return (
-        <Shimmer period={1200}>
-          <SkeletonBox height={56} radius={8} />
-        </Shimmer>
-      )
-    }
-    if (availableMaterials.length === 0) {
-      return (
-        <div className="material-empty-stock">
-          <AppIcon svg={inventorySvg} size={36} color={Palette.textSecondary} />
-          <span>No materials available</span>
-          <AppButton
-            label="Refresh"
-            variant="text"
-            icon={refreshSvg}
-            isFullWidth={false}
-            onPressed={() => void _fetchAvailableMaterials()}
-          />
-        </div>
-      )
-    }
-    return buildDropdown({
-      label: 'Select Material',
-      icon: inventoryBoxSvg,
-      options: availableMaterials.map((m) => m.id),
-      value: selectedMaterialId,
-      onChanged: setSelectedMaterialId,
-      validator: materialRequired,
-      describe: (id) => {
-        const m = _materialForId(id)
-        return m && { label: m.name, subtitle: availabilityText(m) }
-      },
-    })
-  }
-
   const availability = selectedMaterialId === null ? '' : _getAvailableQuantity()
 
   return (
@@ -159,68 +255,22 @@ export function WithdrawMaterialScreen() {
             />
             <AppForm form={form} onSubmit={_submitWithdrawRequest}>
               <div className="material-form">
-                <MaterialFormCard icon={inventorySvg} title="Material Selection">
-                  {_buildMaterialField()}
-                  {availability ? (
-                    <p className="material-availability">
-                      <AppIcon svg={infoSvg} size={18} color={MaterialColors.approve} />
-                      {availability}
-                    </p>
-                  ) : null}
-                  {buildTextField({
-                    label: 'Requested Quantity',
-                    icon: numbersSvg,
-                    value: quantity,
-                    onChange: setQuantity,
-                    keyboardType: 'decimal',
-                    validator: quantityValidator,
-                  })}
-                </MaterialFormCard>
-                <MaterialFormCard icon={workSvg} title="Project Details">
-                  {buildTextField({
-                    label: 'Project Code',
-                    icon: assignmentSvg,
-                    value: projectCode,
-                    onChange: setProjectCode,
-                    validator: projectCodeRequired,
-                  })}
-                  {buildTextField({
-                    label: 'Purpose/Usage',
-                    icon: descriptionSvg,
-                    value: purpose,
-                    onChange: setPurpose,
-                    maxLines: 3,
-                    validator: purposeRequired,
-                  })}
-                </MaterialFormCard>
-                <MaterialFormCard icon={scheduleSvg} title="Request Details">
-                  {buildDropdown({
-                    label: 'Priority Level',
-                    icon: prioritySvg,
-                    options: MaterialOptions.priorities,
-                    value: selectedPriority,
-                    onChanged: setSelectedPriority,
-                    validator: priorityRequired,
-                  })}
-                  <DatePickerBox
-                    label="Required Date"
-                    caption="Required Date"
-                    placeholder="Select required date"
-                    value={requiredDate}
-                    min={now}
-                    max={new Date(now.getTime() + YEAR_MS)}
-                    onPicked={(day) => {
-                      if (requiredDate?.getTime() !== day.getTime()) setRequiredDate(day)
-                    }}
-                  />
-                  {buildTextField({
-                    label: 'Additional Remarks (Optional)',
-                    icon: noteAddSvg,
-                    value: remarks,
-                    onChange: setRemarks,
-                    maxLines: 3,
-                  })}
-                </MaterialFormCard>
+                {_buildMaterialSelection({
+                  material: _buildMaterialField(stock, selectedMaterialId, setSelectedMaterialId),
+                  availability,
+                  quantity: { value: quantity, onChange: setQuantity },
+                  quantityValidator,
+                })}
+                {_buildProjectDetails(
+                  { value: projectCode, onChange: setProjectCode },
+                  { value: purpose, onChange: setPurpose },
+                )}
+                {_buildRequestDetails({
+                  priority: { value: selectedPriority, onChange: setSelectedPriority },
+                  requiredDate: { value: requiredDate, onChange: setRequiredDate },
+                  now,
+                  remarks: { value: remarks, onChange: setRemarks },
+                })}
                 <MaterialSubmitButton
                   caption="SUBMIT REQUEST"
                   fill={MaterialColors.withdrawFill}

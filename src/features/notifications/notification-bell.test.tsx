@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { DocumentData } from '../../backend/document-store'
+import type { DocumentData } from '../../backend/store-types'
 import { Timestamp } from '../../backend/timestamp'
 import { eventually } from '../../test/app-harness'
 import { renderScreen, storeAs, uidOf } from '../../test/screen-kit'
 import { fixtureStore } from '../../test/test-backend'
-import { notificationsPath } from '../approvals/notification'
-import { offerNotifications } from '../approvals/notification-offer'
 import { NotificationBell, NotificationOffer } from './notification-bell'
+import { notificationsPath } from './notification-model'
+import { offerNotifications } from './notification-offer'
 import type { NotificationTargets } from './notification-targets'
 
 afterEach(() => {
@@ -21,6 +21,7 @@ const TARGETS: NotificationTargets = {
   materials: (id) => () => <p>Material status of {id}</p>,
   bonuses: () => () => <p>Bonus history</p>,
   portal: (id) => () => <p>Portal record {id}</p>,
+  leave: (id) => () => <p>Leave request {id}</p>,
 }
 
 /** The minute-th notification of a morning, newest last. */

@@ -1,7 +1,8 @@
 import notificationsSvg from '@material-symbols/svg-400/rounded/notifications.svg?raw'
 import { type ReactNode, useEffect, useRef, useState } from 'react'
-import type { QueryDocument } from '../../backend/document-store'
 import { logLine } from '../../backend/log'
+import type { QueryDocument } from '../../backend/store-types'
+import { Lenient } from '../../data/decoders'
 import { useLiveQuery } from '../../data/live'
 import { useSession } from '../../session/session'
 import { AppButton, AppIconButton } from '../../ui/controls/app-button'
@@ -9,8 +10,9 @@ import { CountBadge, countText } from '../../ui/controls/count-badge'
 import { LazyView } from '../../ui/navigation/lazy-view'
 import { useNavigator } from '../../ui/navigation/navigator'
 import { AppRoute } from '../../ui/navigation/page-transitions'
-import { UNREAD_CAP, unreadNotifications } from '../approvals/notification'
-import { onNotificationOffer } from '../approvals/notification-offer'
+import { UNREAD_CAP } from './notification-model'
+import { onNotificationOffer } from './notification-offer'
+import { unreadNotifications } from './notification-queries'
 import type { NotificationTargets } from './notification-targets'
 import { showSystemNotice } from './system-notice'
 import './notification-bell.css'
@@ -24,7 +26,7 @@ interface Unread {
 }
 const unreadOf = (doc: QueryDocument): Unread => ({
   id: doc.id,
-  text: typeof doc.data.text === 'string' ? doc.data.text : '',
+  text: Lenient.text(doc.data.text) ?? '',
 })
 
 /**

@@ -1,7 +1,8 @@
 import { getBackend } from '../../backend/backend'
 import type { DocumentStore } from '../../backend/document-store'
-import { type WriteOutcome, whenQueued } from '../../backend/queued-write'
-import { notificationsPath, UNREAD_CAP, unreadNotifications } from '../approvals/notification'
+import type { WriteOutcome } from '../../backend/store-types'
+import { notificationsPath, UNREAD_CAP } from './notification-model'
+import { unreadNotifications } from './notification-queries'
 
 /** Marks a person's notifications read: plain updates, so that offline they wait in the phone's queue. */
 export class NotificationService {
@@ -9,7 +10,7 @@ export class NotificationService {
 
   markRead(uid: string, notificationId: string): Promise<WriteOutcome> {
     const ref = this.store.doc(this.store.collection(notificationsPath(uid)), notificationId)
-    return whenQueued(this.store, this.store.updateDoc(ref, { read: true }))
+    return this.store.updateDoc(ref, { read: true })
   }
 
   /** One batched write per batch of unread notifications, until none is left or the phone is offline. */
@@ -17,10 +18,7 @@ export class NotificationService {
     for (;;) {
       const unread = await this.store.getDocs(unreadNotifications(uid, UNREAD_CAP))
       if (unread.length === 0) return 'sent'
-      const outcome = await whenQueued(
-        this.store,
-        this.store.updateAll(unread.map((d) => ({ ref: d.ref, data: { read: true } }))),
-      )
+      const outcome = await this.store.updateAll(unread.map((d) => ({ ref: d.ref, data: { read: true } })))
       if (outcome !== 'sent' || unread.length < UNREAD_CAP) return outcome
     }
   }

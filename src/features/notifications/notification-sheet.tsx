@@ -1,13 +1,15 @@
-import { format } from 'date-fns'
 import { type ReactNode, useState } from 'react'
 import { logLine } from '../../backend/log'
 import { usePagedQuery } from '../../data/paged'
+import { orgDateTimeText } from '../../organisation/org-time-text'
+import { useOrgClock } from '../../session/session'
 import { AppButton } from '../../ui/controls/app-button'
 import { ShowOlder } from '../../ui/controls/show-older'
 import { AppLoading } from '../../ui/feedback/app-states'
 import { useAction } from '../../ui/feedback/use-action'
 import { AppBottomSheet } from '../../ui/overlays/app-bottom-sheet'
-import { AppNotification, newestNotifications } from '../approvals/notification'
+import { AppNotification } from './notification-model'
+import { newestNotifications } from './notification-queries'
 import { NotificationService } from './notification-service'
 import type { NotificationTargets } from './notification-targets'
 import './notification-sheet.css'
@@ -20,6 +22,7 @@ export function NotificationSheet(props: {
   readonly onClose: () => void
 }) {
   const [service] = useState(() => new NotificationService())
+  const clock = useOrgClock()
   const listed = usePagedQuery(newestNotifications(props.uid), AppNotification.fromFirestore)
   const all = (listed.data ?? []).filter((n): n is AppNotification => n !== null)
   const markAll = useAction(
@@ -76,7 +79,7 @@ export function NotificationSheet(props: {
                 <span className="notification-text">
                   <span className="notification-line text-body-medium">{n.text}</span>
                   <span className="notification-time text-body-small">
-                    {n.createdAt ? format(n.createdAt, 'MMM dd, yyyy • h:mm a') : 'Just now'}
+                    {n.createdAt ? orgDateTimeText(clock, n.createdAt) : 'Just now'}
                     {n.read ? '' : ' · Unread'}
                   </span>
                 </span>

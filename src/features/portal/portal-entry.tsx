@@ -2,7 +2,7 @@ import type { FeatureEntry } from '../../session/feature-entry'
 import { PORTAL_MODULE_TITLES, RolePolicy } from '../../session/role-policy'
 import { useSession } from '../../session/session'
 import { FormSkeleton } from '../../ui/feedback/page-skeletons'
-import { lazyPage } from '../../ui/navigation/lazy-page'
+import { lazyPage } from '../../ui/navigation/lazy-view'
 import { Palette } from '../../ui/tokens/app-colors'
 import { AwaitingBadge } from '../approvals/awaiting-badge'
 import { BADGE_MAX } from '../approvals/request-queries'
@@ -11,14 +11,14 @@ import { MODULE_ICONS } from './portal-module-icons'
 import { awaitingDecisionQuery } from './portal-record-service'
 
 const PORTAL_COLORS: Record<string, string> = {
-  Polevar: '#6C5CE7',
-  'EMD / SD': '#00D4AA',
-  'Work Orders': '#3498DB',
-  'Bills / Invoices': '#FF6B35',
-  'Dispatch / Letter': '#9B59B6',
-  'Asset Details': '#27AE60',
-  'GST Details': '#F39C12',
-  'View Details': '#3498DB',
+  Polevar: Palette.violet,
+  'EMD / SD': Palette.teal,
+  'Work Orders': Palette.info,
+  'Bills / Invoices': Palette.brandOrange,
+  'Dispatch / Letter': Palette.amethyst,
+  'Asset Details': Palette.success,
+  'GST Details': Palette.warning,
+  'View Details': Palette.info,
 }
 
 function _portalCardColor(title: string): string {
@@ -30,6 +30,15 @@ function RecordsAwaiting() {
   return <AwaitingBadge query={awaitingDecisionQuery(profile?.role ?? null, BADGE_MAX + 1)} />
 }
 
+/** The module of one record, opened from a notification about it. */
+function portalRecordPage(recordId: string) {
+  const skeleton = <FormSkeleton cards={[3, 2]} />
+  return lazyPage('Portal Record', skeleton, async () => {
+    const { PortalRecordPage } = await import('./portal-module-screen')
+    return () => <PortalRecordPage recordId={recordId} />
+  })
+}
+
 function _portalCard(module: PortalModule): FeatureEntry {
   const icon = MODULE_ICONS[module.icon]
   const skeleton = <FormSkeleton cards={[3, 2]} />
@@ -39,7 +48,9 @@ function _portalCard(module: PortalModule): FeatureEntry {
     color: _portalCardColor(module.title),
     shownTo: (role) => RolePolicy.mayOpenPortalModule(role, module.title),
     skeleton,
-    ...(module.title === PORTAL_SEARCH_MODULE ? { badge: RecordsAwaiting } : {}),
+    ...(module.title === PORTAL_SEARCH_MODULE
+      ? { badge: RecordsAwaiting, notices: { screen: 'portal', opens: portalRecordPage } }
+      : {}),
     opens: lazyPage(module.title, skeleton, async () => {
       const { PortalModuleScreen } = await import('./portal-module-screen')
       return () => <PortalModuleScreen title={module.title} icon={icon} sections={module.sections} />
@@ -55,12 +66,3 @@ function _buildPortalModuleCards(): FeatureEntry[] {
 
 /** One card per portal module, in the catalogue's order; the role policy decides who sees which. */
 export const PORTAL_ENTRIES: readonly FeatureEntry[] = _buildPortalModuleCards()
-
-/** The module of one record, opened from a notification about it. */
-export function portalRecordPage(recordId: string) {
-  const skeleton = <FormSkeleton cards={[3, 2]} />
-  return lazyPage('Portal Record', skeleton, async () => {
-    const { PortalRecordPage } = await import('./portal-module-screen')
-    return () => <PortalRecordPage recordId={recordId} />
-  })
-}

@@ -7,7 +7,7 @@ import { ModernDropdown, ModernDropdownItem } from '../../ui/controls/modern-dro
 import { Palette } from '../../ui/tokens/app-colors'
 import { PORTAL_ICONS } from './portal-icons'
 import type { PortalModuleField, PortalModuleSection } from './portal-module'
-import { textLimit } from './portal-record'
+import { DAY_TEXT_HINT, textLimit } from './portal-record'
 import { PortalUploadField, type usePortalUploads } from './portal-upload-field'
 
 export interface PortalFieldProps {
@@ -28,7 +28,7 @@ function LimitCount(props: { readonly text: string; readonly limit: number }) {
 }
 
 /**
- * A day typed as dd/mm/yyyy, the way the app writes days; the field's own icon opens the platform picker,
+ * A day typed as d/m/yyyy, the way the app writes days; the field's own icon opens the platform picker,
  * whose answer is written back the same way.
  */
 function PortalDateField(props: PortalFieldProps & { readonly caption: string; readonly svg: string }) {
@@ -40,7 +40,7 @@ function PortalDateField(props: PortalFieldProps & { readonly caption: string; r
       <AppTextField
         label={props.caption}
         keyboardType="text"
-        hint="dd/mm/yyyy"
+        hint={DAY_TEXT_HINT}
         maxLength={10}
         maxLines={1}
         prefixIcon={

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react'
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openDatabase } from '../../backend/local/db'
 import type { LocalBackend } from '../../backend/local/index'
 import type { Timestamp } from '../../backend/timestamp'
 import { SessionProvider } from '../../session/session'
 import { eventually } from '../../test/app-harness'
+import { memberLike, PEOPLE, seedOf } from '../../test/people'
 import { freshLocalBackend } from '../../test/test-backend'
 import { ToastHost } from '../../ui/feedback/app-toast'
 import { PageNavigator, useNavigator } from '../../ui/navigation/navigator'
@@ -13,6 +14,11 @@ import { type PortalModule, portalModule } from './portal-module'
 import { MODULE_ICONS } from './portal-module-icons'
 import { PortalModuleScreen } from './portal-module-screen'
 import { PortalRecordService } from './portal-record-service'
+
+/** The demo's deciders, at short uids and plain e-mails, which the drafts' paths and decision lines show. */
+const DIRECTOR = memberLike(PEOPLE.director, { uid: 'u-dir', email: 'director@tarvel.example' })
+const MANAGER = memberLike(PEOPLE.manager, { uid: 'u-man', email: 'manager@tarvel.example', teamId: null })
+const COO = memberLike(PEOPLE.coo, { uid: 'u-coo', email: 'coo@tarvel.example' })
 
 let backend: LocalBackend
 let bitmapFails = false
@@ -33,19 +39,8 @@ beforeEach(async () => {
     Object.assign(URL, { createObjectURL: () => 'blob:preview', revokeObjectURL: () => undefined }),
   )
   vi.spyOn(history, 'back').mockImplementation(() => window.dispatchEvent(new PopStateEvent('popstate')))
-  backend = await freshLocalBackend({
-    accounts: [
-      { uid: 'u-dir', email: 'director@tarvel.example', password: 'Director@2026' },
-      { uid: 'u-man', email: 'manager@tarvel.example', password: 'Manager@2026' },
-      { uid: 'u-coo', email: 'coo@tarvel.example', password: 'Coo@2026' },
-    ],
-    documents: {
-      'users/u-dir': { name: 'Anita Deshmukh', email: 'director@tarvel.example', role: 'director' },
-      'users/u-man': { name: 'Meera Kulkarni', email: 'manager@tarvel.example', role: 'manager' },
-      'users/u-coo': { name: 'Ravi Iyer', email: 'coo@tarvel.example', role: 'coo' },
-    },
-  })
-  await backend.auth.signInWithEmailAndPassword('director@tarvel.example', 'Director@2026')
+  backend = await freshLocalBackend(seedOf([DIRECTOR, MANAGER, COO]))
+  await backend.auth.signInWithEmailAndPassword(DIRECTOR.email, DIRECTOR.password)
 })
 afterEach(() => vi.unstubAllGlobals())
 
@@ -103,7 +98,7 @@ function fileInput(): HTMLInputElement {
   return input
 }
 
-async function choose(tileName: string, source: 'Camera' | 'Gallery') {
+async function choose(tileName: string, source: 'Camera' | 'Gallery' | 'PDF') {
   fireEvent.click(screen.getByRole('button', { name: tileName }))
   const sheet = screen.getByRole('dialog', { name: 'Select Upload Source' })
   fireEvent.click(within(sheet).getByRole('button', { name: source }))
@@ -178,11 +173,11 @@ describe('PortalModuleScreen', () => {
     expect(await backend.store.getDocs(backend.store.collection('users/u-dir/portal_drafts'))).toEqual([])
   })
 
-  it('a date is written dd/mm/yyyy, typed or picked, behind one calendar icon', async () => {
+  it('a date is written d/m/yyyy, typed or picked, behind one calendar icon', async () => {
     await open('EMD / SD')
     const field = screen.getByLabelText('Deposit Date')
     expect(field).toHaveAttribute('type', 'text')
-    expect(field).toHaveAttribute('placeholder', 'dd/mm/yyyy')
+    expect(field).toHaveAttribute('placeholder', 'd/m/yyyy')
     const box = field.closest('.app-text-field-box') as HTMLElement
     expect(box.querySelector('.app-text-field-suffix')).toBeNull()
     expect(within(box).getAllByRole('button')).toEqual([
@@ -191,11 +186,11 @@ describe('PortalModuleScreen', () => {
     const picker = document.querySelector<HTMLInputElement>('.portal-date-input')
     if (!picker) throw new Error('no picker')
     fireEvent.change(picker, { target: { value: '2026-12-05' } })
-    expect(field).toHaveValue('05/12/2026')
+    expect(field).toHaveValue('5/12/2026')
     type('Deposit Date', '12/31/2026')
     fireEvent.click(screen.getByRole('button', { name: 'Save Draft' }))
     expect(document.querySelector('.app-field-error')).toHaveTextContent(
-      'Deposit Date must be a day written dd/mm/yyyy.',
+      'Deposit Date must be a day written d/m/yyyy, such as 3/1/2027.',
     )
     type('Deposit Date', '31/12/2026')
     fireEvent.click(screen.getByRole('button', { name: 'Save Draft' }))
@@ -253,8 +248,11 @@ describe('PortalModuleScreen', () => {
     await eventually(() => expect(screen.queryByRole('heading', { name: 'Polevar', level: 2 })).toBeNull())
     const docs = await backend.store.getDocs(backend.store.collection('portal_records'))
     expect(docs.map((d) => d.data)).toEqual([
+      // Nobody stands above a director: the record is decided as it is submitted, in her name.
       expect.objectContaining({
-        status: 'Submitted',
+        status: 'Approved',
+        decidedByUid: 'u-dir',
+        decidedByRole: 'director',
         reference: 'PV-0042',
         values: expect.objectContaining({
           'Pole Type': 'RCC',
@@ -267,7 +265,7 @@ describe('PortalModuleScreen', () => {
   /** A manager's Polevar submission; the director is signed in again afterwards. */
   async function submitAsManager(reference: string) {
     await backend.auth.signOut()
-    await backend.auth.signInWithEmailAndPassword('manager@tarvel.example', 'Manager@2026')
+    await backend.auth.signInWithEmailAndPassword(MANAGER.email, MANAGER.password)
     await new PortalRecordService().submitForReview(portalModule('Polevar') as PortalModule, {
       'Pole Number': reference,
       'Feeder Name': 'Feeder 7',
@@ -276,7 +274,7 @@ describe('PortalModuleScreen', () => {
       'Upload Pole Photo': 'https://files.example/pole.jpg',
     })
     await backend.auth.signOut()
-    await backend.auth.signInWithEmailAndPassword('director@tarvel.example', 'Director@2026')
+    await backend.auth.signInWithEmailAndPassword(DIRECTOR.email, DIRECTOR.password)
   }
 
   it("View Details finds a manager's submission by its reference and approves it", async () => {
@@ -316,7 +314,7 @@ describe('PortalModuleScreen', () => {
 
   it("View Details pages the viewer's and the lower roles' records as one list; a new search starts again", async () => {
     await backend.auth.signOut()
-    await backend.auth.signInWithEmailAndPassword('manager@tarvel.example', 'Manager@2026')
+    await backend.auth.signInWithEmailAndPassword(MANAGER.email, MANAGER.password)
     const service = new PortalRecordService()
     const polevar = portalModule('Polevar') as PortalModule
     const pole = (ref: string) => ({
@@ -325,10 +323,16 @@ describe('PortalModuleScreen', () => {
       'Section Office': 'Electrical Section A',
       'Location / Landmark': 'L',
     })
-    for (let i = 1; i <= 22; i++) await service.submitForReview(polevar, pole(`PV-${i}`))
+    // Records of one millisecond tie on their time and then list by id, not in the order they were sent.
+    const submit = async (ref: string) => {
+      const sent = Date.now()
+      await service.submitForReview(polevar, pole(ref))
+      while (Date.now() === sent) await new Promise((resolve) => setTimeout(resolve, 1))
+    }
+    for (let i = 1; i <= 22; i++) await submit(`PV-${i}`)
     await backend.auth.signOut()
-    await backend.auth.signInWithEmailAndPassword('director@tarvel.example', 'Director@2026')
-    for (let i = 1; i <= 3; i++) await service.submitForReview(polevar, pole(`DR-${i}`))
+    await backend.auth.signInWithEmailAndPassword(DIRECTOR.email, DIRECTOR.password)
+    for (let i = 1; i <= 3; i++) await submit(`DR-${i}`)
     await open('View Details')
     const shown = () => screen.getAllByRole('article').length
     // Half a page of each list: the director's three are newer than the edge of the managers' ten.
@@ -367,7 +371,7 @@ describe('PortalModuleScreen', () => {
   it("a module lists its author's submitted records with their status, and a COO decides a manager's", async () => {
     await submitAsManager('PV-0101')
     await backend.auth.signOut()
-    await backend.auth.signInWithEmailAndPassword('manager@tarvel.example', 'Manager@2026')
+    await backend.auth.signInWithEmailAndPassword(MANAGER.email, MANAGER.password)
     const asManager = await open('Polevar')
     const own = (await screen.findByText('PV-0101')).closest('article') as HTMLElement
     expect(within(own).getByText('Submitted')).toBeInTheDocument()
@@ -375,7 +379,7 @@ describe('PortalModuleScreen', () => {
     asManager.unmount()
 
     await backend.auth.signOut()
-    await backend.auth.signInWithEmailAndPassword('coo@tarvel.example', 'Coo@2026')
+    await backend.auth.signInWithEmailAndPassword(COO.email, COO.password)
     const asCoo = await open('Polevar')
     const card = (await screen.findByText('PV-0101')).closest('article') as HTMLElement
     fireEvent.click(within(card).getByRole('button', { name: 'Approve' }))
@@ -385,7 +389,7 @@ describe('PortalModuleScreen', () => {
     asCoo.unmount()
 
     await backend.auth.signOut()
-    await backend.auth.signInWithEmailAndPassword('manager@tarvel.example', 'Manager@2026')
+    await backend.auth.signInWithEmailAndPassword(MANAGER.email, MANAGER.password)
     await open('Polevar')
     const decided = (await screen.findByText('PV-0101')).closest('article') as HTMLElement
     expect(within(decided).getByText('Approved')).toBeInTheDocument()
@@ -421,6 +425,20 @@ describe('PortalModuleScreen', () => {
     expect(screen.queryByText('No records found')).toBeNull()
   })
 
+  it('View Details refuses a From or To that is not a day instead of searching without it', async () => {
+    await submitAsManager('PV-0042')
+    await open('View Details')
+    await screen.findByText('PV-0042')
+    type('From Date', '2026-12-01')
+    const message = 'From Date must be a day written d/m/yyyy, such as 3/1/2027.'
+    expect(await screen.findByText('Not a date')).toBeInTheDocument()
+    expect(screen.getAllByText(message)).toHaveLength(2)
+    expect(screen.queryByText('PV-0042')).toBeNull()
+    type('From Date', '1/12/2026')
+    expect(await screen.findByText('PV-0042')).toBeInTheDocument()
+    expect(screen.queryByText(message)).toBeNull()
+  })
+
   it('Reject asks first: Cancel keeps the record submitted, Reject rejects it', async () => {
     await submitAsManager('PV-0077')
     await open('View Details')
@@ -438,6 +456,45 @@ describe('PortalModuleScreen', () => {
     )
     const [doc] = await backend.store.getDocs(backend.store.collection('portal_records'))
     expect(doc?.data).toMatchObject({ status: 'Rejected', decidedByRole: 'director' })
+  })
+
+  it('a receipt takes a PDF as it is, shown as a file with its name that opens in a new tab', async () => {
+    await open('EMD / SD')
+    await choose('Upload Receipt *', 'PDF')
+    expect(fileInput()).toHaveAttribute('accept', 'application/pdf')
+    expect(fileInput()).not.toHaveAttribute('capture')
+    await pick(new File(['%PDF-1.7 receipt'], 'EMD receipt.pdf', { type: 'application/pdf' }))
+    await eventually(() => expect(screen.getByText('Change Upload Receipt')).toBeInTheDocument())
+    const link = screen.getByRole('link', { name: 'EMD receipt.pdf' })
+    expect(link).toHaveAttribute('target', '_blank')
+    expect(link).toHaveAttribute('rel', 'noopener noreferrer')
+    expect(screen.queryByAltText('Upload Receipt preview')).toBeNull()
+    const [path] = await storedPaths()
+    expect(path).toMatch(/^portal\/emd_\/_sd\/u-dir\/upload_receipt_\d{13}\.pdf$/)
+    const db = openDatabase(backend.dbName)
+    const stored = await db.files.get(path as string)
+    db.close()
+    expect(stored?.contentType).toBe('application/pdf')
+    expect(new TextDecoder().decode(stored?.bytes)).toBe('%PDF-1.7 receipt')
+  })
+
+  it('refuses a PDF beyond 10 MB, and offers none for the pole photo', async () => {
+    await open('EMD / SD')
+    await choose('Upload Receipt *', 'PDF')
+    const big = new File(['%PDF'], 'big.pdf', { type: 'application/pdf' })
+    Object.defineProperty(big, 'size', { value: 10 * 1024 * 1024 + 1 })
+    await pick(big)
+    expect(await screen.findByText('The PDF is larger than 10 MB.')).toBeInTheDocument()
+    expect(await storedPaths()).toEqual([])
+    cleanup()
+    await open('Polevar')
+    fireEvent.click(screen.getByRole('button', { name: 'Upload Pole Photo' }))
+    const sheet = screen.getByRole('dialog', { name: 'Select Upload Source' })
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).not.toContain('PDF')
   })
 
   it('picked → uploading → uploaded under the path rule, then picking again', async () => {

@@ -1,6 +1,6 @@
 import { useState } from 'react'
 import { useLiveDoc } from '../../data/live'
-import { useSession } from '../../session/session'
+import { useOrgClock, useSession } from '../../session/session'
 import { AppIcon } from '../../ui/controls/app-icon'
 import { AppErrorState, AppLoading } from '../../ui/feedback/app-states'
 import { buildAppBar } from '../../ui/navigation/app-bar'
@@ -36,6 +36,7 @@ function DraftedForm(props: {
   readonly onRetry: () => void
 }) {
   const draft = useDraft(props.service, props.module.title)
+  const clock = useOrgClock()
   const [start, setStart] = useState<{ draft: PortalRecord | null } | null>(null)
   if (draft.status === 'ready' && start === null) setStart({ draft: draft.data })
   if (draft.status === 'error' && start === null)
@@ -44,7 +45,9 @@ function DraftedForm(props: {
   const saved = draft.status === 'ready' ? draft.data : null
   return (
     <>
-      {saved ? <p className="portal-draft-line">Draft saved {formatRecordTime(saved.updatedAt)}</p> : null}
+      {saved ? (
+        <p className="portal-draft-line">Draft saved {formatRecordTime(clock, saved.updatedAt)}</p>
+      ) : null}
       <PortalRecordForm
         module={props.module}
         draft={start.draft}

@@ -52,6 +52,10 @@ export interface PortalModuleField {
   readonly type: PortalFieldType
   readonly options: readonly string[]
   readonly isRequired: boolean
+  /** A date field's day that this one may not come before: an EMD is valid from its deposit on. */
+  readonly notBefore?: string
+  /** An upload of a receipt or document, which offices keep as PDF as often as as a photo. */
+  readonly takesPdf?: boolean
 }
 
 export interface PortalModuleSection {
@@ -84,6 +88,16 @@ const field = (
   isRequired: boolean,
   options: readonly string[] = [],
 ): PortalModuleField => ({ label, icon, type, options, isRequired })
+
+const documentUpload = (label: string, icon: PortalIconName, isRequired: boolean): PortalModuleField => ({
+  ...field(label, 'upload', icon, isRequired),
+  takesPdf: true,
+})
+
+const dayNotBefore = (label: string, icon: PortalIconName, earlier: string): PortalModuleField => ({
+  ...field(label, 'date', icon, false),
+  notBefore: earlier,
+})
 
 /** The fixed catalogue of record forms, one section each, fields in display order. */
 /** The module that searches the others' records and keeps none of its own. */
@@ -138,8 +152,8 @@ export const PORTAL_MODULES: readonly PortalModule[] = [
           ]),
           field('Instrument / UTR Number', 'text', 'tag', false),
           field('Deposit Date', 'date', 'event', false),
-          field('Validity Date', 'date', 'event_available', false),
-          field('Upload Receipt', 'upload', 'upload_file', true),
+          dayNotBefore('Validity Date', 'event_available', 'Deposit Date'),
+          documentUpload('Upload Receipt', 'upload_file', true),
         ],
       },
     ],
@@ -156,7 +170,7 @@ export const PORTAL_MODULES: readonly PortalModule[] = [
           field('Project / Work Name', 'text', 'work', true),
           field('Awarded Amount', 'number', 'currency_rupee', false),
           field('Issue Date', 'date', 'event', false),
-          field('Completion Due Date', 'date', 'event_available', false),
+          dayNotBefore('Completion Due Date', 'event_available', 'Issue Date'),
           field('Current Status', 'dropdown', 'fact_check', false, [
             'Draft',
             'Active',
@@ -164,7 +178,7 @@ export const PORTAL_MODULES: readonly PortalModule[] = [
             'On Hold',
             'Cancelled',
           ]),
-          field('Upload Work Order / Agreement', 'upload', 'upload_file', true),
+          documentUpload('Upload Work Order / Agreement', 'upload_file', true),
         ],
       },
     ],
@@ -187,7 +201,7 @@ export const PORTAL_MODULES: readonly PortalModule[] = [
           field('Invoice Date', 'date', 'event', false),
           field('Invoice Amount', 'number', 'currency_rupee', true),
           field('Tax Amount', 'number', 'percent', false),
-          field('Upload Bill / Invoice', 'upload', 'upload_file', true),
+          documentUpload('Upload Bill / Invoice', 'upload_file', true),
           field('Notes', 'multiline', 'notes', false),
         ],
       },
@@ -210,7 +224,7 @@ export const PORTAL_MODULES: readonly PortalModule[] = [
           field('From / To', 'text', 'account_box', true),
           field('Subject', 'text', 'subject', true),
           field('Received / Sent Date', 'date', 'event', false),
-          field('Upload Letter', 'upload', 'upload_file', true),
+          documentUpload('Upload Letter', 'upload_file', true),
           field('Remarks', 'multiline', 'notes', false),
         ],
       },
@@ -236,7 +250,7 @@ export const PORTAL_MODULES: readonly PortalModule[] = [
           field('Assigned To', 'text', 'person', false),
           field('Purchase Date', 'date', 'event', false),
           field('Condition', 'dropdown', 'verified', false, ['New', 'Good', 'Needs Repair', 'Damaged']),
-          field('Upload Asset Document', 'upload', 'attach_file', false),
+          documentUpload('Upload Asset Document', 'attach_file', false),
         ],
       },
     ],
@@ -255,7 +269,7 @@ export const PORTAL_MODULES: readonly PortalModule[] = [
           field('CGST', 'number', 'percent', false),
           field('SGST', 'number', 'percent', false),
           field('IGST', 'number', 'percent', false),
-          field('Upload GST Filing / Certificate', 'upload', 'upload_file', true),
+          documentUpload('Upload GST Filing / Certificate', 'upload_file', true),
         ],
       },
     ],

@@ -1,5 +1,7 @@
 import visibilitySvg from '@material-symbols/svg-400/rounded/visibility.svg?raw'
-import { format } from 'date-fns'
+import type { OrgClock } from '../../organisation/org-clock'
+import { orgDateTimeText } from '../../organisation/org-time-text'
+import { useOrgClock } from '../../session/session'
 import { UserRole } from '../../session/user-model'
 import { AppButton } from '../../ui/controls/app-button'
 import { Palette } from '../../ui/tokens/app-colors'
@@ -17,8 +19,8 @@ export function StatusChip(props: { readonly status: PortalRecordStatus }) {
   return <RequestStatusChip status={props.status} colour={STATUS_COLOURS[props.status]} />
 }
 
-export const formatRecordTime = (time: Date | null): string =>
-  time ? format(time, 'MMM dd, yyyy • h:mm a') : 'Just now'
+export const formatRecordTime = (clock: OrgClock, time: Date | null): string =>
+  time ? orgDateTimeText(clock, time) : 'Just now'
 
 /** A record in a search result, as a request card. */
 export function PortalRecordCard(props: {
@@ -32,6 +34,7 @@ export function PortalRecordCard(props: {
   readonly onDetails: () => void
 }) {
   const { record, decide } = props
+  const clock = useOrgClock()
   const decided =
     record.status === PortalRecordStatus.approved || record.status === PortalRecordStatus.rejected
   return (
@@ -39,7 +42,17 @@ export function PortalRecordCard(props: {
       title={record.moduleName}
       status={record.status}
       statusColour={STATUS_COLOURS[record.status]}
-      decisionLine={decided && record.decidedByEmail ? `${record.status} by ${record.decidedByEmail}` : null}
+      decider={
+        decided
+          ? {
+              uid: record.decidedByUid,
+              line: (name) => {
+                const who = name ?? record.decidedByEmail
+                return who ? `${record.status} by ${who}` : null
+              },
+            }
+          : null
+      }
       action={
         <AppButton
           label="View Details"
@@ -55,7 +68,7 @@ export function PortalRecordCard(props: {
       <p className="portal-record-meta">
         Raised by {record.authorName || record.authorEmail || 'User'} (
         {UserRole.displayName(record.authorRole)}){' • '}
-        {formatRecordTime(record.createdAt)}
+        {formatRecordTime(clock, record.createdAt)}
       </p>
     </RequestCard>
   )

@@ -1,6 +1,6 @@
 import searchOffSvg from '@material-symbols/svg-400/rounded/search_off.svg?raw'
 import { useState } from 'react'
-import type { Query } from '../../backend/document-store'
+import type { Query } from '../../backend/store-types'
 import { keywordSearch } from '../../data/keywords'
 import { useLiveQuery } from '../../data/live'
 import { PAGE_SIZE, usePagedQuery } from '../../data/paged'

@@ -7,7 +7,7 @@ import { AppButton } from '../../ui/controls/app-button'
 import { AppEmptyState } from '../../ui/feedback/app-states'
 import { PortalSection } from './portal-field'
 import type { PortalModuleForm } from './portal-module'
-import type { PortalRecordStatus } from './portal-record'
+import { fieldErrors, type PortalRecordStatus } from './portal-record'
 import { PortalRecordResults } from './portal-record-results'
 import type { PortalRecordFilters, PortalRecordService } from './portal-record-service'
 
@@ -25,14 +25,17 @@ function searchFilters(entries: SearchEntries): PortalRecordFilters {
   }
 }
 
-/** The live result of the filters; a reversed range is said, not searched. */
+/** The live result of the filters; a day that is not one, or a reversed range, is said, not searched. */
 function SearchResults(props: {
   readonly filters: PortalRecordFilters
+  readonly refusal: string | null
   readonly service: PortalRecordService
   readonly onRetry: () => void
 }) {
   const { filters, service } = props
   const session = useSession()
+  if (props.refusal !== null)
+    return <AppEmptyState icon={dateRangeSvg} title="Not a date" message={props.refusal} />
   if (filters.from && filters.to && filters.from > filters.to)
     return (
       <AppEmptyState
@@ -67,6 +70,8 @@ export function PortalRecordSearch(props: {
   const [formKey, setFormKey] = useState(0)
   const [attempt, setAttempt] = useState(0)
   const hasFilters = Object.values(entries).some((v) => v !== null && v.trim() !== '')
+  // An unreadable From or To would otherwise search without that bound, as if it were left empty.
+  const errors = fieldErrors(props.module, entries, { requireAll: false })
 
   return (
     <>
@@ -77,7 +82,7 @@ export function PortalRecordSearch(props: {
           padding={props.padding}
           entries={entries}
           onEntry={(label, value) => setEntries((e) => ({ ...e, [label]: value }))}
-          errorOf={() => null}
+          errorOf={(label) => errors.get(label) ?? null}
         >
           {hasFilters ? (
             <AppButton
@@ -96,6 +101,7 @@ export function PortalRecordSearch(props: {
       <SearchResults
         key={attempt}
         filters={searchFilters(entries)}
+        refusal={errors.values().next().value ?? null}
         service={props.service}
         onRetry={() => setAttempt((n) => n + 1)}
       />

@@ -3,6 +3,7 @@ import type { LocalBackend } from '../../backend/local/index'
 import type { SeedFile } from '../../backend/local/seed'
 import { Timestamp } from '../../backend/timestamp'
 import type { UserRole } from '../../session/user-model'
+import { bySeat, seated, seedOf } from '../../test/people'
 import { freshLocalBackend } from '../../test/test-backend'
 import { type PortalModule, portalModule } from './portal-module'
 import { formValuesOf, type PortalFormValues, PortalRecord, REQUIRED_FIELDS_MESSAGE } from './portal-record'
@@ -10,21 +11,13 @@ import { newestFirst } from './portal-record-pages'
 import { type PortalRecordFilters, PortalRecordService } from './portal-record-service'
 
 const ROLES: readonly UserRole[] = ['staff', 'manager', 'coo', 'director']
-const SEED: SeedFile = {
-  accounts: [
-    ...ROLES.map((role) => ({ uid: `u-${role}`, email: `${role}@tarvel.example`, password: 'Secret@2026' })),
-    { uid: 'u-manager2', email: 'manager2@tarvel.example', password: 'Secret@2026' },
-  ],
-  documents: {
-    ...Object.fromEntries(
-      ROLES.map((role) => [
-        `users/u-${role}`,
-        { name: `The ${role}`, email: `${role}@tarvel.example`, role },
-      ]),
-    ),
-    'users/u-manager2': { name: 'Other manager', email: 'manager2@tarvel.example', role: 'manager' },
-  },
-}
+/** One person per role, named by it (`u-<role>`, `<role>@tarvel.example`, "The <role>"), and a second manager. */
+const MEMBERS = [
+  ...ROLES.map((role) => seated(role, role, { name: `The ${role}` })),
+  seated('manager2', 'manager', { name: 'Other manager' }),
+]
+const memberOf = bySeat(MEMBERS)
+const SEED: SeedFile = seedOf(MEMBERS)
 
 const POLEVAR = portalModule('Polevar') as PortalModule
 const BILLS = portalModule('Bills / Invoices') as PortalModule
@@ -38,7 +31,7 @@ const POLE: PortalFormValues = {
 const BILL: PortalFormValues = {
   'Invoice Number': 'INV-9',
   'Bill Type': 'Final Bill',
-  'Invoice Date': '03/12/2026',
+  'Invoice Date': '3/12/2026',
   'Invoice Amount': '1250.50',
   'Upload Bill / Invoice': 'https://files.example/bill.jpg',
 }
@@ -48,7 +41,7 @@ let service: PortalRecordService
 
 async function signInAs(role: string) {
   await backend.auth.signOut()
-  await backend.auth.signInWithEmailAndPassword(`${role}@tarvel.example`, 'Secret@2026')
+  await backend.auth.signInWithEmailAndPassword(memberOf(role).email, memberOf(role).password)
 }
 
 async function stored(id: string) {
@@ -216,7 +209,7 @@ describe('PortalRecordService', () => {
       BILLS,
       { ...BILL, 'Invoice Date': '12/31/2026' },
       true,
-      'Invoice Date must be a day written dd/mm/yyyy.',
+      'Invoice Date must be a day written d/m/yyyy, such as 3/1/2027.',
     ],
     [
       'a line longer than the store keeps',
@@ -250,6 +243,20 @@ describe('PortalRecordService', () => {
     await expect(service.saveDraft(portalModule('View Details') as PortalModule, {})).rejects.toThrow(
       'This module keeps no records.',
     )
+  })
+
+  it("stores a director's own record approved in her name as it is submitted, since nobody decides on it", async () => {
+    await signInAs('director')
+    const id = await service.submitForReview(POLEVAR, POLE)
+    const record = await stored(id)
+    expect(record).toMatchObject({
+      status: 'Approved',
+      authorRole: 'director',
+      decidedByUid: memberOf('director').uid,
+      decidedByEmail: memberOf('director').email,
+      decidedByRole: 'director',
+    })
+    expect(record?.decidedAt).toEqual(record?.createdAt)
   })
 
   it('turns the draft into a submitted record and leaves room for a new draft', async () => {

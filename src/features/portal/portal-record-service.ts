@@ -1,23 +1,17 @@
 import { AppException } from '../../backend/app-exception'
 import type { AuthClient } from '../../backend/auth'
 import { getBackend } from '../../backend/backend'
-import {
-  collection,
-  type DocumentData,
-  type DocumentRef,
-  type DocumentStore,
-  type Filter,
-  orderBy,
-  type Query,
-  query,
-  type TransactionHandle,
-  where,
-} from '../../backend/document-store'
+import type { DocumentStore } from '../../backend/document-store'
+import { orderBy, query, where } from '../../backend/store-queries'
+import type { DocumentData, DocumentRef, Filter, Query, TransactionHandle } from '../../backend/store-types'
+import { collection } from '../../backend/store-values'
 import { serverTimestamp, Timestamp } from '../../backend/timestamp'
 import { keywordSearch, keywordsOf } from '../../data/keywords'
 import { RolePolicy } from '../../session/role-policy'
-import { UserModel, type UserRole } from '../../session/user-model'
-import { portalDecisionText, writeNotification } from '../approvals/notification'
+import { profileInTransaction, signedInUser } from '../../session/signed-in-user'
+import { UserRole } from '../../session/user-model'
+import { writeNotification } from '../notifications/notification-model'
+import { portalDecisionText } from './portal-decision-text'
 import { keepsRecords, type PortalModuleForm } from './portal-module'
 import {
   decisionRefusal,
@@ -68,6 +62,11 @@ export function awaitingDecisionQuery(role: UserRole | null, cap: number): Query
   })
 }
 
+/** Nobody decides on records of a role with none above it: they are decided as they are submitted. */
+function decidedOnSubmission(role: UserRole): boolean {
+  return !UserRole.values.some((decider) => RolePolicy.decidesPortalRecordOf(decider, role))
+}
+
 /** Drafts, submissions and decisions of portal records; the only writer of `portal_records`. */
 export class PortalRecordService {
   constructor(
@@ -104,7 +103,10 @@ export class PortalRecordService {
     })
   }
 
-  /** Stores the form as a record for review under a new id, and the author's draft goes in the same step. */
+  /**
+   * Stores the form as a record for review under a new id, and the author's draft goes in the same step.
+   * A record of a role nobody decides on is stored approved in its author's name, as it is submitted.
+   */
   async submitForReview(module: PortalModuleForm, form: PortalFormValues): Promise<string> {
     this.checkStorable(module, form, true)
     const ref = this.store.doc(this.records)
@@ -112,10 +114,24 @@ export class PortalRecordService {
       const author = await this.author(tx, module)
       const draft = this.draftRef(author.uid, module.title)
       const hadDraft = (await tx.get(draft)).exists
-      const body = this.body(module, form, author, PortalRecordStatus.submitted)
+      const decided = decidedOnSubmission(author.role)
+      const body = this.body(
+        module,
+        form,
+        author,
+        decided ? PortalRecordStatus.approved : PortalRecordStatus.submitted,
+      )
       // Stored once: a decision never changes the reference, so the list never goes stale.
       tx.set(ref, {
         ...body,
+        ...(decided
+          ? {
+              decidedAt: serverTimestamp(),
+              decidedByUid: author.uid,
+              decidedByEmail: author.email,
+              decidedByRole: author.role,
+            }
+          : {}),
         [REFERENCE_KEYWORDS]: keywordsOf([body.reference as string]),
         createdAt: serverTimestamp(),
       })
@@ -222,12 +238,8 @@ export class PortalRecordService {
 
   /** The signed-in account at the moment of the write, with its profile's name and role. */
   private async signedInProfile(tx: TransactionHandle) {
-    const user = this.auth.currentUser()
-    if (!user) throw new AppException('User not logged in.')
-    const snap = await tx.get(this.store.doc(`users/${user.uid}`))
-    if (!snap.exists || !snap.data) throw new AppException('User profile not found.')
-    const profile = UserModel.fromFirestore({ id: user.uid, data: snap.data })
-    return { uid: user.uid, email: user.email ?? profile.email, name: profile.name, role: profile.role }
+    const { uid, email, profile } = await signedInUser(this.auth, profileInTransaction(tx, this.store))
+    return { uid, email, name: profile.name, role: profile.role }
   }
 
   private async author(tx: TransactionHandle, module: PortalModuleForm) {

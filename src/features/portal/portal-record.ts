@@ -1,7 +1,8 @@
-import type { DocumentData, FieldValue, QueryDocument } from '../../backend/document-store'
 import { logLine } from '../../backend/log'
+import type { DocumentData, FieldValue, QueryDocument } from '../../backend/store-types'
 import { Timestamp } from '../../backend/timestamp'
 import { formatDayText, parseDayText } from '../../data/day-text'
+import { strictFields } from '../../data/decoders'
 import { type NumberRule, readNumberText } from '../../data/number-text'
 import { RolePolicy } from '../../session/role-policy'
 import { UserRole } from '../../session/user-model'
@@ -85,23 +86,49 @@ export function textLimit(field: PortalModuleField): number {
   return field.type === 'multiline' ? PORTAL_NOTE_LIMIT : PORTAL_LINE_LIMIT
 }
 
+/** What one field of a filled form holds: nothing, a refusal, or the value to store. */
+type FieldReading =
+  | { readonly field: PortalModuleField; readonly empty: true }
+  | ({ readonly field: PortalModuleField; readonly empty: false } & Reading)
+
+type Reading = { readonly value: PortalValue; readonly refusal: null } | { readonly refusal: string }
+
+/** Every field of the form read under the typing rules, a day also against the day it may not precede. */
+function readForm(module: PortalModuleForm, form: PortalFormValues): readonly FieldReading[] {
+  const readings = portalFields(module).map((field): FieldReading => {
+    const raw = form[field.label]?.trim() ?? ''
+    return raw === '' ? { field, empty: true } : { field, empty: false, ...typedValue(field, raw) }
+  })
+  const dayOf = (label: string): PortalValue | undefined => {
+    const r = readings.find((x) => x.field.label === label)
+    return r && !r.empty && r.refusal === null ? r.value : undefined
+  }
+  return readings.map((r) => {
+    const earlier = r.field.notBefore === undefined ? undefined : dayOf(r.field.notBefore)
+    if (r.empty || r.refusal !== null || !(earlier instanceof Date) || !(r.value instanceof Date)) return r
+    return r.value < earlier
+      ? {
+          field: r.field,
+          empty: false,
+          refusal: `${r.field.label} cannot be before the ${r.field.notBefore}.`,
+        }
+      : r
+  })
+}
+
 /** The form's entries under the typing rules; blank entries become null. Throws on an unreadable entry. */
 export function recordValues(module: PortalModuleForm, form: PortalFormValues): Record<string, PortalValue> {
   const out: Record<string, PortalValue> = {}
-  for (const field of portalFields(module)) {
-    const raw = form[field.label]?.trim() ?? ''
-    if (raw === '') {
-      out[field.label] = null
-      continue
-    }
-    const read = typedValue(field, raw)
-    if (read.refusal !== null) throw new RangeError(read.refusal)
-    out[field.label] = read.value
+  for (const r of readForm(module, form)) {
+    if (r.empty) out[r.field.label] = null
+    else if (r.refusal !== null) throw new RangeError(r.refusal)
+    else out[r.field.label] = r.value
   }
   return out
 }
 
-type Reading = { readonly value: PortalValue; readonly refusal: null } | { readonly refusal: string }
+/** How a day is typed, said in every refusal of one. */
+export const DAY_TEXT_HINT = 'd/m/yyyy'
 
 function typedValue(field: PortalModuleField, raw: string): Reading {
   const ok = (value: PortalValue): Reading => ({ value, refusal: null })
@@ -110,7 +137,9 @@ function typedValue(field: PortalModuleField, raw: string): Reading {
       return readNumberText(field.label, raw, PORTAL_AMOUNT)
     case 'date': {
       const day = parseDayText(raw)
-      return day ? ok(day) : { refusal: `${field.label} must be a day written dd/mm/yyyy.` }
+      return day
+        ? ok(day)
+        : { refusal: `${field.label} must be a day written ${DAY_TEXT_HINT}, such as 3/1/2027.` }
     }
     case 'dropdown':
       return field.options.includes(raw) ? ok(raw) : { refusal: `${field.label} is not valid.` }
@@ -133,14 +162,10 @@ export function fieldErrors(
   options: { readonly requireAll: boolean },
 ): ReadonlyMap<string, string> {
   const errors = new Map<string, string>()
-  for (const field of portalFields(module)) {
-    const raw = form[field.label]?.trim() ?? ''
-    if (raw === '') {
-      if (options.requireAll && field.isRequired) errors.set(field.label, `${field.label} is required.`)
-      continue
-    }
-    const read = typedValue(field, raw)
-    if (read.refusal !== null) errors.set(field.label, read.refusal)
+  for (const r of readForm(module, form)) {
+    if (r.empty) {
+      if (options.requireAll && r.field.isRequired) errors.set(r.field.label, `${r.field.label} is required.`)
+    } else if (r.refusal !== null) errors.set(r.field.label, r.refusal)
   }
   return errors
 }
@@ -156,16 +181,12 @@ export function formRefusal(
   form: PortalFormValues,
   options: { readonly requireAll: boolean },
 ): string | null {
-  let missing = false
-  for (const field of portalFields(module)) {
-    const raw = form[field.label]?.trim() ?? ''
-    if (raw === '') missing ||= options.requireAll && field.isRequired
-    else {
-      const read = typedValue(field, raw)
-      if (read.refusal !== null) return read.refusal
-    }
-  }
-  return missing ? REQUIRED_FIELDS_MESSAGE : null
+  const readings = readForm(module, form)
+  const refused = readings.find((r) => !r.empty && r.refusal !== null)
+  if (refused && !refused.empty && refused.refusal !== null) return refused.refusal
+  return readings.some((r) => r.empty && options.requireAll && r.field.isRequired)
+    ? REQUIRED_FIELDS_MESSAGE
+    : null
 }
 
 /**
@@ -206,59 +227,39 @@ function decodeValue(label: string, v: FieldValue | undefined): PortalValue {
   throw new TypeError(`${PORTAL_RECORDS}.values.${label}: unsupported value`)
 }
 
-function text(data: DocumentData, key: string): string {
-  const v = data[key]
-  if (typeof v !== 'string') throw new TypeError(`${PORTAL_RECORDS}.${key}: expected text`)
-  return v
-}
-
-function optionalText(data: DocumentData, key: string): string | null {
-  const v = data[key]
-  return v === undefined || v === null ? null : text(data, key)
-}
-
-/** As the security rules read it: a role that is not text is staff. */
-function role(data: DocumentData, key: string): UserRole {
-  const v = data[key]
-  return UserRole.fromString(typeof v === 'string' ? v : 'staff')
-}
-
-function time(data: DocumentData, key: string): Date | null {
-  const v = data[key]
-  if (v === undefined || v === null) return null
-  if (!(v instanceof Timestamp)) throw new TypeError(`${PORTAL_RECORDS}.${key}: expected a timestamp`)
-  return v.toDate()
-}
-
 export const PortalRecord = {
   /** Throws a TypeError on a document that is not a portal record. */
   fromFirestore(doc: Pick<QueryDocument, 'id' | 'data'>): PortalRecord {
     const d = doc.data
-    const status = text(d, 'status')
+    const read = strictFields(d, PORTAL_RECORDS)
+    const status = read.text('status')
     if (!STATUSES.includes(status)) throw new TypeError(`${PORTAL_RECORDS}.status: ${status}`)
     const values = d.values
     if (values === null || typeof values !== 'object' || Array.isArray(values) || values instanceof Timestamp)
       throw new TypeError(`${PORTAL_RECORDS}.values: expected a map`)
     return {
       id: doc.id,
-      moduleKey: text(d, 'moduleKey'),
-      moduleName: text(d, 'moduleName'),
+      moduleKey: read.text('moduleKey'),
+      moduleName: read.text('moduleName'),
       values: Object.fromEntries(
         Object.entries(values as Record<string, FieldValue>).map(([k, v]) => [k, decodeValue(k, v)]),
       ),
-      reference: text(d, 'reference'),
+      reference: read.text('reference'),
       status: status as PortalRecordStatus,
-      authorUid: text(d, 'authorUid'),
-      authorEmail: text(d, 'authorEmail'),
-      authorName: text(d, 'authorName'),
-      authorRole: role(d, 'authorRole'),
-      createdAt: time(d, 'createdAt'),
-      updatedAt: time(d, 'updatedAt'),
-      decidedAt: time(d, 'decidedAt'),
-      decidedByUid: optionalText(d, 'decidedByUid'),
-      decidedByEmail: optionalText(d, 'decidedByEmail'),
+      authorUid: read.text('authorUid'),
+      authorEmail: read.text('authorEmail'),
+      authorName: read.text('authorName'),
+      // As the security rules read it: a role that is not text is staff.
+      authorRole: UserRole.fromString(d.authorRole),
+      createdAt: read.optionalTime('createdAt'),
+      updatedAt: read.optionalTime('updatedAt'),
+      decidedAt: read.optionalTime('decidedAt'),
+      decidedByUid: read.optionalText('decidedByUid'),
+      decidedByEmail: read.optionalText('decidedByEmail'),
       decidedByRole:
-        d.decidedByRole === undefined || d.decidedByRole === null ? null : role(d, 'decidedByRole'),
+        d.decidedByRole === undefined || d.decidedByRole === null
+          ? null
+          : UserRole.fromString(d.decidedByRole),
     }
   },
 }

@@ -1,9 +1,11 @@
 import changeSvg from '@material-symbols/svg-400/rounded/change_circle.svg?raw'
 import checkCircleSvg from '@material-symbols/svg-400/rounded/check_circle.svg?raw'
+import pdfSvg from '@material-symbols/svg-400/rounded/picture_as_pdf.svg?raw'
 import uploadFileSvg from '@material-symbols/svg-400/rounded/upload_file.svg?raw'
 import { useEffect, useRef, useState } from 'react'
+import { PDF_TYPE } from '../../backend/file-storage'
 import { AppIcon } from '../../ui/controls/app-icon'
-import { type ImageSource, pickImage } from '../../ui/controls/image-picker'
+import { type ImageSource, pickImage, pickPdf } from '../../ui/controls/image-picker'
 import { AppLoading } from '../../ui/feedback/app-states'
 import { useAction } from '../../ui/feedback/use-action'
 import { ImageSourceSheet } from '../../ui/overlays/image-source-sheet'
@@ -13,7 +15,33 @@ import { PortalUploadService } from './portal-upload-service'
 
 interface Picked {
   readonly file: Blob
+  readonly name: string
   readonly previewUrl: string
+}
+
+/** Whether a download link is of a PDF: the app names each upload by what it holds. */
+export function isPdfLink(url: string): boolean {
+  return /\.pdf$/i.test(url.split('?')[0] ?? '')
+}
+
+/** The stored file's name, past the last folder of its link (a stored link need not decode). */
+export function fileNameOf(url: string): string {
+  const path = url.split('?')[0] ?? ''
+  let decoded = path
+  try {
+    decoded = decodeURIComponent(path)
+  } catch {}
+  return decoded.slice(decoded.lastIndexOf('/') + 1)
+}
+
+/** A PDF is shown as a file with its name, opened by the phone's own viewer in a new tab. */
+export function PdfFileLink(props: { readonly href: string; readonly name: string }) {
+  return (
+    <a className="portal-file-link" href={props.href} target="_blank" rel="noopener noreferrer">
+      <AppIcon svg={pdfSvg} size={28} color={Palette.error} />
+      <span className="portal-file-name">{props.name}</span>
+    </a>
+  )
 }
 
 export interface UploadState {
@@ -50,11 +78,11 @@ export function usePortalUploads(moduleTitle: string, initialUrls: ReadonlyMap<s
     state,
     upload: (label: string, file: Blob) => service.uploadPhoto(moduleTitle, label, file),
     /** A new pick replaces the field's file and forgets its URL; its upload starts at once. */
-    picked(label: string, file: Blob) {
+    picked(label: string, file: Blob, name: string) {
       const previewUrl = URL.createObjectURL(file)
       previews.current.add(previewUrl)
       setState((s) => ({
-        picked: withEntry(s.picked, label, { file, previewUrl }),
+        picked: withEntry(s.picked, label, { file, name, previewUrl }),
         urls: withEntry(s.urls, label, undefined),
         uploading: new Set(s.uploading).add(label),
       }))
@@ -100,23 +128,35 @@ export function PortalUploadField(props: {
     uploads.uploaded(field.label, await upload.run(file))
   }
 
-  const _pickAndUpload = async (source: ImageSource) => {
+  const pdf = useAction(() => pickPdf(), {
+    failure: (e) => (e instanceof RangeError ? e.message : 'Unable to select file'),
+  })
+
+  const _pickAndUpload = async (source: ImageSource | 'pdf') => {
     // Null for a cancelled pick; undefined after a failure or once the page has closed.
-    const picked = await pick.run(source)
+    const picked = await (source === 'pdf' ? pdf.run() : pick.run(source))
     if (!picked) return
-    uploads.picked(field.label, picked.file)
+    uploads.picked(field.label, picked.file, picked.name)
     await _uploadSelectedFile(picked.file)
   }
 
   const picked = state.picked.get(field.label)
   const url = state.urls.get(field.label)
   const uploading = state.uploading.has(field.label)
+  const isPdf = picked ? picked.file.type === PDF_TYPE : url !== undefined && isPdfLink(url)
 
   return (
     <div className="portal-upload">
       {picked || url ? (
-        <div className="portal-upload-preview">
-          <img src={picked ? picked.previewUrl : url} alt={`${field.label} preview`} />
+        <div className={`portal-upload-preview${isPdf ? ' portal-upload-preview--file' : ''}`}>
+          {isPdf ? (
+            <PdfFileLink
+              href={picked ? picked.previewUrl : (url as string)}
+              name={picked ? picked.name : fileNameOf(url as string)}
+            />
+          ) : (
+            <img src={picked ? picked.previewUrl : url} alt={`${field.label} preview`} />
+          )}
           {uploading ? (
             <AppLoading variant="overlay" message="Uploading..." />
           ) : !picked && url ? (
@@ -140,6 +180,7 @@ export function PortalUploadField(props: {
         <ImageSourceSheet
           title="Select Upload Source"
           onChoose={(source) => void _pickAndUpload(source)}
+          onPdf={field.takesPdf ? () => void _pickAndUpload('pdf') : undefined}
           onClose={() => setSheetOpen(false)}
         />
       ) : null}

@@ -1,11 +1,13 @@
 import { format } from 'date-fns'
 import { useState } from 'react'
-import type { OrgClock } from '../../session/org-clock'
+import type { OrgClock } from '../../organisation/org-clock'
 import { type CellKind, cellLetter, type MonthRegister, type RegisterMark } from './register-model'
 import { RegisterRecordDialog } from './register-record-dialog'
 
 const KIND_TEXT: Record<CellKind, string> = {
   present: 'present',
+  leave: 'on leave',
+  halfLeave: 'on half day leave',
   absent: 'absent',
   holiday: 'holiday',
   weekend: 'weekend',
@@ -41,6 +43,9 @@ export function RegisterGrid({
               </th>
             ))}
             <th scope="col" className="register-total">
+              Leave
+            </th>
+            <th scope="col" className="register-total">
               Total
             </th>
           </tr>
@@ -73,6 +78,7 @@ export function RegisterGrid({
                   </td>
                 )
               })}
+              <td className="register-total">{row.leave}</td>
               <td className="register-total">{row.present}</td>
             </tr>
           ))}
@@ -87,6 +93,7 @@ export function RegisterGrid({
                 {n}
               </td>
             ))}
+            <td className="register-total">{register.teamLeave}</td>
             <td className="register-total">{register.teamPresent}</td>
           </tr>
         </tfoot>

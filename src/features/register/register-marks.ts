@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react'
-import type { DocumentStore, Query, QueryDocument } from '../../backend/document-store'
+import type { DocumentStore } from '../../backend/document-store'
+import type { Query, QueryDocument } from '../../backend/store-types'
 
 type Marks =
   | { readonly status: 'loading' }

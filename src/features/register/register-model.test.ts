@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { DocumentData, QueryDocument } from '../../backend/document-store'
+import type { DocumentData, QueryDocument } from '../../backend/store-types'
 import { Timestamp } from '../../backend/timestamp'
-import { OrgClock } from '../../session/org-clock'
+import { OrgClock } from '../../organisation/org-clock'
+import { registerCsvRows } from './register-csv'
 import { buildRegister, type CellKind, cellLetter, RegisterMark, RegisterMonth } from './register-model'
 
 const clock = new OrgClock('Asia/Kolkata', 330)
@@ -116,6 +117,48 @@ describe('the month register', () => {
     expect(() => RegisterMark.fromFirestore(doc('x', { userId: 'u-a', date: '2026-04-02' }), clock)).toThrow(
       TypeError,
     )
+  })
+})
+
+describe('leave in the register', () => {
+  const leaveDay = (userId: string, date: number, halfDay = false) =>
+    doc(`${userId}_202604${String(date).padStart(2, '0')}`, {
+      userId,
+      date: at(3, date),
+      status: 'leave',
+      timestamp: at(3, 1),
+      leaveRequestId: 'r1',
+      halfDay,
+    })
+  const marks = [leaveDay('u-a', 20), leaveDay('u-a', 21), leaveDay('u-b', 22, true), own('u-b', 20)]
+  const withLeave = buildRegister(
+    APRIL,
+    MEMBERS,
+    marks.map((d) => RegisterMark.fromFirestore(d, clock)),
+    TODAY,
+  )
+
+  it('shows L and ½L, counts leave per person and for the team, and never as present', () => {
+    const letters = (row: number) =>
+      [20, 21, 22].map((d) => cellLetter(withLeave.rows[row]?.cells[d - 1]?.kind as CellKind))
+    expect(letters(0)).toEqual(['L', 'L', ''])
+    expect(letters(1)).toEqual(['P', '', '½L'])
+    expect(withLeave.rows.map((r) => [r.present, r.leave])).toEqual([
+      [0, 2],
+      [1, 0.5],
+      [0, 0],
+    ])
+    expect(withLeave.teamLeave).toBe(2.5)
+    expect(withLeave.dayPresent[19]).toBe(1)
+  })
+
+  it('puts the leave days in the file', () => {
+    const rows = registerCsvRows(withLeave)
+    expect(rows[0]?.slice(-3)).toEqual(['Present days', 'Leave days', 'Share of working days'])
+    expect(rows[1]?.slice(-3)).toEqual([0, 2, '0%'])
+    expect(rows[1]?.[20]).toBe('L')
+    expect(rows[2]?.[22]).toBe('½L')
+    expect(rows[4]?.slice(-3)).toEqual([1, 2.5, ''])
   })
 })
 

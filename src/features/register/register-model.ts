@@ -1,7 +1,9 @@
-import type { QueryDocument } from '../../backend/document-store'
-import { Timestamp } from '../../backend/timestamp'
-import type { OrgClock } from '../../session/org-clock'
-import { publicHolidays } from '../../session/org-holidays'
+import type { QueryDocument } from '../../backend/store-types'
+import { Lenient, strictFields } from '../../data/decoders'
+import type { OrgClock } from '../../organisation/org-clock'
+import { publicHolidays } from '../../organisation/org-holidays'
+import { type CapturedPosition, positionOf } from '../../organisation/position'
+import { UserRole } from '../../session/user-model'
 
 /** A month of the organisation's calendar: month is 0 for January. */
 export interface RegisterMonth {
@@ -36,19 +38,27 @@ export interface RegisterMark {
   readonly markedAt: Date | null
   /** Own marks carry the worksheet link (null); a supervisor's mark for the member does not. */
   readonly markedBy: 'self' | 'team'
+  /** The role of whoever marked it for the member; null for an own mark and for records made before. */
+  readonly markerRole: UserRole | null
+  /** A day of leave taken as a half day. */
+  readonly halfDay: boolean
+  /** Where an own mark was made; null for one that never asked, and for a team mark. */
+  readonly position: CapturedPosition | null
 }
 
 export const RegisterMark = {
   fromFirestore(doc: QueryDocument, clock: OrgClock): RegisterMark {
     const d = doc.data
-    if (!(d.date instanceof Timestamp)) throw new TypeError(`attendance.date of ${doc.id} is not a timestamp`)
     return {
       id: doc.id,
-      userId: typeof d.userId === 'string' ? d.userId : '',
-      day: clock.storedDay(d.date.toDate()),
-      status: typeof d.status === 'string' ? d.status : 'present',
-      markedAt: d.timestamp instanceof Timestamp ? d.timestamp.toDate() : null,
+      userId: Lenient.text(d.userId) ?? '',
+      day: clock.storedDay(strictFields(d, `attendance/${doc.id}`).time('date')),
+      status: Lenient.text(d.status) ?? 'present',
+      markedAt: Lenient.date(d.timestamp),
       markedBy: 'worksheetId' in d ? 'self' : 'team',
+      markerRole: typeof d.markedByRole === 'string' ? UserRole.fromString(d.markedByRole) : null,
+      halfDay: d.halfDay === true,
+      position: positionOf(d.position),
     }
   },
 }
@@ -59,8 +69,11 @@ export interface RegisterMember {
 }
 
 export type DayKind = 'working' | 'holiday' | 'weekend'
-/** As the attendance calendar draws a day: a present record wins over a holiday, a holiday over a weekend. */
-export type CellKind = 'present' | 'absent' | 'holiday' | 'weekend' | 'open'
+/**
+ * As the attendance calendar draws a day: a present record wins over a holiday, a holiday over a weekend;
+ * granted leave is a day of its own.
+ */
+export type CellKind = 'present' | 'leave' | 'halfLeave' | 'absent' | 'holiday' | 'weekend' | 'open'
 
 export interface RegisterCell {
   readonly kind: CellKind
@@ -71,6 +84,8 @@ export interface RegisterRow {
   readonly member: RegisterMember
   readonly cells: readonly RegisterCell[]
   readonly present: number
+  /** Days of leave, a half for a half day. */
+  readonly leave: number
   /** Present days over the month's working days, at most 1. */
   readonly share: number
 }
@@ -85,6 +100,7 @@ export interface MonthRegister {
   readonly dayPresent: readonly number[]
   readonly dayShare: readonly number[]
   readonly teamPresent: number
+  readonly teamLeave: number
 }
 
 function dayKindOf(day: Date, holidays: ReadonlySet<number>): DayKind {
@@ -95,6 +111,7 @@ function dayKindOf(day: Date, holidays: ReadonlySet<number>): DayKind {
 
 function cellOf(kind: DayKind, day: Date, today: Date, mark: RegisterMark | undefined): RegisterCell {
   if (mark?.status === 'present') return { kind: 'present', mark }
+  if (mark?.status === 'leave') return { kind: mark.halfDay ? 'halfLeave' : 'leave', mark }
   if (kind !== 'working') return { kind, mark: mark ?? null }
   // Today is not over, so a day without a mark yet is not an absence.
   if (!mark && day.getTime() >= today.getTime()) return { kind: 'open', mark: null }
@@ -127,7 +144,14 @@ export function buildRegister(
       cellOf(dayKinds[i] as DayKind, day, today, byMemberDay.get(`${member.id}|${day.getDate()}`)),
     )
     const present = cells.filter((c) => c.kind === 'present').length
-    return { member, cells, present, share: workingDays === 0 ? 0 : Math.min(1, present / workingDays) }
+    const leave = cells.reduce((n, c) => n + (c.kind === 'leave' ? 1 : c.kind === 'halfLeave' ? 0.5 : 0), 0)
+    return {
+      member,
+      cells,
+      present,
+      leave,
+      share: workingDays === 0 ? 0 : Math.min(1, present / workingDays),
+    }
   })
   const dayPresent = days.map((_, i) => rows.filter((r) => r.cells[i]?.kind === 'present').length)
   return {
@@ -139,6 +163,7 @@ export function buildRegister(
     dayPresent,
     dayShare: dayPresent.map((n) => (rows.length === 0 ? 0 : n / rows.length)),
     teamPresent: dayPresent.reduce((a, b) => a + b, 0),
+    teamLeave: rows.reduce((n, r) => n + r.leave, 0),
   }
 }
 
@@ -149,6 +174,8 @@ export function percentText(share: number): string {
 
 const CELL_LETTER: Record<CellKind, string> = {
   present: 'P',
+  leave: 'L',
+  halfLeave: '½L',
   absent: 'A',
   holiday: 'H',
   weekend: 'W',

@@ -1,8 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { DocumentData } from '../../backend/document-store'
+import type { DocumentData } from '../../backend/store-types'
 import { Timestamp } from '../../backend/timestamp'
-import { OrgClock } from '../../session/org-clock'
+import { OrgClock } from '../../organisation/org-clock'
 import { eventually } from '../../test/app-harness'
 import { emailOf, publicParts, renderScreen, storeAs, uidOf } from '../../test/screen-kit'
 import { RegisterScreen } from './register-screen'
@@ -43,24 +43,36 @@ const DOCS: Record<string, DocumentData> = {
 
 /** Written once signed in: the seed file's JSON has no timestamps of its own. */
 const RECORDS: Record<string, DocumentData> = {
-  'attendance/u-staff_20260402': {
+  [`attendance/${uidOf('staff')}_20260402`]: {
     userId: uidOf('staff'),
     worksheetId: null,
     date: day(2),
     verifiedBy: null,
     status: 'present',
     timestamp: Timestamp.fromDate(new Date(Date.UTC(2026, 3, 2, 4, 5))),
+    position: {
+      latitude: 18.52043,
+      longitude: 73.85674,
+      accuracyMetres: 12,
+      takenAt: Timestamp.fromDate(new Date(Date.UTC(2026, 3, 2, 4, 5))),
+    },
   },
-  'attendance/u-staff_20260406': {
+  [`attendance/${uidOf('staff')}_20260406`]: {
     userId: uidOf('staff'),
     date: day(6),
     status: 'present',
     timestamp: day(9),
   },
-  'attendance/u-kavita_20260402': { userId: 'u-kavita', date: day(2), status: 'present', timestamp: day(2) },
+  'attendance/u-kavita_20260402': {
+    userId: 'u-kavita',
+    date: day(2),
+    status: 'present',
+    timestamp: day(2),
+    markedByRole: 'manager',
+  },
   'attendance/u-arjun_20260403': { userId: 'u-arjun', date: day(3), status: 'present', timestamp: day(3) },
   // The supervisor's own day is not in the register, which is kept for the staff.
-  'attendance/u-supervisor_20260402': {
+  [`attendance/${uidOf('supervisor')}_20260402`]: {
     userId: uidOf('supervisor'),
     date: day(2),
     status: 'present',
@@ -109,13 +121,19 @@ describe('RegisterScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Suresh More, April 2: present' }))
     const own = screen.getByRole('dialog')
     expect(own).toHaveTextContent('Suresh More, Thursday, April 2, 2026')
-    expect(own).toHaveTextContent('RecordedApr 2, 2026 9:35 AMMarked byThemselves')
+    expect(own).toHaveTextContent('RecordedApr 2, 2026 9:35 AMMarked byThemselvesPlace18.52043, 73.85674')
     fireEvent.click(within(own).getByRole('button', { name: 'Close' }))
     fireEvent.click(screen.getByRole('button', { name: 'Suresh More, April 6: present' }))
-    expect(screen.getByRole('dialog')).toHaveTextContent('Marked byTheir supervisor')
+    // A team mark of an earlier version keeps no marker: any role that marks for the team may have made it.
+    expect(screen.getByRole('dialog')).toHaveTextContent('Marked byA supervisor or above')
+    expect(screen.getByRole('dialog')).not.toHaveTextContent('Place')
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Close' }))
+    fireEvent.click(screen.getByRole('button', { name: 'Kavita Joshi, April 2: present' }))
+    // A team mark made since keeps its marker's role.
+    expect(screen.getByRole('dialog')).toHaveTextContent('Marked byTheir manager')
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Close' }))
 
-    await backend.store.deleteDoc(backend.store.doc('attendance/u-staff_20260406'))
+    await backend.store.deleteDoc(backend.store.doc(`attendance/${uidOf('staff')}_20260406`))
     await eventually(() =>
       expect(screen.getByText('21 working days · 2 staff · 2 present')).toBeInTheDocument(),
     )

@@ -6,10 +6,12 @@ import groupsSvg from '@material-symbols/svg-400/rounded/groups.svg?raw'
 import printSvg from '@material-symbols/svg-400/rounded/print.svg?raw'
 import { format } from 'date-fns'
 import { useMemo, useState } from 'react'
+import type { QueryDocument } from '../../backend/store-types'
 import { downloadCsv } from '../../data/csv-file'
+import { Lenient } from '../../data/decoders'
 import { useLiveQuery } from '../../data/live'
-import type { OrgClock } from '../../session/org-clock'
-import { PublicProfile } from '../../session/public-profile'
+import type { OrgClock } from '../../organisation/org-clock'
+import { PublicProfile } from '../../organisation/public-profile'
 import { RolePolicy } from '../../session/role-policy'
 import { useSession } from '../../session/session'
 import { AppButton, AppIconButton } from '../../ui/controls/app-button'
@@ -26,9 +28,9 @@ import { RegisterService, type RegisterTeam, registerMembers } from './register-
 import { RegisterSkeleton } from './register-skeleton'
 import './register-screen.css'
 
-const teamOf = (doc: { readonly id: string; readonly data: Record<string, unknown> }): RegisterTeam => ({
+const teamOf = (doc: Pick<QueryDocument, 'id' | 'data'>): RegisterTeam => ({
   id: doc.id,
-  name: typeof doc.data.name === 'string' ? doc.data.name : doc.id,
+  name: Lenient.text(doc.data.name) ?? doc.id,
 })
 
 /** Every day is the organisation's, so it waits for the session's clock. */

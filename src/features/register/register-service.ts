@@ -1,8 +1,10 @@
 import { getBackend } from '../../backend/backend'
-import { type DocumentStore, orderBy, type Query, query, where } from '../../backend/document-store'
+import type { DocumentStore } from '../../backend/document-store'
+import { orderBy, query, where } from '../../backend/store-queries'
+import type { Query } from '../../backend/store-types'
 import { Timestamp } from '../../backend/timestamp'
-import type { OrgClock } from '../../session/org-clock'
-import { PUBLIC_PROFILES, type PublicProfile } from '../../session/public-profile'
+import type { OrgClock } from '../../organisation/org-clock'
+import { PUBLIC_PROFILES, type PublicProfile } from '../../organisation/public-profile'
 import { RolePolicy } from '../../session/role-policy'
 import { type RegisterMember, RegisterMonth } from './register-model'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { DocumentData } from '../../backend/document-store'
+import type { DocumentData } from '../../backend/store-types'
 import { ApprovalRequest } from '../approvals/request-model'
 import { cardSummaryOf, cardTitleOf, detailRowsOf, worksheetTitle } from './worksheet-model'
 

@@ -1,7 +1,9 @@
-import type { DocumentData, FieldValue } from '../../backend/document-store'
+import type { DocumentData, FieldValue } from '../../backend/store-types'
 import { serverTimestamp, Timestamp } from '../../backend/timestamp'
-import { type CapturedPosition, positionOf, storedPosition } from '../../data/position'
+import { Lenient } from '../../data/decoders'
+import { type CapturedPosition, positionOf, storedPosition } from '../../organisation/position'
 import type { WorksheetRequest } from '../approvals/request-model'
+import type { WorksheetDetails, WorksheetPayload } from '../approvals/request-payload'
 
 export const OFFICE_OPTIONS = ['Office A', 'Office B', 'Office C'] as const
 export const WORK_TYPE_OPTIONS = ['Project', 'Maintenance', 'Calamity'] as const
@@ -32,9 +34,9 @@ export function worksheetTitle(workType: string | null, projectName: string): st
 export function buildWorksheetPayload(
   account: { readonly uid: string; readonly email: string | null },
   form: WorksheetForm,
-): DocumentData {
+): WorksheetPayload {
   const project = form.workType === 'Project'
-  const worksheetData: DocumentData = {
+  const worksheetData: WorksheetDetails = {
     submittedByUid: account.uid,
     submittedByEmail: account.email,
     timestamp: serverTimestamp(),
@@ -54,9 +56,6 @@ export function buildWorksheetPayload(
   }
 }
 
-const textOr = (value: FieldValue | undefined, fallback: string): string =>
-  typeof value === 'string' ? value : fallback
-
 const detailsOf = (request: WorksheetRequest): DocumentData => request.worksheetData ?? {}
 
 /** The card's title, "Worksheet" when missing. */
@@ -65,8 +64,8 @@ export const cardTitleOf = (request: WorksheetRequest): string => request.worksh
 /** The card's second line: work type, then office. */
 export function cardSummaryOf(request: WorksheetRequest): string {
   const details = detailsOf(request)
-  const type = request.worksheetType ?? textOr(details.workType, 'Daily')
-  return `${type} • ${textOr(details.office, 'Office not set')}`
+  const type = request.worksheetType ?? Lenient.text(details.workType) ?? 'Daily'
+  return `${type} • ${Lenient.text(details.office) ?? 'Office not set'}`
 }
 
 /** A stored value as trimmed text; empty for a missing value. */

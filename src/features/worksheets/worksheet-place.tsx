@@ -1,6 +1,6 @@
-import type { CapturedPosition, TeamSite } from '../../data/position'
-import { PlaceLine } from '../../session/place-line'
-import { usePersonTeam } from '../../session/team-sites'
+import { PlaceLine } from '../../organisation/place-line'
+import type { CapturedPosition, TeamSite } from '../../organisation/position'
+import { usePersonTeam } from '../../organisation/team-sites'
 import type { WorksheetRequest } from '../approvals/request-model'
 import { positionOfWorksheet } from './worksheet-model'
 

@@ -1,17 +1,19 @@
 import eyeSvg from '@material-symbols/svg-400/rounded/visibility.svg?raw'
 import { useState } from 'react'
-import type { Query } from '../../backend/document-store'
+import type { Query } from '../../backend/store-types'
 import { useLiveQuery } from '../../data/live'
 import { usePagedQuery } from '../../data/paged'
-import type { TeamSite } from '../../data/position'
-import { useTeamSites } from '../../session/team-sites'
+import { orgDateTimeText } from '../../organisation/org-time-text'
+import type { TeamSite } from '../../organisation/position'
+import { useTeamSites } from '../../organisation/team-sites'
+import { useOrgClock } from '../../session/session'
 import { AppButton } from '../../ui/controls/app-button'
 import { ShowOlder } from '../../ui/controls/show-older'
 import { AppLoading } from '../../ui/feedback/app-states'
 import { PhotoThumbnail } from '../../ui/overlays/photo-viewer'
 import { RequestCard, RequestCardLine } from '../approvals/request-card'
 import { ApprovalRequest, type WorksheetRequest } from '../approvals/request-model'
-import { compareRequestTime, decisionLineOf, isRaisedBy, requesterLabelOf } from '../approvals/request-status'
+import { compareRequestTime, isRaisedBy, requesterLabelOf } from '../approvals/request-status'
 import { WorksheetDetailsSheet } from './worksheet-details-sheet'
 import { cardSummaryOf, cardTitleOf, photoOf } from './worksheet-model'
 import { WorksheetPlace } from './worksheet-place'
@@ -25,7 +27,7 @@ export interface WorksheetDecisions {
   readonly decider: string | null
   readonly inProgress: string | null
   readonly approve: (id: string) => void
-  readonly reject: (id: string) => void
+  readonly reject: (id: string, reason: string | null) => void
 }
 
 function WorksheetRequestCard(props: {
@@ -37,11 +39,13 @@ function WorksheetRequestCard(props: {
   const { request, decisions } = props
   const status = request.shownStatus
   const photo = photoOf(request)
+  const clock = useOrgClock()
+  const submitted = request.requestTimestamp?.toDate()
   return (
     <RequestCard
       title={cardTitleOf(request)}
       status={status}
-      decisionLine={decisionLineOf(request)}
+      request={request}
       action={
         <AppButton
           label="View Details"
@@ -55,8 +59,9 @@ function WorksheetRequestCard(props: {
         decisions && status === 'Pending' && !isRaisedBy(request, decisions.decider)
           ? {
               busy: decisions.inProgress === request.id,
+              locked: decisions.inProgress !== null,
               onApprove: () => decisions.approve(request.id),
-              onReject: () => decisions.reject(request.id),
+              onReject: (reason) => decisions.reject(request.id, reason),
             }
           : null
       }
@@ -65,6 +70,9 @@ function WorksheetRequestCard(props: {
         <div className="worksheet-card-lines">
           <RequestCardLine>{cardSummaryOf(request)}</RequestCardLine>
           <RequestCardLine small>Raised by {requesterLabelOf(request)}</RequestCardLine>
+          {submitted ? (
+            <RequestCardLine small>{`Submitted ${orgDateTimeText(clock, submitted)}`}</RequestCardLine>
+          ) : null}
           <WorksheetPlace request={request} sites={props.sites} />
         </div>
         {photo ? <PhotoThumbnail src={photo} alt="Worksheet photo" /> : null}

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DocumentData } from '../../backend/document-store'
 import { openDatabase } from '../../backend/local/db'
 import type { LocalBackend } from '../../backend/local/index'
+import type { DocumentData } from '../../backend/store-types'
 import { Timestamp } from '../../backend/timestamp'
 import { SessionProvider } from '../../session/session'
 import { eventually } from '../../test/app-harness'
 import { stubGeolocation } from '../../test/geolocation'
+import { bySeat, PEOPLE, seated, seedOf } from '../../test/people'
 import { fixtureStore, freshLocalBackend } from '../../test/test-backend'
 import { ToastHost } from '../../ui/feedback/app-toast'
 import { PageNavigator, useNavigator } from '../../ui/navigation/navigator'
@@ -16,14 +17,18 @@ import { WorksheetScreen } from './worksheet-screen'
 
 vi.setConfig({ testTimeout: 30_000 })
 
-const PASSWORD = 'Secret@2026'
-const PEOPLE = {
-  staff: 'Kavita Joshi',
-  supervisor: 'Vikram Patil',
-  manager: 'Meera Kulkarni',
-  director: 'Anita Deshmukh',
+/** Who takes each seat: `u-<seat>` signs in as `<seat>@tarvel.example`, under the demo person's name. */
+const SEATS = {
+  staff: PEOPLE.staffMate,
+  supervisor: PEOPLE.supervisor,
+  manager: PEOPLE.manager,
+  director: PEOPLE.director,
 } as const
-type Who = keyof typeof PEOPLE
+type Who = keyof typeof SEATS
+const MEMBERS = Object.entries(SEATS).map(([seat, person]) =>
+  seated(seat, person.role, { name: person.name }),
+)
+const memberOf = bySeat(MEMBERS)
 
 let backend: LocalBackend
 
@@ -40,19 +45,7 @@ beforeEach(async () => {
     'URL',
     Object.assign(URL, { createObjectURL: () => 'blob:preview', revokeObjectURL: () => undefined }),
   )
-  backend = await freshLocalBackend({
-    accounts: Object.keys(PEOPLE).map((role) => ({
-      uid: `u-${role}`,
-      email: `${role}@tarvel.example`,
-      password: PASSWORD,
-    })),
-    documents: Object.fromEntries(
-      Object.entries(PEOPLE).map(([role, name]) => [
-        `users/u-${role}`,
-        { name, email: `${role}@tarvel.example`, role },
-      ]),
-    ),
-  })
+  backend = await freshLocalBackend(seedOf(MEMBERS))
 })
 afterEach(() => vi.unstubAllGlobals())
 
@@ -67,7 +60,7 @@ function Opener() {
 }
 
 async function openAs(who: Who) {
-  const { user } = await backend.auth.signInWithEmailAndPassword(`${who}@tarvel.example`, PASSWORD)
+  const { user } = await backend.auth.signInWithEmailAndPassword(memberOf(who).email, memberOf(who).password)
   render(
     <>
       <SessionProvider account={user}>
@@ -139,6 +132,10 @@ describe('submitting a worksheet', () => {
     )
     expect(screen.getByText('Please select an office.')).toBeInTheDocument()
     expect(screen.getByText('Please select a work type.')).toBeInTheDocument()
+    expect(screen.getByText('Permit Book is required.')).toBeInTheDocument()
+    expect(screen.getByText('Location is required.')).toBeInTheDocument()
+    type('Location', 'Ward 0')
+    expect(screen.queryByText('Location is required.')).toBeNull()
     select('Office Selection', 'Office B')
     select('Work Type', 'Project')
     select('Project Selection', 'Project Y')
@@ -208,6 +205,8 @@ describe('submitting a worksheet', () => {
     type('Location', 'Ward 1')
     fireEvent.click(screen.getByRole('button', { name: 'SUBMIT WORKSHEET' }))
     await toast('Please fill all required fields correctly. Missing: Project Name.')
+    expect(screen.getByText('Project Name is required.')).toBeInTheDocument()
+    expect(screen.queryByText('Permit Book is required.')).toBeNull()
     expect(field('Location')).toHaveValue('Ward 1')
     expect(screen.getByRole('button', { name: /^Project Selection \*/ })).toHaveTextContent('Project X')
     expect(await requests()).toEqual([])
@@ -367,7 +366,7 @@ async function raised(id: string, role: Who, ms: number, over: DocumentData = {}
     action: 'worksheet',
     requestedBy: `u-${role}`,
     requestedByEmail: `${role}@tarvel.example`,
-    requestedByName: PEOPLE[role],
+    requestedByName: SEATS[role].name,
     requestedByRole: role,
     requestTimestamp: Timestamp.fromMillis(ms),
     status: 'Pending',
@@ -441,6 +440,7 @@ describe('the status and approvals lists', () => {
     expect(decided.getAllByRole('button').map((b) => b.textContent)).toEqual(['View Details'])
     fireEvent.click(supervisor.getByRole('button', { name: 'Approve' }))
     expect(supervisor.getByRole('button', { name: 'Please wait...' })).toBeDisabled()
+    expect(card('Staff-new Worksheet').getByRole('button', { name: 'Approve' })).toBeDisabled()
     await toast('Worksheet approved.')
     // Decided, it moves from the pending list to the decided one: a card of its own.
     await eventually(() =>
@@ -455,6 +455,8 @@ describe('the status and approvals lists', () => {
       status: 'Approved',
     })
     fireEvent.click(card('Staff-new Worksheet').getByRole('button', { name: 'Reject' }))
+    const sheet = screen.getByRole('dialog', { name: 'Reject request' })
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Reject' }))
     await toast('This request is already Approved.')
   })
 
@@ -479,6 +481,8 @@ describe('the status and approvals lists', () => {
         location: ' Ward 9 ',
         moreInfo: ' Pole down ',
       },
+      // 22:15 in the organisation, whatever zone the machine keeps.
+      requestTimestamp: Timestamp.fromDate(new Date(Date.UTC(2027, 0, 2, 16, 45))),
     })
     await openAs('supervisor')
     tab('Approvals')
@@ -495,7 +499,9 @@ describe('the status and approvals lists', () => {
       ['Permit Book', '-'],
       ['Location', 'Ward 9'],
       ['Notes', 'Pole down'],
+      ['Submitted at', 'Jan 02, 2027 • 10:15 PM'],
     ])
+    expect(card('Calamity Worksheet').getByText('Submitted Jan 02, 2027 • 10:15 PM')).toBeInTheDocument()
     expect(sheet).toHaveStyle({ height: '70.00dvh' })
   })
 })
@@ -508,7 +514,7 @@ describe('the evidence an approver sees', () => {
   beforeEach(async () => {
     const store = fixtureStore(backend)
     await store.setDoc(store.doc('people/u-staff'), {
-      name: PEOPLE.staff,
+      name: SEATS.staff.name,
       email: 'staff@tarvel.example',
       role: 'staff',
       teamId: 'north',

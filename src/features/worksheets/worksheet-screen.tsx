@@ -5,14 +5,13 @@ import verifiedSvg from '@material-symbols/svg-400/rounded/verified.svg?raw'
 import { useState } from 'react'
 import { RolePolicy } from '../../session/role-policy'
 import { useSession } from '../../session/session'
-import { useAction } from '../../ui/feedback/use-action'
 import { buildAppBar } from '../../ui/navigation/app-bar'
 import { FloatingBottomNav } from '../../ui/navigation/floating-bottom-nav'
 import { useTabs } from '../../ui/navigation/use-tabs'
 import { ApprovalService } from '../approvals/approval-service'
+import { useRequestDecision } from '../approvals/request-decision'
 import type { WorksheetRequest } from '../approvals/request-model'
 import { worksheetRequestQueries } from '../approvals/request-queries'
-import { approvalErrorMessage } from '../approvals/request-status'
 import { WorksheetRequestList } from './worksheet-request-list'
 import { WorksheetSubmitTab } from './worksheet-submit-tab'
 
@@ -32,16 +31,7 @@ export function WorksheetScreen(props: { readonly initialTab?: number }) {
   const mayDecide = (request: WorksheetRequest) =>
     !!profile && RolePolicy.canApproveRequestFrom(profile.role, request.requesterRole)
 
-  const decide = useAction(
-    async (id: string, approve: boolean) => {
-      await (approve ? service.approveWorksheetRequest(id) : service.rejectWorksheetRequest(id))
-      return approve
-    },
-    {
-      success: (approved) => (approved ? 'Worksheet approved.' : 'Worksheet rejected.'),
-      failure: approvalErrorMessage,
-    },
-  )
+  const decide = useRequestDecision('worksheet', service)
 
   return (
     <div className="worksheet-screen">
@@ -70,9 +60,9 @@ export function WorksheetScreen(props: { readonly initialTab?: number }) {
           emptyMessage="No worksheet requests for your approval."
           decisions={{
             decider: uid,
-            inProgress: decide.running?.[0] ?? null,
-            approve: (id) => void decide.run(id, true),
-            reject: (id) => void decide.run(id, false),
+            inProgress: decide.deciding,
+            approve: decide.approve,
+            reject: decide.reject,
           }}
         />
       </div>

@@ -7,9 +7,9 @@ import folderSvg from '@material-symbols/svg-400/rounded/folder.svg?raw'
 import labelSvg from '@material-symbols/svg-400/rounded/label_important.svg?raw'
 import locationSvg from '@material-symbols/svg-400/rounded/location_on.svg?raw'
 import notesSvg from '@material-symbols/svg-400/rounded/notes.svg?raw'
-import { type ReactNode, useState } from 'react'
-import { capturePosition } from '../../data/position'
-import { LocationAskLine } from '../../session/place-line'
+import { type ReactNode, useReducer, useState } from 'react'
+import { LocationAskLine } from '../../organisation/place-line'
+import { capturePosition } from '../../organisation/position'
 import { useSession } from '../../session/session'
 import { AppButton } from '../../ui/controls/app-button'
 import { AppForm, useAppForm } from '../../ui/controls/app-form'
@@ -35,15 +35,41 @@ const validateOffice = required('Please select an office.')
 const validateWorkType = required('Please select a work type.')
 const validateProject = required('Please select a project.')
 
-/** The labels of the required fields left empty or blank, in the order of the form. */
-function missingFields(f: {
+interface WorksheetFields {
   readonly office: string | null
   readonly workType: string | null
   readonly projectSelection: string | null
   readonly projectName: string
   readonly permitBook: string
   readonly location: string
-}): string[] {
+  readonly moreInfo: string
+}
+
+const EMPTY_FIELDS: WorksheetFields = {
+  office: null,
+  workType: null,
+  projectSelection: null,
+  projectName: '',
+  permitBook: '',
+  location: '',
+  moreInfo: '',
+}
+
+interface FieldUpdate<K extends keyof WorksheetFields = keyof WorksheetFields> {
+  readonly field: K
+  readonly value: WorksheetFields[K]
+}
+
+/** One field changed; a work type other than a project drops the project's choice and name. */
+function updateField(fields: WorksheetFields, update: FieldUpdate): WorksheetFields {
+  const next = { ...fields, [update.field]: update.value }
+  if (update.field === 'workType' && update.value !== 'Project')
+    return { ...next, projectSelection: null, projectName: '' }
+  return next
+}
+
+/** The labels of the required fields left empty or blank, in the order of the form. */
+function missingFields(f: WorksheetFields): string[] {
   const project = f.workType === 'Project'
   const blank = (text: string) => text.trim().length === 0
   const fields: [string, boolean][] = [
@@ -71,32 +97,128 @@ function FormCard(props: { readonly title: string; readonly icon: string; readon
   )
 }
 
+type FieldSetter = <K extends keyof WorksheetFields>(field: K) => (value: WorksheetFields[K]) => void
+
+/** The message under a required text field left blank, once a submission was tried; null otherwise. */
+type MissingText = (label: string) => string | null
+
+function WorksheetHeader() {
+  return (
+    <header className="worksheet-header">
+      <span className="worksheet-header-icon">
+        <AppIcon svg={assignmentSvg} size={28} color={Palette.brandOrange} />
+      </span>
+      <div>
+        <h2 className="worksheet-header-title">Daily Worksheet</h2>
+        <p className="worksheet-header-line">Submit your daily work report</p>
+      </div>
+    </header>
+  )
+}
+
+function _buildProjectDetails(fields: WorksheetFields, set: FieldSetter, missingText: MissingText) {
+  return (
+    <FormCard title="Project Details" icon={businessSvg}>
+      <ModernDropdown<string>
+        label="Office Selection"
+        isRequired
+        prefixIcon={domainSvg}
+        items={OFFICE_ITEMS}
+        value={fields.office}
+        onChanged={set('office')}
+        validator={validateOffice}
+      />
+      <ModernDropdown<string>
+        label="Work Type"
+        isRequired
+        prefixIcon={constructionSvg}
+        items={WORK_TYPE_ITEMS}
+        value={fields.workType}
+        onChanged={set('workType')}
+        validator={validateWorkType}
+      />
+      {fields.workType === 'Project' ? (
+        <>
+          <ModernDropdown<string>
+            label="Project Selection"
+            isRequired
+            prefixIcon={assignmentSvg}
+            items={PROJECT_ITEMS}
+            value={fields.projectSelection}
+            onChanged={set('projectSelection')}
+            validator={validateProject}
+          />
+          <AppTextField
+            label="Project Name *"
+            maxLines={1}
+            showCounter
+            prefixIcon={icon(labelSvg)}
+            value={fields.projectName}
+            onChange={set('projectName')}
+            error={missingText('Project Name')}
+          />
+        </>
+      ) : null}
+    </FormCard>
+  )
+}
+
+function _buildDocumentation(
+  fields: WorksheetFields,
+  set: FieldSetter,
+  missingText: MissingText,
+  photoSection: ReactNode,
+) {
+  return (
+    <FormCard title="Documentation & Location" icon={folderSvg}>
+      <AppTextField
+        label="Permit Book *"
+        maxLines={1}
+        showCounter
+        prefixIcon={icon(bookSvg)}
+        value={fields.permitBook}
+        onChange={set('permitBook')}
+        error={missingText('Permit Book')}
+      />
+      <AppTextField
+        label="Location *"
+        maxLines={1}
+        showCounter
+        prefixIcon={icon(locationSvg)}
+        value={fields.location}
+        onChange={set('location')}
+        error={missingText('Location')}
+      />
+      {photoSection}
+      <AppTextField
+        label="Additional Information"
+        maxLines={3}
+        showCounter
+        prefixIcon={icon(notesSvg)}
+        value={fields.moreInfo}
+        onChange={set('moreInfo')}
+      />
+    </FormCard>
+  )
+}
+
 /** The worksheet form; a successful submission closes the screen. */
 export function WorksheetSubmitTab(props: { readonly service: ApprovalService }) {
   const { service } = props
   const { account } = useSession()
   const form = useAppForm()
-  const [office, setOffice] = useState<string | null>(null)
-  const [workType, setWorkType] = useState<string | null>(null)
-  const [projectSelection, setProjectSelection] = useState<string | null>(null)
-  const [projectName, setProjectName] = useState('')
-  const [permitBook, setPermitBook] = useState('')
-  const [location, setLocation] = useState('')
-  const [moreInfo, setMoreInfo] = useState('')
+  const [fields, update] = useReducer(updateField, EMPTY_FIELDS)
+  const { office, workType, projectSelection, projectName, permitBook, location, moreInfo } = fields
+  const set: FieldSetter = (field) => (value) => update({ field, value })
   const { photo, _pickImage, retry, remove, settled } = useWorksheetPhoto()
   // What the submission waits for before it is sent; the button takes no second tap meanwhile.
   const [waitingFor, setWaitingFor] = useState<'photo' | 'location' | null>(null)
-  const project = workType === 'Project'
-  const missing = missingFields({ office, workType, projectSelection, projectName, permitBook, location })
+  const missing = missingFields(fields)
+  // The text fields say they are missing, as the dropdowns do, once a submission was tried.
+  const [tried, setTried] = useState(false)
+  const missingText: MissingText = (label) =>
+    tried && missing.includes(label) ? `${label} is required.` : null
   const typed = [projectName, permitBook, location, moreInfo].some((text) => text.length > 0)
-
-  const chooseWorkType = (type: string | null) => {
-    setWorkType(type)
-    if (type !== 'Project') {
-      setProjectSelection(null)
-      setProjectName('')
-    }
-  }
 
   const submit = useRequestSubmit(
     {
@@ -109,9 +231,16 @@ export function WorksheetSubmitTab(props: { readonly service: ApprovalService })
   )
 
   const _submitWorksheet = async () => {
+    setTried(true)
     const selected = form.validate()
     if (!selected || !office || !workType || missing.length > 0) {
       AppToast.showError(`Please fill all required fields correctly. Missing: ${missing.join(', ')}.`)
+      // Once the messages are drawn: the first one, in the middle of the screen, clear of the app bar.
+      requestAnimationFrame(() =>
+        document
+          .querySelector('.worksheet-form .app-field-error')
+          ?.parentElement?.scrollIntoView?.({ block: 'center' }),
+      )
       return
     }
     setWaitingFor(photo.uploading ? 'photo' : 'location')
@@ -146,90 +275,21 @@ export function WorksheetSubmitTab(props: { readonly service: ApprovalService })
   return (
     <div className="worksheet-submit">
       {submit.prompt}
-      <header className="worksheet-header">
-        <span className="worksheet-header-icon">
-          <AppIcon svg={assignmentSvg} size={28} color={Palette.brandOrange} />
-        </span>
-        <div>
-          <h2 className="worksheet-header-title">Daily Worksheet</h2>
-          <p className="worksheet-header-line">Submit your daily work report</p>
-        </div>
-      </header>
+      <WorksheetHeader />
       <AppForm form={form} onSubmit={() => void _submitWorksheet()}>
         <div className="worksheet-form">
-          <FormCard title="Project Details" icon={businessSvg}>
-            <ModernDropdown<string>
-              label="Office Selection"
-              isRequired
-              prefixIcon={domainSvg}
-              items={OFFICE_ITEMS}
-              value={office}
-              onChanged={setOffice}
-              validator={validateOffice}
-            />
-            <ModernDropdown<string>
-              label="Work Type"
-              isRequired
-              prefixIcon={constructionSvg}
-              items={WORK_TYPE_ITEMS}
-              value={workType}
-              onChanged={chooseWorkType}
-              validator={validateWorkType}
-            />
-            {project ? (
-              <>
-                <ModernDropdown<string>
-                  label="Project Selection"
-                  isRequired
-                  prefixIcon={assignmentSvg}
-                  items={PROJECT_ITEMS}
-                  value={projectSelection}
-                  onChanged={setProjectSelection}
-                  validator={validateProject}
-                />
-                <AppTextField
-                  label="Project Name *"
-                  maxLines={1}
-                  showCounter
-                  prefixIcon={icon(labelSvg)}
-                  value={projectName}
-                  onChange={setProjectName}
-                />
-              </>
-            ) : null}
-          </FormCard>
-          <FormCard title="Documentation & Location" icon={folderSvg}>
-            <AppTextField
-              label="Permit Book *"
-              maxLines={1}
-              showCounter
-              prefixIcon={icon(bookSvg)}
-              value={permitBook}
-              onChange={setPermitBook}
-            />
-            <AppTextField
-              label="Location *"
-              maxLines={1}
-              showCounter
-              prefixIcon={icon(locationSvg)}
-              value={location}
-              onChange={setLocation}
-            />
+          {_buildProjectDetails(fields, set, missingText)}
+          {_buildDocumentation(
+            fields,
+            set,
+            missingText,
             <WorksheetPhotoSection
               photo={photo}
               onPick={(source) => void _pickImage(source)}
               onRetry={retry}
               onRemove={remove}
-            />
-            <AppTextField
-              label="Additional Information"
-              maxLines={3}
-              showCounter
-              prefixIcon={icon(notesSvg)}
-              value={moreInfo}
-              onChange={setMoreInfo}
-            />
-          </FormCard>
+            />,
+          )}
           <LocationAskLine doing="Submitting" />
           <AppButton
             label={

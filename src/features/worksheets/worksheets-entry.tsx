@@ -1,7 +1,8 @@
 import assignmentSvg from '@material-symbols/svg-400/rounded/assignment.svg?raw'
 import { everyRole, type FeatureEntry } from '../../session/feature-entry'
 import { useSession } from '../../session/session'
-import { lazyPage } from '../../ui/navigation/lazy-page'
+import { lazyPage } from '../../ui/navigation/lazy-view'
+import { Palette } from '../../ui/tokens/app-colors'
 import { AwaitingBadge } from '../approvals/awaiting-badge'
 import { awaitingDecision, worksheetRequestQueries } from '../approvals/request-queries'
 import { WorksheetSkeleton } from './worksheets-skeleton'
@@ -15,22 +16,23 @@ function WorksheetsAwaiting() {
   )
 }
 
+/** The worksheet screen on its Status tab, where a requester follows a decision. */
+const worksheetStatusPage = lazyPage('Daily Worksheet', skeleton, async () => {
+  const { WorksheetScreen } = await import('./worksheet-screen')
+  return () => <WorksheetScreen initialTab={1} />
+})
+
 export const WORKSHEET_ENTRY: FeatureEntry = {
   title: 'Daily Worksheet',
   icon: assignmentSvg,
-  color: '#00D4AA',
+  color: Palette.teal,
   shownTo: everyRole,
   skeleton,
   badge: WorksheetsAwaiting,
+  notices: { screen: 'worksheets', opens: () => worksheetStatusPage },
   opens: lazyPage(
     'Daily Worksheet',
     skeleton,
     async () => (await import('./worksheet-screen')).WorksheetScreen,
   ),
 }
-
-/** The worksheet screen on its Status tab, where a requester follows a decision. */
-export const worksheetStatusPage = lazyPage('Daily Worksheet', skeleton, async () => {
-  const { WorksheetScreen } = await import('./worksheet-screen')
-  return () => <WorksheetScreen initialTab={1} />
-})

@@ -1,3 +1,5 @@
+import { PDF_MAX_BYTES, PDF_TYPE } from '../../backend/file-storage'
+
 export type ImageSource = 'camera' | 'gallery'
 
 export interface PickImageOptions {
@@ -13,11 +15,11 @@ export interface PickedImage {
   readonly name: string
 }
 
-function chooseFile(source: ImageSource): Promise<File | null> {
+function chooseFile(source: ImageSource, accept = 'image/*'): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
-    input.accept = 'image/*'
+    input.accept = accept
     if (source === 'camera') input.setAttribute('capture', 'environment')
     input.style.display = 'none'
     const finish = (file: File | null) => {
@@ -55,4 +57,13 @@ export async function pickImage(options: PickImageOptions): Promise<PickedImage 
   if (!blob) throw new Error('The image could not be encoded')
   const base = file.name.replace(/\.[^.]*$/, '') || 'image'
   return { file: blob, name: `${base}.jpg` }
+}
+
+/** A PDF picked from the phone's files, kept as it is (an office's scan is not an image to re-encode). */
+export async function pickPdf(): Promise<PickedImage | null> {
+  const file = await chooseFile('gallery', PDF_TYPE)
+  if (!file) return null
+  if (file.type !== PDF_TYPE) throw new RangeError('Only a PDF file can be attached here.')
+  if (file.size > PDF_MAX_BYTES) throw new RangeError('The PDF is larger than 10 MB.')
+  return { file, name: file.name }
 }

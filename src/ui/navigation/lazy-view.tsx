@@ -1,6 +1,7 @@
 import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react'
 import { logLine } from '../../backend/log'
 import { AppErrorState } from '../feedback/app-states'
+import { buildAppBar } from './app-bar'
 
 interface BoundaryProps {
   readonly children: ReactNode
@@ -64,4 +65,13 @@ export function LazyView<P extends object>(props: {
       </Suspense>
     </LoadBoundary>
   )
+}
+
+/** A page whose code loads when it is first opened, showing its title and skeleton meanwhile. */
+export function lazyPage(
+  title: string,
+  skeleton: ReactNode,
+  load: () => Promise<ComponentType>,
+): () => ReactNode {
+  return () => <LazyView load={load} placeholder={skeleton} chrome={buildAppBar(title)} />
 }

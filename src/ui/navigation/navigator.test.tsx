@@ -53,6 +53,22 @@ describe('PageNavigator', () => {
   })
   afterEach(() => vi.useRealTimers())
 
+  it('a second Back tapped before the first has landed takes no step past what the app pushed', async () => {
+    const back = vi.spyOn(history, 'back').mockImplementation(() => undefined)
+    render(<PageNavigator home={<Opener label="open" page="Attendance" />} />)
+    fireEvent.click(screen.getByRole('button', { name: 'open' }))
+    fireEvent.click(screen.getByRole('button', { name: 'back from Attendance' }))
+    fireEvent.click(screen.getByRole('button', { name: 'back from Attendance' }))
+    expect(back).toHaveBeenCalledTimes(1)
+    await popstate()
+    await act(async () => {
+      vi.advanceTimersByTime(300)
+    })
+    fireEvent.click(screen.getByRole('button', { name: 'open' }))
+    fireEvent.click(screen.getByRole('button', { name: 'back from Attendance' }))
+    expect(back).toHaveBeenCalledTimes(2)
+  })
+
   it('opens a page from 92 % size and transparent, over 250 ms ease-out, and closes it over 250 ms', async () => {
     render(<PageNavigator home={<Opener label="open" page="Attendance" />} />)
     fireEvent.click(screen.getByRole('button', { name: 'open' }))

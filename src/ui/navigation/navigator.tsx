@@ -1,11 +1,11 @@
 import {
   createContext,
+  type Dispatch,
   type ReactNode,
+  type SetStateAction,
   useCallback,
   useContext,
   useEffect,
-  useMemo,
-  useRef,
   useState,
 } from 'react'
 import { AppPageTransition, type AppRoute } from './page-transitions'
@@ -53,33 +53,36 @@ interface PageEntry {
   readonly closing: boolean
 }
 
-/** One stack of pages over the home view; every page and dialog has a history entry, so Back closes the top one. */
-export function PageNavigator(props: { readonly home: ReactNode }) {
-  const [pages, setPages] = useState<readonly PageEntry[]>([])
-  const nextId = useRef(1)
+/**
+ * The history entries under the pages and dialogs: what Back closes, and the guards that hold a page
+ * open. `listen` follows Back and the tab's closing until its removal.
+ */
+function pageHistory(setPages: Dispatch<SetStateAction<readonly PageEntry[]>>) {
+  let nextId = 1
   // What Back closes, top last: page ids and overlay callbacks.
-  const stack = useRef<(number | (() => void))[]>([])
+  const stack: (number | (() => void))[] = []
   // The builders of the pages on the stack, by page id.
-  const open = useRef(new Map<number, AppRoute['builder']>())
+  const open = new Map<number, AppRoute['builder']>()
 
-  // History steps taken for overlays already off the stack: their popstate closes nothing more.
-  const stepsTaken = useRef(0)
-  const guards = useRef(new Map<number, Set<InputGuard>>())
+  // The app's own steps back not yet arrived, in order: a quiet one is for an overlay already off the
+  // stack and closes nothing more. A step back is only taken for an entry no earlier step takes.
+  const stepsTaken: ('quiet' | 'close')[] = []
+  const back = () => {
+    if (stack.length <= stepsTaken.filter((s) => s === 'close').length) return
+    stepsTaken.push('close')
+    history.back()
+  }
+  const guards = new Map<number, Set<InputGuard>>()
   // Pages whose next Back closes them without asking.
-  const leaving = useRef(new Set<number>())
+  const leaving = new Set<number>()
 
-  const blockingGuard = useCallback(
-    (page: number) =>
-      leaving.current.has(page) ? undefined : [...(guards.current.get(page) ?? [])].find((g) => g.unsaved()),
-    [],
-  )
+  const blockingGuard = (page: number) =>
+    leaving.has(page) ? undefined : [...(guards.get(page) ?? [])].find((g) => g.unsaved())
 
-  const onPopState = useCallback(() => {
-    if (stepsTaken.current > 0) {
-      stepsTaken.current -= 1
-      return
-    }
-    const top = stack.current.pop()
+  const onPopState = () => {
+    const step = stepsTaken.shift()
+    if (step === 'quiet') return
+    const top = stack.pop()
     if (top === undefined) return
     if (typeof top === 'function') {
       top()
@@ -88,77 +91,81 @@ export function PageNavigator(props: { readonly home: ReactNode }) {
     const guard = blockingGuard(top)
     if (guard) {
       // Back already left the page's history entry: it comes back while the person decides.
-      stack.current.push(top)
+      stack.push(top)
       history.pushState({ tarvelPage: top }, '')
       guard.ask()
       return
     }
-    leaving.current.delete(top)
-    open.current.delete(top)
+    leaving.delete(top)
+    open.delete(top)
     setPages((list) => list.map((e) => (e.id === top ? { ...e, closing: true } : e)))
-  }, [blockingGuard])
+  }
 
-  useEffect(() => {
-    // Closing or reloading the tab would drop typed input too: the browser asks its own question.
-    const onBeforeUnload = (e: BeforeUnloadEvent) => {
-      if ([...guards.current.keys()].some((page) => blockingGuard(page))) e.preventDefault()
-    }
+  // Closing or reloading the tab would drop typed input too: the browser asks its own question.
+  const onBeforeUnload = (e: BeforeUnloadEvent) => {
+    if ([...guards.keys()].some((page) => blockingGuard(page))) e.preventDefault()
+  }
+
+  const listen = () => {
     window.addEventListener('beforeunload', onBeforeUnload)
-    return () => window.removeEventListener('beforeunload', onBeforeUnload)
-  }, [blockingGuard])
-
-  useEffect(() => {
     window.addEventListener('popstate', onPopState)
-    const entries = stack.current
-    const pageBuilders = open.current
     return () => {
+      window.removeEventListener('beforeunload', onBeforeUnload)
       window.removeEventListener('popstate', onPopState)
       // Pages and dialogs that close with the navigator take their history entries along.
-      if (entries.length > 0) history.go(-entries.length)
-      entries.length = 0
-      pageBuilders.clear()
+      if (stack.length > 0) history.go(-stack.length)
+      stack.length = 0
+      stepsTaken.length = 0
+      open.clear()
     }
-  }, [onPopState])
+  }
 
-  const api = useMemo<NavigatorApi>(
-    () => ({
-      push: (route) => {
-        if ([...open.current.values()].includes(route.builder)) return
-        const id = nextId.current++
-        open.current.set(id, route.builder)
-        stack.current.push(id)
-        history.pushState({ tarvelPage: id }, '')
-        setPages((list) => [...list, { id, route, closing: false }])
-      },
-      pop: () => {
-        if (stack.current.length > 0) history.back()
-      },
-      openOverlay: (onPop) => {
-        stack.current.push(onPop)
-        history.pushState({ tarvelOverlay: true }, '')
-        return () => {
-          // Off the stack at once, so whatever opens before the step back lands is not closed by it.
-          if (stack.current.at(-1) !== onPop) return
-          stack.current.pop()
-          stepsTaken.current += 1
-          history.back()
-        }
-      },
-      guardInput: (page, guard) => {
-        const onPage = guards.current.get(page) ?? new Set()
-        guards.current.set(page, onPage.add(guard))
-        return () => {
-          onPage.delete(guard)
-          if (onPage.size === 0) guards.current.delete(page)
-        }
-      },
-      leave: (page) => {
-        leaving.current.add(page)
-        if (stack.current.length > 0) history.back()
-      },
-    }),
-    [],
-  )
+  const api: NavigatorApi = {
+    push: (route) => {
+      if ([...open.values()].includes(route.builder)) return
+      const id = nextId++
+      open.set(id, route.builder)
+      stack.push(id)
+      history.pushState({ tarvelPage: id }, '')
+      setPages((list) => [...list, { id, route, closing: false }])
+    },
+    pop: back,
+    openOverlay: (onPop) => {
+      stack.push(onPop)
+      history.pushState({ tarvelOverlay: true }, '')
+      return () => {
+        // Off the stack at once, so whatever opens before the step back lands is not closed by it.
+        if (stack.at(-1) !== onPop) return
+        stack.pop()
+        stepsTaken.push('quiet')
+        history.back()
+      }
+    },
+    guardInput: (page, guard) => {
+      const onPage = guards.get(page) ?? new Set()
+      guards.set(page, onPage.add(guard))
+      return () => {
+        onPage.delete(guard)
+        if (onPage.size === 0) guards.delete(page)
+      }
+    },
+    leave: (page) => {
+      leaving.add(page)
+      back()
+    },
+  }
+  return { api, listen }
+}
+
+/** One stack of pages over the home view; every page and dialog has a history entry, so Back closes the top one. */
+export function PageNavigator(props: {
+  readonly home: ReactNode
+  /** Shown over whichever page is on top, never made inert by one. */
+  readonly over?: ReactNode
+}) {
+  const [pages, setPages] = useState<readonly PageEntry[]>([])
+  const [{ api, listen }] = useState(() => pageHistory(setPages))
+  useEffect(listen, [listen])
 
   const remove = useCallback((id: number) => setPages((list) => list.filter((e) => e.id !== id)), [])
   const topOpen = pages.findLast((e) => !e.closing)?.id
@@ -179,6 +186,7 @@ export function PageNavigator(props: { readonly home: ReactNode }) {
           <PageIdContext.Provider value={e.id}>{e.route.builder()}</PageIdContext.Provider>
         </AppPageTransition>
       ))}
+      {props.over}
     </NavigatorContext.Provider>
   )
 }

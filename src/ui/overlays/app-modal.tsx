@@ -37,6 +37,8 @@ export function AppModal(props: {
       aria-labelledby={titleId}
       onCancel={(e) => {
         e.preventDefault()
+        // React passes the event on to the dialogs that hold this one: one Escape closes one overlay.
+        e.stopPropagation()
         nav.pop()
       }}
       onClick={(e) => {

@@ -22,7 +22,10 @@ function PhotoUnavailable(props: { readonly compact?: boolean }) {
   )
 }
 
-/** A small photo on a card: fetched only when scrolled near, at the size it is shown. */
+/**
+ * A small photo on a card: fetched only when scrolled near, at the size it is shown; a tap opens it over
+ * the whole screen, without opening the card under it.
+ */
 export function PhotoThumbnail(props: {
   readonly src: string
   readonly alt: string
@@ -30,11 +33,23 @@ export function PhotoThumbnail(props: {
 }) {
   const size = props.size ?? 56
   const [failed, setFailed] = useState(false)
-  return (
-    <span className="photo-thumbnail" style={{ width: size, height: size }}>
-      {failed ? (
+  const [open, setOpen] = useState(false)
+  if (failed)
+    return (
+      <span className="photo-thumbnail" style={{ width: size, height: size }}>
         <PhotoUnavailable compact />
-      ) : (
+      </span>
+    )
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: only keeps the card's own tap from the photo and its viewer
+    <span className="photo-thumbnail-holder" onClick={(e) => e.stopPropagation()}>
+      <button
+        type="button"
+        className="photo-thumbnail"
+        style={{ width: size, height: size }}
+        aria-label={`Open ${props.alt} full screen`}
+        onClick={() => setOpen(true)}
+      >
         <img
           src={props.src}
           alt={props.alt}
@@ -44,7 +59,8 @@ export function PhotoThumbnail(props: {
           decoding="async"
           onError={() => setFailed(true)}
         />
-      )}
+      </button>
+      {open ? <FullScreenPhoto src={props.src} alt={props.alt} onClose={() => setOpen(false)} /> : null}
     </span>
   )
 }

@@ -16,6 +16,9 @@ export const Palette = {
   info: '#3498DB',
   violet: '#6C5CE7',
   teal: '#00D4AA',
+  purple: '#9C27B0',
+  deepPurple: '#673AB7',
+  amethyst: '#9B59B6',
   white: '#FFFFFF',
 } as const
 
@@ -30,6 +33,9 @@ export const TextShade = {
   error: '#C0392B',
   textSecondary: '#5F676E',
 } as const
+
+/** Fills under white labels in the hues of success and warning (4.5:1). */
+export const LabelFill = { success: '#1E8449', warning: '#A65F00' } as const
 
 /** The orange fill under white labels: from its lightest pixel white still stands out at 4.5:1. */
 export const OrangeFill = { from: TextShade.brandOrange, to: '#C2502A' } as const

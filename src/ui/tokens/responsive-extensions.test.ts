@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { withOpacity } from './app-colors'
 import { AppSpacing, cssShadows } from './app-spacing'
-import { ResponsiveExtensions as R } from './responsive-extensions'
-import { tokenVariables } from './token-variables'
+import { ResponsiveExtensions as R, responsiveVariables } from './responsive-extensions'
+import { applyTokenVariables, tokenVariables } from './token-variables'
 
 describe('ResponsiveExtensions', () => {
   it.each([
@@ -17,6 +17,12 @@ describe('ResponsiveExtensions', () => {
     expect(R.responsivePadding(20, h)).toBeCloseTo(padding)
     expect(R.responsiveSpacing(24, h)).toBeCloseTo(spacing)
     expect(R.responsiveFontSize(10, h)).toBeCloseTo(font)
+    // The stylesheets' scales give the same sizes as the code's.
+    const scale = (name: string) => Number(responsiveVariables(h)[`--responsive-${name}`])
+    expect(20 * scale('padding')).toBeCloseTo(padding)
+    expect(24 * scale('spacing')).toBeCloseTo(spacing)
+    expect(10 * scale('font-size')).toBeCloseTo(font)
+    expect(100 * scale('height')).toBeCloseTo(R.responsiveHeight(100, h))
   })
 
   it('scales heights to the 844 reference and styles without a size from 14', () => {
@@ -44,5 +50,23 @@ describe('design tokens', () => {
       '--text-display-large-weight': '800',
       '--shadow-card': cssShadows(AppSpacing.shadowLight),
     })
+  })
+
+  it('are set on the root, the responsive scales again as the viewport height changes', () => {
+    const setHeight = (height: number) => {
+      Object.defineProperty(window, 'innerHeight', { value: height, configurable: true })
+      window.dispatchEvent(new Event('resize'))
+    }
+    const root = document.createElement('div')
+    setHeight(844)
+    const stop = applyTokenVariables(root)
+    expect(root.style.getPropertyValue('--palette-brand-orange')).toBe('#FF6B35')
+    expect(root.style.getPropertyValue('--responsive-padding')).toBe('1')
+    setHeight(760)
+    expect(root.style.getPropertyValue('--responsive-padding')).toBe('0.8')
+    expect(root.style.getPropertyValue('--responsive-spacing')).toBe('0.75')
+    stop()
+    setHeight(650)
+    expect(root.style.getPropertyValue('--responsive-padding')).toBe('0.8')
   })
 })

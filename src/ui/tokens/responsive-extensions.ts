@@ -13,6 +13,19 @@ export const ResponsiveExtensions = {
   }),
 }
 
+/**
+ * The scales at height H as CSS custom properties, so a stylesheet writes
+ * `calc(16px * var(--responsive-padding))` where code would call `responsivePadding(16)`.
+ */
+export function responsiveVariables(h: number): Record<string, string> {
+  return {
+    '--responsive-spacing': String(ResponsiveExtensions.responsiveSpacing(1, h)),
+    '--responsive-padding': String(ResponsiveExtensions.responsivePadding(1, h)),
+    '--responsive-font-size': String(ResponsiveExtensions.responsiveFontSize(1, h)),
+    '--responsive-height': String(ResponsiveExtensions.responsiveHeight(1, h)),
+  }
+}
+
 export interface ViewportSize {
   readonly width: number
   readonly height: number
@@ -25,7 +38,7 @@ function readViewport(): ViewportSize {
   }
   return cached
 }
-function subscribeViewport(onChange: () => void): () => void {
+export function subscribeViewport(onChange: () => void): () => void {
   window.addEventListener('resize', onChange)
   return () => window.removeEventListener('resize', onChange)
 }

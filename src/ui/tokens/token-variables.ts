@@ -1,6 +1,7 @@
 import { paletteVariables } from './app-colors'
 import { AppSpacing, cssShadows } from './app-spacing'
 import { AppTypography, type TextStyle } from './app-typography'
+import { responsiveVariables, subscribeViewport } from './responsive-extensions'
 
 const TEXT_STYLES: Record<string, TextStyle> = {
   caption: AppTypography.captionStyle,
@@ -27,4 +28,18 @@ export function tokenVariables(): Record<string, string> {
     ]),
     ['--shadow-card', cssShadows(AppSpacing.shadowLight)],
   ])
+}
+
+/**
+ * Sets every token on `root` once, and the responsive scales again whenever the viewport's height
+ * changes; returns the removal of that listener.
+ */
+export function applyTokenVariables(root: HTMLElement): () => void {
+  const set = (variables: Record<string, string>) => {
+    for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value)
+  }
+  set(tokenVariables())
+  const scale = () => set(responsiveVariables(window.innerHeight))
+  scale()
+  return subscribeViewport(scale)
 }
