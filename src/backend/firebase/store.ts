@@ -6,6 +6,7 @@ import {
   type Firestore,
   getDoc,
   getDocFromCache,
+  getDocFromServer,
   getDocs,
   limit,
   onSnapshot,
@@ -23,6 +24,7 @@ import {
   writeBatch,
 } from 'firebase/firestore'
 import { alreadyExists, BackendError } from '../errors'
+import { logLine } from '../log'
 import { browserOffline, offline } from '../offline'
 import { outcomeOf } from '../queued-write'
 import type {
@@ -41,6 +43,7 @@ import type {
 import { generateId, storedRef } from '../store-values'
 import { ServerTimestamp, Timestamp } from '../timestamp'
 import { converting, toBackendError } from './errors'
+import { allHold, type Found, landedIn, UNREADABLE, type Written } from './landed'
 
 const READ = { serverTimestamps: 'estimate' } as const
 
@@ -132,7 +135,14 @@ export class FirestoreStore implements StoreEngine {
   }
 
   setDoc(ref: DocumentRef, data: DocumentData): Promise<WriteOutcome> {
-    return this.write(() => setDoc(this.ref(ref), dataToSdk(data)), { path: ref.path, leavesDocument: true })
+    return this.write(
+      () =>
+        this.sendingOnce(
+          () => setDoc(this.ref(ref), dataToSdk(data)),
+          [{ kind: 'set', path: ref.path, data }],
+        ),
+      { path: ref.path, leavesDocument: true },
+    )
   }
 
   /**
@@ -158,25 +168,77 @@ export class FirestoreStore implements StoreEngine {
   }
 
   updateDoc(ref: DocumentRef, data: DocumentData): Promise<WriteOutcome> {
-    return this.write(() => updateDoc(this.ref(ref), dataToSdk(data)), {
-      path: ref.path,
-      leavesDocument: true,
-    })
+    return this.write(
+      () =>
+        this.sendingOnce(
+          () => updateDoc(this.ref(ref), dataToSdk(data)),
+          [{ kind: 'update', path: ref.path, data }],
+        ),
+      { path: ref.path, leavesDocument: true },
+    )
   }
 
   deleteDoc(ref: DocumentRef): Promise<WriteOutcome> {
-    return this.write(() => deleteDoc(this.ref(ref)), { path: ref.path, leavesDocument: false })
+    return this.write(
+      () => this.sendingOnce(() => deleteDoc(this.ref(ref)), [{ kind: 'delete', path: ref.path }]),
+      {
+        path: ref.path,
+        leavesDocument: false,
+      },
+    )
   }
 
   updateAll(updates: readonly DocumentUpdate[]): Promise<WriteOutcome> {
     return this.write(
-      () => {
-        const batch = writeBatch(this.db)
-        for (const u of updates) batch.update(this.ref(u.ref), dataToSdk(u.data))
-        return batch.commit()
-      },
+      () =>
+        this.sendingOnce(
+          () => {
+            const batch = writeBatch(this.db)
+            for (const u of updates) batch.update(this.ref(u.ref), dataToSdk(u.data))
+            return batch.commit()
+          },
+          updates.map((u) => ({ kind: 'update', path: u.ref.path, data: u.data })),
+        ),
       { path: updates[0]?.ref.path ?? '', leavesDocument: true },
     )
+  }
+
+  /**
+   * The SDK sends a write again when its answer was lost, and the rules refuse the repeat (an update of
+   * what it created, a move from a value it already moved): where the server holds the write, that is
+   * its answer.
+   */
+  private async sendingOnce(send: () => Promise<void>, writes: readonly Written[]): Promise<void> {
+    try {
+      await send()
+    } catch (e) {
+      const failure = toBackendError(e, 'firestore')
+      if (failure.code !== 'permission-denied' || !(await this.landed(writes, allHold))) throw failure
+      logLine(`FirestoreStore: A repeat of the write to ${writes[0]?.path} was refused; the server holds it`)
+    }
+  }
+
+  /** Whether the server holds these writes, as `judge` reads what it has; false when it cannot be asked. */
+  private async landed(
+    writes: readonly Written[],
+    judge: (writes: readonly Written[], stored: readonly Found[]) => boolean,
+  ): Promise<boolean> {
+    try {
+      const stored = await Promise.all(
+        writes.map(async (w) => {
+          try {
+            const data = (await getDocFromServer(doc(this.db, w.path))).data(READ)
+            return data ? (fromSdk(data) as DocumentData) : undefined
+          } catch (e) {
+            if (toBackendError(e, 'firestore').code === 'permission-denied') return UNREADABLE
+            throw e
+          }
+        }),
+      )
+      return judge(writes, stored)
+    } catch {
+      return false
+    }
   }
 
   getDocs(q: Query): Promise<QueryDocument[]> {
@@ -230,15 +292,35 @@ export class FirestoreStore implements StoreEngine {
     // What the function itself throws comes back as it was thrown (a duplicate mark stays "already
     // marked"); only the SDK's own failures become BackendErrors.
     let thrown: { readonly value: unknown } | undefined
+    // The SDK runs the function again when a commit's answer is lost, though the commit may have landed:
+    // the last attempt's writes, found on the server, are then its answer, and nothing is written twice.
+    let attempt: { readonly writes: Written[]; result?: { readonly value: T } } | undefined
+    const earlier = async () =>
+      attempt?.result && (await this.landed(attempt.writes, landedIn)) ? attempt.result : null
     try {
       return await runTransaction(this.db, async (tx) => {
+        const landed = await earlier()
+        if (landed) return landed.value
+        const writes: Written[] = []
+        attempt = { writes }
         try {
-          return await fn({
+          const value = await fn({
             get: (ref) => converting('firestore', async () => snapshotOf(ref, await tx.get(this.ref(ref)))),
-            set: (ref, data) => refusing(() => tx.set(this.ref(ref), dataToSdk(data))),
-            update: (ref, data) => refusing(() => tx.update(this.ref(ref), dataToSdk(data))),
-            delete: (ref) => refusing(() => tx.delete(this.ref(ref))),
+            set: (ref, data) => {
+              refusing(() => tx.set(this.ref(ref), dataToSdk(data)))
+              writes.push({ kind: 'set', path: ref.path, data })
+            },
+            update: (ref, data) => {
+              refusing(() => tx.update(this.ref(ref), dataToSdk(data)))
+              writes.push({ kind: 'update', path: ref.path, data })
+            },
+            delete: (ref) => {
+              refusing(() => tx.delete(this.ref(ref)))
+              writes.push({ kind: 'delete', path: ref.path })
+            },
           })
+          attempt.result = { value }
+          return value
         } catch (e) {
           thrown = { value: e }
           throw e
@@ -246,6 +328,8 @@ export class FirestoreStore implements StoreEngine {
       })
     } catch (e) {
       if (thrown && thrown.value === e) throw e
+      const landed = await earlier()
+      if (landed) return landed.value
       throw givenUp(toBackendError(e, 'firestore'))
     }
   }

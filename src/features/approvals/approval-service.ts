@@ -143,7 +143,7 @@ export class ApprovalService {
    * body, which then sees it and refuses.
    */
   private _approveRequest(category: RequestCategory, requestId: string) {
-    return this._decide(category, requestId, async (tx, ref, request, decision, deciderName) => {
+    return this._decide(category, requestId, 'Approved', async (tx, ref, request, decision, deciderName) => {
       if (isRaisedBy(request, decision.approvedBy)) return OWN_REQUEST
       if (!RolePolicy.canApproveRequestFrom(decision.approvedByRole, request.requesterRole)) {
         return 'Only a higher authority can approve this request.'
@@ -262,7 +262,7 @@ export class ApprovalService {
    */
   private async _rejectRequest(category: RequestCategory, requestId: string, reason: string | null) {
     const rejectionReason = reasonOf(reason)
-    await this._decide(category, requestId, async (tx, ref, request, decision, deciderName) => {
+    await this._decide(category, requestId, 'Rejected', async (tx, ref, request, decision, deciderName) => {
       const accepted = acceptedRequest(request, category)
       if (accepted === null) return UNSUPPORTED
       if (isRaisedBy(request, decision.approvedBy)) return OWN_REQUEST
@@ -283,10 +283,15 @@ export class ApprovalService {
     })
   }
 
-  /** Runs a decision on the request in one transaction; the refusal it returns is thrown. */
+  /**
+   * Runs a decision on the request in one transaction; the refusal it returns is thrown. A commit whose
+   * answer was lost may have landed: a later run of the same tap that finds the request decided as it
+   * decided, by this decider, has found its own decision, not another's.
+   */
   private async _decide(
     category: RequestCategory,
     requestId: string,
+    outcome: 'Approved' | 'Rejected',
     decide: (
       tx: TransactionHandle,
       ref: DocumentRef,
@@ -302,12 +307,16 @@ export class ApprovalService {
       approvedByRole: decider.role,
     }
     const ref = this.store.doc(this.store.collection(requestCollection(category)), requestId)
+    let committed = false
     const refusal = await decidingAfresh(() =>
       this.store.runTransaction(async (tx): Promise<string | null> => {
         const snap = await tx.get(ref)
         if (!snap.exists || !snap.data) return 'Request not found.'
         const request = ApprovalRequest.fromFirestore({ id: requestId, data: snap.data })
-        return decide(tx, ref, request, decision, decider.name)
+        if (committed && request.status === outcome && request.approvedBy === uid) return null
+        const refused = await decide(tx, ref, request, decision, decider.name)
+        committed = refused === null
+        return refused
       }),
     )
     if (refusal) throw new AppException(refusal)

@@ -154,13 +154,17 @@ export class LeaveService {
   async withdraw(requestId: string): Promise<void> {
     const { uid } = await signedInUser(this.auth, profileByEmail(this.users))
     const ref = this.store.doc(this.store.collection(LEAVE_REQUESTS), requestId)
+    // A try whose answer was lost may have deleted it already: a later try then finds it gone.
+    let committed = false
     const refusal = await this.store.runTransaction(async (tx): Promise<string | null> => {
       const snap = await tx.get(ref)
+      if (committed && !snap.exists) return null
       if (!snap.exists || !snap.data) return 'Request not found.'
       const request = ApprovalRequest.fromFirestore({ id: requestId, data: snap.data })
       if (request.requestedBy !== uid) return 'Only the requester can withdraw a request.'
       if (request.status !== 'Pending') return `This request is already ${request.shownStatus}.`
       tx.delete(ref)
+      committed = true
       return null
     })
     if (refusal) throw new AppException(refusal)
@@ -173,12 +177,15 @@ export class LeaveService {
   async cancel(requestId: string): Promise<void> {
     const { uid } = await signedInUser(this.auth, profileByEmail(this.users))
     const ref = this.store.doc(this.store.collection(LEAVE_REQUESTS), requestId)
+    let committed = false
     const refusal = await this.store.runTransaction(async (tx): Promise<string | null> => {
       const snap = await tx.get(ref)
       if (!snap.exists || !snap.data) return 'Request not found.'
       const request = ApprovalRequest.fromFirestore({ id: requestId, data: snap.data })
       if (request.action !== ApprovalAction.leave) return 'Request not found.'
       if (request.requestedBy !== uid) return 'Only the requester can cancel leave.'
+      // This tap's own cancellation, landed on a try whose answer was lost.
+      if (committed && request.status === 'Cancelled') return null
       if (request.status !== 'Approved') return `This request is ${request.shownStatus}, not granted.`
       if (!request.fromDate || request.fromDate.toMillis() <= Date.now()) {
         return 'Leave that has begun cannot be cancelled.'
@@ -191,6 +198,7 @@ export class LeaveService {
         if (snaps[i]?.data?.leaveRequestId === requestId) tx.delete(r)
       })
       tx.update(ref, { status: 'Cancelled', approvalStatus: 'Cancelled', cancelledAt: serverTimestamp() })
+      committed = true
       return null
     })
     if (refusal) throw new AppException(refusal)

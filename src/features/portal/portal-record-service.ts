@@ -142,15 +142,17 @@ export class PortalRecordService {
 
   /**
    * Approves or rejects a submitted record of a strictly lower role and another author; a record decided
-   * meanwhile is refused.
+   * meanwhile is refused, unless it is this tap's own decision, landed on a try whose answer was lost.
    */
   async decide(recordId: string, decision: PortalDecision): Promise<void> {
     const ref = this.store.doc(this.records, recordId)
+    let committed = false
     await this.store.runTransaction(async (tx) => {
       const decider = await this.signedInProfile(tx)
       const snap = await tx.get(ref)
       if (!snap.exists || !snap.data) throw new AppException('Record not found.')
       const record = PortalRecord.fromFirestore({ id: snap.id, data: snap.data })
+      if (committed && snap.data.status === decision && snap.data.decidedByUid === decider.uid) return
       const refused = decisionRefusal(decider, record)
       if (refused) throw new AppException(refused)
       tx.update(ref, {
@@ -167,6 +169,7 @@ export class PortalRecordService {
         screen: 'portal',
         subjectId: recordId,
       })
+      committed = true
     })
   }
 
