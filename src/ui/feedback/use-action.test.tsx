@@ -3,7 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { BackendError } from '../../backend/errors'
 import { AppToast, ToastHost } from './app-toast'
 import { NEEDS_CONNECTION_MESSAGE, SAVED_ON_PHONE_MESSAGE } from './offline-text'
-import { runAction, type ScreenAction, useAction } from './use-action'
+import {
+  runAction,
+  type ScreenAction,
+  STILL_SENDING_AFTER_MS,
+  STILL_SENDING_MESSAGE,
+  useAction,
+} from './use-action'
 
 afterEach(() => act(() => AppToast.dismiss()))
 
@@ -112,5 +118,29 @@ describe('runAction', () => {
     })
     expect(log).toHaveBeenCalledWith('Error handled: [firestore/permission-denied] No.')
     vi.restoreAllMocks()
+  })
+})
+
+describe('a slow action', () => {
+  it('says it is still sending once it has run a while, then tells its result', async () => {
+    vi.useFakeTimers()
+    try {
+      const gate = deferred<string>()
+      render(<ToastHost />)
+      let result: Promise<string | undefined> | undefined
+      act(() => {
+        result = runAction(() => gate.promise, { success: 'Marked.', failure: () => 'Failed.' })
+      })
+      await act(async () => vi.advanceTimersByTime(STILL_SENDING_AFTER_MS - 1))
+      expect(screen.queryByText(STILL_SENDING_MESSAGE)).toBeNull()
+      await act(async () => vi.advanceTimersByTime(1))
+      expect(screen.getByText(STILL_SENDING_MESSAGE)).toBeInTheDocument()
+      await act(async () => gate.resolve('done'))
+      expect(await result).toBe('done')
+      expect(screen.getByText('Marked.')).toBeInTheDocument()
+      expect(screen.queryByText(STILL_SENDING_MESSAGE)).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -15,6 +15,10 @@ export interface ActionOutcome<T> {
   readonly stillShown?: () => boolean
 }
 
+/** How long an action runs before the user is told it is still on its way. */
+export const STILL_SENDING_AFTER_MS = 8000
+export const STILL_SENDING_MESSAGE = 'Still sending: the connection is slow. The result will show here.'
+
 /**
  * Runs one user action and reports it with one toast: success, saved on the phone, or failure. Resolves
  * to the result, or undefined after a failure (which never escapes), so a screen goes on only after a
@@ -25,8 +29,10 @@ export async function runAction<T>(
   outcome: ActionOutcome<T>,
 ): Promise<T | undefined> {
   const shown = outcome.stillShown ?? (() => true)
+  // On a link that keeps dropping a write can take a minute; silence would read as a dead button.
+  const slow = setTimeout(() => shown() && AppToast.showInfo(STILL_SENDING_MESSAGE), STILL_SENDING_AFTER_MS)
   try {
-    const result = await action()
+    const result = await action().finally(() => clearTimeout(slow))
     if (result === 'queued') {
       if (shown()) AppToast.showInfo(SAVED_ON_PHONE_MESSAGE)
       return result
