@@ -135,4 +135,37 @@ describe('idle sign-out', () => {
     await act(async () => vi.advanceTimersByTime(60_000))
     await eventually(() => expect(backend.auth.currentUser()).toBeNull())
   })
+
+  it('warns a minute ahead with a count; Stay signed in keeps the session; the login then says why', async () => {
+    installFakeClock()
+    const backend = await signedInDashboard()
+    await act(async () => vi.advanceTimersByTime(14 * 60_000 - 1000))
+    expect(screen.queryByText('Still there?')).not.toBeInTheDocument()
+    await act(async () => vi.advanceTimersByTime(1000))
+    const warning = screen.getByRole('dialog', { name: 'Still there?' })
+    expect(warning).toHaveTextContent('You will be signed out in 60 s')
+    await act(async () => vi.advanceTimersByTime(25_000))
+    expect(warning).toHaveTextContent('You will be signed out in 35 s')
+    fireEvent.click(screen.getByRole('button', { name: 'Stay signed in' }))
+    expect(screen.queryByText('Still there?')).not.toBeInTheDocument()
+    await act(async () => vi.advanceTimersByTime(14 * 60_000))
+    expect(backend.auth.currentUser()).not.toBeNull()
+    expect(screen.getByText('You will be signed out in 60 s')).toBeInTheDocument()
+    await act(async () => vi.advanceTimersByTime(60_000))
+    await eventually(() => expect(screen.getByText('Welcome Back')).toBeInTheDocument())
+    expect(screen.getByRole('status')).toHaveTextContent(
+      'You were signed out after 15 minutes without activity.',
+    )
+    expect(screen.queryByText('Still there?')).not.toBeInTheDocument()
+    // A new session ends what the login screen said about the last one.
+    await act(async () => {
+      await backend.auth.signInWithEmailAndPassword(STAFF.email, STAFF.password)
+    })
+    await eventually(() => expect(screen.getByText('Quick Actions')).toBeInTheDocument())
+    await act(async () => {
+      await backend.auth.signOut()
+    })
+    await eventually(() => expect(screen.getByText('Welcome Back')).toBeInTheDocument())
+    expect(screen.queryByText(/without activity/)).not.toBeInTheDocument()
+  })
 })
