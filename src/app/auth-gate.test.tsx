@@ -153,9 +153,7 @@ describe('idle sign-out', () => {
     expect(screen.getByText('You will be signed out in 60 s')).toBeInTheDocument()
     await act(async () => vi.advanceTimersByTime(60_000))
     await eventually(() => expect(screen.getByText('Welcome Back')).toBeInTheDocument())
-    expect(screen.getByRole('status')).toHaveTextContent(
-      'You were signed out after 15 minutes without activity.',
-    )
+    expect(screen.getByText('You were signed out after 15 minutes without activity.')).toBeInTheDocument()
     expect(screen.queryByText('Still there?')).not.toBeInTheDocument()
     // A new session ends what the login screen said about the last one.
     await act(async () => {

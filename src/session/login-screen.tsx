@@ -184,7 +184,7 @@ export function LoginScreen(props: { readonly prefetchSignedIn?: () => void }) {
       <form className="login-column" onSubmit={onSubmit} onFocus={prefetch} noValidate>
         <LoginBrand />
         {notice ? (
-          <p className="login-notice" role="status">
+          <p className="login-notice" aria-live="polite">
             <AppIcon svg={timerSvg} size={20} />
             {notice}
           </p>
