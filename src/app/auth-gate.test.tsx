@@ -142,7 +142,7 @@ describe('idle sign-out', () => {
     await act(async () => vi.advanceTimersByTime(14 * 60_000 - 1000))
     expect(screen.queryByText('Still there?')).not.toBeInTheDocument()
     await act(async () => vi.advanceTimersByTime(1000))
-    const warning = screen.getByRole('dialog', { name: 'Still there?' })
+    const warning = screen.getByRole('alertdialog', { name: 'Still there?' })
     expect(warning).toHaveTextContent('You will be signed out in 60 s')
     await act(async () => vi.advanceTimersByTime(25_000))
     expect(warning).toHaveTextContent('You will be signed out in 35 s')

@@ -1,9 +1,8 @@
 import timerSvg from '@material-symbols/svg-400/rounded/timer.svg?raw'
-import { useEffect, useState } from 'react'
+import { useEffect, useId, useState } from 'react'
 import { AppButton } from '../ui/controls/app-button'
 import { AppIcon } from '../ui/controls/app-icon'
-import { AppDialog } from '../ui/overlays/app-dialog'
-import { Palette } from '../ui/tokens/app-colors'
+import './idle-warning.css'
 
 /** Whole seconds left until `deadline`, rounded up so the count never shows 0 before the end. */
 function secondsLeft(deadline: number, now: number): number {
@@ -11,10 +10,11 @@ function secondsLeft(deadline: number, now: number): number {
 }
 
 /**
- * The count to an idle sign-out. Any touch or key restarts the period and so takes the warning away;
- * Stay signed in, Back and Escape do the same for whoever reaches for them.
+ * The count to an idle sign-out, over whatever page is shown. It takes no focus and blocks nothing: a
+ * short period warns all along, and any touch or key restarts the period, which takes it away.
  */
 export function IdleWarning(props: { readonly deadline: number; readonly onStay: () => void }) {
+  const titleId = useId()
   const [now, setNow] = useState(() => Date.now())
   useEffect(() => {
     // Read from the clock, not counted: a phone that slept shows the true time left when it wakes.
@@ -22,19 +22,15 @@ export function IdleWarning(props: { readonly deadline: number; readonly onStay:
     return () => clearInterval(tick)
   }, [])
   return (
-    <AppDialog
-      title={
-        <>
-          <AppIcon svg={timerSvg} color={Palette.brandOrange} />
-          Still there?
-        </>
-      }
-      onClose={props.onStay}
-      actions={
-        <AppButton label="Stay signed in" variant="primary" isFullWidth={false} onPressed={props.onStay} />
-      }
-    >
-      <p>{`You will be signed out in ${secondsLeft(props.deadline, now)} s`}</p>
-    </AppDialog>
+    <section className="idle-warning" role="alertdialog" aria-modal="false" aria-labelledby={titleId}>
+      <span className="idle-warning-icon">
+        <AppIcon svg={timerSvg} size={24} />
+      </span>
+      <div className="idle-warning-text">
+        <h2 id={titleId}>Still there?</h2>
+        <p>{`You will be signed out in ${secondsLeft(props.deadline, now)} s`}</p>
+      </div>
+      <AppButton label="Stay signed in" variant="primary" isFullWidth={false} onPressed={props.onStay} />
+    </section>
   )
 }
