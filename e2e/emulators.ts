@@ -43,7 +43,9 @@ export function indianDay(daysFromToday = 0): string {
 
 /** One emulator build and one browser for a journey file, closed after it; call inside its describe. */
 export function useEmulatorJourney(): {
-  readonly openPhone: () => Promise<{ context: BrowserContext; page: Page }>
+  readonly openPhone: (options?: {
+    readonly ownClock?: boolean
+  }) => Promise<{ context: BrowserContext; page: Page }>
 } {
   let browser: Browser | undefined
   let server: Awaited<ReturnType<typeof serveEmulatorBuild>> | undefined
@@ -56,12 +58,17 @@ export function useEmulatorJourney(): {
     await server?.close()
   })
   return {
-    /** A phone on the login screen at a working morning of today: the emulator stamps records with its real clock. */
-    openPhone: async () => {
+    /**
+     * A phone on the login screen at a working morning of today: the emulator stamps records with its real
+     * clock. With `ownClock` the phone's time runs from there and its timers move on when told (runFor).
+     */
+    openPhone: async (options = {}) => {
       if (!browser || !server) throw new Error('The emulator journey has not started')
       const context = await phoneContext(browser, { reducedMotion: 'reduce' })
       const page = await context.newPage()
-      await page.clock.setFixedTime(new Date(`${indianDay()}T10:30:00+05:30`))
+      const morning = new Date(`${indianDay()}T10:30:00+05:30`)
+      if (options.ownClock) await page.clock.install({ time: morning })
+      else await page.clock.setFixedTime(morning)
       await page.goto(server.url)
       await page.getByText('Welcome Back').waitFor({ timeout: 15_000 })
       return { context, page }

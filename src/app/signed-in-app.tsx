@@ -1,13 +1,15 @@
 import boltSvg from '@material-symbols/svg-400/rounded/bolt-fill.svg?raw'
-import { type ComponentType, useEffect } from 'react'
+import { type ComponentType, useEffect, useState } from 'react'
 import type { AuthUser } from '../backend/auth'
 import { logLine } from '../backend/log'
 import { HomeScreenSkeleton } from '../features/home/home-screen-skeleton'
 import type { WorkerHomeScreenProps } from '../features/home/worker-home-screen'
 import { DEFAULT_IDLE_MINUTES, getAuthService } from '../session/auth-service'
 import { IdleTimeoutService } from '../session/idle-timeout-service'
+import { IdleWarning } from '../session/idle-warning'
 import { RefusedWritesNotice } from '../session/refused-writes-notice'
 import { SessionProvider } from '../session/session'
+import { SignOutNotice } from '../session/sign-out-notice'
 import { AppIcon } from '../ui/controls/app-icon'
 import { buildAppBar } from '../ui/navigation/app-bar'
 import { LazyView } from '../ui/navigation/lazy-view'
@@ -39,31 +41,43 @@ const LISTEN = { capture: true, passive: true }
 /**
  * The period runs from the sign-in, and any touch, key or scroll on any page starts it again. It lives
  * here, not in the gate, so the login screen's code does not carry it; this shell mounts per account.
+ * A minute before its end the person is warned; the login screen says why once it has happened.
  */
-function useIdleSignOut(): void {
+function useIdleSignOut(): { readonly deadline: number | null; readonly stay: () => void } {
+  const [idle] = useState(() => new IdleTimeoutService())
+  const [deadline, setDeadline] = useState<number | null>(null)
   useEffect(() => {
     const authService = getAuthService()
-    const idle = new IdleTimeoutService()
     let active = true
+    let minutes = DEFAULT_IDLE_MINUTES
+    // A new session: what the login screen said about the last one is over.
+    SignOutNotice.clear()
     const onIdleTimeout = () => {
+      SignOutNotice.afterIdle(minutes)
       // Nobody is there to ask: what still waits for the server stays queued for this account's next sign-in.
-      authService
-        .signOut('idle_timeout', { leaveUnsent: true })
-        .catch((e: unknown) => logLine(`Idle sign-out failed: ${String(e)}`))
+      authService.signOut('idle_timeout', { leaveUnsent: true }).catch((e: unknown) => {
+        SignOutNotice.clear()
+        logLine(`Idle sign-out failed: ${String(e)}`)
+      })
     }
-    idle.start(onIdleTimeout, DEFAULT_IDLE_MINUTES)
+    idle.setWarningListener(setDeadline)
+    idle.start(onIdleTimeout, minutes)
     // Read once signed in: the setting is readable only by a signed-in account.
-    void authService.getIdleTimeoutMinutes().then((minutes) => {
-      if (active) idle.start(onIdleTimeout, minutes)
+    void authService.getIdleTimeoutMinutes().then((read) => {
+      if (!active) return
+      minutes = read
+      idle.start(onIdleTimeout, minutes)
     })
     const onActivity = () => idle.resetTimer()
     for (const type of ACTIVITY_EVENTS) document.addEventListener(type, onActivity, LISTEN)
     return () => {
       active = false
       for (const type of ACTIVITY_EVENTS) document.removeEventListener(type, onActivity, LISTEN)
+      idle.setWarningListener(undefined)
       idle.stop()
     }
-  }, [])
+  }, [idle])
+  return { deadline, stay: () => idle.resetTimer() }
 }
 
 /** The signed-in app: the account's session around the page stack, the dashboard at its base. */
@@ -71,7 +85,7 @@ export function SignedInApp(props: {
   readonly account: AuthUser
   readonly loadDashboard: () => Promise<ComponentType<WorkerHomeScreenProps>>
 }) {
-  useIdleSignOut()
+  const idle = useIdleSignOut()
   return (
     <SessionProvider account={props.account}>
       <PageNavigator
@@ -91,7 +105,12 @@ export function SignedInApp(props: {
             />
           </div>
         }
-        over={<RefusedWritesNotice />}
+        over={
+          <>
+            <RefusedWritesNotice />
+            {idle.deadline === null ? null : <IdleWarning deadline={idle.deadline} onStay={idle.stay} />}
+          </>
+        }
       />
     </SessionProvider>
   )

@@ -2,7 +2,14 @@ import boltSvg from '@material-symbols/svg-400/rounded/bolt-fill.svg?raw'
 import lockSvg from '@material-symbols/svg-400/rounded/lock.svg?raw'
 import mailSvg from '@material-symbols/svg-400/rounded/mail.svg?raw'
 import timerSvg from '@material-symbols/svg-400/rounded/timer.svg?raw'
-import { type FormEvent, type HTMLInputTypeAttribute, useEffect, useId, useState } from 'react'
+import {
+  type FormEvent,
+  type HTMLInputTypeAttribute,
+  useEffect,
+  useId,
+  useState,
+  useSyncExternalStore,
+} from 'react'
 import { BackendError } from '../backend/errors'
 import { AppButton } from '../ui/controls/app-button'
 import { AppIcon } from '../ui/controls/app-icon'
@@ -15,6 +22,7 @@ import { LazyView } from '../ui/navigation/lazy-view'
 import { useReducedMotion } from '../ui/tokens/reduce-motion'
 import { prefetchSignIn } from './backend-state'
 import { LoginRateLimiter } from './login-rate-limiter'
+import { SignOutNotice } from './sign-out-notice'
 // The fields share the text-field look; they are their own inputs, as the password one hides its text.
 import '../ui/controls/app-text-field.css'
 import './login-screen.css'
@@ -147,6 +155,7 @@ export function LoginScreen(props: { readonly prefetchSignedIn?: () => void }) {
     props.prefetchSignedIn?.()
   }
   const { signIn, cooldownSeconds, rateLimiter } = useLimitedSignIn(email, password, prefetch)
+  const notice = useSyncExternalStore(SignOutNotice.subscribe, SignOutNotice.current)
 
   const _signIn = () => {
     if (email.length === 0 || password.length === 0) {
@@ -174,6 +183,12 @@ export function LoginScreen(props: { readonly prefetchSignedIn?: () => void }) {
     <main className="login">
       <form className="login-column" onSubmit={onSubmit} onFocus={prefetch} noValidate>
         <LoginBrand />
+        {notice ? (
+          <p className="login-notice" aria-live="polite">
+            <AppIcon svg={timerSvg} size={20} />
+            {notice}
+          </p>
+        ) : null}
         <div className="login-card modern-card">
           <LoginField
             label="Email Address"

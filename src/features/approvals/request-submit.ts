@@ -13,7 +13,7 @@ const DECIDED = 'decided on submission'
  * Sends a request for a decision: toasts how it went, closes the page once it is sent or queued on the
  * phone, and offers to show its decision when it comes. Until then, leaving with `unsaved` input asks
  * first (`prompt` renders the question). The payload is built inside the action, so a payload that cannot
- * be built is reported as a failure.
+ * be built is reported as a failure. `submit` tells whether the request was sent or queued.
  */
 export function useRequestSubmit(
   messages: { readonly success: string; readonly decided: string; readonly failure: string },
@@ -33,11 +33,15 @@ export function useRequestSubmit(
     },
   )
 
-  const submit = async <A extends ApprovalAction>(action: A, payload: () => ApprovalPayload<A>) => {
+  const submit = async <A extends ApprovalAction>(
+    action: A,
+    payload: () => ApprovalPayload<A>,
+  ): Promise<boolean> => {
     const sent = await send.run(action, payload)
-    if (sent === undefined) return
+    if (sent === undefined) return false
     input.leave()
     if (sent !== DECIDED) offerNotifications()
+    return true
   }
 
   return { submitting: send.pending, submit, prompt: input.prompt }

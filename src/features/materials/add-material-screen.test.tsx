@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { LocalBackend } from '../../backend/local/index'
 import type { DocumentData } from '../../backend/store-types'
 import { settle } from '../../test/app-harness'
-import { renderScreen, storeAs } from '../../test/screen-kit'
+import { renderScreen, storeAs, uidOf } from '../../test/screen-kit'
 import { MaterialManagementScreen } from './material-management-screen'
 
 afterEach(() => vi.restoreAllMocks())
@@ -209,5 +209,33 @@ describe('a code already in stock', () => {
     expect(await screen.findByText('Material request submitted for approval.')).toBeInTheDocument()
     const [request] = await requests(backend)
     expect(request).toMatchObject({ action: 'add_material', materialCode: 'PL-11' })
+  })
+})
+
+describe('an addition left unsent', () => {
+  it('comes back as typed, without a choice the form no longer offers, and goes once sent', async () => {
+    const key = `tarvel.draft:${uidOf('staff')}:add-material`
+    localStorage.setItem(
+      key,
+      JSON.stringify({
+        materialName: 'Copper Lug',
+        materialCode: 'LG-16',
+        category: 'Poles',
+        unit: 'Meters',
+      }),
+    )
+    const backend = await openAddMaterial()
+    expect(screen.getByLabelText('Material Name')).toHaveValue('Copper Lug')
+    expect(screen.getByRole('button', { name: /^Unit/ })).toHaveTextContent('Meters')
+    expect(screen.getByRole('button', { name: /^Category/ })).not.toHaveTextContent('Poles')
+    fillForm({ quantity: '3', unitPrice: '40', name: 'Copper Lug' })
+    expect(JSON.parse(localStorage.getItem(key) ?? '{}')).toMatchObject({
+      quantity: '3',
+      supplier: 'Shakti Electricals ',
+    })
+    await submit()
+    expect(await screen.findByText('Material request submitted for approval.')).toBeInTheDocument()
+    expect(await requests(backend)).toHaveLength(1)
+    expect(localStorage.getItem(key)).toBeNull()
   })
 })

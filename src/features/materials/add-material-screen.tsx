@@ -11,7 +11,8 @@ import numbersSvg from '@material-symbols/svg-400/rounded/numbers.svg?raw'
 import qrCodeSvg from '@material-symbols/svg-400/rounded/qr_code.svg?raw'
 import rulerSvg from '@material-symbols/svg-400/rounded/straighten.svg?raw'
 import warehouseSvg from '@material-symbols/svg-400/rounded/warehouse.svg?raw'
-import { useState } from 'react'
+import { useEffect, useMemo, useState } from 'react'
+import { textDraft, useFormDraft } from '../../session/form-draft'
 import { AppButton } from '../../ui/controls/app-button'
 import { AppForm, useAppForm } from '../../ui/controls/app-form'
 import { AppToast } from '../../ui/feedback/app-toast'
@@ -156,22 +157,60 @@ function _buildStorageLocation(location: Field<string | null>) {
   )
 }
 
+const EMPTY_DRAFT = {
+  materialName: '',
+  materialCode: '',
+  quantity: '',
+  unitPrice: '',
+  supplier: '',
+  description: '',
+  category: null as string | null,
+  unit: null as string | null,
+  location: null as string | null,
+}
+
+const decodeDraft = (raw: unknown) =>
+  textDraft(raw, EMPTY_DRAFT, {
+    category: MaterialOptions.categories,
+    unit: MaterialOptions.units,
+    location: MaterialOptions.storageLocations,
+  })
+
 export function AddMaterialScreen() {
   const form = useAppForm()
-  const [materialName, setMaterialName] = useState('')
-  const [materialCode, setMaterialCode] = useState('')
-  const [quantity, setQuantity] = useState('')
-  const [unitPrice, setUnitPrice] = useState('')
-  const [supplier, setSupplier] = useState('')
-  const [description, setDescription] = useState('')
-  const [category, setCategory] = useState<string | null>(null)
-  const [unit, setUnit] = useState<string | null>(null)
-  const [location, setLocation] = useState<string | null>(null)
+  // A restock started from here is not kept: its material is looked up again.
+  const draft = useFormDraft('add-material', decodeDraft)
+  const [start] = useState(() => draft.restored ?? EMPTY_DRAFT)
+  const [materialName, setMaterialName] = useState(start.materialName)
+  const [materialCode, setMaterialCode] = useState(start.materialCode)
+  const [quantity, setQuantity] = useState(start.quantity)
+  const [unitPrice, setUnitPrice] = useState(start.unitPrice)
+  const [supplier, setSupplier] = useState(start.supplier)
+  const [description, setDescription] = useState(start.description)
+  const [category, setCategory] = useState(start.category)
+  const [unit, setUnit] = useState(start.unit)
+  const [location, setLocation] = useState(start.location)
   const [restocking, setRestocking] = useState<MaterialEntry | null>(null)
   const typed = [materialName, materialCode, quantity, unitPrice, supplier, description].some((t) => t !== '')
+  const filled = typed || category !== null || unit !== null || location !== null
+  const fields = useMemo(
+    () => ({
+      materialName,
+      materialCode,
+      quantity,
+      unitPrice,
+      supplier,
+      description,
+      category,
+      unit,
+      location,
+    }),
+    [materialName, materialCode, quantity, unitPrice, supplier, description, category, unit, location],
+  )
+  useEffect(() => draft.keep(filled ? fields : null), [draft, filled, fields])
   const submitter = useMaterialSubmit(
     { success: 'Material request submitted for approval.', failure: 'Failed to add material' },
-    typed || category !== null || unit !== null || location !== null || restocking !== null,
+    filled || restocking !== null,
   )
   const { availableMaterials } = useAvailableMaterials()
   // A second item under a stocked code would split that material in the withdraw list.
@@ -187,7 +226,7 @@ export function AddMaterialScreen() {
       AppToast.showError('Please fill all required fields correctly.')
       return
     }
-    await submitter.submit(ApprovalAction.addMaterial, () =>
+    const sent = await submitter.submit(ApprovalAction.addMaterial, () =>
       addMaterialPayload({
         materialName,
         materialCode,
@@ -200,6 +239,7 @@ export function AddMaterialScreen() {
         location,
       }),
     )
+    if (sent) draft.clear()
   }
 
   return (
@@ -219,6 +259,7 @@ export function AddMaterialScreen() {
           <RestockMaterialForm
             material={restocking}
             submitter={submitter}
+            onSent={draft.clear}
             onCancel={() => setRestocking(null)}
           />
         </div>

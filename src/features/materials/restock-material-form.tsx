@@ -16,6 +16,7 @@ import { availabilityText, type MaterialEntry } from './stocked-material'
 export function RestockMaterialForm(props: {
   readonly material: MaterialEntry
   readonly submitter: ReturnType<typeof useMaterialSubmit>
+  readonly onSent: () => void
   readonly onCancel: () => void
 }) {
   const { material, submitter } = props
@@ -27,7 +28,10 @@ export function RestockMaterialForm(props: {
       AppToast.showError('Please fill all required fields correctly.')
       return
     }
-    await submitter.submit(ApprovalAction.restockMaterial, () => restockMaterialPayload(material, quantity))
+    if (
+      await submitter.submit(ApprovalAction.restockMaterial, () => restockMaterialPayload(material, quantity))
+    )
+      props.onSent()
   }
 
   return (

@@ -5,7 +5,7 @@ import type { LocalBackend } from '../../backend/local/index'
 import type { DocumentData } from '../../backend/store-types'
 import { Timestamp } from '../../backend/timestamp'
 import { settle } from '../../test/app-harness'
-import { renderScreen, storeAs } from '../../test/screen-kit'
+import { renderScreen, storeAs, uidOf } from '../../test/screen-kit'
 import { MaterialManagementScreen } from './material-management-screen'
 
 afterEach(() => vi.restoreAllMocks())
@@ -179,5 +179,40 @@ describe('withdrawing material', () => {
     await settle()
     expect(screen.queryByText('Refreshing')).toBeNull()
     expect(screen.getByRole('button', { name: /^Select Material/ })).toBeInTheDocument()
+  })
+})
+
+describe('a withdrawal left unsent', () => {
+  const KEY = `tarvel.draft:${uidOf('supervisor')}:withdraw-material`
+
+  it('comes back as typed; a day since passed and a material gone from stock are left to choose again', async () => {
+    localStorage.setItem(
+      KEY,
+      JSON.stringify({
+        quantity: '2',
+        projectCode: 'PRJ-9',
+        purpose: 'Feeder',
+        remarks: 'by noon',
+        materialId: 'm-gone',
+        priority: 'High',
+        requiredDay: format(addDays(new Date(), -1), 'yyyy-MM-dd'),
+      }),
+    )
+    const backend = await openWithdraw({ 'materials/m-cable': CABLE })
+    expect(screen.getByLabelText('Project Code')).toHaveValue('PRJ-9')
+    expect(screen.getByLabelText('Additional Remarks (Optional)')).toHaveValue('by noon')
+    expect(screen.getByRole('button', { name: /^Priority Level/ })).toHaveTextContent('High')
+    expect(screen.getByText('Select required date')).toBeInTheDocument()
+    expect(screen.getByRole('button', { name: /^Select Material/ })).not.toHaveTextContent('XLPE Cable')
+    choose('Select Material', /XLPE Cable/)
+    pickDate(addDays(new Date(), 2))
+    expect(JSON.parse(localStorage.getItem(KEY) ?? '{}')).toMatchObject({
+      materialId: 'm-cable',
+      requiredDay: format(addDays(new Date(), 2), 'yyyy-MM-dd'),
+    })
+    await submit()
+    expect(await screen.findByText('Withdrawal request submitted successfully! 📋')).toBeInTheDocument()
+    expect((await requests(backend))[0]).toMatchObject({ projectCode: 'PRJ-9', requestedQuantity: 2 })
+    expect(localStorage.getItem(KEY)).toBeNull()
   })
 })

@@ -10,7 +10,10 @@ import prioritySvg from '@material-symbols/svg-400/rounded/priority_high.svg?raw
 import refreshSvg from '@material-symbols/svg-400/rounded/refresh.svg?raw'
 import scheduleSvg from '@material-symbols/svg-400/rounded/schedule.svg?raw'
 import workSvg from '@material-symbols/svg-400/rounded/work.svg?raw'
-import { type ReactNode, useState } from 'react'
+import { startOfDay } from 'date-fns'
+import { type ReactNode, useEffect, useMemo, useState } from 'react'
+import { formatDateInput, parseDateInput } from '../../data/day-text'
+import { textDraft, useFormDraft } from '../../session/form-draft'
 import { AppButton, AppIconButton } from '../../ui/controls/app-button'
 import { AppForm, useAppForm } from '../../ui/controls/app-form'
 import { AppIcon } from '../../ui/controls/app-icon'
@@ -177,26 +180,71 @@ function _buildRequestDetails(card: {
   )
 }
 
+const EMPTY_DRAFT = {
+  quantity: '',
+  projectCode: '',
+  purpose: '',
+  remarks: '',
+  materialId: null as string | null,
+  priority: null as string | null,
+  /** The day as the date input writes it. */
+  requiredDay: null as string | null,
+}
+type WithdrawDraft = typeof EMPTY_DRAFT
+
+const decodeDraft = (raw: unknown) => textDraft(raw, EMPTY_DRAFT, { priority: MaterialOptions.priorities })
+
+/** A kept day that has passed since is not restored: the picker offers it no longer. */
+function keptDay(text: string | null, today: Date): Date | null {
+  const day = text === null ? null : parseDateInput(text)
+  return day && day >= startOfDay(today) ? day : null
+}
+
 export function WithdrawMaterialScreen() {
   const form = useAppForm()
-  const [quantity, setQuantity] = useState('')
-  const [projectCode, setProjectCode] = useState('')
-  const [purpose, setPurpose] = useState('')
-  const [remarks, setRemarks] = useState('')
-  const [selectedMaterialId, setSelectedMaterialId] = useState<string | null>(null)
-  const [selectedPriority, setSelectedPriority] = useState<string | null>(null)
-  const [requiredDate, setRequiredDate] = useState<Date | null>(null)
+  const draft = useFormDraft('withdraw-material', decodeDraft)
+  const [now] = useState(() => new Date())
+  const [start] = useState<WithdrawDraft>(() => draft.restored ?? EMPTY_DRAFT)
+  const [quantity, setQuantity] = useState(start.quantity)
+  const [projectCode, setProjectCode] = useState(start.projectCode)
+  const [purpose, setPurpose] = useState(start.purpose)
+  const [remarks, setRemarks] = useState(start.remarks)
+  const [selectedMaterialId, setSelectedMaterialId] = useState(start.materialId)
+  const [selectedPriority, setSelectedPriority] = useState(start.priority)
+  const [requiredDate, setRequiredDate] = useState(() => keptDay(start.requiredDay, now))
   const typed = [quantity, projectCode, purpose, remarks].some((t) => t !== '')
+  const filled = typed || selectedMaterialId !== null || selectedPriority !== null || requiredDate !== null
+  const fields = useMemo<WithdrawDraft>(
+    () => ({
+      quantity,
+      projectCode,
+      purpose,
+      remarks,
+      materialId: selectedMaterialId,
+      priority: selectedPriority,
+      requiredDay: requiredDate && formatDateInput(requiredDate),
+    }),
+    [quantity, projectCode, purpose, remarks, selectedMaterialId, selectedPriority, requiredDate],
+  )
+  useEffect(() => draft.keep(filled ? fields : null), [draft, filled, fields])
   const submitter = useMaterialSubmit(
     { success: 'Withdrawal request submitted successfully! 📋', failure: 'Failed to submit request' },
-    typed || selectedMaterialId !== null || selectedPriority !== null || requiredDate !== null,
+    filled,
   )
   const stock = useAvailableMaterials()
   const { availableMaterials, _fetchAvailableMaterials } = stock
-  const [now] = useState(() => new Date())
 
   const _materialForId = (id: string | null) =>
     id === null ? undefined : availableMaterials.find((m) => m.id === id)
+
+  // A kept choice of a material no longer in stock is dropped once the stock has loaded.
+  if (
+    selectedMaterialId !== null &&
+    selectedMaterialId === start.materialId &&
+    !stock.materialsLoading &&
+    !_materialForId(selectedMaterialId)
+  )
+    setSelectedMaterialId(null)
 
   const _getAvailableQuantity = () => {
     const material = _materialForId(selectedMaterialId)
@@ -221,10 +269,11 @@ export function WithdrawMaterialScreen() {
     }
     const material = _materialForId(selectedMaterialId)
     const inputs = { quantity, projectCode, purpose, priority: selectedPriority, requiredDate, remarks }
-    await submitter.submit(ApprovalAction.withdrawMaterial, () => {
+    const sent = await submitter.submit(ApprovalAction.withdrawMaterial, () => {
       if (!material) throw new Error('No loaded material is selected')
       return withdrawMaterialPayload(material, inputs)
     })
+    if (sent) draft.clear()
   }
 
   const refreshAction = (

@@ -553,3 +553,36 @@ describe('PortalModuleScreen', () => {
     expect(screen.queryByRole('alert')).not.toBeInTheDocument()
   })
 })
+
+describe('a record form left unsaved', () => {
+  const KEY = 'tarvel.draft:u-dir:portal:Polevar'
+  async function signOutAndIn(who: { email: string; password: string }) {
+    await act(async () => backend.auth.signOut())
+    cleanup()
+    await backend.auth.signInWithEmailAndPassword(who.email, who.password)
+  }
+
+  it('comes back over the saved draft to its author only, and goes once saved', async () => {
+    await open('Polevar')
+    type('Pole Number *', 'PV-9')
+    type('Remarks', 'leaning')
+    fireEvent.click(screen.getByRole('button', { name: 'Save Draft' }))
+    await eventually(() => expect(screen.getByText('Draft saved.')).toBeInTheDocument())
+    await eventually(() => expect(localStorage.getItem(KEY)).toBeNull())
+    type('Remarks', 'leaning east')
+    await signOutAndIn(MANAGER)
+
+    await open('Polevar')
+    expect(screen.getByLabelText('Pole Number *')).toHaveValue('')
+    expect(screen.getByLabelText('Remarks')).toHaveValue('')
+    await signOutAndIn(DIRECTOR)
+
+    await open('Polevar')
+    expect(screen.getByLabelText('Pole Number *')).toHaveValue('PV-9')
+    expect(screen.getByLabelText('Remarks')).toHaveValue('leaning east')
+    fireEvent.click(screen.getByRole('button', { name: 'Save Draft' }))
+    await eventually(() => expect(localStorage.getItem(KEY)).toBeNull())
+    const saved = await backend.store.getDoc(backend.store.doc('users/u-dir/portal_drafts/polevar'))
+    expect(saved.data?.values).toMatchObject({ Remarks: 'leaning east' })
+  })
+})

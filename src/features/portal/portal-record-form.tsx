@@ -1,7 +1,8 @@
 import saveSvg from '@material-symbols/svg-400/rounded/save.svg?raw'
 import sendSvg from '@material-symbols/svg-400/rounded/send.svg?raw'
-import { useState } from 'react'
+import { useEffect, useMemo, useState } from 'react'
 import { AppException } from '../../backend/app-exception'
+import { textDraft, useFormDraft } from '../../session/form-draft'
 import { AppButton } from '../../ui/controls/app-button'
 import { AppForm, useAppForm } from '../../ui/controls/app-form'
 import { AppErrorHandler } from '../../ui/feedback/app-error-handler'
@@ -36,18 +37,29 @@ function sameValues(a: PortalFormValues, b: PortalFormValues): boolean {
   return left.length === filled(b).length && left.every(([label, value]) => b[label] === value)
 }
 
-/** Splits a draft into the typed entries and the upload URLs the tiles start from. */
-function startingPoint(module: PortalModuleForm, draft: PortalRecord | null) {
-  const entries: Record<string, string> = draft ? formValuesOf(draft) : {}
+/** Splits a form's values into the typed entries and the upload URLs the tiles start from. */
+function startingPoint(module: PortalModuleForm, values: PortalFormValues) {
+  const entries: Record<string, string | null> = { ...values }
   const urls = new Map<string, string>()
   for (const field of portalFields(module)) {
     const value = entries[field.label]
-    if (field.type === 'upload' && value !== undefined) {
+    if (field.type === 'upload' && typeof value === 'string') {
       urls.set(field.label, value)
       delete entries[field.label]
     }
   }
   return { entries, urls }
+}
+
+/** A kept draft's entries of the module's own fields, a dropdown's only while it still offers them. */
+function decodeDraft(module: PortalModuleForm, raw: unknown): PortalFormValues | null {
+  const fields = portalFields(module)
+  const empty: Record<string, string | null> = Object.fromEntries(fields.map((f) => [f.label, null]))
+  const choices = Object.fromEntries(
+    fields.filter((f) => f.type === 'dropdown').map((f) => [f.label, f.options]),
+  )
+  const values = textDraft(raw, empty, choices)
+  return values && Object.fromEntries(Object.entries(values).filter(([, v]) => v !== null))
 }
 
 /** A record module's sections with Save Draft and Submit for Review, starting from the author's draft. */
@@ -58,10 +70,13 @@ export function PortalRecordForm(props: {
   readonly padding: number
 }) {
   const { module, service } = props
-  const [start] = useState(() => startingPoint(module, props.draft))
-  const [entries, setEntries] = useState<Record<string, string | null>>(start.entries)
+  // What was typed on this phone and not saved comes before the saved draft.
+  const kept = useFormDraft(`portal:${module.title}`, (raw) => decodeDraft(module, raw))
+  const [start] = useState(() => startingPoint(module, props.draft ? formValuesOf(props.draft) : {}))
+  const [resumed] = useState(() => (kept.restored ? startingPoint(module, kept.restored) : start))
+  const [entries, setEntries] = useState<Record<string, string | null>>(resumed.entries)
   const [checked, setChecked] = useState<Checked>('none')
-  const uploads = usePortalUploads(module.title, start.urls)
+  const uploads = usePortalUploads(module.title, resumed.urls)
   const form = useAppForm()
   // One action for both buttons, so neither can start while the other is on its way.
   const store = useAction(
@@ -75,12 +90,15 @@ export function PortalRecordForm(props: {
     },
   )
 
-  const current = (): PortalFormValues => ({ ...entries, ...Object.fromEntries(uploads.state.urls) })
-  // Photos uploaded since the last save are lost with the page too, as the draft does not name them.
-  const input = useUnsavedInput(
-    uploads.state.uploading.size > 0 ||
-      !sameValues(current(), { ...start.entries, ...Object.fromEntries(start.urls) }),
+  const values = useMemo<PortalFormValues>(
+    () => ({ ...entries, ...Object.fromEntries(uploads.state.urls) }),
+    [entries, uploads.state.urls],
   )
+  const current = () => values
+  const changed = !sameValues(values, { ...start.entries, ...Object.fromEntries(start.urls) })
+  useEffect(() => kept.keep(changed ? values : null), [kept, changed, values])
+  // Photos still uploading are lost with the page, as no draft can name them yet.
+  const input = useUnsavedInput(uploads.state.uploading.size > 0 || changed)
   const errors =
     checked === 'none'
       ? new Map<string, string>()
@@ -100,7 +118,10 @@ export function PortalRecordForm(props: {
       AppToast.showError(refused)
       return
     }
-    if ((await store.run(submit, values)) === true) input.leave()
+    const stored = await store.run(submit, values)
+    if (stored === undefined) return
+    kept.clear()
+    if (stored) input.leave()
   }
 
   return (

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react'
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openDatabase } from '../../backend/local/db'
 import type { LocalBackend } from '../../backend/local/index'
@@ -233,6 +233,73 @@ describe('submitting a worksheet', () => {
     expect(stored?.worksheetData).toMatchObject({
       photoUrl: await backend.files.getDownloadURL(paths[0] as string),
     })
+  })
+})
+
+describe('what was typed, kept on the phone', () => {
+  /** Signed out as the idle timer does: the page goes with the session, the account already gone. */
+  async function signedOut() {
+    await act(async () => backend.auth.signOut())
+    cleanup()
+  }
+  const dropdown = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label} \\*`) })
+
+  it('comes back to the same person after a sign-out and to nobody else; sending it drops it', async () => {
+    await openAs('staff')
+    select('Office Selection', 'Office B')
+    select('Work Type', 'Project')
+    select('Project Selection', 'Project Z')
+    type('Project Name', 'Feeder 11')
+    type('Permit Book', 'PB-7')
+    await signedOut()
+
+    await openAs('director')
+    expect(field('Permit Book')).toHaveValue('')
+    expect(dropdown('Office Selection')).not.toHaveTextContent('Office B')
+    type('Permit Book', 'DIR-1')
+    await signedOut()
+
+    await openAs('staff')
+    expect(field('Permit Book')).toHaveValue('PB-7')
+    expect(field('Project Name')).toHaveValue('Feeder 11')
+    expect(dropdown('Office Selection')).toHaveTextContent('Office B')
+    expect(dropdown('Project Selection')).toHaveTextContent('Project Z')
+    type('Location', 'Ward 7')
+    fireEvent.click(screen.getByRole('button', { name: 'SUBMIT WORKSHEET' }))
+    await toast('Worksheet submitted successfully! 📄')
+    expect((await sentRequest()).worksheetData).toMatchObject({ permitBook: 'PB-7', location: 'Ward 7' })
+    await signedOut()
+
+    await openAs('staff')
+    expect(field('Permit Book')).toHaveValue('')
+    await signedOut()
+    await openAs('director')
+    expect(field('Permit Book')).toHaveValue('DIR-1')
+  })
+
+  it('is given up with the page when its person discards it, and a stale choice is not restored', async () => {
+    localStorage.setItem(
+      'tarvel.draft:u-staff:worksheet',
+      JSON.stringify({
+        office: 'Office Q',
+        workType: 'Calamity',
+        projectName: 'Old',
+        permitBook: 7,
+        location: 'Ward 2',
+      }),
+    )
+    await openAs('staff')
+    expect(dropdown('Office Selection')).not.toHaveTextContent('Office Q')
+    expect(dropdown('Work Type')).toHaveTextContent('Calamity')
+    expect(field('Permit Book')).toHaveValue('')
+    expect(field('Location')).toHaveValue('Ward 2')
+    await act(async () => window.dispatchEvent(new PopStateEvent('popstate')))
+    fireEvent.click(screen.getByRole('button', { name: 'Discard' }))
+    await eventually(() => expect(screen.queryByRole('button', { name: 'SUBMIT WORKSHEET' })).toBeNull())
+    cleanup()
+    await openAs('staff')
+    expect(field('Location')).toHaveValue('')
+    expect(dropdown('Work Type')).not.toHaveTextContent('Calamity')
   })
 })
 

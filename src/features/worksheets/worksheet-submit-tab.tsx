@@ -7,9 +7,10 @@ import folderSvg from '@material-symbols/svg-400/rounded/folder.svg?raw'
 import labelSvg from '@material-symbols/svg-400/rounded/label_important.svg?raw'
 import locationSvg from '@material-symbols/svg-400/rounded/location_on.svg?raw'
 import notesSvg from '@material-symbols/svg-400/rounded/notes.svg?raw'
-import { type ReactNode, useReducer, useState } from 'react'
+import { type ReactNode, useEffect, useReducer, useState } from 'react'
 import { LocationAskLine } from '../../organisation/place-line'
 import { capturePosition } from '../../organisation/position'
+import { textDraft, useFormDraft } from '../../session/form-draft'
 import { useSession } from '../../session/session'
 import { AppButton } from '../../ui/controls/app-button'
 import { AppForm, useAppForm } from '../../ui/controls/app-form'
@@ -35,7 +36,8 @@ const validateOffice = required('Please select an office.')
 const validateWorkType = required('Please select a work type.')
 const validateProject = required('Please select a project.')
 
-interface WorksheetFields {
+// A type, not an interface: the draft reader takes any record of texts.
+type WorksheetFields = {
   readonly office: string | null
   readonly workType: string | null
   readonly projectSelection: string | null
@@ -66,6 +68,17 @@ function updateField(fields: WorksheetFields, update: FieldUpdate): WorksheetFie
   if (update.field === 'workType' && update.value !== 'Project')
     return { ...next, projectSelection: null, projectName: '' }
   return next
+}
+
+/** A kept draft's fields, its choices among those still offered and the project's only with a project. */
+function decodeDraft(raw: unknown): WorksheetFields | null {
+  const fields = textDraft(raw, EMPTY_FIELDS, {
+    office: OFFICE_OPTIONS,
+    workType: WORK_TYPE_OPTIONS,
+    projectSelection: PROJECT_OPTIONS,
+  })
+  if (!fields || fields.workType === 'Project') return fields
+  return { ...fields, projectSelection: null, projectName: '' }
 }
 
 /** The labels of the required fields left empty or blank, in the order of the form. */
@@ -207,7 +220,9 @@ export function WorksheetSubmitTab(props: { readonly service: ApprovalService })
   const { service } = props
   const { account } = useSession()
   const form = useAppForm()
-  const [fields, update] = useReducer(updateField, EMPTY_FIELDS)
+  // The photo is not kept with the draft: it is picked again.
+  const draft = useFormDraft('worksheet', decodeDraft)
+  const [fields, update] = useReducer(updateField, draft.restored ?? EMPTY_FIELDS)
   const { office, workType, projectSelection, projectName, permitBook, location, moreInfo } = fields
   const set: FieldSetter = (field) => (value) => update({ field, value })
   const { photo, _pickImage, retry, remove, settled } = useWorksheetPhoto()
@@ -219,6 +234,8 @@ export function WorksheetSubmitTab(props: { readonly service: ApprovalService })
   const missingText: MissingText = (label) =>
     tried && missing.includes(label) ? `${label} is required.` : null
   const typed = [projectName, permitBook, location, moreInfo].some((text) => text.length > 0)
+  const filled = typed || office !== null || workType !== null
+  useEffect(() => draft.keep(filled ? fields : null), [draft, filled, fields])
 
   const submit = useRequestSubmit(
     {
@@ -226,7 +243,7 @@ export function WorksheetSubmitTab(props: { readonly service: ApprovalService })
       decided: 'Worksheet recorded and approved: nobody stands above a director to decide it.',
       failure: 'Failed to submit worksheet',
     },
-    typed || office !== null || workType !== null || photo.picked !== null || photo.failed !== null,
+    filled || photo.picked !== null || photo.failed !== null,
     service,
   )
 
@@ -262,7 +279,8 @@ export function WorksheetSubmitTab(props: { readonly service: ApprovalService })
       photoUrl: ready.photoUrl,
       position,
     }
-    await submit.submit(ApprovalAction.worksheet, () => buildWorksheetPayload(account, worksheet))
+    if (await submit.submit(ApprovalAction.worksheet, () => buildWorksheetPayload(account, worksheet)))
+      draft.clear()
   }
 
   if (submit.submitting)
