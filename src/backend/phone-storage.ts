@@ -1,11 +1,5 @@
-import { BackendError, type BackendService } from './errors'
-
 /** The code of a failure that only means the phone had no room to keep what was written. */
 export const STORAGE_FULL = 'storage-full'
-
-export function storageFull(service: BackendService, message: string): BackendError {
-  return new BackendError(service, STORAGE_FULL, message)
-}
 
 /** Whether the browser refused to store something for lack of room. */
 export function isQuotaExceeded(error: unknown): boolean {
