@@ -1,6 +1,15 @@
+import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import react from '@vitejs/plugin-react'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
-import { WORKER_FILE, WORKER_SOURCES } from './src/sw/worker-files.js'
+import {
+  PUBLIC_FILES,
+  SHELL_BUILD_MARK,
+  shellFileList,
+  WORKER_FILE,
+  WORKER_SOURCES,
+} from './src/sw/worker-files.js'
 
 const FIREBASE_KEYS = [
   'VITE_FIREBASE_API_KEY',
@@ -44,18 +53,57 @@ function splashFirst(): Plugin {
   }
 }
 
+/**
+ * Writes the build's id and file list into the built worker, so that its bytes change whenever any file
+ * of the app does: the browser compares only the worker's bytes to decide whether a new build is there
+ * to install. The id is drawn from every file's content, the public ones included.
+ */
+function shellBuild(): Plugin {
+  let publicDir = ''
+  return {
+    name: 'shell-build',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      publicDir = config.publicDir
+    },
+    generateBundle(_options, bundle) {
+      const worker = bundle[WORKER_FILE]
+      if (worker?.type !== 'chunk') throw new Error(`The build has no ${WORKER_FILE}`)
+      const hash = createHash('sha256')
+      const names = Object.keys(bundle).sort()
+      for (const name of names) {
+        const out = bundle[name]
+        if (out) hash.update(name).update(out.type === 'chunk' ? out.code : out.source)
+      }
+      for (const file of PUBLIC_FILES) {
+        if (file !== '/') hash.update(file).update(readFileSync(join(publicDir, file)))
+      }
+      const build = JSON.stringify({ id: hash.digest('hex').slice(0, 16), files: shellFileList(names) })
+      const mark = new RegExp(`(["'\`])${SHELL_BUILD_MARK}\\1`, 'g')
+      const found = worker.code.match(mark)?.length ?? 0
+      if (found !== 1) throw new Error(`${WORKER_FILE} carries its build mark ${found} times, not once`)
+      worker.code = worker.code.replace(mark, () => JSON.stringify(build))
+    },
+  }
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }
   const backend = FIREBASE_KEYS.every((k) => env[k]) ? 'firebase' : 'local'
   // Each build has one service worker; only the local one knows the local backend's files.
   const sw = WORKER_SOURCES[backend]
   return {
-    plugins: [react(), splashFirst()],
+    plugins: [react(), splashFirst(), shellBuild()],
     define: {
       __TARVEL_BACKEND__: JSON.stringify(backend),
       __TARVEL_EMULATORS__: JSON.stringify(emulatorHosts(mode, env)),
       // The dev server serves the worker from its source; a build, under its one built name.
       __TARVEL_SERVICE_WORKER__: JSON.stringify(`/${command === 'serve' ? sw : WORKER_FILE}`),
+      // The dev server builds no files to keep ahead; a build writes its own over the mark.
+      __TARVEL_SHELL__: JSON.stringify(
+        command === 'serve' ? JSON.stringify({ id: 'dev', files: [] }) : SHELL_BUILD_MARK,
+      ),
     },
     // Dexie's modern build drops the compatibility code for browsers the app does not support.
     resolve: { alias: [{ find: /^dexie$/, replacement: 'dexie/dist/modern/dexie.mjs' }] },
@@ -64,8 +112,6 @@ export default defineConfig(({ command, mode }) => {
       modulePreload: { polyfill: false },
       target: 'es2022',
       chunkSizeWarningLimit: 600,
-      // Lists every built file, so the local build's service worker can keep them all for offline use.
-      manifest: 'asset-manifest.json',
       rolldownOptions: {
         input: { index: 'index.html', sw },
         output: {

@@ -2,6 +2,7 @@
 
 import { openDatabase } from '../backend/local/db'
 import { pathFromLocalFileUrl } from '../backend/local/files'
+import { SHELL_BUILD } from './shell-build'
 import { serveShell } from './shell-cache'
 
 declare const self: ServiceWorkerGlobalScope
@@ -21,7 +22,7 @@ function serveFile(path: string): Promise<Response> {
 }
 
 // The local build's worker: the app shell, and the stored files at their download URLs.
-serveShell(self, (url, request) => {
+serveShell(self, SHELL_BUILD, (url, request) => {
   if (request.method !== 'GET') return undefined
   const path = pathFromLocalFileUrl(url.pathname)
   return path === undefined ? undefined : serveFile(path)

@@ -1,4 +1,5 @@
 import { BackendError, type BackendService } from '../errors'
+import { isQuotaExceeded, STORAGE_FULL } from '../phone-storage'
 
 const SERVICES: readonly BackendService[] = ['auth', 'storage', 'firestore']
 
@@ -10,8 +11,10 @@ export function toBackendError(error: unknown, fallback: BackendService): Backen
   const slash = rawCode.indexOf('/')
   const prefix = slash > 0 ? rawCode.slice(0, slash) : ''
   const service = (SERVICES as readonly string[]).includes(prefix) ? (prefix as BackendService) : fallback
-  const code = slash > 0 ? rawCode.slice(slash + 1) : rawCode
   const message = typeof raw?.message === 'string' ? raw.message.replace(/^Firebase: /, '') : String(error)
+  // The SDK passes the browser's refusal to store a write on only in its text, as "unavailable".
+  const full = isQuotaExceeded(error) || message.includes('QuotaExceededError')
+  const code = full ? STORAGE_FULL : slash > 0 ? rawCode.slice(slash + 1) : rawCode
   return new BackendError(service, code, message)
 }
 

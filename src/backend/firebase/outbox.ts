@@ -1,4 +1,4 @@
-import type { FirebaseApp } from 'firebase/app'
+import { type FirebaseApp, onLog } from 'firebase/app'
 import {
   clearIndexedDbPersistence,
   connectFirestoreEmulator,
@@ -14,6 +14,7 @@ import {
 } from 'firebase/firestore'
 import type { Outbox } from '../backend'
 import { logLine } from '../log'
+import { isQuotaExceeded, phoneStorage } from '../phone-storage'
 import { type QueuedWrite, type QueuedWrites, queuedWrites, whatIsWritten } from '../queued-writes'
 import { settlesWithin } from '../settles-within'
 import type { WriteOutcome } from '../store-types'
@@ -28,6 +29,9 @@ const SETTLE_WAIT_MS = 20_000
 
 /** Why a write queued in an earlier visit is not on the server: its answer went with that visit. */
 export const REFUSED_LATER = 'The server did not accept it when it arrived.'
+
+/** What the SDK logs when the phone refuses it room for its copy, which it then keeps in memory only. */
+const MEMORY_ONLY = 'Falling back to memory cache'
 
 /** Who is signed in, and a way to hear of each change. */
 export interface Signed {
@@ -82,7 +86,14 @@ export class PhoneCopy extends FirestoreStore implements Outbox {
     if (outcome === 'queued' && uid && what) {
       kept = { id: this.newId(), uid, what, at: Date.now(), ...target }
       this.answering.add(kept.id)
-      this.ledger.add(kept)
+      try {
+        this.ledger.add(kept)
+      } catch (e) {
+        // A phone without room for the list has none for the write's copy either.
+        if (!isQuotaExceeded(e)) throw e
+        logLine(`PhoneCopy: Queued write not listed: ${String(e)}`)
+        phoneStorage.refusedQueuedWrites()
+      }
     }
     return outcome
   }
@@ -169,6 +180,14 @@ export function openPhoneCopy(
   signed: Signed,
   firestoreHost?: string,
 ): PhoneCopy {
+  // The SDK says so only in its log; what it queues from then on is gone once the app closes.
+  if (persistent)
+    onLog(
+      ({ message }) => {
+        if (message.includes(MEMORY_ONLY)) phoneStorage.refusedQueuedWrites()
+      },
+      { level: 'warn' },
+    )
   const open = () => {
     const db = initializeFirestore(app, {
       localCache: persistent

@@ -1,8 +1,14 @@
 import { act, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { BackendError } from '../../backend/errors'
+import { phoneStorage, STORAGE_FULL } from '../../backend/phone-storage'
 import { AppToast, ToastHost } from './app-toast'
-import { NEEDS_CONNECTION_MESSAGE, SAVED_ON_PHONE_MESSAGE } from './offline-text'
+import {
+  NEEDS_CONNECTION_MESSAGE,
+  NOT_KEPT_MESSAGE,
+  SAVED_ON_PHONE_MESSAGE,
+  STORAGE_FULL_MESSAGE,
+} from './offline-text'
 import {
   runAction,
   type ScreenAction,
@@ -11,7 +17,10 @@ import {
   useAction,
 } from './use-action'
 
-afterEach(() => act(() => AppToast.dismiss()))
+afterEach(() => {
+  act(() => AppToast.dismiss())
+  phoneStorage.reset()
+})
 
 function deferred<T>() {
   let resolve!: (value: T) => void
@@ -95,6 +104,23 @@ describe('runAction', () => {
       'alert',
       'Could not mark.',
       undefined,
+    ],
+    [
+      'a write the full phone could not store',
+      () => Promise.reject(new BackendError('firestore', STORAGE_FULL, 'QuotaExceededError')),
+      'alert',
+      STORAGE_FULL_MESSAGE,
+      undefined,
+    ],
+    [
+      'a write queued on a phone that keeps it in memory only',
+      () => {
+        phoneStorage.refusedQueuedWrites()
+        return Promise.resolve('queued')
+      },
+      'status',
+      NOT_KEPT_MESSAGE,
+      'queued',
     ],
   ] as const)('%s', async (_name, action, role, text, result) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)

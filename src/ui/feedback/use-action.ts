@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { logLine } from '../../backend/log'
+import { phoneStorage } from '../../backend/phone-storage'
 import { AppErrorHandler } from './app-error-handler'
 import { AppToast } from './app-toast'
-import { connectionFailure, SAVED_ON_PHONE_MESSAGE } from './offline-text'
+import { connectionFailure, NOT_KEPT_MESSAGE, SAVED_ON_PHONE_MESSAGE, storageFailure } from './offline-text'
 
 export interface ActionOutcome<T> {
   /** The toast after a success, from the result; none when it returns null. */
@@ -34,7 +35,9 @@ export async function runAction<T>(
   try {
     const result = await action().finally(() => clearTimeout(slow))
     if (result === 'queued') {
-      if (shown()) AppToast.showInfo(SAVED_ON_PHONE_MESSAGE)
+      if (!shown()) return result
+      if (phoneStorage.keepsQueuedWrites()) AppToast.showInfo(SAVED_ON_PHONE_MESSAGE)
+      else AppToast.showWarning(NOT_KEPT_MESSAGE)
       return result
     }
     const text = typeof outcome.success === 'function' ? outcome.success(result) : outcome.success
@@ -44,7 +47,7 @@ export async function runAction<T>(
     const notice = shown() ? (outcome.warning?.(error) ?? null) : null
     if (shown() && notice === null) {
       AppErrorHandler.handleError(error, {
-        customMessage: connectionFailure(error) ?? outcome.failure(error),
+        customMessage: connectionFailure(error) ?? storageFailure(error) ?? outcome.failure(error),
       })
     } else {
       if (notice !== null) AppToast.showWarning(notice)
