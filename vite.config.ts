@@ -116,6 +116,15 @@ export default defineConfig(({ command, mode }) => {
         input: { index: 'index.html', sw },
         output: {
           entryFileNames: (chunk) => (chunk.name === 'sw' ? WORKER_FILE : 'assets/[name]-[hash].js'),
+          // The store's small shared modules in one file: each file is a round trip on a slow first visit.
+          codeSplitting: {
+            groups: [
+              {
+                name: 'backend',
+                test: /[\\/]src[\\/]backend[\\/](log|errors|timestamp|store-values|store-queries|file-storage)\.ts$/,
+              },
+            ],
+          },
         },
       },
     },
