@@ -323,11 +323,12 @@ describe('PortalModuleScreen', () => {
       'Section Office': 'Electrical Section A',
       'Location / Landmark': 'L',
     })
-    // Records of one millisecond tie on their time and then list by id, not in the order they were sent.
+    // Records of one millisecond tie on their time and then list by id, not in the order they were sent:
+    // the next one starts only in a later millisecond than the one this one's commit ended in.
     const submit = async (ref: string) => {
-      const sent = Date.now()
       await service.submitForReview(polevar, pole(ref))
-      while (Date.now() === sent) await new Promise((resolve) => setTimeout(resolve, 1))
+      const stored = Date.now()
+      while (Date.now() === stored) await new Promise((resolve) => setTimeout(resolve, 1))
     }
     for (let i = 1; i <= 22; i++) await submit(`PV-${i}`)
     await backend.auth.signOut()
