@@ -2,19 +2,79 @@
 // Firestore reads and writes of the Firebase build on the emulator, billed by a counting proxy: first on
 // cases of known size, then per screen and per role's working day, and the organisation's day beside the
 // free quota. Run alone with `node bench/reads-figures.mjs`; `npm run bench` runs it as one step.
-import { realpathSync } from 'node:fs'
+import { mkdtempSync, realpathSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { createServer } from 'vite'
+import { deleteApp, initializeApp } from 'firebase-admin/app'
+import { getFirestore, Timestamp } from 'firebase-admin/firestore'
+import { createServer, preview } from 'vite'
 import { launchChromium } from '../scripts/chromium.mjs'
-import { startEmulators } from '../scripts/with-firestore-emulator.mjs'
+import { buildForEmulators } from '../scripts/dev-emulators.mjs'
+import { checkSeed, provisionDemo } from '../scripts/provision.mjs'
+import { PROJECT_ID, startEmulators } from '../scripts/with-firestore-emulator.mjs'
 import { startCountingProxy } from './reads-proxy.mjs'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const CHECK_PROJECT = 'demo-reads-check'
+const FREE = { reads: 50_000, writes: 20_000 }
+/** Openings of the app a working day: the first signs in, the later ones find the sign-in kept. */
+const OPENINGS = 4
+/** Who the bench signs in as, one of each role, all of the North team but the two above it. */
+const PEOPLE = {
+  staff: 'suresh.more@tarvel.example',
+  supervisor: 'vikram.patil@tarvel.example',
+  manager: 'meera.kulkarni@tarvel.example',
+  coo: 'rajesh.iyer@tarvel.example',
+  director: 'anita.deshmukh@tarvel.example',
+}
 
 /** @typedef {(ok: boolean, text: string) => string} Check */
 /** @typedef {Awaited<ReturnType<typeof startCountingProxy>>} Proxy */
+
+/** The dev server, which may reach dependencies outside the checkout (a linked node_modules). */
+function devServer() {
+  const allow = [ROOT, realpathSync(join(ROOT, 'node_modules'))]
+  return createServer({ root: ROOT, logLevel: 'error', server: { port: 0, fs: { allow } } })
+}
+
+/**
+ * The organisation of bench/reads-seed.ts on the emulators: its profiles provisioned (the demo's accounts
+ * sign in), then the year's documents written past the rules.
+ * @param {Record<string, string>} env the emulators' hosts
+ */
+async function seedOrganisation(env) {
+  const server = await devServer()
+  try {
+    const seed = /** @type {typeof import('./reads-seed')} */ (
+      await server.ssrLoadModule('/bench/reads-seed.ts')
+    )
+    await provisionDemo({
+      authHost: String(env.FIREBASE_AUTH_EMULATOR_HOST),
+      firestoreHost: String(env.FIRESTORE_EMULATOR_HOST),
+      seed: checkSeed(seed.organisationSeed()),
+    })
+    const app = initializeApp({ projectId: PROJECT_ID }, `reads-seed-${Date.now()}`)
+    let documents = 0
+    try {
+      const writer = getFirestore(app).bulkWriter()
+      writer.onWriteError(() => false)
+      for (const [path, data] of seed.yearOfDocuments()) {
+        void writer.set(
+          getFirestore(app).doc(path),
+          seed.adminData(data, (ms) => Timestamp.fromMillis(ms)),
+        )
+        documents += 1
+      }
+      await writer.close()
+    } finally {
+      await deleteApp(app)
+    }
+    return { documents, seed }
+  } finally {
+    await server.close()
+  }
+}
 
 /**
  * The counter against cases whose bill is known; a mismatch fails the bench.
@@ -35,8 +95,7 @@ async function checkCounter(browser, proxy, firestoreHost, check) {
   })
   if (!open.ok) throw new Error(`The emulator refused the check's rules: ${await open.text()}`)
   // The dependencies may live outside the checkout (a linked node_modules).
-  const allow = [ROOT, realpathSync(join(ROOT, 'node_modules'))]
-  const server = await createServer({ root: ROOT, logLevel: 'error', server: { port: 0, fs: { allow } } })
+  const server = await devServer()
   await server.listen()
   const page = await browser.newPage()
   page.on('pageerror', (e) => console.error(`reads check page: ${e.message}`))
@@ -73,6 +132,165 @@ async function checkCounter(browser, proxy, firestoreHost, check) {
   }
 }
 
+/** @typedef {{ reads: number, writes: number }} Bill */
+/** @typedef {import('playwright-core').Page} Page */
+
+/** What the step costs, counted until the app has been quiet a while. @param {Proxy} proxy @param {() => Promise<unknown>} step */
+async function billOf(proxy, step) {
+  await proxy.settled(800)
+  proxy.take()
+  await step()
+  await proxy.settled(1500)
+  return proxy.take()
+}
+
+/** @param {Page} page @param {string | RegExp} name */
+const card = (page, name) =>
+  page.getByRole('button', { name: typeof name === 'string' ? new RegExp(`^${name}`) : name })
+/** @param {Page} page */
+const dashboard = (page) => page.getByText('Quick Actions').waitFor({ timeout: 60_000 })
+/** @param {Page} page */
+const back = async (page) => {
+  await page.goBack()
+  await dashboard(page)
+}
+/** @param {Page} page @param {string} name */
+const tab = (page, name) => page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name })
+
+/**
+ * The screens a role opens from the dashboard, each with the way back to it.
+ * @param {string} role @param {Proxy} proxy
+ * @returns {{ name: string, open: (page: Page) => Promise<void>, tabs?: { name: string, open: (page: Page) => Promise<void> }[] }[]}
+ */
+function screensOf(role, proxy) {
+  const bonusManager = role === 'coo' || role === 'director'
+  return [
+    {
+      name: 'Attendance',
+      open: async (page) => {
+        await card(page, 'Attendance').click()
+        await page.locator('.attendance-main').waitFor()
+      },
+    },
+    {
+      name: 'Daily Worksheet (Submit)',
+      open: async (page) => {
+        await card(page, 'Daily Worksheet').click()
+        await tab(page, 'Status').waitFor()
+      },
+      tabs: [
+        { name: 'Daily Worksheet Status', open: (page) => tab(page, 'Status').click() },
+        ...(role === 'staff'
+          ? []
+          : [
+              {
+                name: 'Daily Worksheet Approvals',
+                open: (/** @type {Page} */ page) => tab(page, 'Approvals').click(),
+              },
+            ]),
+      ],
+    },
+    {
+      name: 'the bell',
+      open: async (page) => {
+        await page
+          .getByRole('button', { name: /^Notifications/ })
+          .first()
+          .click()
+        await page.getByRole('dialog', { name: 'Notifications' }).waitFor()
+        await proxy.settled(1500)
+        await page.keyboard.press('Escape')
+      },
+    },
+    bonusManager
+      ? {
+          name: 'Bonus Management',
+          open: async (page) => {
+            await card(page, 'Bonus Management').click()
+            await proxy.settled(1500)
+          },
+        }
+      : {
+          name: 'My Bonus History',
+          open: async (page) => {
+            await card(page, 'My Bonus History').click()
+            await page.locator('.bonus-history-main').waitFor()
+          },
+        },
+  ]
+}
+
+/** The IndexedDB name of the phone's offline copy: gone, as if the app was opened 30 minutes later. */
+const OFFLINE_COPY = `firestore/[DEFAULT]/${PROJECT_ID}/main`
+
+/**
+ * One person's opening of the app: signing in, each screen, then a later opening with the sign-in kept
+ * and nothing left to resume.
+ * @param {import('playwright-core').Browser} browser @param {Proxy} proxy @param {string} url
+ * @param {string} role @param {string} email @param {string} password
+ * @returns {Promise<{ name: string, bill: Bill }[]>}
+ */
+async function openingOf(browser, proxy, url, role, email, password) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    timezoneId: 'Asia/Kolkata',
+    reducedMotion: 'reduce',
+  })
+  /** @type {{ name: string, bill: Bill }[]} */
+  const rows = []
+  try {
+    let page = await context.newPage()
+    await page.goto(url)
+    await page.getByText('Welcome Back').waitFor({ timeout: 30_000 })
+    rows.push({
+      name: 'sign-in to the dashboard',
+      bill: await billOf(proxy, async () => {
+        await page.getByLabel('Email Address').fill(email)
+        await page.getByLabel('Password', { exact: true }).fill(password)
+        await page.getByRole('button', { name: 'SIGN IN' }).click()
+        await dashboard(page)
+      }),
+    })
+    const notNow = page
+      .getByRole('region', { name: 'Notifications' })
+      .getByRole('button', { name: 'Not now' })
+    if (await notNow.isVisible()) await notNow.click()
+    for (const screen of screensOf(role, proxy)) {
+      const bill = await billOf(proxy, () => screen.open(page))
+      rows.push({ name: screen.name, bill })
+      for (const next of screen.tabs ?? [])
+        rows.push({ name: next.name, bill: await billOf(proxy, () => next.open(page)) })
+      if (screen.name !== 'the bell') {
+        const way = await billOf(proxy, () => back(page))
+        const last = /** @type {{ name: string, bill: Bill }} */ (rows.at(-1))
+        last.bill = { reads: last.bill.reads + way.reads, writes: last.bill.writes + way.writes }
+      }
+    }
+    await page.close()
+    page = await context.newPage()
+    await page.addInitScript((name) => indexedDB.deleteDatabase(name), OFFLINE_COPY)
+    rows.push({
+      name: 'a later opening to the dashboard',
+      bill: await billOf(proxy, async () => {
+        await page.goto(url)
+        await dashboard(page)
+      }),
+    })
+    const stores = await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))
+    if (!stores.includes(OFFLINE_COPY))
+      throw new Error(`No offline copy named ${OFFLINE_COPY}: ${stores.join(', ')}`)
+  } finally {
+    await context.close()
+  }
+  return rows
+}
+
+/** @param {Bill} b */
+const billText = (b) => `${b.reads.toLocaleString('en-US')} reads, ${b.writes.toLocaleString('en-US')} writes`
+
 /**
  * Prints the read and write figures.
  * @param {import('playwright-core').Browser} browser @param {Check} check
@@ -89,6 +307,55 @@ export async function readFigures(browser, check) {
     const firestoreHost = String(emulators.env.FIRESTORE_EMULATOR_HOST)
     proxy = await startCountingProxy(firestoreHost)
     if (!(await checkCounter(browser, proxy, firestoreHost, check))) return
+    const { documents, seed } = await seedOrganisation(emulators.env)
+    const outDir = mkdtempSync(join(tmpdir(), 'tarvel-reads-build-'))
+    buildForEmulators(outDir, {
+      FIREBASE_AUTH_EMULATOR_HOST: String(emulators.env.FIREBASE_AUTH_EMULATOR_HOST),
+      FIRESTORE_EMULATOR_HOST: proxy.host,
+    })
+    const server = await preview({ root: ROOT, build: { outDir }, preview: { port: 0 }, logLevel: 'error' })
+    const url = server.resolvedUrls?.local[0] ?? ''
+    const mix = /** @type {Record<string, number>} */ (seed.ORGANISATION)
+    const accounts = /** @type {{ email: string, password: string }[]} */ (seed.organisationSeed().accounts)
+    try {
+      console.log(
+        `reads and writes, Firebase build on the emulator, an organisation of 500 a year on (${documents.toLocaleString('en-US')} documents: the ${seed.TEAM_SIZE} of one team in full; ${seed.WAITING.worksheets} worksheets, ${seed.WAITING.materials} material and ${seed.WAITING.leave} leave requests waiting across it); the rules' own get()/exists() lookups are not counted:`,
+      )
+      const day = { reads: 0, writes: 0 }
+      for (const [role, email] of Object.entries(PEOPLE)) {
+        const password = accounts.find((a) => a.email === email)?.password ?? ''
+        const rows = await openingOf(browser, proxy, url, role, email, password)
+        for (const row of rows) console.log(`  ${role}, ${row.name}: ${billText(row.bill)}`)
+        const signIn = rows[0]?.bill ?? { reads: 0, writes: 0 }
+        const later = rows.at(-1)?.bill ?? { reads: 0, writes: 0 }
+        const screens = rows
+          .slice(1, -1)
+          .reduce((t, r) => ({ reads: t.reads + r.bill.reads, writes: t.writes + r.bill.writes }), {
+            reads: 0,
+            writes: 0,
+          })
+        const mine = {
+          reads: signIn.reads + (OPENINGS - 1) * later.reads + OPENINGS * screens.reads,
+          writes: signIn.writes + (OPENINGS - 1) * later.writes + OPENINGS * screens.writes,
+        }
+        console.log(
+          `  ${role}'s working day (${OPENINGS} openings: one sign-in, ${OPENINGS - 1} later openings, each screen above each time): ${billText(mine)}`,
+        )
+        day.reads += (mix[role] ?? 0) * mine.reads
+        day.writes += (mix[role] ?? 0) * mine.writes
+      }
+      const people = Object.entries(mix)
+        .map(([role, n]) => `${n} ${role}`)
+        .join(', ')
+      const share = (/** @type {number} */ n, /** @type {number} */ free) =>
+        `${((100 * n) / free).toFixed(0)}% of the free ${free.toLocaleString('en-US')} a day`
+      console.log(
+        `  the organisation's working day (${people}): ${day.reads.toLocaleString('en-US')} reads (${share(day.reads, FREE.reads)}), ${day.writes.toLocaleString('en-US')} writes (${share(day.writes, FREE.writes)}) (information)`,
+      )
+    } finally {
+      await server.close()
+      rmSync(outDir, { recursive: true, force: true })
+    }
   } finally {
     await proxy?.close()
     emulators.stop()
