@@ -227,10 +227,10 @@ const OFFLINE_COPY = `firestore/[DEFAULT]/${PROJECT_ID}/main`
  * One person's opening of the app: signing in, each screen, then a later opening with the sign-in kept
  * and nothing left to resume.
  * @param {import('playwright-core').Browser} browser @param {Proxy} proxy @param {string} url
- * @param {string} role @param {string} email @param {string} password
+ * @param {string} role @param {string} email @param {string} password @param {Date} day the phone's day
  * @returns {Promise<{ name: string, bill: Bill }[]>}
  */
-async function openingOf(browser, proxy, url, role, email, password) {
+async function openingOf(browser, proxy, url, role, email, password, day) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -239,6 +239,8 @@ async function openingOf(browser, proxy, url, role, email, password) {
     timezoneId: 'Asia/Kolkata',
     reducedMotion: 'reduce',
   })
+  const ymd = [day.getFullYear(), day.getMonth() + 1, day.getDate()].map((n) => String(n).padStart(2, '0'))
+  await context.clock.setFixedTime(new Date(`${ymd.join('-')}T10:30:00+05:30`))
   /** @type {{ name: string, bill: Bill }[]} */
   const rows = []
   try {
@@ -307,7 +309,9 @@ export async function readFigures(browser, check) {
     const firestoreHost = String(emulators.env.FIRESTORE_EMULATOR_HOST)
     proxy = await startCountingProxy(firestoreHost)
     if (!(await checkCounter(browser, proxy, firestoreHost, check))) return
+    const began = Date.now()
     const { documents, seed } = await seedOrganisation(emulators.env)
+    const seeded = Date.now()
     const outDir = mkdtempSync(join(tmpdir(), 'tarvel-reads-build-'))
     buildForEmulators(outDir, {
       FIREBASE_AUTH_EMULATOR_HOST: String(emulators.env.FIREBASE_AUTH_EMULATOR_HOST),
@@ -319,12 +323,12 @@ export async function readFigures(browser, check) {
     const accounts = /** @type {{ email: string, password: string }[]} */ (seed.organisationSeed().accounts)
     try {
       console.log(
-        `reads and writes, Firebase build on the emulator, an organisation of 500 a year on (${documents.toLocaleString('en-US')} documents: the ${seed.TEAM_SIZE} of one team in full; ${seed.WAITING.worksheets} worksheets, ${seed.WAITING.materials} material and ${seed.WAITING.leave} leave requests waiting across it); the rules' own get()/exists() lookups are not counted:`,
+        `reads and writes, Firebase build on the emulator, an organisation of 500 a year on, on ${seed.PHONE_DAY.toDateString()} at 10:30 (${documents.toLocaleString('en-US')} documents: a team of ${seed.TEAM_SIZE}, the year of those who sign in; ${seed.WAITING.worksheets} worksheets, ${seed.WAITING.materials} material and ${seed.WAITING.leave} leave requests waiting across it); the rules' own get()/exists() lookups are not counted, nor the day's own writes (marks, submissions, decisions): only what opening each screen costs:`,
       )
       const day = { reads: 0, writes: 0 }
       for (const [role, email] of Object.entries(PEOPLE)) {
         const password = accounts.find((a) => a.email === email)?.password ?? ''
-        const rows = await openingOf(browser, proxy, url, role, email, password)
+        const rows = await openingOf(browser, proxy, url, role, email, password, seed.PHONE_DAY)
         for (const row of rows) console.log(`  ${role}, ${row.name}: ${billText(row.bill)}`)
         const signIn = rows[0]?.bill ?? { reads: 0, writes: 0 }
         const later = rows.at(-1)?.bill ?? { reads: 0, writes: 0 }
@@ -344,6 +348,9 @@ export async function readFigures(browser, check) {
         day.reads += (mix[role] ?? 0) * mine.reads
         day.writes += (mix[role] ?? 0) * mine.writes
       }
+      console.log(
+        `  (seeded in ${((seeded - began) / 1000).toFixed(0)} s, measured in ${((Date.now() - seeded) / 1000).toFixed(0)} s)`,
+      )
       const people = Object.entries(mix)
         .map(([role, n]) => `${n} ${role}`)
         .join(', ')

@@ -152,7 +152,9 @@ export function restBill(path, text, requestText = '') {
   if (path.endsWith(':commit')) {
     // A transaction's commit also verifies what it read and left alone: those are not writes.
     const asked = requestJson(requestText)
-    const verifies = Array.isArray(asked?.writes) ? asked.writes.filter((w) => w.verify).length : 0
+    const verifies = Array.isArray(asked?.writes)
+      ? asked.writes.filter((/** @type {any} */ w) => w.verify).length
+      : 0
     return { reads: 0, writes: Math.max(0, writesOf(json) - verifies) }
   }
   return { reads: 0, writes: 0 }

@@ -9,10 +9,10 @@ import { OrgClock } from '../src/organisation/org-clock'
 import type { UserRole } from '../src/session/user-model'
 import { DEMO_SEED } from '../src/test/people'
 
-// An organisation of 500 that has lived a year: everyone's profile, and the year of the North team (60
-// people, the demo's own among them: the people the bench signs in as) in full: a mark and a worksheet a
-// working day, two material requests and a leave request a month, a bonus change a month, a notification
-// for every decision. What waits for a decision now comes from the whole organisation.
+// An organisation of 500 that has lived a year: everyone's profile, and the North team of 60 (the demo's
+// own among them: the people the bench signs in as): a mark and a worksheet a working day, two material
+// requests and a leave request a month, a bonus change a month, a notification for every decision. What
+// waits for a decision now comes from the whole organisation.
 
 /** The organisation's role mix. */
 export const ORGANISATION: Readonly<Record<UserRole, number>> = {
@@ -30,7 +30,19 @@ export const WAITING = { worksheets: 60, materials: 20, leave: 10 }
 export const UNREAD = 3
 
 const IST = OrgClock.fallback
-const TODAY = IST.today()
+
+/**
+ * The phone's day: the latest 1 July gone by (a Monday when it is a Sunday), half-way through the
+ * calendar year that the attendance figures cover, so that they show a typical day, not January's.
+ */
+export const PHONE_DAY = ((now: Date) => {
+  const year = now.getMonth() >= 6 ? now.getFullYear() : now.getFullYear() - 1
+  const day = new Date(year, 6, 1)
+  return day.getDay() === 0 ? new Date(year, 6, 2) : day
+})(IST.today())
+const TODAY = PHONE_DAY
+/** The people the bench signs in as keep their whole year; the rest of the team its last weeks. */
+const RECENT_DAYS = 30
 const dayBack = (n: number) => new Date(TODAY.getFullYear(), TODAY.getMonth(), TODAY.getDate() - n)
 const at = (day: Date, hours: number) =>
   Timestamp.fromDate(new Date(IST.midnightOf(day).getTime() + hours * 3_600_000))
@@ -204,11 +216,13 @@ export function* yearOfDocuments(): Iterable<[string, DocumentData]> {
   const boss = team.find((p) => p.role === 'manager') ?? byRole('manager')[0]
   const coo = byRole('coo')[0]
   const deciderOf = (p: Person) => (p.role === 'staff' ? lead : p.role === 'supervisor' ? boss : coo)
+  const signsIn = new Set(DEMO_SEED.accounts.map((a) => a.uid))
   for (const p of team) {
+    const days = signsIn.has(p.uid) ? WORKDAYS : WORKDAYS.slice(0, RECENT_DAYS)
     let unread = UNREAD
     const told = (screen: 'worksheets' | 'materials' | 'leave' | 'bonuses', subject: string, day: Date) =>
       notice(p.uid, screen, subject, day, unread-- <= 0)
-    for (const [i, day] of WORKDAYS.entries()) {
+    for (const [i, day] of days.entries()) {
       yield [
         `attendance/${attendanceDayId(p.uid, day)}`,
         {
