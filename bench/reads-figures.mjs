@@ -132,16 +132,50 @@ async function checkCounter(browser, proxy, firestoreHost, check) {
   }
 }
 
-/** @typedef {{ reads: number, writes: number }} Bill */
+/** @typedef {{ reads: number, writes: number, lookups: number }} Bill */
+/** @typedef {{ proxy: Proxy, lookups: () => Promise<number> }} Meter */
 /** @typedef {import('playwright-core').Page} Page */
 
-/** What the step costs, counted until the app has been quiet a while. @param {Proxy} proxy @param {() => Promise<unknown>} step */
-async function billOf(proxy, step) {
-  await proxy.settled(800)
-  proxy.take()
+/** What the step costs, counted until the app has been quiet a while. @param {Meter} meter @param {() => Promise<unknown>} step */
+async function billOf(meter, step) {
+  await meter.proxy.settled(800)
+  meter.proxy.take()
+  const before = await meter.lookups()
   await step()
-  await proxy.settled(1500)
-  return proxy.take()
+  await meter.proxy.settled(1500)
+  return { ...meter.proxy.take(), lookups: (await meter.lookups()) - before }
+}
+
+/** @param {Bill} a @param {Bill} b @param {number} times */
+const plus = (a, b, times = 1) => ({
+  reads: a.reads + times * b.reads,
+  writes: a.writes + times * b.writes,
+  lookups: a.lookups + times * b.lookups,
+})
+const NOTHING = { reads: 0, writes: 0, lookups: 0 }
+
+/**
+ * How many get()/exists() lookups the emulator's rules have evaluated so far, from its coverage report:
+ * each evaluation once, where Firestore bills a document once per request, so an upper bound.
+ * @param {string} firestoreHost
+ */
+async function rulesLookups(firestoreHost) {
+  const answer = await fetch(`http://${firestoreHost}/emulator/v1/projects/${PROJECT_ID}:ruleCoverage`)
+  const { rules, report } = /** @type {any} */ (await answer.json())
+  const source = String(rules?.files?.[0]?.content ?? '')
+  let lookups = 0
+  /** @param {any[]} nodes */
+  const walk = (nodes) => {
+    for (const node of nodes ?? []) {
+      const at = node.sourcePosition
+      if (/^(get|exists|getAfter|existsAfter)\(/.test(source.slice(at?.currentOffset, at?.endOffset))) {
+        for (const v of node.values ?? []) lookups += Number(v.count ?? 0)
+      }
+      walk(node.children)
+    }
+  }
+  walk(report)
+  return lookups
 }
 
 /** @param {Page} page @param {string | RegExp} name */
@@ -226,11 +260,12 @@ const OFFLINE_COPY = `firestore/[DEFAULT]/${PROJECT_ID}/main`
 /**
  * One person's opening of the app: signing in, each screen, then a later opening with the sign-in kept
  * and nothing left to resume.
- * @param {import('playwright-core').Browser} browser @param {Proxy} proxy @param {string} url
+ * @param {import('playwright-core').Browser} browser @param {Meter} meter @param {string} url
  * @param {string} role @param {string} email @param {string} password @param {Date} day the phone's day
  * @returns {Promise<{ name: string, bill: Bill }[]>}
  */
-async function openingOf(browser, proxy, url, role, email, password, day) {
+async function openingOf(browser, meter, url, role, email, password, day) {
+  const { proxy } = meter
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -249,7 +284,7 @@ async function openingOf(browser, proxy, url, role, email, password, day) {
     await page.getByText('Welcome Back').waitFor({ timeout: 30_000 })
     rows.push({
       name: 'sign-in to the dashboard',
-      bill: await billOf(proxy, async () => {
+      bill: await billOf(meter, async () => {
         await page.getByLabel('Email Address').fill(email)
         await page.getByLabel('Password', { exact: true }).fill(password)
         await page.getByRole('button', { name: 'SIGN IN' }).click()
@@ -261,14 +296,14 @@ async function openingOf(browser, proxy, url, role, email, password, day) {
       .getByRole('button', { name: 'Not now' })
     if (await notNow.isVisible()) await notNow.click()
     for (const screen of screensOf(role, proxy)) {
-      const bill = await billOf(proxy, () => screen.open(page))
+      const bill = await billOf(meter, () => screen.open(page))
       rows.push({ name: screen.name, bill })
       for (const next of screen.tabs ?? [])
-        rows.push({ name: next.name, bill: await billOf(proxy, () => next.open(page)) })
+        rows.push({ name: next.name, bill: await billOf(meter, () => next.open(page)) })
       if (screen.name !== 'the bell') {
-        const way = await billOf(proxy, () => back(page))
+        const way = await billOf(meter, () => back(page))
         const last = /** @type {{ name: string, bill: Bill }} */ (rows.at(-1))
-        last.bill = { reads: last.bill.reads + way.reads, writes: last.bill.writes + way.writes }
+        last.bill = plus(last.bill, way)
       }
     }
     await page.close()
@@ -276,7 +311,7 @@ async function openingOf(browser, proxy, url, role, email, password, day) {
     await page.addInitScript((name) => indexedDB.deleteDatabase(name), OFFLINE_COPY)
     rows.push({
       name: 'a later opening to the dashboard',
-      bill: await billOf(proxy, async () => {
+      bill: await billOf(meter, async () => {
         await page.goto(url)
         await dashboard(page)
       }),
@@ -291,7 +326,8 @@ async function openingOf(browser, proxy, url, role, email, password, day) {
 }
 
 /** @param {Bill} b */
-const billText = (b) => `${b.reads.toLocaleString('en-US')} reads, ${b.writes.toLocaleString('en-US')} writes`
+const billText = (b) =>
+  `${b.reads.toLocaleString('en-US')} reads, ${b.writes.toLocaleString('en-US')} writes; ${b.lookups.toLocaleString('en-US')} rules lookups`
 
 /**
  * Prints the read and write figures.
@@ -323,30 +359,21 @@ export async function readFigures(browser, check) {
     const accounts = /** @type {{ email: string, password: string }[]} */ (seed.organisationSeed().accounts)
     try {
       console.log(
-        `reads and writes, Firebase build on the emulator, an organisation of 500 a year on, on ${seed.PHONE_DAY.toDateString()} at 10:30 (${documents.toLocaleString('en-US')} documents: a team of ${seed.TEAM_SIZE}, the year of those who sign in; ${seed.WAITING.worksheets} worksheets, ${seed.WAITING.materials} material and ${seed.WAITING.leave} leave requests waiting across it); the rules' own get()/exists() lookups are not counted, nor the day's own writes (marks, submissions, decisions): only what opening each screen costs:`,
+        `reads and writes, Firebase build on the emulator, an organisation of 500 a year on, on ${seed.PHONE_DAY.toDateString()} at 10:30 (${documents.toLocaleString('en-US')} documents: a team of ${seed.TEAM_SIZE}, the year of those who sign in; ${seed.WAITING.worksheets} worksheets, ${seed.WAITING.materials} material and ${seed.WAITING.leave} leave requests waiting across it); rules lookups are the get()/exists() evaluations of the emulator's coverage report, an upper bound of what Firestore bills for them (each document once per request); not counted: the day's own writes (marks, submissions, decisions): only what opening each screen costs:`,
       )
-      const day = { reads: 0, writes: 0 }
+      const meter = { proxy, lookups: () => rulesLookups(firestoreHost) }
+      let day = NOTHING
       for (const [role, email] of Object.entries(PEOPLE)) {
         const password = accounts.find((a) => a.email === email)?.password ?? ''
-        const rows = await openingOf(browser, proxy, url, role, email, password, seed.PHONE_DAY)
+        const rows = await openingOf(browser, meter, url, role, email, password, seed.PHONE_DAY)
         for (const row of rows) console.log(`  ${role}, ${row.name}: ${billText(row.bill)}`)
-        const signIn = rows[0]?.bill ?? { reads: 0, writes: 0 }
-        const later = rows.at(-1)?.bill ?? { reads: 0, writes: 0 }
-        const screens = rows
-          .slice(1, -1)
-          .reduce((t, r) => ({ reads: t.reads + r.bill.reads, writes: t.writes + r.bill.writes }), {
-            reads: 0,
-            writes: 0,
-          })
-        const mine = {
-          reads: signIn.reads + (OPENINGS - 1) * later.reads + OPENINGS * screens.reads,
-          writes: signIn.writes + (OPENINGS - 1) * later.writes + OPENINGS * screens.writes,
-        }
+        const screens = rows.slice(1, -1).reduce((t, r) => plus(t, r.bill), NOTHING)
+        const signIn = rows[0]?.bill ?? NOTHING
+        const mine = plus(plus(signIn, rows.at(-1)?.bill ?? NOTHING, OPENINGS - 1), screens, OPENINGS)
         console.log(
           `  ${role}'s working day (${OPENINGS} openings: one sign-in, ${OPENINGS - 1} later openings, each screen above each time): ${billText(mine)}`,
         )
-        day.reads += (mix[role] ?? 0) * mine.reads
-        day.writes += (mix[role] ?? 0) * mine.writes
+        day = plus(day, mine, mix[role] ?? 0)
       }
       console.log(
         `  (seeded in ${((seeded - began) / 1000).toFixed(0)} s, measured in ${((Date.now() - seeded) / 1000).toFixed(0)} s)`,
@@ -357,7 +384,7 @@ export async function readFigures(browser, check) {
       const share = (/** @type {number} */ n, /** @type {number} */ free) =>
         `${((100 * n) / free).toFixed(0)}% of the free ${free.toLocaleString('en-US')} a day`
       console.log(
-        `  the organisation's working day (${people}): ${day.reads.toLocaleString('en-US')} reads (${share(day.reads, FREE.reads)}), ${day.writes.toLocaleString('en-US')} writes (${share(day.writes, FREE.writes)}) (information)`,
+        `  the organisation's working day (${people}): ${day.reads.toLocaleString('en-US')} reads (${share(day.reads, FREE.reads)}), ${day.writes.toLocaleString('en-US')} writes (${share(day.writes, FREE.writes)}); at most ${day.lookups.toLocaleString('en-US')} reads more for the rules' lookups (information)`,
       )
     } finally {
       await server.close()
