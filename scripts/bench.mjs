@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
 import { createServer, preview } from 'vite'
+import { readFigures } from '../bench/reads-figures.mjs'
 import { firstVisitFigures } from './bench-first-visit.mjs'
 import { chromiumPath, launchChromium } from './chromium.mjs'
 import { startEmulators } from './with-firestore-emulator.mjs'
@@ -308,6 +309,7 @@ try {
   await listFigures(browser, 'bench/attendance-lists.html')
   await listFigures(browser, 'bench/bonus-lists.html')
   await listFigures(browser, 'bench/portal-lists.html')
+  await readFigures(browser, check)
   console.log(`(sizes measured on files under ${relative(ROOT, localOut)}/ as the browser loaded them)`)
 } finally {
   await browser.close()
