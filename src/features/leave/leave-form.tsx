@@ -1,58 +1,21 @@
-import calendarSvg from '@material-symbols/svg-400/rounded/calendar_month.svg?raw'
 import categorySvg from '@material-symbols/svg-400/rounded/category.svg?raw'
 import notesSvg from '@material-symbols/svg-400/rounded/notes.svg?raw'
-import { useRef, useState } from 'react'
+import { useState } from 'react'
 import { AppException } from '../../backend/app-exception'
-import { formatDateInput, formatDayText, parseDateInput } from '../../data/day-text'
 import type { LeaveKind } from '../../organisation/leave-kinds'
 import type { OrgClock } from '../../organisation/org-clock'
 import { AppButton } from '../../ui/controls/app-button'
 import { AppIcon } from '../../ui/controls/app-icon'
 import { AppTextField } from '../../ui/controls/app-text-field'
-import { showDatePicker } from '../../ui/controls/date-input'
 import { ModernDropdown, ModernDropdownItem } from '../../ui/controls/modern-dropdown'
 import { useAction } from '../../ui/feedback/use-action'
 import { Palette } from '../../ui/tokens/app-colors'
+import { DayPickerBox } from '../approvals/day-picker-box'
 import { LEAVE_SPAN_MAX } from '../approvals/leave-request'
 import type { LeaveRequest } from '../approvals/request-model'
 import { balanceOf } from './leave-balance'
 import { daysText } from './leave-days'
 import { countAsk, type LeaveService, REASON_MAX } from './leave-service'
-
-function DayField(props: {
-  readonly label: string
-  readonly value: Date | null
-  readonly min: Date
-  readonly max: Date
-  readonly onPicked: (day: Date) => void
-}) {
-  const input = useRef<HTMLInputElement>(null)
-  return (
-    <div className="leave-day">
-      <button type="button" className="leave-day-box" onClick={() => showDatePicker(input.current)}>
-        <AppIcon svg={calendarSvg} size={20} color={Palette.violet} />
-        <span className="leave-day-text">
-          <span className="leave-day-caption">{props.label}</span>
-          <span>{props.value ? formatDayText(props.value) : 'Select a day'}</span>
-        </span>
-      </button>
-      <input
-        ref={input}
-        className="leave-day-input"
-        type="date"
-        aria-label={props.label}
-        tabIndex={-1}
-        min={formatDateInput(props.min)}
-        max={formatDateInput(props.max)}
-        value={props.value ? formatDateInput(props.value) : ''}
-        onChange={(e) => {
-          const day = parseDateInput(e.target.value)
-          if (day && day >= props.min && day <= props.max) props.onPicked(day)
-        }}
-      />
-    </div>
-  )
-}
 
 /** What the chosen range counts, or why it cannot be asked for. */
 function summaryOf(
@@ -146,8 +109,11 @@ export function LeaveForm(props: {
         fillColor={Palette.white}
       />
       <div className="leave-days">
-        <DayField
+        <DayPickerBox
           label="From"
+          caption="From"
+          placeholder="Select a day"
+          colour={Palette.violet}
           value={from}
           min={today}
           max={farthest}
@@ -156,8 +122,11 @@ export function LeaveForm(props: {
             if (!to || to < day) setTo(day)
           }}
         />
-        <DayField
+        <DayPickerBox
           label="To"
+          caption="To"
+          placeholder="Select a day"
+          colour={Palette.violet}
           value={to}
           min={from ?? today}
           max={lastDay && lastDay < farthest ? lastDay : farthest}

@@ -1,11 +1,7 @@
-import calendarSvg from '@material-symbols/svg-400/rounded/calendar_month.svg?raw'
-import { startOfDay } from 'date-fns'
-import { type CSSProperties, type ReactNode, useRef } from 'react'
-import { formatDateInput, formatDayText, parseDateInput } from '../../data/day-text'
+import type { CSSProperties, ReactNode } from 'react'
 import { useFieldValidation } from '../../ui/controls/app-form'
 import { AppIcon } from '../../ui/controls/app-icon'
 import { AppTextField, type KeyboardType } from '../../ui/controls/app-text-field'
-import { showDatePicker } from '../../ui/controls/date-input'
 import { ModernDropdown, ModernDropdownItem } from '../../ui/controls/modern-dropdown'
 import { Palette } from '../../ui/tokens/app-colors'
 import './materials.css'
@@ -116,48 +112,6 @@ export function buildDropdown(props: {
       isRequired={false}
       fillColor={Palette.white}
     />
-  )
-}
-
-/** A box laid out as an input that opens the platform date picker, bounded by whole days. */
-export function DatePickerBox(props: {
-  readonly label: string
-  readonly caption?: string
-  /** Shown until a day is picked; a picked day is written d/m/yyyy, as the app writes days. */
-  readonly placeholder: string
-  readonly value: Date | null
-  readonly min: Date
-  readonly max: Date
-  readonly onPicked: (day: Date) => void
-}) {
-  const input = useRef<HTMLInputElement>(null)
-  const openPicker = () => showDatePicker(input.current)
-  const first = startOfDay(props.min)
-  return (
-    <div className="material-date">
-      <button type="button" className="material-date-box" onClick={openPicker}>
-        <AppIcon svg={calendarSvg} size={20} color={Palette.brandOrange} />
-        <span className="material-date-text">
-          {props.caption ? <span className="material-date-caption">{props.caption}</span> : null}
-          <span>{props.value ? formatDayText(props.value) : props.placeholder}</span>
-        </span>
-      </button>
-      <input
-        ref={input}
-        className="material-date-input"
-        type="date"
-        aria-label={props.label}
-        tabIndex={-1}
-        min={formatDateInput(props.min)}
-        max={formatDateInput(props.max)}
-        value={props.value ? formatDateInput(props.value) : ''}
-        onChange={(e) => {
-          const day = parseDateInput(e.target.value)
-          // A typed day outside the bounds is ignored as the picker would refuse it.
-          if (day && day >= first && day <= props.max) props.onPicked(day)
-        }}
-      />
-    </div>
   )
 }
 

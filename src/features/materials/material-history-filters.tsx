@@ -8,7 +8,7 @@ import { AppButton, AppIconButton } from '../../ui/controls/app-button'
 import { AppIcon } from '../../ui/controls/app-icon'
 import { ModernDropdown, ModernDropdownItem } from '../../ui/controls/modern-dropdown'
 import { Palette } from '../../ui/tokens/app-colors'
-import { DatePickerBox } from './material-form-parts'
+import { DayPickerBox } from '../approvals/day-picker-box'
 import {
   type HistoryFilters,
   hasActiveHistoryFilters,
@@ -76,7 +76,8 @@ export function MaterialHistoryFilters(props: {
           />
         </div>
         <div className="material-filter">
-          <DatePickerBox
+          <DayPickerBox
+            colour={Palette.brandOrange}
             label="Request date"
             placeholder="Date"
             value={filters.date}

@@ -23,12 +23,12 @@ import { Shimmer, SkeletonBox } from '../../ui/feedback/motion'
 import { buildAppBar } from '../../ui/navigation/app-bar'
 import { Palette } from '../../ui/tokens/app-colors'
 import { ApprovalAction } from '../approvals/approval-action'
+import { DayPickerBox } from '../approvals/day-picker-box'
 import { useAvailableMaterials } from './available-materials'
 import { MaterialColors } from './material-colors'
 import {
   buildDropdown,
   buildTextField,
-  DatePickerBox,
   type Field,
   MaterialFormCard,
   MaterialPageHeader,
@@ -158,7 +158,8 @@ function _buildRequestDetails(card: {
         onChanged: card.priority.onChange,
         validator: priorityRequired,
       })}
-      <DatePickerBox
+      <DayPickerBox
+        colour={Palette.brandOrange}
         label="Required Date"
         caption="Required Date"
         placeholder="Select required date"
