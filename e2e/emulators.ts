@@ -1,6 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { type App, deleteApp, initializeApp } from 'firebase-admin/app'
+import { type Firestore, getFirestore } from 'firebase-admin/firestore'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { preview } from 'vite'
 import { afterAll, beforeAll } from 'vitest'
@@ -74,4 +76,30 @@ export function useEmulatorJourney(): {
       return { context, page }
     },
   }
+}
+
+/**
+ * The emulator's data as the Admin SDK sees it, past the rules, for a journey file's checks and set-up;
+ * call inside its describe. Its app is closed after the file's own afterAll hooks have run.
+ */
+export function useServerData(name: string): () => Firestore {
+  let admin: App | undefined
+  beforeAll(() => {
+    process.env.METADATA_SERVER_DETECTION ??= 'none'
+    admin = initializeApp({ projectId: 'demo-tarvel' }, `${name}-${Date.now()}`)
+  })
+  afterAll(async () => {
+    if (admin) await deleteApp(admin)
+  })
+  return () => {
+    if (!admin) throw new Error('The server data is open only while the journeys run')
+    return getFirestore(admin)
+  }
+}
+
+/** The provisioned profile of the account with this e-mail. */
+export async function profileOf(db: Firestore, email: string) {
+  const profile = (await db.collection('users').where('email', '==', email).get()).docs[0]
+  if (!profile) throw new Error(`${email} is not provisioned`)
+  return profile
 }

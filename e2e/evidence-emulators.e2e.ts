@@ -1,8 +1,7 @@
-import { deleteApp, initializeApp } from 'firebase-admin/app'
-import { FieldValue, getFirestore, Timestamp } from 'firebase-admin/firestore'
-import { afterAll, beforeAll, describe, it } from 'vitest'
+import { FieldValue, Timestamp } from 'firebase-admin/firestore'
+import { describe, it } from 'vitest'
 import { demoPassword, expectAccessible, screenshot, signIn } from './browser'
-import { emulatorHosts, useEmulatorJourney } from './emulators'
+import { emulatorHosts, useEmulatorJourney, useServerData } from './emulators'
 import { worksheetApprovalCard } from './journey'
 
 const NORTH_SITE = { latitude: 18.5679, longitude: 73.9143 }
@@ -13,18 +12,7 @@ const PHOTO =
 // Without the emulators, scripts/with-firestore-emulator.mjs has already said why these are skipped.
 describe.skipIf(!emulatorHosts())('where the work was done, on the Firebase build', () => {
   const journey = useEmulatorJourney()
-  let admin: ReturnType<typeof initializeApp> | undefined
-  const db = () => {
-    if (!admin) throw new Error('No admin app')
-    return getFirestore(admin)
-  }
-  beforeAll(() => {
-    process.env.METADATA_SERVER_DETECTION ??= 'none'
-    admin = initializeApp({ projectId: 'demo-tarvel' }, `evidence-${Date.now()}`)
-  })
-  afterAll(async () => {
-    if (admin) await deleteApp(admin)
-  })
+  const db = useServerData('evidence')
 
   async function signedIn(email: string, where: { latitude: number; longitude: number }) {
     const { context, page } = await journey.openPhone()

@@ -1,9 +1,8 @@
-import { deleteApp, initializeApp } from 'firebase-admin/app'
-import { type DocumentData, getFirestore } from 'firebase-admin/firestore'
+import type { DocumentData } from 'firebase-admin/firestore'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { demoPassword, expectAccessible, screenshot, signIn } from './browser'
-import { emulatorHosts, useEmulatorJourney } from './emulators'
+import { emulatorHosts, useEmulatorJourney, useServerData } from './emulators'
 import { choose } from './journey'
 
 const STAFF = 'kavita.joshi@tarvel.example'
@@ -16,25 +15,17 @@ const REASON = `You were signed out after ${IDLE_MINUTES} minutes without activi
 // Without the emulators, scripts/with-firestore-emulator.mjs has already said why these are skipped.
 describe.skipIf(!emulatorHosts())('an idle sign-out on the Firebase build', () => {
   const journey = useEmulatorJourney()
-  let admin: ReturnType<typeof initializeApp> | undefined
+  const db = useServerData('idle-sign-out')
   let setting: DocumentData | undefined
-  const doc = () => {
-    if (!admin) throw new Error('No admin app')
-    return getFirestore(admin).doc('app_settings/auth')
-  }
+  const doc = () => db().doc('app_settings/auth')
   // A short period, so the journey sees the warning and the sign-out; the provisioned one is put back.
   beforeAll(async () => {
-    process.env.METADATA_SERVER_DETECTION ??= 'none'
-    admin = initializeApp({ projectId: 'demo-tarvel' }, `idle-sign-out-${Date.now()}`)
     setting = (await doc().get()).data()
     await doc().set({ ...setting, idleTimeoutMinutes: IDLE_MINUTES })
   })
   afterAll(async () => {
-    if (admin) {
-      if (setting) await doc().set(setting)
-      else await doc().delete()
-      await deleteApp(admin)
-    }
+    if (setting) await doc().set(setting)
+    else await doc().delete()
   })
 
   async function signInAs(page: Page, email: string): Promise<void> {

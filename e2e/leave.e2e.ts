@@ -1,12 +1,10 @@
 import { format } from 'date-fns'
-import { deleteApp, initializeApp } from 'firebase-admin/app'
-import { getFirestore } from 'firebase-admin/firestore'
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { isWorkingDay } from '../src/features/leave/leave-days'
 import { SAVED_ON_PHONE_MESSAGE } from '../src/ui/feedback/offline-text'
 import { baseURL, demoPassword, phoneContext, signIn } from './browser'
-import { emulatorHosts, indianDay, useEmulatorJourney } from './emulators'
+import { emulatorHosts, indianDay, useEmulatorJourney, useServerData } from './emulators'
 import { browserForJourneys, choose, look, signInAs, signOut, toast } from './journey'
 
 const STAFF = 'suresh.more@tarvel.example'
@@ -125,19 +123,9 @@ describe('leave on the local build', () => {
 // Without the emulators, scripts/with-firestore-emulator.mjs has already said why these are skipped.
 describe.skipIf(!emulatorHosts())('leave on the Firebase build on the emulators', () => {
   const journey = useEmulatorJourney()
-  let admin: ReturnType<typeof initializeApp> | undefined
-  beforeAll(() => {
-    process.env.METADATA_SERVER_DETECTION ??= 'none'
-    admin = initializeApp({ projectId: 'demo-tarvel' }, `leave-${Date.now()}`)
-  })
-  afterAll(async () => {
-    if (admin) await deleteApp(admin)
-  })
-  const sickRequests = async () => {
-    if (!admin) throw new Error('No admin app')
-    const docs = await getFirestore(admin).collection('leave_requests').where('leaveKind', '==', 'Sick').get()
-    return docs.docs
-  }
+  const db = useServerData('leave')
+  const sickRequests = async () =>
+    (await db().collection('leave_requests').where('leaveKind', '==', 'Sick').get()).docs
 
   it('the same journey, on the rules: the approval writes the leave days in one transaction', async () => {
     const { context, page } = await journey.openPhone()

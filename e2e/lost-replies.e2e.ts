@@ -1,9 +1,7 @@
-import { deleteApp, initializeApp } from 'firebase-admin/app'
-import { getFirestore } from 'firebase-admin/firestore'
 import type { Page, Route } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { demoPassword, screenshot, signIn } from './browser'
-import { emulatorHosts, indianDay, useEmulatorJourney } from './emulators'
+import { emulatorHosts, indianDay, profileOf, useEmulatorJourney, useServerData } from './emulators'
 import { choose, toast, worksheetApprovalCard } from './journey'
 
 const DIRECTOR = 'anita.deshmukh@tarvel.example'
@@ -45,25 +43,7 @@ describe.skipIf(!emulatorHosts())(
   'answers lost after the server applied a write, on the Firebase build',
   () => {
     const journey = useEmulatorJourney()
-    let admin: ReturnType<typeof initializeApp> | undefined
-    const db = () => {
-      if (!admin) throw new Error('No admin app')
-      return getFirestore(admin)
-    }
-    beforeAll(() => {
-      process.env.METADATA_SERVER_DETECTION ??= 'none'
-      admin = initializeApp({ projectId: 'demo-tarvel' }, `lost-replies-${Date.now()}`)
-    })
-    afterAll(async () => {
-      if (admin) await deleteApp(admin)
-    })
-
-    async function profileOf(email: string) {
-      const found = await db().collection('users').where('email', '==', email).get()
-      const profile = found.docs[0]
-      if (!profile) throw new Error(`${email} is not provisioned`)
-      return profile
-    }
+    const db = useServerData('lost-replies')
 
     async function phoneOf(email: string): Promise<Page> {
       const { page } = await journey.openPhone()
@@ -90,7 +70,7 @@ describe.skipIf(!emulatorHosts())(
     }
 
     it('a bonus change whose commit answer is lost is made once, and the director is told it was', async () => {
-      const member = await profileOf(STAFF)
+      const member = await profileOf(db(), STAFF)
       const before = member.data()
       const records = async () =>
         (await db().collection('bonuses').where('userId', '==', member.id).get()).size
@@ -118,7 +98,7 @@ describe.skipIf(!emulatorHosts())(
     })
 
     it('a worksheet whose write was applied before the phone dropped for a second is submitted once', async () => {
-      const author = await profileOf(STAFF)
+      const author = await profileOf(db(), STAFF)
       const page = await phoneOf(STAFF)
       await submitWorksheet(page, 'PB-LOST-1', () =>
         loseNextReply(
@@ -136,7 +116,7 @@ describe.skipIf(!emulatorHosts())(
     })
 
     it('an own mark whose answer is lost is recorded once and shown as marked', async () => {
-      const marker = await profileOf(MARKER)
+      const marker = await profileOf(db(), MARKER)
       const page = await phoneOf(MARKER)
       await page.getByRole('button', { name: 'Attendance' }).click()
       await page.getByText('Not Marked').waitFor()
@@ -157,7 +137,7 @@ describe.skipIf(!emulatorHosts())(
     })
 
     it('decisions whose commit answers are lost are told as made, not as refused', async () => {
-      const author = await profileOf(STAFF)
+      const author = await profileOf(db(), STAFF)
       const staffPhone = await phoneOf(STAFF)
       await submitWorksheet(staffPhone, 'PB-LOST-2')
       await staffPhone.getByText('Quick Actions').waitFor()

@@ -1,9 +1,7 @@
-import { deleteApp, initializeApp } from 'firebase-admin/app'
-import { getFirestore } from 'firebase-admin/firestore'
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { demoPassword, expectAccessible, screenshot, signIn } from './browser'
-import { emulatorHosts, indianDay, useEmulatorJourney } from './emulators'
+import { emulatorHosts, indianDay, profileOf, useEmulatorJourney, useServerData } from './emulators'
 
 const SUPERVISOR = 'vikram.patil@tarvel.example'
 const MANAGER = 'meera.kulkarni@tarvel.example'
@@ -25,25 +23,9 @@ async function until(check: () => Promise<boolean>, timeout = 30_000): Promise<v
 // Without the emulators, scripts/with-firestore-emulator.mjs has already said why these are skipped.
 describe.skipIf(!emulatorHosts())('a phone passed from one person to another, on the Firebase build', () => {
   const journey = useEmulatorJourney()
-  let admin: ReturnType<typeof initializeApp> | undefined
-  const db = () => {
-    if (!admin) throw new Error('No admin app')
-    return getFirestore(admin)
-  }
-  beforeAll(() => {
-    process.env.METADATA_SERVER_DETECTION ??= 'none'
-    admin = initializeApp({ projectId: 'demo-tarvel' }, `shared-phone-${Date.now()}`)
-  })
-  afterAll(async () => {
-    if (admin) await deleteApp(admin)
-  })
+  const db = useServerData('shared-phone')
 
-  async function uidOf(email: string): Promise<string> {
-    const found = await db().collection('users').where('email', '==', email).get()
-    const id = found.docs[0]?.id
-    if (!id) throw new Error(`${email} is not provisioned`)
-    return id
-  }
+  const uidOf = async (email: string) => (await profileOf(db(), email)).id
 
   async function markOnServer(email: string): Promise<boolean> {
     const id = `${await uidOf(email)}_${indianDay().replaceAll('-', '')}`
