@@ -227,17 +227,8 @@ export function AddMaterialScreen() {
       return
     }
     const sent = await submitter.submit(ApprovalAction.addMaterial, () =>
-      addMaterialPayload({
-        materialName,
-        materialCode,
-        quantity,
-        unitPrice,
-        supplier,
-        description,
-        category,
-        unit,
-        location,
-      }),
+      // The checks above leave the choices set; the memo's type does not know it.
+      addMaterialPayload({ ...fields, category, unit, location }),
     )
     if (sent) draft.clear()
   }
