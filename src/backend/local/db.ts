@@ -27,10 +27,19 @@ export interface FileRow {
   contentType: string
 }
 
+/** The engine's own notes about the database, never read as documents. */
+export interface MetaRow {
+  key: string
+}
+
+/** Set when a database made by an earlier version is opened: its documents still want their upgrade. */
+export const UPGRADE_PENDING = 'documents-upgrade-pending'
+
 export type LocalDatabase = Dexie & {
   docs: EntityTable<DocRow, 'path'>
   accounts: EntityTable<AccountRow, 'email'>
   files: EntityTable<FileRow, 'path'>
+  meta: EntityTable<MetaRow, 'key'>
 }
 
 export const DEFAULT_DB_NAME = 'tarvel'
@@ -51,5 +60,11 @@ export function openDatabase(name: string = DEFAULT_DB_NAME): LocalDatabase {
           row.sorts = orderKeysOf(row.collection, row.data)
         }),
     )
+  // Dexie runs no upgrade on a database it creates: only one left by an earlier version is marked, and the
+  // documents are brought to the current shape when it is opened (see upgrade.ts). A later change of the
+  // documents' shape adds a version that marks the database again.
+  db.version(3)
+    .stores({ meta: '&key' })
+    .upgrade((tx) => tx.table<MetaRow>('meta').put({ key: UPGRADE_PENDING }))
   return db
 }
