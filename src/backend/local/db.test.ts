@@ -22,39 +22,60 @@ it('a database of the first version indexes the lists it already holds for "arra
   expect(found.map((d) => d.id)).toEqual(['a'])
 })
 
-it('a page of a big result, read in order, is the page the whole result sorted gives', async () => {
-  const store = new DocumentStore(
-    new LocalStore(openDatabase(`db-scan-${Math.random().toString(36).slice(2)}`)),
-  )
-  await store.runTransaction(async (tx) => {
-    // More than a term's few, with ties on the ordered field, some documents without it, and other types.
-    for (let i = 0; i < 700; i++)
-      tx.set(store.doc(`c/d${String(i).padStart(3, '0')}`), {
-        team: 'north',
-        ...(i % 11 === 0
-          ? {}
-          : {
-              at:
-                i % 50 === 0
-                  ? `text ${i}`
-                  : i % 7 === 0
-                    ? null
-                    : Timestamp.fromMillis(Math.floor(i / 3) * 1000),
-            }),
-      })
-  })
-  const all = query(store.collection('c'), {
-    where: [where('team', '==', 'north')],
-    orderBy: orderBy('at', 'desc'),
-  })
-  const whole = (await store.getDocs(all)).map((d) => d.id)
-  const pages: string[] = []
-  let last: QueryDocument | undefined
-  for (let page = 0; page < 40; page++) {
-    const docs = await store.getDocs(query(all, { limit: 20, ...(last ? { startAfter: last } : {}) }))
-    pages.push(...docs.map((d) => d.id))
-    last = docs.at(-1)
-    if (!last) break
-  }
-  expect(pages).toEqual(whole)
-})
+it.each([
+  { label: 'in the order of one field', coll: 'c', by: 'team', at: 'at', dir: 'desc' as const },
+  {
+    label: 'from a composite index, one person’s among others’',
+    coll: 'material_requests',
+    by: 'requestedBy',
+    at: 'requestTimestamp',
+    dir: 'desc' as const,
+  },
+  {
+    label: 'from a composite index, ascending',
+    coll: 'users/u1/leave_requests',
+    by: 'requestedBy',
+    at: 'requestTimestamp',
+    dir: 'asc' as const,
+  },
+])(
+  'a page of a big result, read $label, is the page the whole result sorted gives',
+  async ({ coll, by, at, dir }) => {
+    const store = new DocumentStore(
+      new LocalStore(openDatabase(`db-scan-${Math.random().toString(36).slice(2)}`)),
+    )
+    await store.runTransaction(async (tx) => {
+      // More than a term's few, with ties on the ordered field, some documents without it, other types,
+      // and others' documents in between.
+      for (let i = 0; i < 900; i++)
+        tx.set(store.doc(`${coll}/d${String(i).padStart(3, '0')}`), {
+          [by]: i % 9 === 4 ? 'south' : i % 9 === 5 ? { not: 'a scalar' } : 'north',
+          ...(i % 11 === 0
+            ? {}
+            : {
+                [at]:
+                  i % 50 === 0
+                    ? `text ${i}`
+                    : i % 7 === 0
+                      ? null
+                      : Timestamp.fromMillis(Math.floor(i / 3) * 1000),
+              }),
+        })
+    })
+    const all = query(store.collection(coll), {
+      where: [where(by, '==', 'north')],
+      orderBy: orderBy(at, dir),
+    })
+    const whole = (await store.getDocs(all)).map((d) => d.id)
+    expect(whole.length).toBeGreaterThan(600)
+    const pages: string[] = []
+    let last: QueryDocument | undefined
+    for (let page = 0; page < 50; page++) {
+      const docs = await store.getDocs(query(all, { limit: 20, ...(last ? { startAfter: last } : {}) }))
+      pages.push(...docs.map((d) => d.id))
+      last = docs.at(-1)
+      if (!last) break
+    }
+    expect(pages).toEqual(whole)
+  },
+)

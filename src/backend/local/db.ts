@@ -1,4 +1,5 @@
 import Dexie, { type EntityTable } from 'dexie'
+import { type CompositeKey, compositeKeysOf } from './composites'
 import { type OrderKey, orderKeysOf, type StoredData, termsOf } from './values'
 
 export interface DocRow {
@@ -11,6 +12,8 @@ export interface DocRow {
   terms: number[]
   /** One key per top-level field, for reading a collection in the order of one of its fields. */
   sorts: OrderKey[]
+  /** Keys of the composite indexes the collection has: a page of one person's list is read in order. */
+  composites: CompositeKey[]
 }
 
 export interface AccountRow {
@@ -66,5 +69,15 @@ export function openDatabase(name: string = DEFAULT_DB_NAME): LocalDatabase {
   db.version(3)
     .stores({ meta: '&key' })
     .upgrade((tx) => tx.table<MetaRow>('meta').put({ key: UPGRADE_PENDING }))
+  db.version(4)
+    .stores({ docs: '&path, collection, *terms, *sorts, *composites' })
+    .upgrade((tx) =>
+      tx
+        .table<DocRow>('docs')
+        .toCollection()
+        .modify((row) => {
+          row.composites = compositeKeysOf(row.collection, row.data)
+        }),
+    )
   return db
 }

@@ -2,6 +2,7 @@ import type { DocumentData, FieldValue } from '../store-types'
 import { checkSet, docRef, generateId } from '../store-values'
 import { Timestamp } from '../timestamp'
 import { accountRow } from './accounts'
+import { compositeKeysOf } from './composites'
 import type { DocRow, LocalDatabase } from './db'
 import { WRITE_REV } from './store'
 import { encodeData, orderKeysOf, termsOf } from './values'
@@ -35,6 +36,7 @@ export function docRow(path: string, data: unknown, now: Timestamp): DocRow {
     rev: WRITE_REV + generateId(),
     terms: termsOf(ref.collectionPath, stored),
     sorts: orderKeysOf(ref.collectionPath, stored),
+    composites: compositeKeysOf(ref.collectionPath, stored),
   }
 }
 
