@@ -6,6 +6,7 @@ import type { QueryDocument } from '../store-types'
 import { Timestamp } from '../timestamp'
 import { openDatabase } from './db'
 import { LocalStore } from './store'
+import { orderKeysOf, termsOf } from './values'
 
 it('a database of the first version indexes the lists it already holds for "array-contains"', async () => {
   const name = `db-upgrade-${Math.random().toString(36).slice(2)}`
@@ -20,6 +21,32 @@ it('a database of the first version indexes the lists it already holds for "arra
     query(store.collection('c'), { where: [where('tags', 'array-contains', 'pump')] }),
   )
   expect(found.map((d) => d.id)).toEqual(['a'])
+})
+
+it('a database of an earlier version finds one person’s page of what it already holds', async () => {
+  const name = `db-upgrade-${Math.random().toString(36).slice(2)}`
+  const before = new Dexie(name)
+  before.version(1).stores({ docs: '&path, collection, *terms', accounts: '&email, &uid', files: '&path' })
+  before.version(2).stores({ docs: '&path, collection, *terms, *sorts' })
+  const data = { requestedBy: 'u1', requestTimestamp: 5_000_000_000n }
+  await before.table('docs').put({
+    path: 'material_requests/m1',
+    collection: 'material_requests',
+    data,
+    rev: 'w:1',
+    terms: termsOf('material_requests', data),
+    sorts: orderKeysOf('material_requests', data),
+  })
+  before.close()
+  const store = new DocumentStore(new LocalStore(openDatabase(name)))
+  const page = await store.getDocs(
+    query(store.collection('material_requests'), {
+      where: [where('requestedBy', '==', 'u1')],
+      orderBy: orderBy('requestTimestamp', 'desc'),
+      limit: 20,
+    }),
+  )
+  expect(page.map((d) => d.id)).toEqual(['m1'])
 })
 
 it.each([
