@@ -2,12 +2,15 @@ import type { DocumentsUpgrade } from '../backend/local/upgrade'
 import type { DocumentData, FieldValue } from '../backend/store-types'
 import { keywordsOf } from '../data/keywords.js'
 import { roleOf } from '../data/roles.js'
-import { PORTAL_DRAFTS } from '../features/portal/portal-record'
-import { PUBLIC_PROFILES } from '../organisation/public-profile'
-import { sessionPath } from '../session/session-service'
 
 // The same steps, in the same order, as the provisioning's migration on the service, so that a phone's
 // own database from an earlier version reads as the service's does after it.
+
+// Named here rather than imported, so that this code, loaded once in a phone's life, pulls no screen's
+// modules along.
+const PUBLIC_PROFILES = 'people'
+const PORTAL_DRAFTS = 'portal_drafts'
+const sessionPath = (uid: string) => `users/${uid}/private/session`
 
 const UID = /^[A-Za-z0-9_-]+$/
 const SESSION_FIELDS = ['activeSessionToken', 'lastLoginAt']

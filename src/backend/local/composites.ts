@@ -1,5 +1,4 @@
 import declared from '../../../firestore.indexes.json'
-import type { RowSelection } from './query-match'
 import { hash, orderKeyOf, type StoredData, type StoredValue, scalarTag, termFor } from './values'
 
 /**
@@ -92,8 +91,15 @@ export interface CompositeChoice {
   readonly covers: readonly number[]
 }
 
+/** What of a query picks its index (a RowSelection). */
+interface Picked {
+  readonly collection: string
+  readonly filters: readonly { readonly field: string; readonly op: string; readonly value: StoredValue }[]
+  readonly ordered: { readonly field: string } | undefined
+}
+
 /** The composite index that serves a query ordered by its field with the most of its equalities. */
-export function compositeFor(selection: RowSelection): CompositeChoice | undefined {
+export function compositeFor(selection: Picked): CompositeChoice | undefined {
   const { ordered, collection } = selection
   if (!ordered) return undefined
   const equals = new Map<string, StoredValue>()

@@ -7,11 +7,11 @@ import {
   memoryPersistence,
   type SessionPersistence,
 } from './accounts'
-import { DEFAULT_DB_NAME, type DocRow, openDatabase } from './db'
+import { DEFAULT_DB_NAME, type DocRow, openDatabase, UPGRADE_PENDING } from './db'
 import { LocalFiles } from './files'
 import { loadSeed, type SeedFile } from './seed'
 import { LocalStore, type Write } from './store'
-import { type DocumentsUpgrade, upgradeIfPending } from './upgrade'
+import type { DocumentsUpgrade } from './upgrade'
 
 export interface LocalBackendOptions {
   readonly dbName?: string
@@ -54,7 +54,9 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     throw new BackendError('app', 'unavailable', `The local database could not be opened: ${String(e)}`)
   }
   // Before the sign-in is restored: a kept sign-in goes straight to screens that read the new shape.
-  if (options.upgrade) await upgradeIfPending(db, options.upgrade, options.seed)
+  // Its code loads only for a database that needs it.
+  if (options.upgrade && (await db.meta.get(UPGRADE_PENDING).catch(() => undefined)))
+    await (await import('./upgrade')).upgradeIfPending(db, options.upgrade, options.seed)
   const persistence =
     options.persistence ??
     (typeof localStorage === 'undefined'
