@@ -29,7 +29,9 @@ export async function main(
   applyTokenVariables(document.documentElement)
   root.render(<MyApp />)
   try {
-    await initBackend()
+    await initBackend({
+      localUpgrade: async () => (await import('./app/local-documents-upgrade')).LOCAL_DOCUMENTS_UPGRADE,
+    })
   } catch (error) {
     logLine(`Start-up failed: ${String(error)}`)
     root.render(<StartupError error={error} />)

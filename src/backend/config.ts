@@ -1,4 +1,5 @@
 import { type Backend, type FirebaseOptions, setBackend } from './backend'
+import type { DocumentsUpgrade } from './local/upgrade'
 import { logLine } from './log'
 
 /** Set at build time: "firebase" when the build carries all five Firebase options, else "local". */
@@ -29,8 +30,13 @@ async function registerServiceWorker(): Promise<void> {
   }
 }
 
+export interface BackendStart {
+  /** The app's upgrade of the documents that a local database from an earlier version holds. */
+  readonly localUpgrade?: () => Promise<DocumentsUpgrade>
+}
+
 /** Initialises the backend chosen at build time and makes it the default. */
-export async function initBackend(): Promise<Backend> {
+export async function initBackend(start: BackendStart = {}): Promise<Backend> {
   let backend: Backend
   if (__TARVEL_BACKEND__ === 'firebase') {
     const { createFirebaseBackend } = await import('./firebase/index')
@@ -46,6 +52,7 @@ export async function initBackend(): Promise<Backend> {
       reset,
       seed: async () => (await import('../../seed/demo.json')).default,
       seedOnDemand: true,
+      ...(start.localUpgrade ? { upgrade: start.localUpgrade } : {}),
     })
     if (reset) history.replaceState(null, '', location.pathname)
   }

@@ -7,10 +7,11 @@ import {
   memoryPersistence,
   type SessionPersistence,
 } from './accounts'
-import { DEFAULT_DB_NAME, type DocRow, openDatabase } from './db'
+import { DEFAULT_DB_NAME, type DocRow, openDatabase, UPGRADE_PENDING } from './db'
 import { LocalFiles } from './files'
 import { loadSeed, type SeedFile } from './seed'
 import { LocalStore, type Write } from './store'
+import type { DocumentsUpgrade } from './upgrade'
 
 export interface LocalBackendOptions {
   readonly dbName?: string
@@ -24,6 +25,8 @@ export interface LocalBackendOptions {
   readonly persistence?: SessionPersistence
   /** Deletes every local record first, so the seed is loaded again. */
   readonly reset?: boolean
+  /** Brings the documents of a database left by an earlier version to the current shape, at its first start. */
+  readonly upgrade?: () => Promise<DocumentsUpgrade>
 }
 
 export interface LocalBackend extends Backend {
@@ -50,6 +53,10 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   } catch (e) {
     throw new BackendError('app', 'unavailable', `The local database could not be opened: ${String(e)}`)
   }
+  // Before the sign-in is restored: a kept sign-in goes straight to screens that read the new shape.
+  // Its code loads only for a database that needs it.
+  if (options.upgrade && (await db.meta.get(UPGRADE_PENDING).catch(() => undefined)))
+    await (await import('./upgrade')).upgradeIfPending(db, options.upgrade, options.seed)
   const persistence =
     options.persistence ??
     (typeof localStorage === 'undefined'

@@ -1,3 +1,4 @@
+import Dexie from 'dexie'
 import { alreadyExists, BackendError, invalidArgument } from '../errors'
 import type {
   DocumentData,
@@ -13,6 +14,7 @@ import type {
 } from '../store-types'
 import { generateId, storedRef } from '../store-values'
 import { Timestamp } from '../timestamp'
+import { compositeFor, compositeKeysOf } from './composites'
 import type { DocRow, LocalDatabase } from './db'
 import type { LiveResult, Selection } from './live'
 import type { RowSelection } from './query-match'
@@ -80,6 +82,7 @@ function rowOf(ref: DocumentRef, data: StoredData, rev: string): DocRow {
     rev,
     terms: termsOf(ref.collectionPath, data),
     sorts: orderKeysOf(ref.collectionPath, data),
+    composites: compositeKeysOf(ref.collectionPath, data),
   }
 }
 
@@ -259,7 +262,9 @@ export class LocalStore implements StoreEngine {
     // A function that caught the refusal still fails: its writes were collected against the rules.
     if (refused) throw refused
     const readRevs = new Map([...reads].map(([path, row]) => [path, row?.rev ?? null]))
-    await this.commit(writes, readRevs, TX_REV)
+    // The database runs its transactions in the order they began, so the next attempt's reads may be
+    // asked for as soon as this commit has begun: they see what it wrote, or, if it fails, what it found.
+    await this.commit(writes, readRevs, TX_REV, () => held.release())
     return { result }
   }
 
@@ -268,6 +273,7 @@ export class LocalStore implements StoreEngine {
     writes: readonly Write[],
     reads: ReadonlyMap<string, string | null>,
     kind: typeof TX_REV | typeof WRITE_REV,
+    begun?: () => void,
   ): Promise<void> {
     if (writes.length === 0 && reads.size === 0) return
     const rev = kind + generateId()
@@ -276,6 +282,8 @@ export class LocalStore implements StoreEngine {
     let written: Map<string, DocRow | undefined>
     try {
       written = await this.db.transaction('rw', this.db.docs, async () => {
+        // Outside this transaction: what the next attempt asks for must not join it.
+        if (begun) Dexie.ignoreTransaction(begun)
         const paths = [...new Set([...reads.keys(), ...writes.map((w) => w.ref.path)])]
         const rows = await this.db.docs.bulkGet(paths)
         const current = new Map<string, DocRow | undefined>(paths.map((p, i) => [p, rows[i]]))
@@ -390,13 +398,16 @@ export class LocalStore implements StoreEngine {
       .filter((t): t is number => t !== undefined)
     if (containsTerm !== undefined) terms.push(containsTerm)
     const paged = limit !== undefined && selection.ordered !== undefined
+    const composite = paged ? compositeFor(selection) : undefined
+    // The composite's rows are within those of each of its equality terms: only the other terms may be fewer.
+    const others = composite ? terms.filter((t) => !composite.covers.includes(t)) : terms
     // The term with the fewest documents narrows most; counting keys (only up to "many") reads no
     // document, and is skipped where there is nothing to choose.
     const counts =
-      terms.length < 2 && !paged
-        ? terms.map(() => 0)
+      others.length < 2 && !paged
+        ? others.map(() => 0)
         : await Promise.all(
-            terms.map(
+            others.map(
               async (t) =>
                 (
                   await this.db.docs
@@ -408,7 +419,11 @@ export class LocalStore implements StoreEngine {
             ),
           )
     const fewest = Math.min(...counts)
-    const term = terms[counts.indexOf(fewest)]
+    // One person's list, read in order from its composite index, unless another term leaves fewer rows
+    // than a page to read whole (a rare keyword).
+    if (composite && selection.ordered && limit !== undefined && !(fewest <= limit))
+      return (await import('./scan-rows')).scanRows(this.db, selection, selection.ordered, limit, composite)
+    const term = others[counts.indexOf(fewest)]
     const inFilter = filters.find((f) => f.op === 'in' && !f.field.includes('.'))
     // A page of a big result is read in order and stops when full; a few candidates are read whole.
     if (

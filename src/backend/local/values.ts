@@ -126,7 +126,7 @@ export function compareValues(a: StoredValue, b: StoredValue): number {
 }
 
 /** 32-bit FNV-1a: index terms stay small; a collision only adds a candidate that the filters then drop. */
-function hash(text: string): number {
+export function hash(text: string): number {
   let h = 0x811c9dc5
   for (let i = 0; i < text.length; i++) {
     h ^= text.charCodeAt(i)
@@ -135,7 +135,7 @@ function hash(text: string): number {
   return h >>> 0
 }
 
-function scalarTag(value: StoredValue): string | undefined {
+export function scalarTag(value: StoredValue): string | undefined {
   if (value !== null && typeof value === 'object') return undefined
   if (value === null) return 'z'
   return typeof value === 'number' ? `n${Number.isNaN(value) ? 'NaN' : value}` : `${typeof value}${value}`
