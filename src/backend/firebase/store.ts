@@ -92,6 +92,9 @@ function givenUp(e: BackendError): BackendError {
   return e.code === 'aborted' ? new BackendError('firestore', 'failed-precondition', e.message) : e
 }
 
+/** The failures after which a commit may have landed all the same. */
+const OUTCOME_UNKNOWN: ReadonlySet<string> = new Set(['unavailable', 'deadline-exceeded'])
+
 export interface WriteTarget {
   readonly path: string
   readonly leavesDocument: boolean
@@ -328,9 +331,11 @@ export class FirestoreStore implements StoreEngine {
       })
     } catch (e) {
       if (thrown && thrown.value === e) throw e
-      const landed = await earlier()
+      const failure = toBackendError(e, 'firestore')
+      // A refusal is the server's answer to this try; only a lost answer leaves the outcome open.
+      const landed = OUTCOME_UNKNOWN.has(failure.code) ? await earlier() : null
       if (landed) return landed.value
-      throw givenUp(toBackendError(e, 'firestore'))
+      throw givenUp(failure)
     }
   }
 }
