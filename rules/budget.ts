@@ -80,10 +80,6 @@ const costs = new Map<string, Cost>()
  * and stand past the platform's limit.
  */
 const OVER_BUDGET: Readonly<Record<string, Cost>> = {
-  "staff marks its own attendance at its team's site, where the organisation requires it": {
-    expressions: 735,
-    reads: 8,
-  },
   'supervisor lists the stock, asks to add and to withdraw, and sees its own requests': {
     expressions: 750,
     reads: READ_LIMIT + 1,
