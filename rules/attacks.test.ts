@@ -545,6 +545,7 @@ describe.skipIf(!emulatorsRunning)('an account that signed itself up, without a 
       () =>
         setDoc(doc(db, `attendance/${attendanceDayId(uid(), today())}`), {
           userId: uid(),
+          teamId: null,
           worksheetId: null,
           date: today(),
           verifiedBy: null,

@@ -73,16 +73,16 @@ const costs = new Map<string, Cost>()
 
 /**
  * Writes that still spend more than the budget, each held to what it spends now so that it can only get
- * cheaper, until the design brings it within half. (Re-set once since: an inactive profile counting as
- * none, the director's record decided as stored, a rejection's reason and whole pieces each added a few
- * expressions to these writes.) Two flows read their own writes back from a live list,
+ * cheaper. An own mark where the site is required reads the two settings that may be missing (the
+ * organisation's clock and the requirement), and a read that may miss is asked whether it exists first,
+ * which the platform counts as a second read. Two flows read their own writes back from a live list,
  * which the client's cache keeps from one run to the next: their reads cannot be told apart from that
  * and stand past the platform's limit.
  */
 const OVER_BUDGET: Readonly<Record<string, Cost>> = {
   "staff marks its own attendance at its team's site, where the organisation requires it": {
-    expressions: 735,
-    reads: 8,
+    expressions: EXPRESSION_BUDGET,
+    reads: READ_BUDGET + 1,
   },
   'supervisor lists the stock, asks to add and to withdraw, and sees its own requests': {
     expressions: 750,
@@ -92,42 +92,11 @@ const OVER_BUDGET: Readonly<Record<string, Cost>> = {
     expressions: 500,
     reads: READ_LIMIT + 1,
   },
-  'coo sees the requests of the roles below and approves an add request, creating the material': {
-    expressions: 670,
-    reads: READ_BUDGET,
-  },
-  'manager watches its missing draft, saves it twice, submits it, and finds its own records': {
-    expressions: 695,
-    reads: READ_BUDGET,
-  },
-  'director finds the submitted records of the roles below and approves one': {
-    expressions: 695,
-    reads: READ_LIMIT,
-  },
-  'supervisor approves a withdrawal of the whole stock': { expressions: 655, reads: READ_BUDGET },
-  'director rejects a withdrawal': { expressions: 650, reads: READ_BUDGET },
-}
-
-/** The portal modules whose full form still spends more than the budget, whoever fills it. */
-const PORTAL_OVER_BUDGET: Readonly<Record<string, number>> = {
-  'GST Details': 775,
-  'Bills / Invoices': 740,
-  'EMD / SD': 730,
-  'Work Orders': 730,
-  Polevar: 695,
-  'Asset Details': 695,
-  'Dispatch / Letter': 680,
 }
 
 /** What a write may spend: the budget, or for a write listed above what it spends now. */
 function ceilingOf(name: string): Cost {
-  const listed = OVER_BUDGET[name]
-  if (listed) return listed
-  const module = Object.keys(PORTAL_OVER_BUDGET).find((m) => name.includes(`fills ${m} in full`))
-  const portal = module === undefined ? undefined : PORTAL_OVER_BUDGET[module]
-  return portal === undefined
-    ? { expressions: EXPRESSION_BUDGET, reads: READ_BUDGET }
-    : { expressions: portal, reads: READ_LIMIT }
+  return OVER_BUDGET[name] ?? { expressions: EXPRESSION_BUDGET, reads: READ_BUDGET }
 }
 
 /** Records a write's cost for the suite's table and holds it to its ceiling. */

@@ -26,6 +26,7 @@ import {
   type Organisation,
   People,
   type Person,
+  registerTeam,
   withOrganisation,
 } from './organisation'
 
@@ -62,6 +63,7 @@ function ownMark(uid: string, day: Date, change: (d: DocumentData) => DocumentDa
     id: attendanceDayId(uid, day),
     data: change({
       userId: uid,
+      teamId: registerTeam(uid),
       worksheetId: null,
       date: Timestamp.fromDate(day),
       verifiedBy: null,
@@ -74,7 +76,13 @@ function ownMark(uid: string, day: Date, change: (d: DocumentData) => DocumentDa
 function teamMark(uid: string, day: Date) {
   return {
     id: attendanceDayId(uid, day),
-    data: { userId: uid, date: Timestamp.fromDate(day), status: 'present', timestamp: serverTimestamp() },
+    data: {
+      userId: uid,
+      teamId: registerTeam(uid),
+      date: Timestamp.fromDate(day),
+      status: 'present',
+      timestamp: serverTimestamp(),
+    },
   }
 }
 

@@ -108,9 +108,14 @@ const QUERIES: readonly [string, Query][] = [
     'bonus history',
     new BonusService(new DocumentStore({} as StoreEngine), {} as AuthClient).historyQuery('u-1'),
   ],
-  ...new RegisterService(new DocumentStore({} as StoreEngine))
-    .monthQueries(['u-1', 'u-2'], { year: 2026, month: 2 }, OrgClock.fallback)
-    .map((q): [string, Query] => ['team register month', q]),
+  [
+    'team register month',
+    new RegisterService(new DocumentStore({} as StoreEngine)).monthQuery(
+      'team-1',
+      { year: 2026, month: 2 },
+      OrgClock.fallback,
+    ),
+  ],
   ...requestLists().map((q, i): [string, Query] => [`request list ${i}`, q]),
   ...portalQueries().map((q, i): [string, Query] => [`portal search ${i}`, q]),
   ...UserRole.values.flatMap((role): [string, Query][] => {

@@ -16,6 +16,7 @@ import {
   People,
   type Person,
   type RuleRow,
+  registerTeam,
   withOrganisation,
 } from './organisation'
 
@@ -64,6 +65,7 @@ async function grant(id: string, by: Person = 'supervisor') {
 function leaveRecord(uid: string, key: string, id: string): DocumentData {
   return {
     userId: uid,
+    teamId: registerTeam(uid),
     date: midnightOfKey(key),
     status: 'leave',
     timestamp: serverTimestamp(),
@@ -325,6 +327,7 @@ describe.skipIf(!emulatorsRunning)('leave on the rules', () => {
         await outcome(
           me.store.setDoc(me.store.doc(dayPath(staff, todayKey)), {
             userId: staff,
+            teamId: registerTeam(staff),
             worksheetId: null,
             date: midnight(today),
             verifiedBy: null,

@@ -10,6 +10,7 @@ import {
   outcome,
   People,
   type RuleRow,
+  registerTeam,
   withOrganisation,
 } from './organisation'
 
@@ -20,6 +21,7 @@ function markedAs(b: Backend, markedByRole: unknown) {
   const today = ORG_CLOCK.today()
   return handMadeClient(b).setDoc(b.store.doc(`attendance/${attendanceDayId(People.staff, today)}`), {
     userId: People.staff,
+    teamId: registerTeam(People.staff),
     date: Timestamp.fromDate(ORG_CLOCK.midnightOf(today)),
     status: 'present',
     timestamp: serverTimestamp(),

@@ -3,10 +3,28 @@ import { promisify } from 'node:util'
 import { FieldValue, Timestamp } from 'firebase-admin/firestore'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { materialRequestQueries } from '../src/features/approvals/request-queries'
+import { attendanceDayId } from '../src/features/attendance/attendance-service'
 import { PortalRecordService } from '../src/features/portal/portal-record-service'
-import { emulatorsRunning, Organisation, People, PROJECT } from './organisation'
+import { RegisterMonth } from '../src/features/register/register-model'
+import { RegisterService } from '../src/features/register/register-service'
+import { emulatorsRunning, ORG_CLOCK, Organisation, People, PROJECT } from './organisation'
 
 const run = promisify(execFile)
+
+const monthStart = () => ORG_CLOCK.midnightOf(RegisterMonth.bounds(RegisterMonth.of(ORG_CLOCK.today())).first)
+
+/** Records of before the team was stored: a staff member's, a supervisor's, one of a profile gone. */
+const LEGACY_MARKS = [
+  [
+    attendanceDayId(People.staff, RegisterMonth.bounds(RegisterMonth.of(ORG_CLOCK.today())).first),
+    People.staff,
+  ],
+  [
+    attendanceDayId(People.supervisor, RegisterMonth.bounds(RegisterMonth.of(ORG_CLOCK.today())).first),
+    People.supervisor,
+  ],
+  ['a-generated', 'u-gone'],
+] as const
 let org: Organisation
 
 async function migrate(): Promise<string> {
@@ -44,6 +62,11 @@ describe.skipIf(!emulatorsRunning)('npm run provision -- --migrate', () => {
     await org.db.doc(`users/${People.supervisor}`).update({ role: '\u3000SuperVisor' })
     await org.db.doc(`users/${People.staffMate}`).update({ role: FieldValue.delete() })
     await org.db.doc('bonuses/b-untimed').set({ userId: People.staff, points: 1, amount: 0 })
+    for (const [id, userId] of LEGACY_MARKS) {
+      await org.db
+        .doc(`attendance/${id}`)
+        .set({ userId, date: monthStart(), status: 'present', timestamp: new Date() })
+    }
   })
   afterAll(async () => {
     await org?.stop()
@@ -63,11 +86,14 @@ describe.skipIf(!emulatorsRunning)('npm run provision -- --migrate', () => {
       'material_requests/r-named: searchKeywords missing -> 33 keyword(s)',
       'bonuses/b-untimed: updatedAt missing -> null',
       'portal_records/p-odd: referenceKeywords missing -> 8 keyword(s)',
+      `attendance/${LEGACY_MARKS[0][0]}: teamId missing -> "team-north"`,
+      `attendance/${LEGACY_MARKS[1][0]}: teamId missing -> null`,
+      'attendance/a-generated: teamId missing -> null',
     ]) {
       expect(first).toContain(line)
     }
     expect(first).not.toContain('r-fine')
-    expect(first).toContain('13 change(s).')
+    expect(first).toContain('16 change(s).')
     expect((await org.db.doc('material_requests/r-named').get()).get('searchKeywords')).toEqual(
       expect.arrayContaining(['copp', 'cable', 'sur', 'tarvel', 'example']),
     )
@@ -93,6 +119,16 @@ describe.skipIf(!emulatorsRunning)('npm run provision -- --migrate', () => {
     const lower = materialRequestQueries(People.manager, 'manager').pending
     const listed = lower ? await b.store.getDocs(lower) : []
     expect(listed.map((d) => d.id).sort()).toEqual(['r-missing', 'r-named', 'r-odd', 'r-unknown'])
+  })
+
+  it("lets a supervisor's register find its staff's records stored before they carried their team", async () => {
+    const b = org.as('supervisor')
+    const month = new RegisterService(b.store).monthQuery(
+      'team-north',
+      RegisterMonth.of(ORG_CLOCK.today()),
+      ORG_CLOCK,
+    )
+    expect((await b.store.getDocs(month)).map((d) => d.id)).toEqual([LEGACY_MARKS[0][0]])
   })
 
   it('lets the reference search find a record stored before it had keywords', async () => {

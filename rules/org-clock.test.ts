@@ -10,6 +10,7 @@ import {
   type Organisation,
   People,
   type Person,
+  registerTeam,
   withOrganisation,
 } from './organisation'
 
@@ -29,13 +30,20 @@ function mark(uid: string, day: Date, own: boolean, date = ORG_CLOCK.midnightOf(
   const data: DocumentData = own
     ? {
         userId: uid,
+        teamId: registerTeam(uid),
         worksheetId: null,
         date: stored,
         verifiedBy: null,
         status: 'present',
         timestamp: serverTimestamp(),
       }
-    : { userId: uid, date: stored, status: 'present', timestamp: serverTimestamp() }
+    : {
+        userId: uid,
+        teamId: registerTeam(uid),
+        date: stored,
+        status: 'present',
+        timestamp: serverTimestamp(),
+      }
   return { id: attendanceDayId(uid, day), data }
 }
 

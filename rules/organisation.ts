@@ -101,6 +101,13 @@ export function roleOf(uid: string): UserRole {
   return UserRole.fromString(typeof role === 'string' ? role : '')
 }
 
+/** The team an attendance record of the demo person carries: a staff member's team, anyone else's none. */
+export function registerTeam(uid: string): string | null {
+  const profile = demoSeed.documents[`users/${uid}`]
+  const teamId = profile?.teamId
+  return roleOf(uid) === 'staff' && typeof teamId === 'string' ? teamId : null
+}
+
 function hostAndPort(host: string): { host: string; port: number } {
   const [name = '127.0.0.1', port = '0'] = host.split(':')
   return { host: name, port: Number(port) }

@@ -8,6 +8,7 @@ import {
   outcome,
   People,
   type RuleRow,
+  registerTeam,
   withOrganisation,
 } from './organisation'
 
@@ -27,6 +28,7 @@ function markMadeAgo(b: Backend, minutesAgo: number) {
   const day = today()
   return b.store.setDoc(b.store.doc(`attendance/${attendanceDayId(People.staff, day)}`), {
     userId: People.staff,
+    teamId: registerTeam(People.staff),
     worksheetId: null,
     date: Timestamp.fromDate(day),
     verifiedBy: null,

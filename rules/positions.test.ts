@@ -18,6 +18,7 @@ import {
   outcome,
   People,
   type RuleRow,
+  registerTeam,
   withOrganisation,
 } from './organisation'
 
@@ -46,6 +47,7 @@ function ownMark(b: Backend, position: unknown) {
   const today = ORG_CLOCK.today()
   return handMadeClient(b).setDoc(b.store.doc(`attendance/${attendanceDayId(uid, today)}`), {
     userId: uid,
+    teamId: registerTeam(uid),
     worksheetId: null,
     date: Timestamp.fromDate(ORG_CLOCK.midnightOf(today)),
     verifiedBy: null,
@@ -126,6 +128,7 @@ const MARKS: readonly RuleRow[] = [
       const day = ORG_CLOCK.today()
       return b.store.setDoc(b.store.doc(`attendance/${attendanceDayId(People.staff, day)}`), {
         userId: People.staff,
+        teamId: registerTeam(People.staff),
         date: Timestamp.fromDate(ORG_CLOCK.midnightOf(day)),
         status: 'present',
         timestamp: serverTimestamp(),

@@ -428,7 +428,8 @@ const shown = (value) => (value === undefined ? 'missing' : JSON.stringify(value
  * the requester's role on requests, the author's role on portal records, each profile's role, null
  * balances as 0 and balances with a fraction of a paisa to the paisa; drafts stored among the portal
  * records move to their author's own drafts, sessions stored on the profile move to the profile's
- * private session, and each profile's public part is written as the profile makes it. Idempotent; returns one line per change.
+ * private session, each profile's public part is written as the profile makes it, and attendance records get
+ * the team whose register holds them. Idempotent; returns one line per change.
  * @param {import('firebase-admin/firestore').Firestore} db
  * @returns {Promise<string[]>}
  */
@@ -464,6 +465,33 @@ export async function migrate(db) {
   lines.push(...(await syncPublicParts(db)))
   lines.push(...(await unstampedBonuses(db)))
   lines.push(...(await portalReferenceKeywords(db)))
+  lines.push(...(await attendanceTeams(db)))
+  return lines
+}
+
+/**
+ * A team's register lists its month by the team on each record: a record stored before it carried one
+ * gets its staff member's team as the profile now names it, and none for any other role or a profile
+ * that is gone, as the app writes them.
+ * @param {import('firebase-admin/firestore').Firestore} db
+ * @returns {Promise<string[]>}
+ */
+async function attendanceTeams(db) {
+  /** @type {string[]} */
+  const lines = []
+  /** @type {Map<string, string | null>} */
+  const teams = new Map()
+  for (const doc of (await db.collection('users').get()).docs) {
+    const teamId = doc.get('teamId')
+    teams.set(doc.id, roleOf(doc.get('role')) === 'staff' && typeof teamId === 'string' ? teamId : null)
+  }
+  for (const doc of (await db.collection('attendance').get()).docs) {
+    if (doc.get('teamId') !== undefined) continue
+    const userId = doc.get('userId')
+    const teamId = (typeof userId === 'string' ? teams.get(userId) : undefined) ?? null
+    await doc.ref.update({ teamId })
+    lines.push(`attendance/${doc.id}: teamId missing -> ${shown(teamId)}`)
+  }
   return lines
 }
 

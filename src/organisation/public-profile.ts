@@ -30,3 +30,11 @@ export const PublicProfile = {
     }
   },
 }
+
+/**
+ * The team whose register lists a person's attendance, stored on each of their records so that a
+ * team's month is one query: a staff member's team; no other role is in a register.
+ */
+export function registerTeamOf(person: { readonly role: Role; readonly teamId: string | null } | null) {
+  return person?.role === 'staff' ? person.teamId : null
+}

@@ -5,6 +5,7 @@ import type { TransactionHandle } from '../../backend/store-types'
 import { serverTimestamp, Timestamp } from '../../backend/timestamp'
 import { readLeaveKinds } from '../../organisation/leave-kinds'
 import { readOrgClock } from '../../organisation/org-clock'
+import { PUBLIC_PROFILES, PublicProfile, registerTeamOf } from '../../organisation/public-profile'
 import { LEAVE_REQUESTS } from './approval-action'
 import { dayOfKey, daysTakenIn, leaveFieldsOf, leaveLeft, yearsOf } from './leave-request'
 import type { LeaveRequest } from './request-model'
@@ -40,11 +41,14 @@ export async function grantLeave(
 ): Promise<string | null> {
   const { requestedBy, leaveKind } = request
   if (!requestedBy || !leaveKind || request.days.length === 0) return 'Leave request is missing its dates.'
-  const [clock, kinds, granted] = await Promise.all([
+  const [clock, kinds, granted, requester] = await Promise.all([
     readOrgClock(store),
     readLeaveKinds(store),
     grantedLeave(store, request),
+    store.getDoc(store.doc(store.collection(PUBLIC_PROFILES), requestedBy)),
   ])
+  const { data } = requester
+  const teamId = registerTeamOf(data ? PublicProfile.fromFirestore({ id: requestedBy, data }) : null)
   const kind = kinds.find((k) => k.name === leaveKind)
   if (!kind) return `${leaveKind} is not a kind of leave of the organisation.`
   for (const year of yearsOf(request)) {
@@ -64,6 +68,7 @@ export async function grantLeave(
   for (const { key, ref } of refs) {
     tx.set(ref, {
       userId: requestedBy,
+      teamId,
       date: Timestamp.fromDate(clock.midnightOf(dayOfKey(key))),
       status: 'leave',
       timestamp: serverTimestamp(),

@@ -57,19 +57,26 @@ async function all(): Promise<DocumentData[]> {
 }
 
 describe('marking', () => {
-  it("an own mark writes the six fields at the organisation's midnight; a second one is refused and writes nothing", async () => {
+  it("an own mark writes the seven fields at the organisation's midnight; a second one is refused and writes nothing", async () => {
     clock(at(2026, 12, 19, 9))
     expect(await service.markAttendance()).toBe('sent')
     const [doc] = await all()
     expect(Object.keys(doc ?? {})).toEqual([
       'userId',
+      'teamId',
       'worksheetId',
       'date',
       'verifiedBy',
       'status',
       'timestamp',
     ])
-    expect(doc).toMatchObject({ userId: 'u1', worksheetId: null, verifiedBy: null, status: 'present' })
+    expect(doc).toMatchObject({
+      userId: 'u1',
+      teamId: null,
+      worksheetId: null,
+      verifiedBy: null,
+      status: 'present',
+    })
     expect(((doc as DocumentData).date as Timestamp).toDate()).toEqual(new Date('2026-12-18T18:30:00Z'))
     await expect(service.markAttendance()).rejects.toBe(AttendanceAlreadyMarkedException.instance)
     expect(String(AttendanceAlreadyMarkedException.instance)).toBe('Attendance already marked for today.')
@@ -85,10 +92,24 @@ describe('marking', () => {
     expect(String(refused)).toBe('Exception: Attendance already marked for this date')
     await service.markAttendanceForTeamMember(day(2026, 12, 18), 'u2')
     const team = (await all()).find((d) => d.userId === 'u2')
-    expect(Object.keys(team ?? {})).toEqual(['userId', 'date', 'status', 'timestamp'])
+    expect(Object.keys(team ?? {})).toEqual(['userId', 'teamId', 'date', 'status', 'timestamp'])
     clock(at(2026, 12, 18, 12))
     await signInAs(backend, 'u2')
     await expect(service.markAttendance()).rejects.toBe(AttendanceAlreadyMarkedException.instance)
+  })
+
+  it.each([
+    ['a staff member’s own mark carries their team', 'staff', 'own', 'north'],
+    ['a supervisor’s own mark carries none: only staff are in a register', 'supervisor', 'own', null],
+    ['a team mark carries the marker’s team, the only one it marks for', 'supervisor', 'team', 'north'],
+  ])('%s', async (_label, role, kind, teamId) => {
+    clock(at(2026, 12, 19, 9))
+    const coll = backend.store.collection('users')
+    await backend.store.setDoc(backend.store.doc(coll, 'u1'), { name: 'U One', role, teamId: 'north' })
+    if (kind === 'own') await service.markAttendance()
+    else await service.markAttendanceForTeamMember(day(2026, 12, 19), 'u2')
+    const marked = (await all()).find((d) => d.status === 'present')
+    expect(marked?.teamId).toBe(teamId)
   })
 
   it('finds records written earlier under store-generated ids', async () => {

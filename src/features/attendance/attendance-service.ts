@@ -11,8 +11,8 @@ import { serverTimestamp, Timestamp } from '../../backend/timestamp'
 import { strictFields } from '../../data/decoders'
 import { type OrgClock, readOrgClock } from '../../organisation/org-clock'
 import { type CapturedPosition, siteRefusal, storedPosition, teamSiteOf } from '../../organisation/position'
-import { PUBLIC_PROFILES } from '../../organisation/public-profile'
-import type { UserRole } from '../../session/user-model'
+import { PUBLIC_PROFILES, registerTeamOf } from '../../organisation/public-profile'
+import { UserModel, type UserRole } from '../../session/user-model'
 import { AttendanceConstants, DAY_MS, earliestTeamMarkDay, isSameLocalDay } from './attendance-constants'
 import {
   AttendanceAlreadyMarkedException,
@@ -101,6 +101,7 @@ export class AttendanceService {
     const today = clock.today(now)
     const record: DocumentData = {
       userId,
+      teamId: registerTeamOf(await this.ownProfile(userId)),
       worksheetId: null,
       date: Timestamp.fromDate(clock.midnightOf(today)),
       verifiedBy: null,
@@ -120,6 +121,15 @@ export class AttendanceService {
     } catch (e) {
       throw e instanceof BackendError && e.code === 'already-exists' ? duplicate : e
     }
+  }
+
+  /**
+   * The signed-in user's own profile, which the session keeps live and so the phone holds offline too; a
+   * profile that is gone or unreadable is none.
+   */
+  private async ownProfile(userId: string): Promise<UserModel | null> {
+    const snap = await this.store.getDoc(this.store.doc(this.store.collection('users'), userId))
+    return snap.data ? UserModel.fromFirestore({ id: userId, data: snap.data }) : null
   }
 
   /**
@@ -159,8 +169,12 @@ export class AttendanceService {
     const label = new Date(day.getFullYear(), day.getMonth(), day.getDate())
     if (label < earliestTeamMarkDay(now, clock) || label > clock.today(now))
       throw new AppException('Attendance can only be marked for today or one of the last 90 days.')
+    // Only staff of the marker's own team are marked by it: the record is in that team's register.
+    const marker = this.auth.currentUser()?.uid
+    const teamId = marker ? ((await this.ownProfile(marker))?.teamId ?? null) : null
     await this.addOnce(memberId, label, clock, new AttendanceDateAlreadyMarkedException(), {
       userId: memberId,
+      teamId,
       date: Timestamp.fromDate(clock.midnightOf(label)),
       status: 'present',
       timestamp: serverTimestamp(),

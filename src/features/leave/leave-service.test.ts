@@ -21,7 +21,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
   backend = await freshLocalBackend(
-    seedOf([PEOPLE.staff, PEOPLE.supervisor, PEOPLE.manager, PEOPLE.director]),
+    seedOf([PEOPLE.staff, PEOPLE.supervisor, PEOPLE.manager, PEOPLE.director], { publicParts: true }),
   )
 })
 
@@ -77,6 +77,7 @@ describe('asking for leave and deciding it', () => {
 
     expect(await record('20270108')).toMatchObject({
       userId: staff.uid,
+      teamId: staff.teamId,
       status: 'leave',
       leaveRequestId: id,
       halfDay: false,

@@ -45,6 +45,7 @@ const DOCS: Record<string, DocumentData> = {
 const RECORDS: Record<string, DocumentData> = {
   [`attendance/${uidOf('staff')}_20260402`]: {
     userId: uidOf('staff'),
+    teamId: 'north',
     worksheetId: null,
     date: day(2),
     verifiedBy: null,
@@ -59,21 +60,30 @@ const RECORDS: Record<string, DocumentData> = {
   },
   [`attendance/${uidOf('staff')}_20260406`]: {
     userId: uidOf('staff'),
+    teamId: 'north',
     date: day(6),
     status: 'present',
     timestamp: day(9),
   },
   'attendance/u-kavita_20260402': {
     userId: 'u-kavita',
+    teamId: 'north',
     date: day(2),
     status: 'present',
     timestamp: day(2),
     markedByRole: 'manager',
   },
-  'attendance/u-arjun_20260403': { userId: 'u-arjun', date: day(3), status: 'present', timestamp: day(3) },
+  'attendance/u-arjun_20260403': {
+    userId: 'u-arjun',
+    teamId: 'south',
+    date: day(3),
+    status: 'present',
+    timestamp: day(3),
+  },
   // The supervisor's own day is not in the register, which is kept for the staff.
   [`attendance/${uidOf('supervisor')}_20260402`]: {
     userId: uidOf('supervisor'),
+    teamId: null,
     date: day(2),
     status: 'present',
     timestamp: day(2),

@@ -98,13 +98,12 @@ function TeamRegister(props: {
     () => (profiles.status === 'ready' ? registerMembers(profiles.data) : []),
     [profiles],
   )
-  const ids = members.map((m) => m.id)
   const current = RegisterMonth.same(month, thisMonth)
   const docs = useMonthDocs(
     service.store,
-    service.monthQueries(ids, month, clock),
+    [service.monthQuery(props.teamId, month, clock)],
     current,
-    `${ids.join(',')}|${month.year}-${month.month}|${current}`,
+    `${props.teamId}|${month.year}-${month.month}|${current}`,
   )
   const register = useMemo((): MonthRegister | Error | null => {
     if (docs.status !== 'ready' || profiles.status !== 'ready') return null

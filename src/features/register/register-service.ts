@@ -8,9 +8,6 @@ import { PUBLIC_PROFILES, type PublicProfile } from '../../organisation/public-p
 import { RolePolicy } from '../../session/role-policy'
 import { type RegisterMember, RegisterMonth } from './register-model'
 
-/** A membership filter names at most 30 values. */
-const IN_LIMIT = 30
-
 export interface RegisterTeam {
   readonly id: string
   readonly name: string
@@ -39,22 +36,18 @@ export class RegisterService {
   }
 
   /**
-   * The month's records of the members: one query for a team of up to 30, served by the history's index
-   * (member, then day descending).
+   * The month's records of a team's staff, by the team each record carries: one query whatever the
+   * team's size, served by its own index (team, then day descending).
    */
-  monthQueries(memberIds: readonly string[], month: RegisterMonth, clock: OrgClock): Query[] {
+  monthQuery(teamId: string, month: RegisterMonth, clock: OrgClock): Query {
     const { first, next } = RegisterMonth.bounds(month)
-    const chunks: string[][] = []
-    for (let i = 0; i < memberIds.length; i += IN_LIMIT) chunks.push(memberIds.slice(i, i + IN_LIMIT))
-    return chunks.map((ids) =>
-      query(this.store.collection('attendance'), {
-        where: [
-          where('userId', 'in', ids),
-          where('date', '>=', Timestamp.fromDate(clock.midnightOf(first))),
-          where('date', '<', Timestamp.fromDate(clock.midnightOf(next))),
-        ],
-        orderBy: orderBy('date', 'desc'),
-      }),
-    )
+    return query(this.store.collection('attendance'), {
+      where: [
+        where('teamId', '==', teamId),
+        where('date', '>=', Timestamp.fromDate(clock.midnightOf(first))),
+        where('date', '<', Timestamp.fromDate(clock.midnightOf(next))),
+      ],
+      orderBy: orderBy('date', 'desc'),
+    })
   }
 }
