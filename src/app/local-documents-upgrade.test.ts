@@ -41,6 +41,23 @@ describe('the documents of an earlier version', () => {
   it.each<[string, Record<string, DocumentData>, Record<string, DocumentData | null>]>([
     ['a profile gets its public part', { 'users/u1': { ...staff, phone: '1' } }, { 'people/u1': publicPart }],
     [
+      "a record gets its staff member's team, and another's none",
+      {
+        'users/u1': staff,
+        'people/u1': publicPart,
+        'users/u2': { ...staff, role: 'supervisor' },
+        'people/u2': { ...publicPart, role: 'supervisor' },
+        'attendance/u1_20261201': { userId: 'u1', status: 'present' },
+        'attendance/u2_20261201': { userId: 'u2', status: 'present' },
+        'attendance/u3_20261201': { userId: 'u3', status: 'present' },
+      },
+      {
+        'attendance/u1_20261201': { userId: 'u1', status: 'present', teamId: 'team-north' },
+        'attendance/u2_20261201': { userId: 'u2', status: 'present', teamId: null },
+        'attendance/u3_20261201': { userId: 'u3', status: 'present', teamId: null },
+      },
+    ],
+    [
       'a public part follows its profile, and goes with it',
       {
         'users/u1': staff,
@@ -213,18 +230,17 @@ describe('a local database left by an earlier version', () => {
     const clock = await readOrgClock(store)
     expect(clock.utcOffsetMinutes).toBe(330)
     const month = RegisterMonth.of(clock.dayOf(MARKED.toDate()))
-    const marks = await Promise.all(
-      register.monthQueries(['u-staff-01'], month, clock).map((q) => store.getDocs(q)),
-    )
-    expect(marks.flat().map((d) => d.id)).toEqual(['a1'])
+    const marks = await store.getDocs(register.monthQuery('team-north', month, clock))
+    expect(marks.map((d) => d.id)).toEqual(['a1'])
 
     const data = async (path: string) => (await store.getDoc(store.doc(path))).data
     for (const path of ['app_settings/time', 'app_settings/storage', 'app_settings/leave'])
       expect(await data(path)).toEqual(SEED.documents[path])
-    // What the phone holds stays as it is: a stored setting, the team, a record, a profile's fields.
+    // What the phone holds stays as it is: a stored setting, the team, a record (now with its team), a
+    // profile's fields.
     expect(await data('app_settings/auth')).toEqual({ idleTimeoutMinutes: 30 })
     expect(await data('teams/team-north')).toEqual(EARLIER['teams/team-north'])
-    expect(await data('attendance/a1')).toEqual(EARLIER['attendance/a1'])
+    expect(await data('attendance/a1')).toEqual({ ...EARLIER['attendance/a1'], teamId: 'team-north' })
     expect(await data('users/u-staff-01')).toEqual(EARLIER['users/u-staff-01'])
     expect(await data('users/u-supervisor-01')).toBeUndefined()
     const { activeSessionToken, lastLoginAt, ...profile } = EARLIER['users/u-manager-01'] as DocumentData

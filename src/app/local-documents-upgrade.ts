@@ -129,6 +129,16 @@ function rewrite(docs: ReadonlyMap<string, DocumentData>): Map<string, DocumentD
     if (data.status === 'Draft' || data.referenceKeywords !== undefined) continue
     update(path, { referenceKeywords: keywordsOf([data.reference]) })
   }
+  // A team's register lists its month by the team on each record: a staff member's team, else none.
+  const teams = new Map<string, FieldValue>()
+  for (const [path, data] of inCollection('users')) {
+    const staffTeam = roleOf(data.role) === 'staff' && typeof data.teamId === 'string'
+    teams.set(idOf(path), staffTeam ? (data.teamId as string) : null)
+  }
+  for (const [path, data] of inCollection('attendance')) {
+    if (data.teamId !== undefined) continue
+    update(path, { teamId: (typeof data.userId === 'string' ? teams.get(data.userId) : undefined) ?? null })
+  }
   return out
 }
 
@@ -140,6 +150,7 @@ export const LOCAL_DOCUMENTS_UPGRADE: DocumentsUpgrade = {
     'worksheet_requests',
     'material_requests',
     'bonuses',
+    'attendance',
   ],
   rewrite,
 }
