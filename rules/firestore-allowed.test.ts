@@ -67,11 +67,18 @@ function asked(q: Query | null): Query {
 }
 
 /** The first result of a live query, as a screen receives it. */
-function firstSnapshot(b: Backend, q: Query): Promise<QueryDocument[]> {
+/**
+ * What a live list shows once it has heard from the server. Its first snapshot may come from the client's
+ * cache, which keeps documents of earlier runs that the organisation's reset has removed from the server.
+ */
+async function firstSnapshot(b: Backend, q: Query): Promise<QueryDocument[]> {
+  const ids = (docs: readonly QueryDocument[]) => docs.map((d) => d.id).join()
+  const served = ids(await b.store.getDocs(q))
   return new Promise((resolve, reject) => {
     const stop = b.store.onSnapshot(
       q,
       (docs) => {
+        if (ids(docs) !== served) return
         stop()
         resolve(docs)
       },
@@ -387,8 +394,14 @@ const ALLOWED: readonly Allowed[] = [
     run: async (b) => {
       const service = portal(b)
       const draft = service.draftRef(People.manager, 'Polevar')
+      expect((await b.store.getDoc(draft)).exists).toBe(false)
       const none = await new Promise((resolve, reject) => {
-        const stop = b.store.onSnapshot(draft, (snap) => resolve(stop() ?? snap.exists), reject)
+        // The first snapshot may come from a cache that an earlier run left; the server's has none.
+        const stop = b.store.onSnapshot(
+          draft,
+          (snap) => !snap.exists && resolve(stop() ?? snap.exists),
+          reject,
+        )
       })
       expect(none).toBe(false)
       await service.saveDraft(POLEVAR, { 'Pole Number': 'PL-1' })

@@ -40,6 +40,21 @@ describe.skipIf(!emulatorsRunning)('two deciders at once', () => {
     }
   })
 
+  it('three deciders approve three withdrawals of 15 from 36: two fit and are approved, the third is told why', async () => {
+    const staff = org.as('staff')
+    const ids: string[] = []
+    for (let i = 0; i < 3; i++)
+      ids.push(await submitAs(staff, 'withdraw_material', await withdrawalOf(staff, 'mat-003', '15')))
+    const deciders = ['supervisor', 'manager', 'coo'] as const
+    const results = await Promise.allSettled(
+      deciders.map((who, i) => approvalsOf(org.as(who)).approveMaterialRequest(ids[i] ?? '')),
+    )
+    expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(2)
+    const refused = results.find((r) => r.status === 'rejected')
+    expect(refused?.reason).toMatchObject({ message: 'Not enough stock available.' })
+    expect((await dataOf('materials/mat-003'))?.quantity).toBe(36 - 30)
+  })
+
   it('change one member’s bonus: both changes count, each with its record', async () => {
     const change = (who: 'coo' | 'director', points: number, amount: number) =>
       new BonusService(org.as(who).store, org.as(who).auth).changeBonus({
