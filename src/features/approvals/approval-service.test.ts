@@ -806,6 +806,22 @@ describe("a director's request, which nobody stands above", () => {
       })
   })
 
+  it('the same tap sent again, its first answer lost, lowers the stock once', async () => {
+    await fixtureStore(backend).setDoc(backend.store.doc('materials/m-1'), { ...materialData(), quantity: 5 })
+    const director = await serviceAs('director')
+    const payload = handMade(withdraw({ requestedQuantity: 2 }))
+    const first = await director.submitRequest(ApprovalAction.withdrawMaterial, payload, {
+      id: 'tap-1',
+      again: false,
+    })
+    const again = await director.submitRequest(ApprovalAction.withdrawMaterial, payload, {
+      id: 'tap-1',
+      again: true,
+    })
+    expect(again).toMatchObject({ decided: true, ref: first.ref })
+    expect(await read('materials', 'm-1')).toMatchObject({ quantity: 3 })
+  })
+
   it('a withdrawal beyond the stock is refused and stores nothing', async () => {
     await fixtureStore(backend).setDoc(backend.store.doc('materials/m-1'), { ...materialData(), quantity: 5 })
     const before = await everything()

@@ -55,17 +55,24 @@ export class ApprovalService {
   /**
    * Validates, stamps with the requester and a pending state, and stores one request (offline: queued).
    * A request of a role nobody stands above takes effect as it is stored, decided in the requester's
-   * name (`decided`); that needs the connection, as any decision does.
+   * name (`decided`); that needs the connection, as any decision does. `tap` names the tap that sends it
+   * (`again` once it was sent before): the same tap sent again finds its request stored and stores no
+   * second one.
    */
   async submitRequest<A extends ApprovalAction>(
     action: A,
     payload: ApprovalPayload<A>,
+    tap?: { readonly id: string; readonly again: boolean },
   ): Promise<{ readonly ref: DocumentRef; readonly outcome: WriteOutcome; readonly decided: boolean }> {
     this.validateRequestPayload(action, payload)
     const { uid, profile: requester } = await this.signedIn()
     const request = withSearchKeywords(action, { ...payload, ...requestEnvelope(action, uid, requester) })
-    const ref = this.store.doc(this.store.collection(ApprovalAction.collectionName(action)))
+    const ref = this.store.doc(this.store.collection(ApprovalAction.collectionName(action)), tap?.id)
     if (takesEffectOnSubmission(requester.role)) {
+      // Stored by an earlier sending of this tap whose answer did not come back (the rules let nobody
+      // read a request that is not there, hence the refusal read as "not stored").
+      const stored = tap?.again ? await this.store.getDoc(ref).catch(() => null) : null
+      if (stored?.data?.requestedBy === uid) return { ref, outcome: 'sent', decided: true }
       await this._takeEffect(ref, request, {
         approvedBy: uid,
         approvedByEmail: requester.email,

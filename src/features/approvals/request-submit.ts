@@ -1,5 +1,6 @@
-import { useState } from 'react'
+import { useRef, useState } from 'react'
 import { AppException } from '../../backend/app-exception'
+import { generateId } from '../../backend/store-values'
 import { useAction } from '../../ui/feedback/use-action'
 import { useUnsavedInput } from '../../ui/navigation/unsaved-input'
 import { offerNotifications } from '../notifications/notification-offer'
@@ -22,9 +23,17 @@ export function useRequestSubmit(
 ) {
   const [approvalService] = useState(() => service ?? new ApprovalService())
   const input = useUnsavedInput(unsaved)
+  // A tap after a failure sends the same request under the same id, so that one whose answer was lost
+  // but which the server stored is found there, not stored twice; other content is a new request.
+  const tap = useRef<{ readonly content: string; readonly id: string } | null>(null)
   const send = useAction(
     async (action: ApprovalAction, payload: () => ApprovalPayload) => {
-      const sent = await approvalService.submitRequest(action, payload())
+      const built = payload()
+      const content = JSON.stringify([action, built])
+      const again = tap.current?.content === content
+      if (!again || !tap.current) tap.current = { content, id: generateId() }
+      const sent = await approvalService.submitRequest(action, built, { id: tap.current.id, again })
+      tap.current = null
       return sent.decided ? DECIDED : sent.outcome
     },
     {
