@@ -17,6 +17,7 @@ import { deleteApp, initializeApp } from 'firebase-admin/app'
 import { getAuth } from 'firebase-admin/auth'
 import { FieldValue, getFirestore, Timestamp } from 'firebase-admin/firestore'
 import { keywordsOf } from '../src/data/keywords.js'
+import { publicPartOf } from '../src/data/public-part.js'
 import { ROLES, roleOf } from '../src/data/roles.js'
 
 const COLLECTIONS = ['users', 'people', 'teams', 'app_settings', 'materials']
@@ -135,21 +136,6 @@ export function checkSeed(raw) {
   }
   const all = /** @type {Record<string, Record<string, unknown>>} */ (documents)
   return /** @type {SeedFile} */ ({ accounts, documents: withPublicParts(all) })
-}
-
-/**
- * What anyone with a profile may read of a person (the app's PublicProfile); everything else of the
- * profile is read by its owner and the bonus roles only.
- * @param {Record<string, unknown>} profile
- */
-export function publicPartOf(profile) {
-  const { name, email, role, teamId } = profile
-  return {
-    name: typeof name === 'string' ? name : '',
-    email: typeof email === 'string' ? email : '',
-    role: roleOf(role),
-    teamId: typeof teamId === 'string' ? teamId : null,
-  }
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { DocumentsUpgrade } from '../backend/local/upgrade'
 import type { DocumentData, FieldValue } from '../backend/store-types'
 import { keywordsOf } from '../data/keywords.js'
+import { publicPartOf } from '../data/public-part.js'
 import { roleOf } from '../data/roles.js'
 
 // The same steps, in the same order, as the provisioning's migration on the service, so that a phone's
@@ -28,16 +29,6 @@ function same(a: FieldValue | undefined, b: FieldValue | undefined): boolean {
     return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => same(v, b[i]))
   }
   return a === b
-}
-
-function publicPartOf(profile: DocumentData): DocumentData {
-  const { name, email, role, teamId } = profile
-  return {
-    name: typeof name === 'string' ? name : '',
-    email: typeof email === 'string' ? email : '',
-    role: roleOf(role),
-    teamId: typeof teamId === 'string' ? teamId : null,
-  }
 }
 
 function rewrite(docs: ReadonlyMap<string, DocumentData>): Map<string, DocumentData | null> {
@@ -115,7 +106,7 @@ function rewrite(docs: ReadonlyMap<string, DocumentData>): Map<string, DocumentD
     const uid = idOf(path)
     profiles.add(uid)
     const to = `${PUBLIC_PROFILES}/${uid}`
-    const wanted = publicPartOf(data)
+    const wanted: DocumentData = publicPartOf(data)
     const stored = current(to)
     const keys = new Set([...Object.keys(stored ?? {}), ...Object.keys(wanted)])
     if (!stored || [...keys].some((k) => !same(stored[k], wanted[k]))) out.set(to, wanted)
