@@ -116,3 +116,12 @@ export async function worksheetApprovalCard(page: Page, requesterName: string): 
     .locator('.worksheet-tab:not([hidden]) article')
     .filter({ hasText: `Raised by ${requesterName}` })
 }
+
+/** Waits for a check that the server's data comes round to, polling a few times a second. */
+export async function until(check: () => Promise<boolean>, timeout = 30_000): Promise<void> {
+  const end = Date.now() + timeout
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('timed out')
+    await new Promise((r) => setTimeout(r, 250))
+  }
+}

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { demoPassword, expectAccessible, screenshot, signIn } from './browser'
 import { emulatorHosts, indianDay, profileOf, useEmulatorJourney, useServerData } from './emulators'
+import { until } from './journey'
 
 const SUPERVISOR = 'vikram.patil@tarvel.example'
 const MANAGER = 'meera.kulkarni@tarvel.example'
@@ -11,14 +12,6 @@ const MARKER = 'arjun.nair@tarvel.example'
 const SAVED = 'Saved on this phone. It will be sent when the connection returns.'
 const UNSENT = /^1 item has not been sent yet\. It will be sent the next time you sign in on this phone\.$/
 const ASK = 'Are you sure you want to logout?'
-
-async function until(check: () => Promise<boolean>, timeout = 30_000): Promise<void> {
-  const end = Date.now() + timeout
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((r) => setTimeout(r, 250))
-  }
-}
 
 // Without the emulators, scripts/with-firestore-emulator.mjs has already said why these are skipped.
 describe.skipIf(!emulatorHosts())('a phone passed from one person to another, on the Firebase build', () => {

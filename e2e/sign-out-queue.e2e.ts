@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { PROJECT_ID } from '../scripts/with-firestore-emulator.mjs'
 import { demoPassword, expectAccessible, screenshot, signIn } from './browser'
 import { emulatorHosts, indianDay, useEmulatorJourney } from './emulators'
+import { until } from './journey'
 
 const STAFF = 'kavita.joshi@tarvel.example'
 const SAVED = 'Saved on this phone. It will be sent when the connection returns.'
@@ -53,14 +54,6 @@ function keptDocuments(page: Page): Promise<number> {
     }
     return count
   })
-}
-
-async function until(check: () => Promise<boolean>, timeout = 30_000): Promise<void> {
-  const end = Date.now() + timeout
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((r) => setTimeout(r, 250))
-  }
 }
 
 // Without the emulators, scripts/with-firestore-emulator.mjs has already said why these are skipped.

@@ -66,7 +66,7 @@ export function LeaveScreen(props: { readonly initialTab?: number }) {
 
   if (!clock || own.status === 'loading' || kinds.status === 'loading') {
     return (
-      <div className="leave-screen">
+      <div className="tabbed-page">
         {buildAppBar('Leave')}
         <AppLoading variant="fullPage" />
       </div>
@@ -83,9 +83,9 @@ export function LeaveScreen(props: { readonly initialTab?: number }) {
   const year = clock.today().getFullYear()
 
   return (
-    <div className="leave-screen">
+    <div className="tabbed-page">
       {buildAppBar('Leave')}
-      <div className="leave-tab" hidden={selected !== 0}>
+      <div className="tabbed-page-section leave-tab" hidden={selected !== 0}>
         {asks ? (
           <div className="leave-column">
             <LeaveBalances kinds={leaveKinds} own={ownLeave} year={year} />
@@ -101,7 +101,7 @@ export function LeaveScreen(props: { readonly initialTab?: number }) {
           <p className="leave-message">{NOBODY_ABOVE}</p>
         )}
       </div>
-      <div className="leave-tab" hidden={selected !== 1}>
+      <div className="tabbed-page-section leave-tab" hidden={selected !== 1}>
         {own.status === 'error' ? (
           <p className="leave-message">Unable to load leave requests.</p>
         ) : (
@@ -137,7 +137,7 @@ export function LeaveScreen(props: { readonly initialTab?: number }) {
           </div>
         )}
       </div>
-      <div className="leave-tab" hidden={selected !== 2}>
+      <div className="tabbed-page-section leave-tab" hidden={selected !== 2}>
         {pending.status === 'error' ? (
           <p className="leave-message">Unable to load leave requests.</p>
         ) : waiting.length === 0 ? (

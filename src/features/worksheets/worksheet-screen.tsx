@@ -34,12 +34,12 @@ export function WorksheetScreen(props: { readonly initialTab?: number }) {
   const decide = useRequestDecision('worksheet', service)
 
   return (
-    <div className="worksheet-screen">
+    <div className="tabbed-page">
       {buildAppBar('Daily Worksheet')}
-      <div className="worksheet-tab" hidden={selectedTab !== 0}>
+      <div className="tabbed-page-section worksheet-tab" hidden={selectedTab !== 0}>
         <WorksheetSubmitTab service={service} />
       </div>
-      <div className="worksheet-tab" hidden={selectedTab !== 1}>
+      <div className="tabbed-page-section worksheet-tab" hidden={selectedTab !== 1}>
         {uid ? (
           <WorksheetRequestList
             pendingQuery={null}
@@ -52,7 +52,7 @@ export function WorksheetScreen(props: { readonly initialTab?: number }) {
           <p className="worksheet-message">Login required to view worksheet status.</p>
         )}
       </div>
-      <div className="worksheet-tab" hidden={selectedTab !== 2}>
+      <div className="tabbed-page-section worksheet-tab" hidden={selectedTab !== 2}>
         <WorksheetRequestList
           pendingQuery={visited.has(2) ? queries.pending : null}
           pagedQuery={visited.has(2) ? queries.decided : null}
