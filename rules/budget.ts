@@ -75,22 +75,12 @@ const costs = new Map<string, Cost>()
  * Writes that still spend more than the budget, each held to what it spends now so that it can only get
  * cheaper. An own mark where the site is required reads the two settings that may be missing (the
  * organisation's clock and the requirement), and a read that may miss is asked whether it exists first,
- * which the platform counts as a second read. Two flows read their own writes back from a live list,
- * which the client's cache keeps from one run to the next: their reads cannot be told apart from that
- * and stand past the platform's limit.
+ * which the platform counts as a second read.
  */
 const OVER_BUDGET: Readonly<Record<string, Cost>> = {
   "staff marks its own attendance at its team's site, where the organisation requires it": {
     expressions: EXPRESSION_BUDGET,
     reads: READ_BUDGET + 1,
-  },
-  'supervisor lists the stock, asks to add and to withdraw, and sees its own requests': {
-    expressions: 750,
-    reads: READ_LIMIT + 1,
-  },
-  'staff submits a project worksheet and sees it live in its Status list': {
-    expressions: 500,
-    reads: READ_LIMIT + 1,
   },
 }
 

@@ -16,6 +16,7 @@ import { FirebaseFiles } from '../src/backend/firebase/files'
 import { FirestoreStore } from '../src/backend/firebase/store'
 import { OrgClock } from '../src/organisation/org-clock'
 import { UserRole } from '../src/session/user-model'
+import { DEMO_UIDS } from '../src/test/people'
 import { type Cost, costBeyond, largestPadding, paddedRules, RULES } from './budget'
 
 export const PROJECT = 'demo-tarvel'
@@ -58,17 +59,8 @@ const demoSeed = checkSeed({
   },
 })
 
-/** The demo organisation's people, by what the tests need of them. */
-export const People = {
-  director: 'u-director-01',
-  coo: 'u-coo-01',
-  manager: 'u-manager-01',
-  supervisor: 'u-supervisor-01',
-  southSupervisor: 'u-supervisor-02',
-  staff: 'u-staff-01',
-  staffMate: 'u-staff-02',
-  southStaff: 'u-staff-03',
-} as const
+/** The demo organisation's people, by what the tests need of them: the unit tests' own. */
+export const People = DEMO_UIDS
 export type Person = keyof typeof People
 
 /** One signed-in person of each role. */

@@ -7,7 +7,7 @@ import { UserRole } from '../session/user-model'
 export const DEMO_SEED: SeedFile = demo
 
 /** The demo organisation's people, by what the tests need of them. */
-const DEMO_UIDS = {
+export const DEMO_UIDS = {
   director: 'u-director-01',
   coo: 'u-coo-01',
   manager: 'u-manager-01',
